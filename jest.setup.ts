@@ -1,0 +1,1 @@
+// Test-wide setup: platform fakes are wired per test through the service modules.
