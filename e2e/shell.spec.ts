@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const TABS = ['Home', 'Texts', 'Images', 'Audios', 'Videos'];
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+}
+
+test('starts on Home with the five tabs, and each tab changes the title', async ({ page }, testInfo) => {
+  await openApp(page);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(TABS);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
+
+  for (const tab of TABS.slice(1)) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByTestId('app-bar-title')).toHaveText(tab);
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: testInfo.outputPath(`tab-${tab.toLowerCase()}.png`) });
+  }
+});
+
+test('the drawer lists its entries in order', async ({ page }, testInfo) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByTestId('home-drawer');
+  await expect(drawer.getByText("LET'S PRAY DAILY TOGETHER")).toBeVisible();
+  await expect(drawer.getByRole('button')).toHaveText([
+    'About Us',
+    'Power of Prayers',
+    'Gallery',
+    'Join QIV',
+    'Share App',
+    'Contact Us',
+    '',
+    '',
+    '',
+    '',
+    'Register Now',
+  ]);
+  for (const brand of ['Facebook', 'Instagram', 'Twitter', 'YouTube']) {
+    await expect(drawer.getByRole('button', { name: brand })).toBeVisible();
+  }
+  await expect(drawer.getByRole('link', { name: /Kindly visit for more info/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('drawer.png') });
+});
+
+test('a drawer entry opens its screen and back returns to the same tab', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Audios' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('home-drawer').getByText('About Us').click();
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText('About Us');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Audios');
+});

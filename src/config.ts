@@ -1,0 +1,144 @@
+// Settings compiled into the app. Each can be overridden at build time with the
+// EXPO_PUBLIC_... variable beside it (Expo inlines them, so they must be read as
+// literal `process.env.NAME` expressions).
+import { devHost } from './platform/dev_host';
+
+export const DEV_CONTENT_PORT = 8080;
+
+export interface AppConfig {
+  readonly contentBaseUrl: string;
+  readonly videoThumbnailBaseUrl: string;
+  readonly webSite: string;
+  readonly joinPage: string;
+  readonly contactPage: string;
+  readonly registrationPage: string;
+  readonly shortWebAddress: string;
+  readonly facebookPage: string;
+  readonly instagramProfile: string;
+  readonly twitterProfile: string;
+  readonly youTubeChannel: string;
+  readonly appDownloadLink: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const RELEASE_WEB_SITE = 'https://www.marudel.org';
+const RELEASE_CONTENT_BASE_URL = 'https://content.marudel.org';
+
+export interface ConfigInput {
+  readonly isDev: boolean;
+  /** EXPO_PUBLIC_... overrides; empty strings count as unset. */
+  readonly env: Readonly<Record<string, string | undefined>>;
+  /** The web origin that served the app, if any. */
+  readonly servingOrigin?: string;
+  /** The development machine as the dev server reports it. */
+  readonly developmentHost?: string;
+}
+
+function isPrivateOrLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '::1') return true;
+  if (host.endsWith('.local')) return true;
+  if (/^fe80:/.test(host) || /^f[cd][0-9a-f]{2}:/.test(host)) return true;
+  const v4 = host.match(/^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/);
+  if (!v4) return false;
+  const a = Number(v4[1]);
+  const b = Number(v4[2]);
+  return (
+    a === 127 ||
+    a === 10 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254)
+  );
+}
+
+/**
+ * Checks that an address may carry prayer content. Plain http lets anyone on the path
+ * change what users read and phones refuse it by default, so a release build accepts it
+ * only for loopback and private development addresses.
+ */
+export function checkContentAddress(address: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new ConfigError(`${name} is not a valid address: "${address}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`${name} must be an http or https address: "${address}"`);
+  }
+  if (url.protocol === 'http:' && !isPrivateOrLoopback(url.hostname)) {
+    throw new ConfigError(
+      `${name} must use https (plain http is allowed only for loopback and private addresses): "${address}"`,
+    );
+  }
+  return address.replace(/\/+$/, '');
+}
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+export function buildAppConfig({ isDev, env, servingOrigin, developmentHost }: ConfigInput): AppConfig {
+  const devServer = `http://${hostForUrl(developmentHost ?? '127.0.0.1')}:${DEV_CONTENT_PORT}`;
+  // A web build served by the content server reads its feeds from the same origin.
+  const defaultContent = servingOrigin ?? (isDev ? devServer : RELEASE_CONTENT_BASE_URL);
+  const rawContent = pick(env.EXPO_PUBLIC_CONTENT_BASE_URL, defaultContent);
+  const contentBaseUrl = isDev
+    ? rawContent.replace(/\/+$/, '')
+    : checkContentAddress(rawContent, 'EXPO_PUBLIC_CONTENT_BASE_URL');
+
+  // In development the organisation's pages are the content server's sample pages.
+  const webSite = pick(
+    env.EXPO_PUBLIC_WEB_SITE,
+    isDev ? `${contentBaseUrl}/site` : RELEASE_WEB_SITE,
+  ).replace(/\/+$/, '');
+
+  return {
+    contentBaseUrl,
+    videoThumbnailBaseUrl: pick(env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL, 'https://img.youtube.com/vi'),
+    webSite,
+    joinPage: pick(env.EXPO_PUBLIC_JOIN_PAGE, `${webSite}/join-qiv`),
+    contactPage: pick(env.EXPO_PUBLIC_CONTACT_PAGE, `${webSite}/contact`),
+    registrationPage: pick(env.EXPO_PUBLIC_REGISTRATION_PAGE, `${webSite}/register`),
+    shortWebAddress: pick(env.EXPO_PUBLIC_SHORT_WEB_ADDRESS, 'www.marudel.org'),
+    facebookPage: pick(env.EXPO_PUBLIC_FACEBOOK_PAGE, 'https://www.facebook.com/marudel.org'),
+    instagramProfile: pick(env.EXPO_PUBLIC_INSTAGRAM_PROFILE, 'https://www.instagram.com/marudel.org'),
+    twitterProfile: pick(env.EXPO_PUBLIC_TWITTER_PROFILE, 'https://twitter.com/marudel_org'),
+    youTubeChannel: pick(env.EXPO_PUBLIC_YOUTUBE_CHANNEL, 'https://www.youtube.com/@marudel'),
+    appDownloadLink: pick(env.EXPO_PUBLIC_APP_DOWNLOAD_LINK, 'https://qiv.life/app'),
+  };
+}
+
+let cached: AppConfig | undefined;
+
+/** The app's settings, built once on first use. Throws ConfigError for an unsafe address. */
+export function appConfig(): AppConfig {
+  cached ??= buildAppConfig({
+    isDev: __DEV__,
+    servingOrigin: devHost.servingOrigin(),
+    developmentHost: devHost.developmentHost(),
+    env: {
+      EXPO_PUBLIC_CONTENT_BASE_URL: process.env.EXPO_PUBLIC_CONTENT_BASE_URL,
+      EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL: process.env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL,
+      EXPO_PUBLIC_WEB_SITE: process.env.EXPO_PUBLIC_WEB_SITE,
+      EXPO_PUBLIC_JOIN_PAGE: process.env.EXPO_PUBLIC_JOIN_PAGE,
+      EXPO_PUBLIC_CONTACT_PAGE: process.env.EXPO_PUBLIC_CONTACT_PAGE,
+      EXPO_PUBLIC_REGISTRATION_PAGE: process.env.EXPO_PUBLIC_REGISTRATION_PAGE,
+      EXPO_PUBLIC_SHORT_WEB_ADDRESS: process.env.EXPO_PUBLIC_SHORT_WEB_ADDRESS,
+      EXPO_PUBLIC_FACEBOOK_PAGE: process.env.EXPO_PUBLIC_FACEBOOK_PAGE,
+      EXPO_PUBLIC_INSTAGRAM_PROFILE: process.env.EXPO_PUBLIC_INSTAGRAM_PROFILE,
+      EXPO_PUBLIC_TWITTER_PROFILE: process.env.EXPO_PUBLIC_TWITTER_PROFILE,
+      EXPO_PUBLIC_YOUTUBE_CHANNEL: process.env.EXPO_PUBLIC_YOUTUBE_CHANNEL,
+      EXPO_PUBLIC_APP_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_APP_DOWNLOAD_LINK,
+    },
+  });
+  return cached;
+}

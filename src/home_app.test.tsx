@@ -1,0 +1,158 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as api from './data/api';
+import { files } from './platform/files/fake';
+import { shareSheet } from './platform/share/fake';
+import { urlLauncher } from './platform/url_launcher/fake';
+import { renderWithApp, resetApp } from './test_support/render_with_app';
+import { appConfig } from './config';
+import { captureDebugLog } from './utils/debug_log';
+
+jest.mock('./data/api', () => {
+  const pending = () => new Promise(() => undefined);
+  return {
+    setContentBaseUrl: jest.fn(),
+    fetchData: jest.fn(pending),
+    fetchTextsData: jest.fn(pending),
+    fetchImagesData: jest.fn(pending),
+    fetchAudiosData: jest.fn(pending),
+    fetchVideosData: jest.fn(pending),
+    fetchPowerOfPrayerData: jest.fn(pending),
+    fetchGalleryData: jest.fn(pending),
+  };
+});
+
+const mocked = api as jest.Mocked<typeof api>;
+
+beforeEach(() => {
+  resetApp();
+  jest.clearAllMocks();
+});
+
+const title = () => screen.getByTestId('app-bar-title');
+const openDrawer = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+const drawer = () => within(screen.getByTestId('home-drawer'));
+
+describe('HomeApp tabs', () => {
+  it('starts on Home and labels the five tabs', async () => {
+    await renderWithApp();
+    expect(title()).toHaveTextContent('Home');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Texts',
+      'Images',
+      'Audios',
+      'Videos',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  });
+
+  it('re-creates the selected page, so each visit requests its feed again', async () => {
+    await renderWithApp();
+    expect(mocked.fetchData).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Texts' }));
+    expect(title()).toHaveTextContent('Texts');
+    expect(mocked.fetchTextsData).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(title()).toHaveTextContent('Home');
+    expect(mocked.fetchData).toHaveBeenCalledTimes(2);
+
+    // Tapping the tab that is already selected changes nothing.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(mocked.fetchData).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HomeApp drawer', () => {
+  it('lists its entries in order', async () => {
+    await renderWithApp();
+    await openDrawer();
+    const labels = drawer()
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel ?? within(b).queryByText(/./)?.props.children);
+    expect(labels).toEqual([
+      'About Us',
+      'Power of Prayers',
+      'Gallery',
+      'Join QIV',
+      'Share App',
+      'Contact Us',
+      'Facebook',
+      'Instagram',
+      'Twitter',
+      'YouTube',
+      'Register Now',
+    ]);
+    expect(drawer().getByText("LET'S PRAY DAILY TOGETHER")).toBeTruthy();
+  });
+
+  it('closes before pushing a screen, and back returns to the same tab', async () => {
+    await renderWithApp();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Images' }));
+    await openDrawer();
+    expect(screen.getByTestId('home-drawer')).toBeVisible();
+    await fireEvent.press(drawer().getByText('Gallery'));
+
+    expect(await screen.findByText('Gallery', { selector: undefined })).toBeTruthy();
+    expect(mocked.fetchGalleryData).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(title()).toHaveTextContent('Images'));
+    expect(screen.queryByTestId('home-drawer')).not.toBeVisible();
+  });
+
+  it('opens the join, contact and registration pages in the link view', async () => {
+    await renderWithApp();
+    for (const [entry, pageTitle, url] of [
+      ['Join QIV', 'Join QIV', appConfig().joinPage],
+      ['Contact Us', 'Contact Us', appConfig().contactPage],
+      ['Register Now', 'Register', appConfig().registrationPage],
+    ] as const) {
+      await openDrawer();
+      await fireEvent.press(drawer().getByText(entry));
+      expect(await screen.findByText(url)).toBeTruthy();
+      expect(screen.getAllByTestId('app-bar-title').at(-1)).toHaveTextContent(pageTitle);
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    }
+  });
+
+  it('shares the app through the same PNG file each time', async () => {
+    await renderWithApp();
+    for (let i = 0; i < 2; i += 1) {
+      await openDrawer();
+      await fireEvent.press(drawer().getByText('Share App'));
+      await waitFor(() => expect(shareSheet.requests).toHaveLength(i + 1));
+    }
+    const [first, second] = shareSheet.requests;
+    expect(first!.files).toEqual([{ path: '/fake/tmp/image.png', mimeType: 'image/png' }]);
+    expect(second!.files).toEqual(first!.files);
+    expect(files.writes).toEqual(['/fake/tmp/image.png', '/fake/tmp/image.png']);
+    expect(first!.subject).toBe('share our application');
+    const lines = first!.text!.split('\n');
+    expect(lines).toHaveLength(5);
+    expect(lines[2]).toContain(`QIV Life app (${appConfig().appDownloadLink})`);
+    expect(lines[3]).toBe(`App Link : ${appConfig().appDownloadLink}`);
+    expect(lines[4]).toBe(`Web Link : ${appConfig().webSite}`);
+    expect(first!.anchor).toEqual(expect.objectContaining({ width: expect.any(Number) }));
+  });
+
+  it('opens social channels and the web site outside the app, logging what cannot be opened', async () => {
+    await renderWithApp();
+    urlLauncher.refused.add(appConfig().instagramProfile);
+    const log = captureDebugLog();
+
+    await openDrawer();
+    await fireEvent.press(drawer().getByRole('button', { name: 'Facebook' }));
+    await openDrawer();
+    await fireEvent.press(drawer().getByRole('button', { name: 'Instagram' }));
+    await openDrawer();
+    await fireEvent.press(drawer().getByText('Kindly visit for more info\n'));
+    await waitFor(() => expect(urlLauncher.opened).toHaveLength(2));
+    log.stop();
+
+    expect(urlLauncher.opened).toEqual([appConfig().facebookPage, `${appConfig().webSite}/`]);
+    expect(log.lines).toContain(`Could not launch ${appConfig().instagramProfile}`);
+    expect(title()).toHaveTextContent('Home');
+  });
+});

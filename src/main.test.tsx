@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { initializationSettings, Startup, startupSteps, StartupRoot } from './main';
+import { notificationPlatform } from './platform/notifications/fake';
+import { timeZoneSource } from './platform/time_zone/fake';
+import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
+import { renderWithApp, resetApp } from './test_support/render_with_app';
+import { captureDebugLog } from './utils/debug_log';
+import * as appObjects from './utils/service/app_objects';
+import { LocalStorageService } from './utils/service/local_storage_service';
+import { locator } from './utils/service/service_locator';
+import { localTimeZone } from './utils/time_zone';
+
+jest.mock('./data/api', () => {
+  const pending = () => new Promise(() => undefined);
+  return {
+    setContentBaseUrl: jest.fn(),
+    fetchData: jest.fn(pending),
+    fetchTextsData: jest.fn(pending),
+    fetchImagesData: jest.fn(pending),
+    fetchAudiosData: jest.fn(pending),
+    fetchVideosData: jest.fn(pending),
+    fetchPowerOfPrayerData: jest.fn(pending),
+    fetchGalleryData: jest.fn(pending),
+  };
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  resetApp();
+  timeZoneSource.zone = 'Europe/Berlin';
+  timeZoneSource.fail = undefined;
+});
+
+describe('start-up', () => {
+  it('shows the root only after the zone, the notification service and the settings are ready', async () => {
+    const zone = deferred<string | undefined>();
+    const ask = jest.spyOn(timeZoneSource, 'deviceTimeZone').mockReturnValue(zone.promise);
+    const startup = new Startup(startupSteps);
+    await render(<StartupRoot startup={startup} />);
+    const running = startup.run();
+
+    expect(screen.getByLabelText('Starting')).toBeTruthy();
+    expect(notificationPlatform.calls).toEqual([]);
+    expect(locator.isRegistered(LocalStorageService)).toBe(false);
+
+    await act(async () => {
+      zone.resolve('America/Sao_Paulo');
+      await running;
+    });
+    expect(localTimeZone()).toBe('America/Sao_Paulo');
+    expect(notificationPlatform.calls[0]).toEqual({ kind: 'initialize', settings: initializationSettings });
+    expect(locator.isRegistered(LocalStorageService)).toBe(true);
+    expect(await screen.findByTestId('home-app')).toBeTruthy();
+    ask.mockRestore();
+  });
+
+  it.each([
+    ['a zone the database lacks', 'Mars/Olympus_Mons'],
+    ['no zone at all', undefined],
+  ])('falls back to the Intl zone for %s, with a log line', async (_case, zone) => {
+    timeZoneSource.zone = zone;
+    const log = captureDebugLog();
+    await new Startup(startupSteps).run();
+    log.stop();
+    expect(localTimeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
+    expect(log.lines.some((l) => l.includes('is unknown; using'))).toBe(true);
+  });
+
+  it('names a failed step and retries it', async () => {
+    const initialize = jest
+      .spyOn(notificationPlatform, 'initialize')
+      .mockRejectedValueOnce(new Error('service unavailable'));
+    const startup = new Startup(startupSteps);
+    await render(<StartupRoot startup={startup} />);
+    await act(() => startup.run());
+
+    expect(screen.getByText('QIV Life could not start')).toBeTruthy();
+    expect(screen.getByText('The step "notifications" failed: service unavailable')).toBeTruthy();
+    expect(locator.isRegistered(LocalStorageService)).toBe(false);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('home-app')).toBeTruthy();
+    expect(initialize).toHaveBeenCalledTimes(2);
+    initialize.mockRestore();
+  });
+});
+
+describe('notification streams', () => {
+  it('log a tapped payload and post it, present or absent, replaying the latest to late listeners', async () => {
+    await new Startup(startupSteps).run();
+    const log = captureDebugLog();
+    await notificationPlatform.tap('Reminder');
+    await notificationPlatform.tap(undefined);
+    log.stop();
+    expect(log.lines).toEqual(['notification payload: Reminder']);
+
+    const late: (string | undefined)[] = [];
+    appObjects.selectNotificationSubject.subscribe((p) => late.push(p));
+    expect(late).toEqual([undefined]);
+  });
+
+  it('keep only the title and body of a foreground notification, replayed to late listeners', async () => {
+    await new Startup(startupSteps).run();
+    await notificationPlatform.deliverInForeground({ id: 0, title: 'Reminder', payload: 'Reminder' });
+    const late: ReceivedNotification[] = [];
+    appObjects.didReceiveLocalNotificationSubject.subscribe((n) => late.push(n));
+    expect(late).toEqual([new ReceivedNotification('Reminder', undefined)]);
+  });
+});
+
+describe('MyApp', () => {
+  it('asks iOS for alert, badge and sound permissions', async () => {
+    await renderWithApp();
+    expect(notificationPlatform.calls).toContainEqual({
+      kind: 'requestPermissions',
+      side: 'ios',
+      request: { alert: true, badge: true, sound: true },
+    });
+  });
+
+  it('asks for nothing on Android', async () => {
+    notificationPlatform.platform = 'android';
+    await renderWithApp();
+    expect(notificationPlatform.calls.filter((c) => c.kind === 'requestPermissions')).toEqual([]);
+  });
+
+  it('writes "notification selected" for every tap, also one made before it listened', async () => {
+    appObjects.selectNotificationSubject.next('Reminder');
+    const log = captureDebugLog();
+    await renderWithApp();
+    await act(async () => appObjects.selectNotificationSubject.next(undefined));
+    log.stop();
+    expect(log.lines.filter((l) => l === 'notification selected')).toHaveLength(2);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
+  });
+
+  it.each([
+    ['a title and a body', 'Reminder', 'Pray with us', ['Reminder', 'Pray with us']],
+    ['a title only', 'Reminder', undefined, ['Reminder']],
+    ['neither', undefined, undefined, []],
+  ])('shows a dialog for a foreground notification with %s', async (_case, title, body, texts) => {
+    await renderWithApp();
+    await act(async () =>
+      appObjects.didReceiveLocalNotificationSubject.next(new ReceivedNotification(title, body)),
+    );
+    const dialog = await screen.findByTestId('notification-dialog');
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
+    expect(dialog).toBeTruthy();
+  });
+
+  it('stacks a second dialog over the first, and "Ok" closes only the top one', async () => {
+    await renderWithApp();
+    await act(async () => {
+      appObjects.didReceiveLocalNotificationSubject.next(new ReceivedNotification('First', undefined));
+      appObjects.didReceiveLocalNotificationSubject.next(new ReceivedNotification('Second', undefined));
+    });
+    expect(await screen.findAllByTestId('notification-dialog')).toHaveLength(2);
+
+    const okButtons = screen.getAllByRole('button', { name: 'Ok' });
+    await fireEvent.press(okButtons[okButtons.length - 1]!);
+    await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
+  });
+});

@@ -1,0 +1,12 @@
+import type { DevHost } from './types';
+
+export const devHost: DevHost & { host?: string; origin?: string } = {
+  host: undefined,
+  origin: undefined,
+  developmentHost() {
+    return this.host;
+  },
+  servingOrigin() {
+    return this.origin;
+  },
+};

@@ -1,0 +1,25 @@
+import { Asset } from 'expo-asset';
+
+import type { Files } from './types';
+
+// Browsers give pages no file system: files live in memory for the page's lifetime,
+// which is all the share sheet needs.
+const store = new Map<string, Uint8Array>();
+
+export function readWebFile(path: string): Uint8Array | undefined {
+  return store.get(path);
+}
+
+export const files: Files = {
+  temporaryDirectory: async () => '/tmp',
+  externalStorageDirectory: async () => '/storage',
+  async writeBytes(path, bytes) {
+    store.set(path, bytes.slice());
+  },
+  async loadAssetBytes(asset) {
+    const { uri } = Asset.fromModule(asset);
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`Could not load ${uri}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};

@@ -1,0 +1,10 @@
+export interface Files {
+  /** The app's temporary (cache) directory, as a path without a trailing slash. */
+  temporaryDirectory(): Promise<string>;
+  /** The directory for files handed to other apps, as a path without a trailing slash. */
+  externalStorageDirectory(): Promise<string>;
+  /** Creates or replaces the file at `path` with `bytes`. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The bytes of a packaged asset (the value of `require('...png')`). */
+  loadAssetBytes(asset: number): Promise<Uint8Array>;
+}

@@ -1,0 +1,11 @@
+import type { Orientation } from './types';
+
+export const orientation: Orientation & { locks: string[] } = {
+  locks: [],
+  async lockPortrait() {
+    this.locks.push('portrait');
+  },
+  async lockLandscape() {
+    this.locks.push('landscape');
+  },
+};

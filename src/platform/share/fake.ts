@@ -1,0 +1,11 @@
+import type { ShareFilesRequest, ShareSheet } from './types';
+
+export const shareSheet: ShareSheet & { requests: ShareFilesRequest[]; reset(): void } = {
+  requests: [],
+  async shareFiles(request) {
+    this.requests.push(request);
+  },
+  reset() {
+    this.requests = [];
+  },
+};

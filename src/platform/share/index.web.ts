@@ -1,0 +1,24 @@
+import { readWebFile } from '../files/index.web';
+import type { ShareSheet } from './types';
+
+export const shareSheet: ShareSheet = {
+  async shareFiles({ files, subject, text }) {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (!nav?.share) return;
+    const shared = files.flatMap(({ path, mimeType }) => {
+      const bytes = readWebFile(path);
+      if (!bytes) return [];
+      const name = path.split('/').pop() ?? 'file';
+      return [new File([bytes as BlobPart], name, { type: mimeType })];
+    });
+    const withFiles = { title: subject, text, files: shared };
+    const data = shared.length > 0 && nav.canShare?.(withFiles) ? withFiles : { title: subject, text };
+    try {
+      await nav.share(data);
+    } catch (error) {
+      // The user closing the sheet is not a failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
+  },
+};

@@ -1,0 +1,5 @@
+import type { AppStatusBarProps } from './types';
+
+export function AppStatusBar(_props: AppStatusBarProps) {
+  return null;
+}

@@ -1,0 +1,9 @@
+import { getCalendars } from 'expo-localization';
+
+import type { TimeZoneSource } from './types';
+
+export const timeZoneSource: TimeZoneSource = {
+  async deviceTimeZone() {
+    return getCalendars()[0]?.timeZone ?? undefined;
+  },
+};

@@ -1,0 +1,12 @@
+import { fetchImagesData } from '../../../data/api';
+import { FeedTitlesList, present } from '../../../utils/feed_titles_list';
+
+export function ImagesScreen() {
+  return (
+    <FeedTitlesList
+      testID="images-screen"
+      load={fetchImagesData}
+      titles={(images) => present((images.prayerImages ?? []).map((i) => i.name))}
+    />
+  );
+}

@@ -1,0 +1,18 @@
+// The app's debug log: plain lines, no levels, no time stamps. Every line goes through
+// here so tests can read what the app wrote.
+type Sink = (line: string) => void;
+
+const sinks = new Set<Sink>();
+
+export function debugLog(line: string): void {
+  console.log(line);
+  for (const sink of sinks) sink(line);
+}
+
+/** Starts collecting log lines; call `stop` to detach. */
+export function captureDebugLog(): { readonly lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const sink: Sink = (line) => lines.push(line);
+  sinks.add(sink);
+  return { lines, stop: () => sinks.delete(sink) };
+}

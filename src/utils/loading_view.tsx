@@ -1,0 +1,70 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppColors } from './theme/colors';
+
+type Pending<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/**
+ * Starts `load` once, when the calling screen is created, and follows its result. A
+ * result that arrives after the screen is gone is dropped.
+ */
+export function usePendingResult<T>(load: () => Promise<T>): Pending<T> {
+  const [request] = useState(load);
+  const [state, setState] = useState<Pending<T>>({ status: 'pending' });
+  useEffect(() => {
+    let live = true;
+    request.then(
+      (value) => live && setState({ status: 'done', value }),
+      (error: unknown) => live && setState({ status: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [request]);
+  return state;
+}
+
+const noInternet = require('../../assets/launcher/nointernet.jpeg');
+
+/** The one view every feed screen shows over its pending request. */
+export function LoadingView<T>({
+  state,
+  children,
+}: {
+  state: Pending<T>;
+  children: (value: T) => ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  if (state.status === 'pending') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppColors.violet}
+          accessibilityLabel="Loading"
+          testID="loading-spinner"
+        />
+      </View>
+    );
+  }
+  if (state.status === 'failed') {
+    return (
+      <Image
+        source={noInternet}
+        resizeMode="stretch"
+        style={{ width: '100%', height }}
+        accessibilityLabel="No connection"
+        testID="loading-failed"
+      />
+    );
+  }
+  return <>{children(state.value)}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
+});

@@ -1,0 +1,63 @@
+import { preferences } from '../../platform/preferences/fake';
+import { resetApp } from '../../test_support/reset_app';
+import { captureDebugLog } from '../debug_log';
+import { LocalStorageService } from './local_storage_service';
+import { locator, setupLocator } from './service_locator';
+
+beforeEach(resetApp);
+
+describe('LocalStorageService', () => {
+  it('yields absent for both settings on a fresh install', async () => {
+    const store = await LocalStorageService.getInstance();
+    expect(store.getIsReminderOn()).toBeUndefined();
+    expect(store.getReminderTime()).toBeUndefined();
+  });
+
+  it('reads a write back at once and after a restart', async () => {
+    const store = await LocalStorageService.getInstance();
+    store.setIsReminderOn(true);
+    store.setReminderTime('7:05 PM');
+    expect(store.getIsReminderOn()).toBe(true);
+    expect(store.getReminderTime()).toBe('7:05 PM');
+
+    LocalStorageService.resetForTests(); // a new process over the same disk
+    const again = await LocalStorageService.getInstance();
+    expect(again.getIsReminderOn()).toBe(true);
+    expect(again.getReminderTime()).toBe('7:05 PM');
+  });
+
+  it.each([
+    ['a text where a boolean belongs', 'isReminderOn', '"true"', 'getIsReminderOn'],
+    ['a boolean where a text belongs', 'reminderTime', 'false', 'getReminderTime'],
+    ['bytes that are not JSON', 'reminderTime', '\u0001\u0002', 'getReminderTime'],
+    ['a number', 'isReminderOn', '1', 'getIsReminderOn'],
+  ] as const)('reads %s as absent', async (_case, key, raw, getter) => {
+    preferences.raw.set(key, raw);
+    const store = await LocalStorageService.getInstance();
+    expect(store[getter]()).toBeUndefined();
+  });
+
+  it('logs one trace line per write', async () => {
+    const store = await LocalStorageService.getInstance();
+    const log = captureDebugLog();
+    store.setIsReminderOn(false);
+    store.setReminderTime('9:05 PM');
+    log.stop();
+    expect(log.lines).toEqual([
+      '(TRACE) LocalStorageService:_saveStringToDisk. key: isReminderOn value: false',
+      '(TRACE) LocalStorageService:_saveStringToDisk. key: reminderTime value: 9:05 PM',
+    ]);
+  });
+
+  it('opens the store once and yields the same instance, also through the locator', async () => {
+    const [a, b] = await Promise.all([
+      LocalStorageService.getInstance(),
+      LocalStorageService.getInstance(),
+    ]);
+    await setupLocator();
+    expect(a).toBe(b);
+    expect(locator.get(LocalStorageService)).toBe(a);
+    expect(locator.get(LocalStorageService)).toBe(locator.get(LocalStorageService));
+    expect(preferences.opens).toBe(1);
+  });
+});

@@ -1,0 +1,75 @@
+import { preferences } from '../../platform/preferences';
+import type { PreferencesStore, PreferenceValue } from '../../platform/preferences/types';
+import { debugLog } from '../debug_log';
+
+const IS_REMINDER_ON = 'isReminderOn';
+const REMINDER_TIME = 'reminderTime';
+
+/** The app's only persistent settings: whether the daily reminder is on, and its time. */
+export class LocalStorageService {
+  private static _instance: LocalStorageService | undefined;
+  private static _preferences: PreferencesStore | undefined;
+  private static _opening: Promise<PreferencesStore> | undefined;
+
+  private constructor() {}
+
+  static async getInstance(): Promise<LocalStorageService> {
+    LocalStorageService._instance ??= new LocalStorageService();
+    if (!LocalStorageService._preferences) {
+      // Two callers racing at start-up must not open the store twice.
+      LocalStorageService._opening ??= preferences.open();
+      try {
+        LocalStorageService._preferences = await LocalStorageService._opening;
+      } finally {
+        LocalStorageService._opening = undefined;
+      }
+    }
+    return LocalStorageService._instance;
+  }
+
+  /** Tests start each case as a fresh install would. */
+  static resetForTests(): void {
+    LocalStorageService._instance = undefined;
+    LocalStorageService._preferences = undefined;
+    LocalStorageService._opening = undefined;
+  }
+
+  getIsReminderOn(): boolean | undefined {
+    const value = this._getFromDisk(IS_REMINDER_ON);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  setIsReminderOn(value: boolean): void {
+    this._saveToDisk(IS_REMINDER_ON, value);
+  }
+
+  getReminderTime(): string | undefined {
+    const value = this._getFromDisk(REMINDER_TIME);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  setReminderTime(value: string): void {
+    this._saveToDisk(REMINDER_TIME, value);
+  }
+
+  private get store(): PreferencesStore {
+    const store = LocalStorageService._preferences;
+    if (!store) throw new Error('LocalStorageService used before getInstance() finished');
+    return store;
+  }
+
+  private _getFromDisk(key: string): PreferenceValue | undefined {
+    return this.store.get(key);
+  }
+
+  private _saveToDisk(key: string, value: unknown): void {
+    debugLog(`(TRACE) LocalStorageService:_saveStringToDisk. key: ${key} value: ${String(value)}`);
+    if (typeof value === 'string') {
+      this.store.setString(key, value);
+    } else if (typeof value === 'boolean') {
+      this.store.setBoolean(key, value);
+    } else {
+      debugLog(`LocalStorageService: not stored, unsupported value type ${typeof value} for ${key}`);
+    }
+  }
+}
