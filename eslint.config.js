@@ -6,6 +6,10 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // TypeScript checks named imports itself, and follows re-exports that this rule misses.
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     ignores: ['dist/*', '.expo/*', '.bench/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);
