@@ -60,7 +60,6 @@ const config: ExpoConfig = {
     'expo-sharing',
     'expo-web-browser',
     'expo-status-bar',
-    'react-native-share',
   ],
   experiments: {
     typedRoutes: false,
