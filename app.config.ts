@@ -6,7 +6,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'automatic',
+  // The app has one light theme, also in the system's dark mode.
+  userInterfaceStyle: 'light',
   scheme: 'qivlife',
   ios: {
     bundleIdentifier: 'org.marudel.qivlife',
@@ -43,6 +44,8 @@ const config: ExpoConfig = {
         backgroundColor: '#FFFFFF',
       },
     ],
+    // Listed before expo-notifications so that its manifest change is applied last.
+    ['./plugins/with-app-icon-resource', { icon: './assets/notification-icon.png' }],
     [
       'expo-notifications',
       {
@@ -51,7 +54,6 @@ const config: ExpoConfig = {
         enableRemoteNotifications: false,
       },
     ],
-    ['./plugins/with-app-icon-resource', { icon: './assets/notification-icon.png' }],
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-font',
