@@ -10,6 +10,7 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-.*',
   'temporal-polyfill',
+  'temporal-utils',
   'fast-check',
   'pure-rand',
 ];

@@ -9,7 +9,11 @@ import type {
 
 type Call =
   | { readonly kind: 'initialize'; readonly settings: InitializationSettings }
-  | { readonly kind: 'requestPermissions'; readonly side: 'ios' | 'macos'; readonly request: PermissionRequest }
+  | {
+      readonly kind: 'requestPermissions';
+      readonly side: 'ios' | 'macos';
+      readonly request: PermissionRequest;
+    }
   | { readonly kind: 'scheduleDaily'; readonly request: DailyNotificationRequest }
   | { readonly kind: 'cancelAll' };
 

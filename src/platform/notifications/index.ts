@@ -1,7 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { debugLog } from '../../utils/debug_log';
 import type {
+  AndroidChannel,
   DailyNotificationRequest,
   DarwinNotificationSide,
   InitializationSettings,
@@ -21,6 +23,94 @@ const iosSide: DarwinNotificationSide = {
     return answer.granted;
   },
 };
+
+// Requests run one after another in the order issued: a schedule waits for the channel and
+// the permission answers, and a cancel issued while it waits must not overtake it.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+// Sending the user to the system's "Alarms & reminders" page once per run is enough: a
+// user who declined there should not be sent back on every change of the reminder.
+let exactAlarmsAsked = false;
+
+async function ensureChannel({
+  id,
+  name,
+  description,
+  showBadge,
+  playSound,
+  enableVibration,
+  enableLights,
+}: AndroidChannel) {
+  // A channel the user has adjusted keeps the user's settings.
+  if (await Notifications.getNotificationChannelAsync(id)) return;
+  await Notifications.setNotificationChannelAsync(id, {
+    name,
+    description,
+    importance: Notifications.AndroidImportance.DEFAULT,
+    showBadge,
+    sound: playSound ? 'default' : null,
+    enableVibrate: enableVibration,
+    enableLights,
+  });
+}
+
+async function prepareAndroid(channel: AndroidChannel): Promise<void> {
+  // Android 13+ shows the notification permission prompt only once a channel exists.
+  await ensureChannel(channel);
+  let permission = await Notifications.getPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain) {
+    permission = await Notifications.requestPermissionsAsync();
+  }
+  if (!permission.granted || exactAlarmsAsked) return;
+  // Android 14+ denies exact alarms to new installs, and without them the alarm is
+  // inexact and may come many minutes late in Doze. The system's answer is read when the
+  // user comes back, so the alarm set just below is already exact.
+  try {
+    const exact = await Notifications.getExactAlarmPermissionsAsync();
+    if (!exact.granted && exact.canAskAgain) {
+      exactAlarmsAsked = true;
+      await Notifications.requestExactAlarmPermissionsAsync();
+    }
+  } catch (error) {
+    // Without the permission declared the alarm is still set, only inexact.
+    debugLog(`Exact alarm permission: ${String(error)}`);
+  }
+}
+
+async function scheduleDailyNow(request: DailyNotificationRequest): Promise<void> {
+  const { channel, allowWhileIdle } = request.android;
+  if (Platform.OS === 'android') await prepareAndroid(channel);
+  // The daily trigger computes its first delivery itself, as the next wall-clock hour and
+  // minute in the device's zone: the same instant as request.firstDelivery.
+  await Notifications.scheduleNotificationAsync({
+    identifier: String(request.id),
+    content: {
+      title: request.title,
+      body: request.body,
+      data: { payload: request.payload },
+      sound: true,
+      autoDismiss: true,
+      sticky: false,
+      priority: Notifications.AndroidNotificationPriority.DEFAULT,
+    },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DAILY,
+      hour: request.hour,
+      minute: request.minute,
+      channelId: channel.id,
+      // setAlarmClock(): neither Doze nor OEM battery savers defer it. The system shows
+      // its alarm icon while one is pending. Without the exact-alarm permission the
+      // module falls back to an inexact alarm allowed while idle.
+      delivery: allowWhileIdle ? 'alarmClock' : 'bestEffort',
+    },
+  });
+}
 
 let initialized = false;
 
@@ -70,50 +160,7 @@ export const notificationPlatform: NotificationService = {
   // There is no native macOS build of this app, so there is never a macOS side.
   macOsSide: () => undefined,
 
-  async scheduleDaily(request: DailyNotificationRequest) {
-    const { channel } = request.android;
-    if (Platform.OS === 'android') {
-      // The channel must exist before Android 13+ can ask for the notification permission.
-      const existing = await Notifications.getNotificationChannelAsync(channel.id);
-      if (!existing) {
-        await Notifications.setNotificationChannelAsync(channel.id, {
-          name: channel.name,
-          description: channel.description,
-          importance: Notifications.AndroidImportance.DEFAULT,
-          showBadge: channel.showBadge,
-          sound: channel.playSound ? 'default' : null,
-          enableVibrate: channel.enableVibration,
-          enableLights: channel.enableLights,
-        });
-      }
-      const permission = await Notifications.getPermissionsAsync();
-      if (!permission.granted && permission.canAskAgain) {
-        await Notifications.requestPermissionsAsync();
-      }
-    }
-    await Notifications.scheduleNotificationAsync({
-      identifier: String(request.id),
-      content: {
-        title: request.title,
-        body: request.body,
-        data: { payload: request.payload },
-        sound: true,
-        autoDismiss: true,
-        sticky: false,
-      },
-      trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DAILY,
-        hour: request.hour,
-        minute: request.minute,
-        channelId: channel.id,
-        // An alarm-clock alarm fires at its minute also in Doze; without the exact-alarm
-        // permission Android falls back to a best-effort alarm.
-        delivery: request.android.allowWhileIdle ? 'alarmClock' : 'bestEffort',
-      },
-    });
-  },
+  scheduleDaily: (request) => inOrder(() => scheduleDailyNow(request)),
 
-  async cancelAll() {
-    await Notifications.cancelAllScheduledNotificationsAsync();
-  },
+  cancelAll: () => inOrder(() => Notifications.cancelAllScheduledNotificationsAsync()),
 };

@@ -1,54 +1,93 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { debugLog } from '../../utils/debug_log';
 import type { DailyNotificationRequest, NotificationService } from './types';
 
 // Browsers have no scheduled notifications: keep the reminder in a timer while the page
 // is open and show it with the Notification API.
 interface Pending {
-  request: DailyNotificationRequest;
+  readonly request: DailyNotificationRequest;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 let pending: Pending | undefined;
 let onSelect: ((payload: string | undefined) => Promise<void>) | undefined;
 
-// setTimeout cannot wait longer than about 24.8 days; a day fits comfortably, but wait in
-// steps anyway so that a computer waking from sleep catches up on the next step.
+// setTimeout cannot wait longer than about 24.8 days; a day fits, but wait in steps
+// anyway so that a computer waking from sleep notices a due reminder within the hour.
 const MAX_WAIT_MS = 60 * 60 * 1000;
 
-function nextDelivery(request: DailyNotificationRequest, after: number): number {
-  const zone = request.firstDelivery.timeZone;
-  let next = Temporal.Instant.fromEpochMilliseconds(request.firstDelivery.epochMilliseconds)
-    .toZonedDateTimeISO(zone)
-    .with({ hour: request.hour, minute: request.minute, second: 0, millisecond: 0 });
-  while (next.epochMilliseconds <= after) {
-    next = next.add({ days: 1 }).with({ hour: request.hour, minute: request.minute });
-  }
-  return next.epochMilliseconds;
+// Same order guarantee as the phones' services: a cancel issued while a schedule waits
+// for the permission prompt must not overtake it.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+/**
+ * The first delivery after `after`: the request's wall-clock time on the day of `after`
+ * or the day after, in the request's zone. Counting calendar days rather than 24 hours
+ * keeps the time of day across daylight-saving changes, as the phones' daily triggers do;
+ * a time inside a spring-forward gap comes at the instant the zone maps it to.
+ */
+export function nextDelivery(request: DailyNotificationRequest, after: number): number {
+  const plainTime = Temporal.PlainTime.from({ hour: request.hour, minute: request.minute });
+  const timeZone = request.firstDelivery.timeZone;
+  const today = Temporal.Instant.fromEpochMilliseconds(after)
+    .toZonedDateTimeISO(timeZone)
+    .toPlainDate();
+  const onDay = (date: Temporal.PlainDate) =>
+    date.toZonedDateTime({ timeZone, plainTime }).epochMilliseconds;
+  const sameDay = onDay(today);
+  return sameDay > after ? sameDay : onDay(today.add({ days: 1 }));
 }
 
 function show(request: DailyNotificationRequest) {
   const Api = globalThis.Notification;
   if (!Api || Api.permission !== 'granted') return;
-  const notification = new Api(request.title, { body: request.body, tag: String(request.id) });
-  notification.onclick = () => {
-    globalThis.focus?.();
-    void onSelect?.(request.payload);
-    notification.close();
-  };
+  try {
+    const notification = new Api(request.title, { body: request.body, tag: String(request.id) });
+    notification.onclick = () => {
+      globalThis.focus?.();
+      void onSelect?.(request.payload);
+      notification.close();
+    };
+  } catch (error) {
+    // Chrome on Android allows notifications only from a service worker.
+    debugLog(`Could not show the reminder: ${String(error)}`);
+  }
 }
 
 function arm(entry: Pending, dueAt: number) {
   const wait = Math.max(0, Math.min(dueAt - Date.now(), MAX_WAIT_MS));
   entry.timer = setTimeout(() => {
     if (pending !== entry) return;
-    if (Date.now() >= dueAt) {
-      show(entry.request);
-      arm(entry, nextDelivery(entry.request, Date.now()));
-    } else {
+    if (Date.now() < dueAt) {
       arm(entry, dueAt);
+      return;
     }
+    show(entry.request);
+    arm(entry, nextDelivery(entry.request, Date.now()));
   }, wait);
+}
+
+function askPermission(): Promise<unknown> {
+  const Api = globalThis.Notification;
+  if (!Api || Api.permission !== 'default') return Promise.resolve();
+  // Browsers ask only in answer to a user's action, so ask now, before the queue's turn.
+  try {
+    return Promise.resolve(Api.requestPermission()).catch(() => 'denied');
+  } catch {
+    return Promise.resolve('denied');
+  }
+}
+
+function clear() {
+  if (pending?.timer !== undefined) clearTimeout(pending.timer);
+  pending = undefined;
 }
 
 export const notificationPlatform: NotificationService = {
@@ -58,20 +97,16 @@ export const notificationPlatform: NotificationService = {
   },
   iosSide: () => undefined,
   macOsSide: () => undefined,
-  async scheduleDaily(request) {
-    const Api = globalThis.Notification;
-    if (Api && Api.permission === 'default') {
-      // Browsers ask only in answer to a user's action, which scheduling always is.
-      await Api.requestPermission().catch(() => 'denied');
-    }
-    await notificationPlatform.cancelAll();
-    const entry: Pending = { request, timer: undefined };
-    pending = entry;
-    const first = request.firstDelivery.epochMilliseconds;
-    arm(entry, first >= Date.now() ? first : nextDelivery(request, Date.now()));
+  scheduleDaily(request) {
+    const permission = askPermission();
+    return inOrder(async () => {
+      await permission;
+      clear();
+      const entry: Pending = { request, timer: undefined };
+      pending = entry;
+      const first = request.firstDelivery.epochMilliseconds;
+      arm(entry, first >= Date.now() ? first : nextDelivery(request, Date.now()));
+    });
   },
-  async cancelAll() {
-    if (pending?.timer !== undefined) clearTimeout(pending.timer);
-    pending = undefined;
-  },
+  cancelAll: () => inOrder(async () => clear()),
 };

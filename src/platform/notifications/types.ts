@@ -18,7 +18,9 @@ export interface DarwinInitializationSettings {
 export interface InitializationSettings {
   readonly android: { readonly defaultIcon: string };
   readonly iOS: DarwinInitializationSettings & {
-    readonly onDidReceiveLocalNotification?: (notification: ForegroundNotification) => Promise<void>;
+    readonly onDidReceiveLocalNotification?: (
+      notification: ForegroundNotification,
+    ) => Promise<void>;
   };
   readonly macOS: DarwinInitializationSettings;
 }

@@ -1,10 +1,18 @@
 import type { TimeZoneSource } from './types';
 
-export const timeZoneSource: TimeZoneSource & { zone: string | undefined; fail?: Error } = {
+export const timeZoneSource: TimeZoneSource & {
+  zone: string | undefined;
+  fail?: Error;
+  hour24: boolean;
+} = {
   zone: 'Europe/Berlin',
   fail: undefined,
+  hour24: false,
   async deviceTimeZone() {
     if (this.fail) throw this.fail;
     return this.zone;
+  },
+  uses24HourClock() {
+    return this.hour24;
   },
 };

@@ -6,4 +6,7 @@ export const timeZoneSource: TimeZoneSource = {
   async deviceTimeZone() {
     return getCalendars()[0]?.timeZone ?? undefined;
   },
+  uses24HourClock() {
+    return getCalendars()[0]?.uses24hourClock ?? false;
+  },
 };

@@ -1,0 +1,162 @@
+import { Temporal } from 'temporal-polyfill';
+
+import { notificationPlatform } from '../../../platform/notifications/fake';
+import { timeZoneSource } from '../../../platform/time_zone/fake';
+import { captureDebugLog } from '../../../utils/debug_log';
+import { _configureLocalTimeZone } from '../../../utils/time_zone';
+import {
+  _nextInstanceOfReminder,
+  cancelAllNotifications,
+  scheduleDailyNotification,
+} from './notificationHelper';
+
+/** Fixes the clock at a wall-clock time in `zone` and makes `zone` the local zone. */
+async function at(localDateTime: string, zone: string) {
+  timeZoneSource.zone = zone;
+  await _configureLocalTimeZone();
+  const instant = Temporal.PlainDateTime.from(localDateTime).toZonedDateTime(zone);
+  jest.setSystemTime(instant.epochMilliseconds);
+}
+
+const reminderAt = (hhmm: string, date = '2026-06-15') =>
+  Temporal.PlainDateTime.from(`${date}T${hhmm}`);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  notificationPlatform.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('_nextInstanceOfReminder', () => {
+  test.each([
+    [
+      'a later time today',
+      '2026-06-15T08:30:15',
+      '09:00',
+      '2026-06-15T09:00:00+02:00[Europe/Berlin]',
+    ],
+    [
+      'an earlier time tomorrow',
+      '2026-06-15T08:30:15',
+      '08:00',
+      '2026-06-16T08:00:00+02:00[Europe/Berlin]',
+    ],
+    [
+      'the current minute tomorrow',
+      '2026-06-15T09:00:15',
+      '09:00',
+      '2026-06-16T09:00:00+02:00[Europe/Berlin]',
+    ],
+    [
+      'exactly now today',
+      '2026-06-15T09:00:00',
+      '09:00',
+      '2026-06-15T09:00:00+02:00[Europe/Berlin]',
+    ],
+  ])('gives %s', async (_case, now, time, expected) => {
+    await at(now, 'Europe/Berlin');
+    expect(_nextInstanceOfReminder(reminderAt(time)).toString()).toBe(expected);
+  });
+
+  test('takes the date from now, never from the time it is given', async () => {
+    await at('2026-06-15T08:30:15', 'Europe/Berlin');
+    for (const date of ['1970-01-01', '2026-06-10', '2031-12-31']) {
+      expect(_nextInstanceOfReminder(reminderAt('09:00', date)).toString()).toBe(
+        '2026-06-15T09:00:00+02:00[Europe/Berlin]',
+      );
+    }
+  });
+
+  // The day before each change, at 10:00, with a time already past: tomorrow at the same
+  // wall-clock time (23 or 25 hours on), or the instant a skipped time maps to.
+  test.each([
+    ['Europe/Berlin', '2026-03-28', '08:00', '2026-03-29T08:00:00+02:00'],
+    ['Europe/Berlin', '2026-10-24', '08:00', '2026-10-25T08:00:00+01:00'],
+    ['Europe/Berlin', '2026-03-28', '02:30', '2026-03-29T03:30:00+02:00'],
+    ['America/New_York', '2026-03-07', '08:00', '2026-03-08T08:00:00-04:00'],
+    ['America/New_York', '2026-10-31', '08:00', '2026-11-01T08:00:00-05:00'],
+    ['America/New_York', '2026-03-07', '02:15', '2026-03-08T03:15:00-04:00'],
+    ['Australia/Sydney', '2026-04-04', '08:00', '2026-04-05T08:00:00+10:00'],
+    ['Australia/Sydney', '2026-10-03', '08:00', '2026-10-04T08:00:00+11:00'],
+    ['Australia/Sydney', '2026-10-03', '02:30', '2026-10-04T03:30:00+11:00'],
+    ['America/Santiago', '2026-04-04', '08:00', '2026-04-05T08:00:00-04:00'],
+    ['America/Santiago', '2026-09-05', '08:00', '2026-09-06T08:00:00-03:00'],
+    ['America/Santiago', '2026-09-05', '00:30', '2026-09-06T01:30:00-03:00'],
+  ])('in %s on %s, %s comes at %s', async (zone, day, time, expected) => {
+    await at(`${day}T10:00`, zone);
+    expect(_nextInstanceOfReminder(reminderAt(time)).toString()).toBe(`${expected}[${zone}]`);
+  });
+
+  test('logs the time, now, the candidate and the result', async () => {
+    await at('2026-06-15T08:30:15', 'Europe/Berlin');
+    const log = captureDebugLog();
+    _nextInstanceOfReminder(reminderAt('08:00'));
+    log.stop();
+    expect(log.lines).toEqual([
+      '2026-06-15T08:00:00',
+      '2026-06-15T08:30:15+02:00[Europe/Berlin]',
+      '2026-06-15T08:00:00+02:00[Europe/Berlin]',
+      '2026-06-16T08:00:00+02:00[Europe/Berlin]',
+    ]);
+  });
+});
+
+describe('scheduleDailyNotification', () => {
+  test('asks for the reminder notification, daily at the hour and minute', async () => {
+    await at('2026-06-15T08:30:15', 'Europe/Berlin');
+    await scheduleDailyNotification(reminderAt('21:05', '2000-01-01'));
+    expect(notificationPlatform.scheduled).toEqual([
+      {
+        id: 0,
+        title: 'Reminder',
+        body: 'Let\u2019s pray daily one minute together to make Marudel',
+        payload: 'Reminder',
+        firstDelivery: {
+          epochMilliseconds: Temporal.ZonedDateTime.from('2026-06-15T21:05:00+02:00[Europe/Berlin]')
+            .epochMilliseconds,
+          timeZone: 'Europe/Berlin',
+        },
+        hour: 21,
+        minute: 5,
+        android: {
+          channel: {
+            id: 'QIV',
+            name: 'Reminder notifications',
+            description: 'Reminder notifications',
+            showBadge: true,
+            playSound: true,
+            enableVibration: true,
+            enableLights: false,
+          },
+          allowWhileIdle: true,
+        },
+      },
+    ]);
+  });
+
+  test('repeats at the picked time when the first delivery had to leave a skipped hour', async () => {
+    await at('2026-03-28T10:00', 'Europe/Berlin');
+    await scheduleDailyNotification(reminderAt('02:30'));
+    expect(notificationPlatform.scheduled[0]).toMatchObject({ hour: 2, minute: 30 });
+  });
+
+  test.each([
+    ['scheduleDailyNotification', () => scheduleDailyNotification(reminderAt('09:00'))],
+    ['cancelAllNotifications', cancelAllNotifications],
+  ])('%s passes the service’s error on', async (_name, call) => {
+    await at('2026-06-15T08:30:15', 'Europe/Berlin');
+    notificationPlatform.failNext = new Error('service down');
+    await expect(call()).rejects.toThrow('service down');
+  });
+});
+
+test('cancelAllNotifications takes the reminder out', async () => {
+  await at('2026-06-15T08:30:15', 'Europe/Berlin');
+  await scheduleDailyNotification(reminderAt('09:00'));
+  await cancelAllNotifications();
+  expect(notificationPlatform.scheduled).toEqual([]);
+  expect(notificationPlatform.calls.map((c) => c.kind)).toEqual(['scheduleDaily', 'cancelAll']);
+});
