@@ -1,0 +1,458 @@
+// The feed records are described once, as a table of fields, and one decoder and one encoder
+// work from those tables. This module imports nothing from react-native or expo: the content
+// server validates its feeds with the same records in Node.
+//
+// Records are immutable through their types (readonly fields, readonly lists), not through
+// Object.freeze: freezing each of the 50,000 records of a large home feed costs about a fifth of
+// the time JSON.parse takes for it.
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** The one error that `fromJson` throws; the message starts with the path of the bad value. */
+export class FeedFormatError extends Error {
+  override readonly name = 'FeedFormatError';
+
+  constructor(
+    /** Where the bad value sits, e.g. `prayers.prayer_audio[3].bitrate`; empty for the root. */
+    readonly path: string,
+    /** What was wrong, e.g. `expected text or null, got number`. */
+    readonly problem: string,
+    options?: ErrorOptions,
+  ) {
+    super(`${path === '' ? '(root)' : path}: ${problem}`, options);
+  }
+}
+
+export type FieldKind = 'text' | 'textOrEmpty' | 'boolean' | 'record' | 'list';
+
+declare const valueType: unique symbol;
+
+/** One field of a record: its JSON key, its kind and, for records and lists, the element record. */
+export interface Field<T> {
+  readonly key: string;
+  readonly kind: FieldKind;
+  readonly of: RecordClass<unknown> | undefined;
+  /** Only at the type level: what the decoded field holds. */
+  readonly [valueType]?: T;
+}
+
+/** A JSON string; missing or null leaves the field absent. */
+export function text(key: string): Field<string | undefined> {
+  return { key, kind: 'text', of: undefined };
+}
+
+/** A JSON string; missing or null gives empty text, so the field is never absent. */
+export function textOrEmpty(key: string): Field<string> {
+  return { key, kind: 'textOrEmpty', of: undefined };
+}
+
+/** JSON true or false (not "true", not 0 or 1); missing or null leaves the field absent. */
+export function boolean(key: string): Field<boolean | undefined> {
+  return { key, kind: 'boolean', of: undefined };
+}
+
+/** A JSON object decoded as `of`; missing or null leaves the field absent. */
+export function record<T>(key: string, of: RecordClass<T>): Field<T | undefined> {
+  return { key, kind: 'record', of };
+}
+
+/** A JSON array of objects, each decoded as `of`; missing or null leaves the field absent. */
+export function list<T>(key: string, of: RecordClass<T>): Field<readonly T[] | undefined> {
+  return { key, kind: 'list', of };
+}
+
+/** The fields of a record by field name, in the order in which `toJson` writes their keys. */
+export type Shape = { readonly [name: string]: Field<unknown> };
+
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+
+export type RecordFields<S extends Shape> = { readonly [K in keyof S]: ValueOf<S[K]> };
+
+/** What the constructor takes: any field may be left out (absent, or empty text). */
+export type RecordInit<S extends Shape> = { readonly [K in keyof S]?: ValueOf<S[K]> };
+
+export interface RecordMethods {
+  /** Every key of the record in table order; absent fields as null (or empty text). */
+  toJson(): JsonObject;
+}
+
+const TABLE: unique symbol = Symbol('feed record table');
+
+/** What a record or list field needs of its element record. */
+export interface RecordClass<T> {
+  readonly prototype: T;
+  readonly [TABLE]: Table;
+}
+
+export interface FeedRecordClass<S extends Shape> extends RecordClass<RecordFields<S>> {
+  new (init?: RecordInit<S>): RecordFields<S> & RecordMethods;
+  /** The record's description, for tools that want to walk the feed formats. */
+  readonly shape: S;
+  /** Decodes a parsed JSON value; throws `FeedFormatError` and nothing else. */
+  fromJson<T>(this: RecordClass<T>, json: unknown): T;
+}
+
+const TEXT = 0;
+const TEXT_OR_EMPTY = 1;
+const BOOLEAN = 2;
+const RECORD = 3;
+const LIST = 4;
+
+const KIND_CODES: { readonly [K in FieldKind]: number } = {
+  text: TEXT,
+  textOrEmpty: TEXT_OR_EMPTY,
+  boolean: BOOLEAN,
+  record: RECORD,
+  list: LIST,
+};
+
+const EXPECTED = [
+  'expected text or null',
+  'expected text or null',
+  'expected true, false or null',
+  'expected an object or null',
+  'expected an array or null',
+];
+
+/** Decodes one JSON object (already known to be an object and not an array) into a record. */
+type Decoder = (json: object, prototype: object) => object;
+
+interface Table {
+  readonly count: number;
+  readonly keys: readonly string[];
+  readonly names: readonly string[];
+  readonly kinds: readonly number[];
+  /** For record and list fields, the element record's table and prototype. */
+  readonly tables: readonly (Table | undefined)[];
+  readonly prototypes: readonly (object | undefined)[];
+  readonly decode: Decoder;
+}
+
+type Writable = { [name: string]: unknown };
+
+const FIELD_NAME = /^[A-Za-z_$][\w$]*$/;
+
+/** Every JSON key of every record, for `checkPrototype`. */
+const allKeys = new Set<string>();
+
+function compile(shape: Shape): Table {
+  const names = Object.keys(shape);
+  for (const name of names) {
+    // Field names become property names of every record and go into generated code.
+    if (!FIELD_NAME.test(name) || name === '__proto__') throw new Error(`bad field name ${name}`);
+  }
+  const fields = names.map((name) => shape[name]!);
+  for (const field of fields) allKeys.add(field.key);
+  const table: { -readonly [K in keyof Table]: Table[K] } = {
+    count: names.length,
+    keys: fields.map((f) => f.key),
+    names,
+    kinds: fields.map((f) => KIND_CODES[f.kind]),
+    tables: fields.map((f) => f.of?.[TABLE]),
+    prototypes: fields.map((f) => f.of?.prototype as object | undefined),
+    decode: (json, prototype) => interpret(table, prototype, json, false),
+  };
+  table.decode = generateDecoder(table) ?? table.decode;
+  return table;
+}
+
+/**
+ * Makes the base class of one feed record from its description:
+ * `export class Quotes extends feedRecord({ quoteImages: list('quote_images', QuoteImage) }) {}`.
+ */
+export function feedRecord<S extends Shape>(shape: S): FeedRecordClass<S> {
+  const table = compile(shape);
+
+  class FeedRecord {
+    static readonly shape = shape;
+    static readonly [TABLE] = table;
+
+    static fromJson<T>(this: RecordClass<T>, json: unknown): T {
+      return decodeRoot(this[TABLE].decode, this.prototype as object, json) as T;
+    }
+
+    constructor(init?: RecordInit<S>) {
+      const fields = init as { readonly [name: string]: unknown } | undefined;
+      const self = this as unknown as Writable;
+      for (let i = 0; i < table.count; i++) {
+        const name = table.names[i]!;
+        const value = fields?.[name];
+        // A record owns its lists: a caller's array may change after the call.
+        self[name] =
+          value === undefined && table.kinds[i] === TEXT_OR_EMPTY
+            ? ''
+            : Array.isArray(value)
+              ? value.slice()
+              : value;
+      }
+    }
+
+    toJson(): JsonObject {
+      return encode(table, this);
+    }
+  }
+
+  return FeedRecord as unknown as FeedRecordClass<S>;
+}
+
+/**
+ * Decodes like `fromJson`, but with the table loop all the way down, as on engines that forbid
+ * generated code; the tests hold the two decoders to the same results.
+ */
+export function fromJsonInterpreted<T>(recordClass: RecordClass<T>, json: unknown): T {
+  const table = recordClass[TABLE];
+  return decodeRoot(
+    (object, prototype) => interpret(table, prototype, object, true),
+    recordClass.prototype as object,
+    json,
+  ) as T;
+}
+
+/** Thrown inside the decoder and turned into a `FeedFormatError` at the entry point. */
+class Failure {
+  /** Path segments from the bad value outwards, added while the stack unwinds. */
+  readonly segments: (string | number)[] = [];
+  constructor(readonly problem: string) {}
+}
+
+function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mismatch(kind: number, value: unknown): Failure {
+  return new Failure(`${EXPECTED[kind]}, got ${jsonType(value)}`);
+}
+
+function notElement(value: unknown): Failure {
+  return new Failure(`expected an object, got ${jsonType(value)}`);
+}
+
+/**
+ * Adds one path segment to a failure. Anything else thrown (by a getter, a revoked proxy, a stack
+ * overflow) becomes a failure here, so that `fromJson` throws its own error and nothing else.
+ */
+function within(error: unknown, segment: string | number): Failure {
+  const failure = error instanceof Failure ? error : new Failure(unreadable(error));
+  failure.segments.push(segment);
+  return failure;
+}
+
+function unreadable(error: unknown): string {
+  try {
+    return `could not be read (${error instanceof Error ? error.message : String(error)})`;
+  } catch {
+    return 'could not be read';
+  }
+}
+
+function formatPath(segments: readonly (string | number)[]): string {
+  let path = '';
+  for (let i = segments.length - 1; i >= 0; i--) {
+    const segment = segments[i]!;
+    path += typeof segment === 'number' ? `[${segment}]` : path === '' ? segment : `.${segment}`;
+  }
+  return path;
+}
+
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+
+/**
+ * Whether a plain read of one of our keys from an object whose prototype is Object.prototype (or
+ * null) can only find an own property: true unless something has put one of our keys on
+ * Object.prototype. Checked once per `fromJson`, it spares the generated decoder an own-property
+ * test for every field of a parsed feed, whose objects are all plain.
+ */
+const prototypeGuard = { clean: true };
+
+function checkPrototype(): void {
+  let clean = true;
+  for (const key of allKeys) if (key in Object.prototype) clean = false;
+  prototypeGuard.clean = clean;
+}
+
+function decodeRoot(decode: Decoder, prototype: object, json: unknown): object {
+  try {
+    if (!isObject(json)) throw new Failure(`expected an object, got ${jsonType(json)}`);
+    checkPrototype();
+    return decode(json, prototype);
+  } catch (error) {
+    const failure = error instanceof Failure ? error : new Failure(unreadable(error));
+    throw new FeedFormatError(formatPath(failure.segments), failure.problem, {
+      cause: error instanceof Failure ? undefined : error,
+    });
+  }
+}
+
+/** The table loop; `deep` keeps it for the nested records too instead of their own decoders. */
+function interpret(table: Table, prototype: object, json: object, deep: boolean): object {
+  const out = Object.create(prototype) as Writable;
+  const source = json as Writable;
+  const { count, keys, names, kinds } = table;
+  let i = 0;
+  try {
+    for (; i < count; i++) {
+      const key = keys[i]!;
+      const kind = kinds[i]!;
+      // Own keys only: a feed never reaches into Object.prototype, however it was built.
+      const raw = hasOwnProperty.call(source, key) ? source[key] : undefined;
+      let value: unknown;
+      if (raw === undefined || raw === null) {
+        value = kind === TEXT_OR_EMPTY ? '' : undefined;
+      } else if (kind === TEXT || kind === TEXT_OR_EMPTY) {
+        if (typeof raw !== 'string') throw mismatch(kind, raw);
+        value = raw;
+      } else if (kind === BOOLEAN) {
+        if (typeof raw !== 'boolean') throw mismatch(kind, raw);
+        value = raw;
+      } else {
+        const sub = table.tables[i]!;
+        const subPrototype = table.prototypes[i]!;
+        const decode: Decoder = deep
+          ? (object, proto) => interpret(sub, proto, object, true)
+          : sub.decode;
+        if (kind === RECORD) {
+          if (!isObject(raw)) throw mismatch(kind, raw);
+          value = decode(raw, subPrototype);
+        } else {
+          if (!Array.isArray(raw)) throw mismatch(kind, raw);
+          value = interpretList(decode, subPrototype, raw);
+        }
+      }
+      out[names[i]!] = value;
+    }
+  } catch (error) {
+    throw within(error, keys[i]!);
+  }
+  return out;
+}
+
+function interpretList(decode: Decoder, prototype: object, json: readonly unknown[]): object[] {
+  const length = json.length;
+  const out = new Array<object>(length);
+  let i = 0;
+  try {
+    for (; i < length; i++) {
+      const element = json[i];
+      if (!isObject(element)) throw notElement(element);
+      out[i] = decode(element, prototype);
+    }
+  } catch (error) {
+    throw within(error, i);
+  }
+  return out;
+}
+
+/**
+ * Compiles a table into straight-line code, once per record at start-up. With constant property
+ * names the engine takes its fast paths for reading the parsed object and building the record,
+ * where the table loop goes through generic keyed lookups; on a large home feed that is the
+ * difference between adding a third and adding two thirds to the time of JSON.parse. Returns
+ * undefined where the engine does not allow code generation (a strict Content Security Policy,
+ * an engine built without its compiler), and the table loop does the work. Only our own field
+ * names and keys (as JSON string literals) go into the code, never anything from a feed.
+ */
+function generateDecoder(table: Table): Decoder | undefined {
+  const lines = ["'use strict';"];
+  for (let i = 0; i < table.count; i++) {
+    if (table.tables[i]) lines.push(`var decode${i} = tables[${i}].decode;`);
+    if (table.tables[i]) lines.push(`var prototype${i} = prototypes[${i}];`);
+  }
+  lines.push('return function decode(json, prototype) {');
+  lines.push('  var out = create(prototype), at = 0, v, n, list, j, element;');
+  lines.push('  var inherited = getPrototypeOf(json);');
+  lines.push('  var plain = guard.clean && (inherited === objectPrototype || inherited === null);');
+  lines.push('  try {');
+  for (let i = 0; i < table.count; i++) {
+    const key = JSON.stringify(table.keys[i]);
+    const kind = table.kinds[i]!;
+    const absent = kind === TEXT_OR_EMPTY ? "''" : 'undefined';
+    lines.push(`    at = ${i};`);
+    lines.push(`    v = plain || hasOwn.call(json, ${key}) ? json[${key}] : undefined;`);
+    lines.push(`    if (v === undefined || v === null) v = ${absent};`);
+    if (kind === TEXT || kind === TEXT_OR_EMPTY) {
+      lines.push(`    else if (typeof v !== 'string') throw mismatch(${kind}, v);`);
+    } else if (kind === BOOLEAN) {
+      lines.push(`    else if (typeof v !== 'boolean') throw mismatch(${kind}, v);`);
+    } else if (kind === RECORD) {
+      lines.push(`    else if (typeof v !== 'object' || isArray(v)) throw mismatch(${kind}, v);`);
+      lines.push(`    else v = decode${i}(v, prototype${i});`);
+    } else {
+      // The element loop is written out per list, so that each call site sees one decoder.
+      lines.push(`    else if (!isArray(v)) throw mismatch(${kind}, v);`);
+      lines.push('    else {');
+      lines.push('      n = v.length; list = new Array(n); j = 0;');
+      lines.push('      try {');
+      lines.push('        for (; j < n; j++) {');
+      lines.push('          element = v[j];');
+      lines.push(
+        "          if (typeof element !== 'object' || element === null || isArray(element))",
+      );
+      lines.push('            throw notElement(element);');
+      lines.push(`          list[j] = decode${i}(element, prototype${i});`);
+      lines.push('        }');
+      lines.push('      } catch (error) {');
+      lines.push('        throw within(error, j);');
+      lines.push('      }');
+      lines.push('      v = list;');
+      lines.push('    }');
+    }
+    lines.push(`    out.${table.names[i]} = v;`);
+  }
+  lines.push('  } catch (error) {');
+  lines.push('    throw within(error, keys[at]);');
+  lines.push('  }');
+  lines.push('  return out;');
+  lines.push('};');
+
+  const helpers = {
+    create: Object.create,
+    getPrototypeOf: Object.getPrototypeOf,
+    objectPrototype: Object.prototype,
+    isArray: Array.isArray,
+    hasOwn: hasOwnProperty,
+    guard: prototypeGuard,
+    mismatch,
+    notElement,
+    within,
+    keys: table.keys,
+    tables: table.tables,
+    prototypes: table.prototypes,
+  };
+  let factory: (...args: unknown[]) => Decoder;
+  try {
+    // eslint-disable-next-line no-new-func
+    factory = new Function(...Object.keys(helpers), lines.join('\n')) as typeof factory;
+  } catch {
+    return undefined;
+  }
+  return factory(...Object.values(helpers));
+}
+
+function encode(table: Table, value: object): JsonObject {
+  const source = value as Writable;
+  const out: JsonObject = {};
+  for (let i = 0; i < table.count; i++) {
+    const field = source[table.names[i]!];
+    const kind = table.kinds[i]!;
+    let json: JsonValue;
+    if (field === undefined || field === null) {
+      json = kind === TEXT_OR_EMPTY ? '' : null;
+    } else if (kind === RECORD) {
+      json = encode(table.tables[i]!, field as object);
+    } else if (kind === LIST) {
+      const sub = table.tables[i]!;
+      json = (field as readonly object[]).map((element) => encode(sub, element));
+    } else {
+      json = field as string | boolean;
+    }
+    out[table.keys[i]!] = json;
+  }
+  return out;
+}
