@@ -1,0 +1,67 @@
+// `npm run content:check` validates server/content without serving it;
+// `npm run content:export -- DIR [--public-url URL]` writes it as static files.
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { normalizePublicUrl } from './app';
+import { ContentError, loadContent } from './content';
+import { exportStatic } from './export';
+
+const contentDir = path.resolve(__dirname, 'content');
+
+function describe(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(2)} MB`
+    : `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+async function check(): Promise<void> {
+  const content = await loadContent(contentDir);
+  const counts = [...content.feeds]
+    .filter(([name]) => name !== 'all')
+    .map(([name, feed]) => {
+      const list = Object.values(feed)[0];
+      return `${name} ${Array.isArray(list) ? list.length : 0}`;
+    });
+  const mediaBytes = [...content.media.values()].reduce((sum, f) => sum + f.size, 0);
+  console.log(`${path.relative(process.cwd(), contentDir) || '.'} is valid: ${counts.join(', ')}`);
+  console.log(`${content.media.size} media files, ${describe(mediaBytes)}`);
+}
+
+async function exportTo(args: string[]): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args,
+    options: { 'public-url': { type: 'string' } },
+    allowPositionals: true,
+  });
+  const outDir = positionals[0];
+  const publicUrl = values['public-url'] ?? process.env.PUBLIC_URL;
+  if (!outDir || !publicUrl) {
+    throw new Error(
+      'usage: npm run content:export -- DIR --public-url https://content.example.org\n' +
+        '(the address that DIR will be served from; PUBLIC_URL works too)',
+    );
+  }
+  const result = await exportStatic({
+    contentDir,
+    outDir,
+    publicUrl: normalizePublicUrl(publicUrl),
+  });
+  console.log(`wrote ${result.files} files (${describe(result.bytes)}) to ${path.resolve(outDir)}`);
+}
+
+async function main(): Promise<void> {
+  const [command, ...rest] = process.argv.slice(2);
+  if (command === 'check') return check();
+  if (command === 'export') return exportTo(rest);
+  throw new Error('usage: tsx server/cli.ts check | export DIR --public-url URL');
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ContentError) {
+    console.error(`The content in server/content is not valid:\n${error.message}`);
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,92 @@
+// The feed bodies as sent: rendered for one public address, encoded once, compressed at most
+// once per encoding, with the validator that goes with them.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { addressKeys, type Content, type FeedName, mediaPrefix } from './content';
+import { digest } from './media';
+
+/** The feed as JSON text with `base` (scheme, host and any path prefix) before media paths. */
+export function renderFeed(content: Content, name: FeedName, base: string): string {
+  return JSON.stringify(content.feeds.get(name), (key, value: unknown) =>
+    typeof value === 'string' && addressKeys.has(key) && value.startsWith(mediaPrefix)
+      ? base + value
+      : value,
+  );
+}
+
+export type Coding = 'br' | 'gzip' | 'identity';
+
+export class PreparedFeed {
+  readonly identity: Buffer;
+  private readonly hash: string;
+  private readonly compressed = new Map<Coding, Buffer | null>();
+
+  constructor(text: string) {
+    this.identity = Buffer.from(text, 'utf8');
+    this.hash = digest(this.identity);
+  }
+
+  /**
+   * Each coding is a representation of its own with its own strong validator; all of them
+   * stand for the same content, so any of them in If-None-Match means "not modified".
+   */
+  etag(coding: Coding): string {
+    return coding === 'identity' ? `"${this.hash}"` : `"${this.hash}-${coding}"`;
+  }
+
+  matches(ifNoneMatch: string): boolean {
+    if (ifNoneMatch.trim() === '*') return true;
+    return ifNoneMatch.split(',').some((tag) => {
+      const opaque = tag.trim().replace(/^W\//, '');
+      return (
+        opaque === this.etag('identity') ||
+        opaque === this.etag('gzip') ||
+        opaque === this.etag('br')
+      );
+    });
+  }
+
+  /** The body in `coding`, or undefined when compressing would not make it smaller. */
+  body(coding: Coding): Buffer | undefined {
+    if (coding === 'identity') return this.identity;
+    let cached = this.compressed.get(coding);
+    if (cached === undefined) {
+      const packed =
+        coding === 'br'
+          ? brotliCompressSync(this.identity, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 10,
+                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
+              },
+            })
+          : gzipSync(this.identity, { level: 9 });
+      cached = packed.length < this.identity.length ? packed : null;
+      this.compressed.set(coding, cached);
+    }
+    return cached ?? undefined;
+  }
+}
+
+/**
+ * The coding to answer with, from Accept-Encoding: brotli, then gzip, where the client allows
+ * them (q above 0, by name or through "*"); otherwise no compression at all.
+ */
+export function chooseCoding(acceptEncoding: string | undefined): Coding {
+  if (!acceptEncoding) return 'identity';
+  const q = new Map<string, number>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      const [k, v] = param.trim().split('=');
+      if (k === 'q' && v !== undefined) weight = Number(v) || 0;
+    }
+    q.set(name === 'x-gzip' ? 'gzip' : name, weight);
+  }
+  const allowed = (coding: string) => (q.get(coding) ?? q.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return 'identity';
+}
