@@ -33,7 +33,6 @@ export function decodeRelativePath(encoded: string): string[] | undefined {
   } catch {
     return undefined;
   }
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\:]/.test(decoded)) return undefined;
   const segments = decoded.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..')) return undefined;
