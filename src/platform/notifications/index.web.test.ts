@@ -1,0 +1,123 @@
+import { Temporal } from 'temporal-polyfill';
+
+import { notificationPlatform } from './index.web';
+import type { DailyNotificationRequest } from './types';
+
+const ZONE = 'Europe/Berlin';
+
+/** The browser's Notification API as far as the reminder uses it; records what it shows. */
+class BrowserNotification {
+  static permission: NotificationPermission = 'granted';
+  static requestPermission: () => Promise<NotificationPermission> = async () => 'granted';
+  static shown: { title: string; body?: string; at: string }[] = [];
+  onclick: (() => void) | null = null;
+  constructor(title: string, options?: NotificationOptions) {
+    const at = Temporal.Instant.fromEpochMilliseconds(Date.now()).toZonedDateTimeISO(ZONE);
+    BrowserNotification.shown.push({ title, body: options?.body, at: at.toString() });
+  }
+  close() {}
+}
+
+const zoned = (text: string) => Temporal.ZonedDateTime.from(`${text}[${ZONE}]`);
+
+function request(first: string, hour: number, minute: number): DailyNotificationRequest {
+  return {
+    id: 0,
+    title: 'Reminder',
+    body: 'Body',
+    payload: 'Reminder',
+    firstDelivery: { epochMilliseconds: zoned(first).epochMilliseconds, timeZone: ZONE },
+    hour,
+    minute,
+    android: {
+      channel: {
+        id: 'QIV',
+        name: 'Reminder notifications',
+        description: 'Reminder notifications',
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+      },
+      allowWhileIdle: true,
+    },
+  };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: zoned('2026-03-27T20:00:00+01:00').epochMilliseconds });
+  BrowserNotification.permission = 'granted';
+  BrowserNotification.requestPermission = async () => 'granted';
+  BrowserNotification.shown = [];
+  (globalThis as { Notification?: unknown }).Notification = BrowserNotification;
+});
+
+afterEach(async () => {
+  await notificationPlatform.cancelAll();
+  jest.useRealTimers();
+  delete (globalThis as { Notification?: unknown }).Notification;
+});
+
+test.each([
+  [
+    'keeps the wall-clock time across the change',
+    request('2026-03-27T21:05:00+01:00', 21, 5),
+    [
+      '2026-03-27T21:05:00+01:00',
+      '2026-03-28T21:05:00+01:00',
+      '2026-03-29T21:05:00+02:00',
+      '2026-03-30T21:05:00+02:00',
+    ],
+  ],
+  [
+    'moves a skipped time to where the zone maps it, on that day only',
+    request('2026-03-28T02:30:00+01:00', 2, 30),
+    [
+      '2026-03-28T02:30:00+01:00',
+      '2026-03-29T03:30:00+02:00',
+      '2026-03-30T02:30:00+02:00',
+      '2026-03-31T02:30:00+02:00',
+    ],
+  ],
+])('shows the reminder daily: %s', async (_case, daily, expected) => {
+  await notificationPlatform.scheduleDaily(daily);
+  await jest.advanceTimersByTimeAsync(3.5 * DAY_MS);
+  expect(BrowserNotification.shown.map((n) => n.at)).toEqual(
+    expected.map((local) => `${local}[${ZONE}]`),
+  );
+  expect(BrowserNotification.shown[0]).toMatchObject({ title: 'Reminder', body: 'Body' });
+});
+
+test('after cancelAll nothing is shown', async () => {
+  await notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5));
+  await notificationPlatform.cancelAll();
+  await jest.advanceTimersByTimeAsync(2 * DAY_MS);
+  expect(BrowserNotification.shown).toEqual([]);
+});
+
+test('a cancel issued while the permission prompt is open is not overtaken by the schedule', async () => {
+  let answer!: (permission: NotificationPermission) => void;
+  BrowserNotification.permission = 'default';
+  BrowserNotification.requestPermission = () =>
+    new Promise((resolve) => (answer = resolve)).then((permission) => {
+      BrowserNotification.permission = permission as NotificationPermission;
+      return permission as NotificationPermission;
+    });
+  const scheduled = notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5));
+  const cancelled = notificationPlatform.cancelAll();
+  answer('granted');
+  await Promise.all([scheduled, cancelled]);
+  await jest.advanceTimersByTimeAsync(2 * DAY_MS);
+  expect(BrowserNotification.shown).toEqual([]);
+});
+
+test('a first delivery already past comes at the next wall-clock time', async () => {
+  jest.setSystemTime(zoned('2026-03-27T21:06:00+01:00').epochMilliseconds);
+  await notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5));
+  await jest.advanceTimersByTimeAsync(DAY_MS);
+  expect(BrowserNotification.shown.map((n) => n.at)).toEqual([
+    `2026-03-28T21:05:00+01:00[${ZONE}]`,
+  ]);
+});

@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+import { Temporal } from 'temporal-polyfill';
+
+import { timeZoneSource } from '../../../platform/time_zone';
+import { debugLog } from '../../../utils/debug_log';
+import { LocalStorageService } from '../../../utils/service/local_storage_service';
+import { locator } from '../../../utils/service/service_locator';
+import { AppColors } from '../../../utils/theme/colors';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import { localTimeZone } from '../../../utils/time_zone';
+import { cancelAllNotifications, scheduleDailyNotification } from './notificationHelper';
+import { formatTimeOfDay, parseTimeOfDay, timeOfDayNow, type TimeOfDay } from './time_of_day';
+import { TimePicker } from './time_picker';
+
+export const SET_ALARM_TEXT = 'Set Your Daily Prayer Alarm!';
+export const alarmSetText = (timeText: string) => `Your Prayer Alarm Set on\n${timeText} Daily`;
+
+const DEFAULT_REMINDER_TIME: TimeOfDay = { hour: 9, minute: 0 };
+
+export interface DailyPrayerReminderState {
+  readonly reminderTime: TimeOfDay;
+  readonly pickerStartTime: TimeOfDay;
+  readonly statusText: string;
+  readonly isReminderOn: boolean;
+}
+
+const timeText = (time: TimeOfDay) => formatTimeOfDay(time, timeZoneSource.uses24HourClock());
+
+/** The stored reminder time, or undefined when none is stored or it cannot be read. */
+export function getTime(storageService: LocalStorageService): TimeOfDay | undefined {
+  const text = storageService.getReminderTime();
+  if (text === undefined) return undefined;
+  const time = parseTimeOfDay(text);
+  if (!time) {
+    debugLog(`Stored reminder time "${text}" is not a time of day; keeping 9:00`);
+    return undefined;
+  }
+  debugLog(`date is ${Temporal.PlainDateTime.from({ year: 1970, month: 1, day: 1, ...time })}`);
+  return time;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(`${what} failed: ${String(error)}`);
+}
+
+/** Cancels the reminder, or replaces it with one at `reminderTime` when `on`. */
+export function _configureCustomReminder(on: boolean, reminderTime: TimeOfDay): void {
+  if (!on) {
+    cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
+    return;
+  }
+  const time = Temporal.Now.plainDateISO(localTimeZone()).toPlainDateTime(reminderTime);
+  // Issued in this order, and the service keeps it: the old reminder goes before the new comes.
+  cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
+  scheduleDailyNotification(time).catch(logFailure('Scheduling the reminder'));
+}
+
+function initialState(storageService: LocalStorageService): DailyPrayerReminderState {
+  const isReminderOn = storageService.getIsReminderOn() ?? false;
+  const storedText = storageService.getReminderTime();
+  const storedTime = getTime(storageService);
+  let statusText = SET_ALARM_TEXT;
+  if (isReminderOn && storedText === undefined) {
+    // Turning the reminder on without a pick schedules it at 9:00 but stores no time; the
+    // panel says so instead of asking the user to set an alarm that is already set.
+    statusText = alarmSetText(timeText(DEFAULT_REMINDER_TIME));
+  } else if (isReminderOn && storedText !== undefined && storedTime) {
+    statusText = alarmSetText(storedText);
+  }
+  // A stored text that is not a time says nothing about the schedule: ask for a new pick.
+  return {
+    reminderTime: storedTime ?? DEFAULT_REMINDER_TIME,
+    pickerStartTime: timeOfDayNow(localTimeZone()),
+    statusText,
+    isReminderOn,
+  };
+}
+
+/** The reminder card's content: the on/off switch, the status and the "Change" button. */
+export function DailyPrayerReminder() {
+  const theme = useAppTheme();
+  const [storageService] = useState(() => locator.get(LocalStorageService));
+  const [state, setState] = useState(() => initialState(storageService));
+
+  const onSwitch = (on: boolean) => {
+    storageService.setIsReminderOn(on);
+    setState((s) => ({
+      ...s,
+      isReminderOn: on,
+      statusText: on ? alarmSetText(timeText(s.reminderTime)) : SET_ALARM_TEXT,
+    }));
+    _configureCustomReminder(on, state.reminderTime);
+  };
+
+  const onPick = (_currentTime: TimeOfDay, picked: TimeOfDay) => {
+    storageService.setReminderTime(timeText(picked));
+    const stored = storageService.getReminderTime() ?? timeText(picked);
+    setState((s) => ({
+      ...s,
+      reminderTime: picked,
+      pickerStartTime: picked,
+      statusText: alarmSetText(stored),
+    }));
+    _configureCustomReminder(state.isReminderOn, picked);
+  };
+
+  const headline = theme.textRoles.headline4;
+  return (
+    <View style={styles.panel}>
+      <View style={styles.titleRow}>
+        <Text style={headline}>Daily Prayer Reminder</Text>
+        <View style={styles.fill} />
+        <Switch
+          value={state.isReminderOn}
+          onValueChange={onSwitch}
+          color={AppColors.violet}
+          accessibilityLabel="Daily Prayer Reminder"
+        />
+      </View>
+      <View style={styles.status}>
+        <Text style={headline} testID="reminder-status">
+          {state.statusText}
+        </Text>
+      </View>
+      <View style={styles.buttonRow}>
+        <TimePicker
+          buttonColor={AppColors.violet}
+          label="Change"
+          labelColor="#FFFFFF"
+          borderRadius={50}
+          animationDuration={1000}
+          initialTime={state.pickerStartTime}
+          enabled={state.isReminderOn}
+          onPick={onPick}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, margin: 15 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  status: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  buttonRow: { flexDirection: 'row' },
+});
