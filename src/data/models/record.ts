@@ -93,6 +93,14 @@ export interface FeedRecordClass<S extends Shape> extends RecordClass<RecordFiel
   fromJson<T>(this: RecordClass<T>, json: unknown): T;
 }
 
+/**
+ * Any record class, for code that is generic over records: `fromJson` is typed through `this`
+ * (so that `Data.fromJson` gives a `Data`), which a plain `{ fromJson(json): T }` cannot infer.
+ */
+export type Decodable<T> = RecordClass<T> & {
+  fromJson(this: RecordClass<NoInfer<T>>, json: unknown): NoInfer<T>;
+};
+
 const TEXT = 0;
 const TEXT_OR_EMPTY = 1;
 const BOOLEAN = 2;
@@ -427,7 +435,6 @@ function generateDecoder(table: Table): Decoder | undefined {
   };
   let factory: (...args: unknown[]) => Decoder;
   try {
-    // eslint-disable-next-line no-new-func
     factory = new Function(...Object.keys(helpers), lines.join('\n')) as typeof factory;
   } catch {
     return undefined;

@@ -1,0 +1,170 @@
+// The content client: one GET per feed, decoded into the feed's root record. Plain TypeScript
+// that runs in Node too (the content server's tests use `createContentClient`), so nothing here
+// may import react-native or expo; the app hands over its compiled-in base address at start-up.
+import { bodyText } from './body_text';
+import { AudioModel } from './models/audios';
+import { Data } from './models/data';
+import { GalleryModel } from './models/gallery_model';
+import { Images } from './models/images';
+import { PowerOfPrayer } from './models/power_of_prayer_model';
+import { Texts } from './models/texts';
+import { Videos } from './models/videos';
+
+import type { Decodable } from './models/record';
+
+export { FeedFormatError } from './models/record';
+
+/**
+ * Why a request failed. Screens show the same failure picture for every kind; the kinds are
+ * there for logs and for the content server's tests.
+ * - status: a status other than 200 (the body is not read);
+ * - transport: the request or the reading of the body failed (no network, refused, broken);
+ * - charset: the Content-Type is malformed, or the bytes are invalid in its charset;
+ * - syntax: the text is not JSON;
+ * - not-object: the JSON is not an object (an array, null, a string, …);
+ * - format: the object does not decode as the feed's root record.
+ */
+export type ContentErrorKind =
+  'status' | 'transport' | 'charset' | 'syntax' | 'not-object' | 'format';
+
+/**
+ * The only error that the content client rejects with. A `FeedFormatError` from decoding is
+ * wrapped too (kind 'format', with it as the cause), so that callers deal with one type.
+ */
+export class ContentError extends Error {
+  override readonly name = 'ContentError';
+
+  constructor(
+    readonly kind: ContentErrorKind,
+    message: string,
+    /** The underlying error: fetch's own, the decoder's, JSON.parse's, or one describing it. */
+    cause: unknown,
+    /** The response status, for kind 'status'. */
+    readonly status?: number,
+  ) {
+    super(message, { cause });
+  }
+}
+
+export interface ContentClient {
+  fetchData(): Promise<Data>;
+  fetchTextsData(): Promise<Texts>;
+  fetchImagesData(): Promise<Images>;
+  fetchAudiosData(): Promise<AudioModel>;
+  fetchVideosData(): Promise<Videos>;
+  fetchPowerOfPrayerData(): Promise<PowerOfPrayer>;
+  fetchGalleryData(): Promise<GalleryModel>;
+}
+
+let configuredBaseUrl: string | undefined;
+
+/** The app calls this at start-up with its compiled-in content server address. */
+export function setContentBaseUrl(url: string): void {
+  configuredBaseUrl = url;
+}
+
+/** EXPO_PUBLIC_CONTENT_BASE_URL when set and not empty, else the address given at start-up. */
+export function getContentBaseUrl(): string {
+  // Written out in full so that Expo's bundler can put the value in at build time.
+  const fromEnvironment = process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+  if (fromEnvironment) return fromEnvironment;
+  if (configuredBaseUrl) return configuredBaseUrl;
+  throw new Error(
+    'No content server address: set EXPO_PUBLIC_CONTENT_BASE_URL or call setContentBaseUrl',
+  );
+}
+
+/** A client bound to one base address (scheme and host, no path). */
+export function createContentClient(baseUrl: string): ContentClient {
+  return clientFor(() => baseUrl);
+}
+
+function clientFor(baseUrl: () => string): ContentClient {
+  // The base address is read at each call, so that a call before start-up has set it rejects
+  // rather than throws, and a later setting is seen.
+  const feed =
+    <T>(path: string, root: Decodable<T>) =>
+    async (): Promise<T> =>
+      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root);
+  return {
+    fetchData: feed('/qiv_api/all', Data),
+    fetchTextsData: feed('/qiv_api/prayer-text', Texts),
+    fetchImagesData: feed('/qiv_api/prayer-images', Images),
+    fetchAudiosData: feed('/qiv_api/prayer-audio', AudioModel),
+    fetchVideosData: feed('/qiv_api/prayer-videos', Videos),
+    fetchPowerOfPrayerData: feed('/qiv_api/power-of-prayer', PowerOfPrayer),
+    fetchGalleryData: feed('/qiv_api/qiv-images', GalleryModel),
+  };
+}
+
+export const {
+  fetchData,
+  fetchTextsData,
+  fetchImagesData,
+  fetchAudiosData,
+  fetchVideosData,
+  fetchPowerOfPrayerData,
+  fetchGalleryData,
+} = clientFor(getContentBaseUrl);
+
+/** The one procedure behind every feed: GET, status 200, body to text, JSON, object, record. */
+async function fetchFeed<T>(url: string, root: Decodable<T>): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (cause) {
+    throw new ContentError('transport', `Content request failed: ${describe(cause)}`, cause);
+  }
+
+  if (response.status !== 200) {
+    // Let go of the unread body, so that the connection is not held until collected.
+    response.body?.cancel().catch(() => {});
+    throw new ContentError(
+      'status',
+      'Failed to load api',
+      new Error(`HTTP status ${response.status}`),
+      response.status,
+    );
+  }
+
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (cause) {
+    throw new ContentError(
+      'transport',
+      `Content body could not be read: ${describe(cause)}`,
+      cause,
+    );
+  }
+
+  let text: string;
+  try {
+    text = bodyText(bytes, response.headers.get('content-type'));
+  } catch (cause) {
+    throw new ContentError('charset', `Content body is not text: ${describe(cause)}`, cause);
+  }
+
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (cause) {
+    throw new ContentError('syntax', `Content body is not JSON: ${describe(cause)}`, cause);
+  }
+
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    const got = json === null ? 'null' : Array.isArray(json) ? 'an array' : typeof json;
+    const cause = new TypeError(`expected a JSON object, got ${got}`);
+    throw new ContentError('not-object', `Content body is not a JSON object: got ${got}`, cause);
+  }
+
+  try {
+    return root.fromJson(json);
+  } catch (cause) {
+    throw new ContentError('format', `Content feed is malformed: ${describe(cause)}`, cause);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
