@@ -1,0 +1,254 @@
+import { spawnSync } from 'node:child_process';
+import { type AddressInfo } from 'node:net';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+import {
+  ContentError,
+  type ContentErrorKind,
+  createContentClient,
+  fetchData,
+  getContentBaseUrl,
+  setContentBaseUrl,
+} from './api';
+import {
+  AudioModel,
+  Data,
+  FeedFormatError,
+  GalleryModel,
+  Images,
+  PowerOfPrayer,
+  Texts,
+  Videos,
+} from './models';
+
+interface Reply {
+  status?: number;
+  /** null: no Content-Type header at all. */
+  contentType?: string | null;
+  body: string | Buffer;
+}
+
+let server: Server;
+let base: string;
+let reply: Reply;
+let requests: { method: string | undefined; url: string | undefined }[];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    requests.push({ method: request.method, url: request.url });
+    const { status = 200, contentType = 'application/json; charset=utf-8', body } = reply;
+    if (contentType !== null) response.setHeader('Content-Type', contentType);
+    response.writeHead(status);
+    response.end(status === 204 ? undefined : body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  requests = [];
+  reply = { body: '{}' };
+});
+
+async function failure(request: Promise<unknown>): Promise<ContentError> {
+  const error = await request.then(
+    () => new Error('expected the request to fail'),
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(ContentError);
+  return error as ContentError;
+}
+
+describe('the seven feeds', () => {
+  test.each([
+    ['fetchData', '/qiv_api/all', Data],
+    ['fetchTextsData', '/qiv_api/prayer-text', Texts],
+    ['fetchImagesData', '/qiv_api/prayer-images', Images],
+    ['fetchAudiosData', '/qiv_api/prayer-audio', AudioModel],
+    ['fetchVideosData', '/qiv_api/prayer-videos', Videos],
+    ['fetchPowerOfPrayerData', '/qiv_api/power-of-prayer', PowerOfPrayer],
+    ['fetchGalleryData', '/qiv_api/qiv-images', GalleryModel],
+  ] as const)('%s GETs %s and decodes its root record', async (name, url, root) => {
+    const record = await createContentClient(base)[name]();
+    expect(record).toBeInstanceOf(root);
+    expect(Object.values(record)).toEqual(Object.keys(root.shape).map(() => undefined));
+    expect(requests).toEqual([{ method: 'GET', url }]);
+  });
+
+  test('a full body decodes', async () => {
+    reply.body = JSON.stringify({ prayers: { prayer_text: [{ name: 'Prayer for peace' }] } });
+    const data = await createContentClient(base).fetchData();
+    expect(data.prayers!.prayerText![0]!.name).toBe('Prayer for peace');
+  });
+
+  test('two calls make two requests', async () => {
+    const client = createContentClient(base);
+    await Promise.all([client.fetchTextsData(), client.fetchTextsData()]);
+    expect(requests).toHaveLength(2);
+  });
+
+  test('a base address with a trailing slash gives the same path', async () => {
+    await createContentClient(`${base}/`).fetchTextsData();
+    expect(requests[0]!.url).toBe('/qiv_api/prayer-text');
+  });
+});
+
+describe('status', () => {
+  test.each([204, 201, 404, 500])(
+    '%i fails with "Failed to load api", whatever the body',
+    async (status) => {
+      reply = { status, body: '{"prayer_text": []}' };
+      const error = await failure(createContentClient(base).fetchTextsData());
+      expect(error.kind).toBe('status');
+      expect(error.message).toBe('Failed to load api');
+      expect(error.status).toBe(status);
+    },
+  );
+});
+
+describe('charset', () => {
+  const name = 'Prière à Marie';
+  const body = (encoding: BufferEncoding, text = name) =>
+    Buffer.from(JSON.stringify({ prayer_text: [{ name: text }] }), encoding);
+  const garbled = Buffer.from(name, 'utf8').toString('latin1');
+
+  const latin1Names = [
+    'ISO-8859-1',
+    '"iso_8859-1:1987"',
+    'iso-ir-100',
+    'ISO_8859-1',
+    'latin1',
+    'L1',
+  ];
+  const asciiNames = ['US-ASCII', 'ansi_x3.4-1968', 'iso-ir-6', 'ANSI_X3.4-1986'];
+  test.each([
+    ['application/json; charset=utf-8', 'utf8', name],
+    ['application/json; charset="UTF-8"', 'utf8', name],
+    ['application/json;charset=csUTF8', 'utf8', name],
+    ...latin1Names.map((charset) => [`application/json; charset=${charset}`, 'latin1', name]),
+    ...['IBM819', 'CP819', 'csISOLatin1'].map((c) => [`text/plain; charset=${c}`, 'latin1', name]),
+    ['application/json; charset=iso-8859-1', 'utf8', garbled],
+    // JSON without a charset is read as UTF-8, and as Latin-1 where the bytes are not UTF-8.
+    ['application/json', 'utf8', name],
+    ['application/json', 'latin1', name],
+    ['application/ld+json', 'utf8', name],
+    // Anything else without a charset, or with another charset, is Latin-1.
+    ['text/plain', 'utf8', garbled],
+    [null, 'utf8', garbled],
+    ['application/json; charset=windows-1252', 'utf8', garbled],
+    ['application/json; charset=windows-1252', 'latin1', name],
+  ] as [string | null, BufferEncoding, string][])(
+    'Content-Type %p with %s bytes',
+    async (contentType, encoding, expected) => {
+      reply = { contentType, body: body(encoding) };
+      const texts = await createContentClient(base).fetchTextsData();
+      expect(texts.prayerText![0]!.name).toBe(expected);
+    },
+  );
+
+  test.each([...asciiNames, '"ISO_646.irv:1991"', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'])(
+    'US-ASCII by the name %s',
+    async (charset) => {
+      reply = { contentType: `application/json; charset=${charset}`, body: body('ascii', 'Ave') };
+      const texts = await createContentClient(base).fetchTextsData();
+      expect(texts.prayerText![0]!.name).toBe('Ave');
+    },
+  );
+});
+
+describe('failures', () => {
+  // "Pri" then C3 28: a UTF-8 lead byte followed by a byte that cannot continue it.
+  const invalidUtf8 = Buffer.from('{"prayer_text":[{"name":"Pri\xc3("}]}', 'latin1');
+  const json = 'application/json';
+  test.each([
+    ['a Content-Type without a subtype', 'charset', { contentType: 'application', body: '{}' }],
+    ['a charset without a value', 'charset', { contentType: `${json}; charset`, body: '{}' }],
+    ['two media types', 'charset', { contentType: `text/html, ${json}`, body: '{}' }],
+    ['invalid UTF-8 named UTF-8', 'charset', { body: invalidUtf8 }],
+    [
+      'a byte above 127 named US-ASCII',
+      'charset',
+      { contentType: `${json}; charset=us-ascii`, body: Buffer.from('{"x":"é"}', 'latin1') },
+    ],
+    ['a body that is not JSON', 'syntax', { body: '{"prayer_text": [' }],
+    ['an empty body', 'syntax', { body: '' }],
+    ['a top-level array', 'not-object', { body: '[]' }],
+    ['a top-level null', 'not-object', { body: 'null' }],
+    ['a top-level string', 'not-object', { body: '"{}"' }],
+  ] as [string, ContentErrorKind, Reply][])('%s fails as %s', async (_, kind, response) => {
+    reply = response;
+    const error = await failure(createContentClient(base).fetchTextsData());
+    expect(error.kind).toBe(kind);
+    // The platform's errors come from outside the test's realm, so no instanceof here.
+    expect(error.cause).toHaveProperty('name', kind === 'syntax' ? 'SyntaxError' : 'TypeError');
+  });
+
+  test('a body of the wrong format fails with the decoding error as its cause', async () => {
+    reply.body = JSON.stringify({ prayer_text: [{ name: 'a' }, { name: 7 }] });
+    const error = await failure(createContentClient(base).fetchTextsData());
+    expect(error.kind).toBe('format');
+    expect(error.cause).toBeInstanceOf(FeedFormatError);
+    expect(error.message).toContain('prayer_text[1].name: expected text or null, got number');
+  });
+
+  test('a refused connection fails as transport, with fetch error as its cause', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failure(createContentClient(`http://127.0.0.1:${port}`).fetchData());
+    expect(error.kind).toBe('transport');
+    expect(error.cause).toHaveProperty('name', 'TypeError');
+  });
+});
+
+describe('the base address', () => {
+  const saved = process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+    else process.env.EXPO_PUBLIC_CONTENT_BASE_URL = saved;
+    setContentBaseUrl('');
+  });
+
+  test('comes from start-up, and the module-level functions use it', async () => {
+    delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+    setContentBaseUrl(base);
+    expect(getContentBaseUrl()).toBe(base);
+    await expect(fetchData()).resolves.toBeInstanceOf(Data);
+    expect(requests).toEqual([{ method: 'GET', url: '/qiv_api/all' }]);
+  });
+
+  test('comes from EXPO_PUBLIC_CONTENT_BASE_URL when that is set and not empty', () => {
+    setContentBaseUrl('http://configured.example');
+    process.env.EXPO_PUBLIC_CONTENT_BASE_URL = 'http://environment.example';
+    expect(getContentBaseUrl()).toBe('http://environment.example');
+    process.env.EXPO_PUBLIC_CONTENT_BASE_URL = '';
+    expect(getContentBaseUrl()).toBe('http://configured.example');
+  });
+
+  test('missing altogether, it is an error, and a fetch rejects with it', async () => {
+    delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+    expect(() => getContentBaseUrl()).toThrow(/EXPO_PUBLIC_CONTENT_BASE_URL/);
+    await expect(fetchData()).rejects.toThrow(/setContentBaseUrl/);
+  });
+});
+
+test('the client loads in plain Node without react-native or expo', () => {
+  const script = `
+    require('./src/data/api.ts');
+    const loaded = Object.keys(require.cache).filter((file) =>
+      /node_modules[\\\\/](react-native|expo|@expo|@react-native)/.test(file));
+    console.log(JSON.stringify(loaded));`;
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: path.resolve(__dirname, '../..'),
+    encoding: 'utf8',
+  });
+  expect(result.stderr).toBe('');
+  expect(JSON.parse(result.stdout)).toEqual([]);
+});
