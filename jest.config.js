@@ -13,6 +13,7 @@ const esmPackages = [
   'temporal-utils',
   'fast-check',
   'pure-rand',
+  'color(-[a-z]+)?',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 

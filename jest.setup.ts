@@ -9,3 +9,31 @@ jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/files
 jest.mock('./src/platform/orientation', () => jest.requireActual('./src/platform/orientation/fake'));
 jest.mock('./src/platform/status_bar', () => jest.requireActual('./src/platform/status_bar/fake'));
 jest.mock('./src/platform/dev_host', () => jest.requireActual('./src/platform/dev_host/fake'));
+
+// Gestures have no native side under Jest.
+require('react-native-gesture-handler/jestSetup');
+
+// The drawer animates with Reanimated, whose worklets need a native runtime. Under Jest it
+// is a plain panel that is shown while open.
+jest.mock('react-native-drawer-layout', () => {
+  const { createElement, Fragment } = jest.requireActual('react');
+  return {
+    Drawer: ({
+      open,
+      renderDrawerContent,
+      children,
+    }: {
+      open: boolean;
+      renderDrawerContent: () => unknown;
+      children: unknown;
+    }) => createElement(Fragment, null, children, open ? renderDrawerContent() : null),
+  };
+});
+
+// Debug log lines are read through captureDebugLog(); keep them off the test output.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// The safe-area provider waits for native insets before it renders its children.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

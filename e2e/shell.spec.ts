@@ -7,7 +7,9 @@ async function openApp(page: Page) {
   await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
 }
 
-test('starts on Home with the five tabs, and each tab changes the title', async ({ page }, testInfo) => {
+test('starts on Home with the five tabs, and each tab changes the title', async ({
+  page,
+}, testInfo) => {
   await openApp(page);
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(TABS);

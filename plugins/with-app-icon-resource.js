@@ -23,7 +23,13 @@ module.exports = function withAppIconResource(config, { icon }) {
         const size = Math.round(BASELINE_PX * scale);
         const { source } = await generateImageAsync(
           { projectRoot: root, cacheType: 'android-app-icon-resource' },
-          { src: icon, width: size, height: size, resizeMode: 'cover', backgroundColor: 'transparent' },
+          {
+            src: icon,
+            width: size,
+            height: size,
+            resizeMode: 'cover',
+            backgroundColor: 'transparent',
+          },
         );
         fs.writeFileSync(path.join(dir, `${RESOURCE}.png`), source);
       }

@@ -11,7 +11,11 @@ describe('buildAppConfig', () => {
   });
 
   it('reads the content address from the serving origin on the web', () => {
-    const config = buildAppConfig({ isDev: false, env: {}, servingOrigin: 'http://127.0.0.1:8099' });
+    const config = buildAppConfig({
+      isDev: false,
+      env: {},
+      servingOrigin: 'http://127.0.0.1:8099',
+    });
     expect(config.contentBaseUrl).toBe('http://127.0.0.1:8099');
   });
 

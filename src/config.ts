@@ -86,7 +86,12 @@ function hostForUrl(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
-export function buildAppConfig({ isDev, env, servingOrigin, developmentHost }: ConfigInput): AppConfig {
+export function buildAppConfig({
+  isDev,
+  env,
+  servingOrigin,
+  developmentHost,
+}: ConfigInput): AppConfig {
   const devServer = `http://${hostForUrl(developmentHost ?? '127.0.0.1')}:${DEV_CONTENT_PORT}`;
   // A web build served by the content server reads its feeds from the same origin.
   const defaultContent = servingOrigin ?? (isDev ? devServer : RELEASE_CONTENT_BASE_URL);
@@ -103,14 +108,20 @@ export function buildAppConfig({ isDev, env, servingOrigin, developmentHost }: C
 
   return {
     contentBaseUrl,
-    videoThumbnailBaseUrl: pick(env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL, 'https://img.youtube.com/vi'),
+    videoThumbnailBaseUrl: pick(
+      env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL,
+      'https://img.youtube.com/vi',
+    ),
     webSite,
     joinPage: pick(env.EXPO_PUBLIC_JOIN_PAGE, `${webSite}/join-qiv`),
     contactPage: pick(env.EXPO_PUBLIC_CONTACT_PAGE, `${webSite}/contact`),
     registrationPage: pick(env.EXPO_PUBLIC_REGISTRATION_PAGE, `${webSite}/register`),
     shortWebAddress: pick(env.EXPO_PUBLIC_SHORT_WEB_ADDRESS, 'www.marudel.org'),
     facebookPage: pick(env.EXPO_PUBLIC_FACEBOOK_PAGE, 'https://www.facebook.com/marudel.org'),
-    instagramProfile: pick(env.EXPO_PUBLIC_INSTAGRAM_PROFILE, 'https://www.instagram.com/marudel.org'),
+    instagramProfile: pick(
+      env.EXPO_PUBLIC_INSTAGRAM_PROFILE,
+      'https://www.instagram.com/marudel.org',
+    ),
     twitterProfile: pick(env.EXPO_PUBLIC_TWITTER_PROFILE, 'https://twitter.com/marudel_org'),
     youTubeChannel: pick(env.EXPO_PUBLIC_YOUTUBE_CHANNEL, 'https://www.youtube.com/@marudel'),
     appDownloadLink: pick(env.EXPO_PUBLIC_APP_DOWNLOAD_LINK, 'https://qiv.life/app'),

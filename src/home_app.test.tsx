@@ -95,7 +95,9 @@ describe('HomeApp drawer', () => {
     expect(screen.getByTestId('home-drawer')).toBeVisible();
     await fireEvent.press(drawer().getByText('Gallery'));
 
-    expect(await screen.findByText('Gallery', { selector: undefined })).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('app-bar-title').at(-1)).toHaveTextContent('Gallery'),
+    );
     expect(mocked.fetchGalleryData).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(title()).toHaveTextContent('Images'));
@@ -119,6 +121,8 @@ describe('HomeApp drawer', () => {
 
   it('shares the app through the same PNG file each time', async () => {
     await renderWithApp();
+    const layout = { x: 0, y: 0, width: 412, height: 860 };
+    await fireEvent(screen.getByTestId('home-app'), 'layout', { nativeEvent: { layout } });
     for (let i = 0; i < 2; i += 1) {
       await openDrawer();
       await fireEvent.press(drawer().getByText('Share App'));
@@ -134,7 +138,7 @@ describe('HomeApp drawer', () => {
     expect(lines[2]).toContain(`QIV Life app (${appConfig().appDownloadLink})`);
     expect(lines[3]).toBe(`App Link : ${appConfig().appDownloadLink}`);
     expect(lines[4]).toBe(`Web Link : ${appConfig().webSite}`);
-    expect(first!.anchor).toEqual(expect.objectContaining({ width: expect.any(Number) }));
+    expect(first!.anchor).toEqual(layout);
   });
 
   it('opens social channels and the web site outside the app, logging what cannot be opened', async () => {

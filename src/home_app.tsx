@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentRef, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Icon, IconButton } from 'react-native-paper';
@@ -62,21 +62,13 @@ export function shareAppMessage(appDownloadLink: string, webSite: string): strin
   ].join('\n');
 }
 
-type ViewHandle = ComponentRef<typeof View>;
-
-function measure(view: ViewHandle | null): Promise<ShareRect | undefined> {
-  return new Promise((resolve) => {
-    if (!view) return resolve(undefined);
-    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
-  });
-}
-
 export function HomeApp() {
   const navigation = useRootNavigation();
   const theme = useAppTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const shellRef = useRef<ViewHandle>(null);
+  // The shell fills the window, so its layout is its rectangle on the screen.
+  const shellRect = useRef<ShareRect | undefined>(undefined);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -100,7 +92,7 @@ export function HomeApp() {
     // The file holds the PNG picture unchanged, so it is named and announced as a PNG.
     const path = `${directory}/image.png`;
     await files.writeBytes(path, bytes);
-    const anchor = await measure(shellRef.current);
+    const anchor = shellRect.current;
     closeDrawer();
     await shareSheet.shareFiles({
       files: [{ path, mimeType: 'image/png' }],
@@ -135,7 +127,9 @@ export function HomeApp() {
           onGallery={() => push('Gallery')}
           onJoin={() => push('LinkView', { title: 'Join QIV', url: appConfig().joinPage })}
           onShareApp={() => {
-            shareApp().catch((error: unknown) => debugLog(`Could not share the app: ${String(error)}`));
+            shareApp().catch((error: unknown) =>
+              debugLog(`Could not share the app: ${String(error)}`),
+            );
           }}
           onContact={() => push('LinkView', { title: 'Contact Us', url: appConfig().contactPage })}
           onRegister={() =>
@@ -145,7 +139,13 @@ export function HomeApp() {
         />
       )}
     >
-      <View ref={shellRef} collapsable={false} style={styles.shell} testID="home-app">
+      <View
+        style={styles.shell}
+        testID="home-app"
+        onLayout={(event) => {
+          shellRect.current = event.nativeEvent.layout;
+        }}
+      >
         <AppBar
           title={title}
           leading={{ icon: 'menu', label: 'Open menu', onPress: () => setDrawerOpen(true) }}
@@ -168,7 +168,10 @@ export function HomeApp() {
               >
                 <Icon source={tab.icon} size={24} color={color} />
                 <Text
-                  style={[styles.tabLabel, { color, fontFamily: theme.textRoles.bodyText2.fontFamily }]}
+                  style={[
+                    styles.tabLabel,
+                    { color, fontFamily: theme.textRoles.bodyText2.fontFamily },
+                  ]}
                   numberOfLines={1}
                 >
                   {tab.label}
@@ -252,7 +255,9 @@ function HomeDrawer(props: HomeDrawerProps) {
           onPress={props.onRegister}
           style={({ pressed }) => [styles.register, pressed && styles.registerPressed]}
         >
-          <Text style={[styles.registerLabel, { fontFamily: theme.textRoles.bodyText1.fontFamily }]}>
+          <Text
+            style={[styles.registerLabel, { fontFamily: theme.textRoles.bodyText1.fontFamily }]}
+          >
             Register Now
           </Text>
         </Pressable>

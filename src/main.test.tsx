@@ -54,7 +54,10 @@ describe('start-up', () => {
       await running;
     });
     expect(localTimeZone()).toBe('America/Sao_Paulo');
-    expect(notificationPlatform.calls[0]).toEqual({ kind: 'initialize', settings: initializationSettings });
+    expect(notificationPlatform.calls[0]).toEqual({
+      kind: 'initialize',
+      settings: initializationSettings,
+    });
     expect(locator.isRegistered(LocalStorageService)).toBe(true);
     expect(await screen.findByTestId('home-app')).toBeTruthy();
     ask.mockRestore();
@@ -107,7 +110,11 @@ describe('notification streams', () => {
 
   it('keep only the title and body of a foreground notification, replayed to late listeners', async () => {
     await new Startup(startupSteps).run();
-    await notificationPlatform.deliverInForeground({ id: 0, title: 'Reminder', payload: 'Reminder' });
+    await notificationPlatform.deliverInForeground({
+      id: 0,
+      title: 'Reminder',
+      payload: 'Reminder',
+    });
     const late: ReceivedNotification[] = [];
     appObjects.didReceiveLocalNotificationSubject.subscribe((n) => late.push(n));
     expect(late).toEqual([new ReceivedNotification('Reminder', undefined)]);
@@ -158,15 +165,21 @@ describe('MyApp', () => {
   it('stacks a second dialog over the first, and "Ok" closes only the top one', async () => {
     await renderWithApp();
     await act(async () => {
-      appObjects.didReceiveLocalNotificationSubject.next(new ReceivedNotification('First', undefined));
-      appObjects.didReceiveLocalNotificationSubject.next(new ReceivedNotification('Second', undefined));
+      appObjects.didReceiveLocalNotificationSubject.next(
+        new ReceivedNotification('First', undefined),
+      );
+      appObjects.didReceiveLocalNotificationSubject.next(
+        new ReceivedNotification('Second', undefined),
+      );
     });
-    expect(await screen.findAllByTestId('notification-dialog')).toHaveLength(2);
+    expect(await screen.findByText('Second')).toBeTruthy();
 
-    const okButtons = screen.getAllByRole('button', { name: 'Ok' });
-    await fireEvent.press(okButtons[okButtons.length - 1]!);
-    await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
-    expect(screen.getByText('First')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByText('First')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByText('First')).toBeNull());
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
   });
 });

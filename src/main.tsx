@@ -4,7 +4,10 @@ import {
   Poppins_500Medium,
   Poppins_700Bold,
 } from '@expo-google-fonts/poppins';
-import { NavigationContainer, DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme as NavigationLightTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync as loadFontsAsync } from 'expo-font';
@@ -77,7 +80,12 @@ export const initializationSettings: InitializationSettings = {
 
 async function loadFonts(): Promise<void> {
   try {
-    await loadFontsAsync({ Poppins_300Light, Poppins_400Regular, Poppins_500Medium, Poppins_700Bold });
+    await loadFontsAsync({
+      Poppins_300Light,
+      Poppins_400Regular,
+      Poppins_500Medium,
+      Poppins_700Bold,
+    });
   } catch (error) {
     // Text falls back to the system font; the app stays usable.
     debugLog(`Could not load the Poppins font: ${String(error)}`);
@@ -98,7 +106,9 @@ export const startupSteps: readonly StartupStep[] = [
     name: 'portrait orientation',
     run: async () => {
       // Asked for, not awaited: a platform that refuses the lock must not hold start-up.
-      orientation.lockPortrait().catch((error: unknown) => debugLog(`Orientation lock: ${String(error)}`));
+      orientation
+        .lockPortrait()
+        .catch((error: unknown) => debugLog(`Orientation lock: ${String(error)}`));
     },
   },
   {
@@ -156,7 +166,9 @@ export function StartupRoot({ startup }: { startup: Startup }) {
   const state = useSyncExternalStore(startup.subscribe, startup.getState);
   if (state.phase === 'ready') return <MyApp />;
   if (state.phase === 'failed') {
-    return <StartupErrorView step={state.step} error={state.error} onRetry={() => void startup.run()} />;
+    return (
+      <StartupErrorView step={state.step} error={state.error} onRetry={() => void startup.run()} />
+    );
   }
   return (
     <View style={styles.centre}>
@@ -219,9 +231,15 @@ let dialogKeys = 0;
 
 function _requestPermissions() {
   const permissions = { alert: true, badge: true, sound: true };
-  notificationService.iosSide()?.requestPermissions(permissions).catch(() => undefined);
+  notificationService
+    .iosSide()
+    ?.requestPermissions(permissions)
+    .catch(() => undefined);
   // There is no native macOS build; the service reports no macOS side, so this asks nothing.
-  notificationService.macOsSide()?.requestPermissions(permissions).catch(() => undefined);
+  notificationService
+    .macOsSide()
+    ?.requestPermissions(permissions)
+    .catch(() => undefined);
 }
 
 export function MyApp() {
@@ -244,6 +262,7 @@ export function MyApp() {
   }, []);
 
   const close = (key: number) => setDialogs((open) => open.filter((d) => d.key !== key));
+  const top = dialogs.at(-1);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -260,21 +279,34 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <Portal>
-            {dialogs.map(({ key, notification }) => (
-              <Dialog key={key} visible onDismiss={() => close(key)} testID="notification-dialog">
-                {notification.title !== undefined && <Dialog.Title>{notification.title}</Dialog.Title>}
-                {notification.body !== undefined && (
+            {/* Dialogs stack: a later notification covers the earlier ones until closed. */}
+            {top && (
+              <Dialog
+                key={top.key}
+                visible
+                onDismiss={() => close(top.key)}
+                testID="notification-dialog"
+              >
+                {top.notification.title !== undefined && (
+                  <Dialog.Title>{top.notification.title}</Dialog.Title>
+                )}
+                {top.notification.body !== undefined && (
                   <Dialog.Content>
-                    <Text style={lightTheme.textRoles.bodyText1}>{notification.body}</Text>
+                    <Text style={lightTheme.textRoles.bodyText1}>{top.notification.body}</Text>
                   </Dialog.Content>
                 )}
                 <Dialog.Actions>
-                  <Button mode="contained" buttonColor={AppColors.violet} textColor="#FFFFFF" onPress={() => close(key)}>
+                  <Button
+                    mode="contained"
+                    buttonColor={AppColors.violet}
+                    textColor="#FFFFFF"
+                    onPress={() => close(top.key)}
+                  >
                     Ok
                   </Button>
                 </Dialog.Actions>
               </Dialog>
-            ))}
+            )}
           </Portal>
         </PaperProvider>
       </SafeAreaProvider>
@@ -284,9 +316,20 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
   errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#000000' },
   errorText: { fontSize: 16, textAlign: 'center', marginBottom: 24, color: '#000000' },
-  retry: { backgroundColor: AppColors.violet, borderRadius: 50, paddingHorizontal: 28, paddingVertical: 10 },
+  retry: {
+    backgroundColor: AppColors.violet,
+    borderRadius: 50,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
   retryLabel: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -18,4 +18,3 @@ export function resetApp(): void {
   LocalStorageService.resetForTests();
   locator.reset();
 }
-

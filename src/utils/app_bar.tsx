@@ -5,7 +5,11 @@ import { useAppTheme } from './theme/use_app_theme';
 
 export interface AppBarProps {
   readonly title: string;
-  readonly leading?: { readonly icon: string; readonly label: string; readonly onPress: () => void };
+  readonly leading?: {
+    readonly icon: string;
+    readonly label: string;
+    readonly onPress: () => void;
+  };
 }
 
 /** The white app bar every screen has: a leading button and the title in headline 2. */
@@ -26,7 +30,11 @@ export function AppBar({ title, leading }: AppBarProps) {
       ) : (
         <View style={styles.spacer} />
       )}
-      <Text style={[theme.textRoles.headline2, styles.title]} numberOfLines={1} testID="app-bar-title">
+      <Text
+        style={[theme.textRoles.headline2, styles.title]}
+        numberOfLines={1}
+        testID="app-bar-title"
+      >
         {title}
       </Text>
     </View>

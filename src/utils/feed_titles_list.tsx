@@ -22,7 +22,9 @@ export function FeedTitlesList<T>({
           testID={testID}
           data={titles(record)}
           keyExtractor={(item, index) => `${index}:${item}`}
-          renderItem={({ item }) => <Text style={[theme.textRoles.bodyText1, styles.row]}>{item}</Text>}
+          renderItem={({ item }) => (
+            <Text style={[theme.textRoles.bodyText1, styles.row]}>{item}</Text>
+          )}
         />
       )}
     </LoadingView>

@@ -1,20 +1,21 @@
 import type { Files } from './types';
 
-export const files: Files & { written: Map<string, Uint8Array>; writes: string[]; reset(): void } = {
-  written: new Map(),
-  writes: [],
-  temporaryDirectory: async () => '/fake/tmp',
-  externalStorageDirectory: async () => '/fake/storage',
-  async writeBytes(path, bytes) {
-    this.writes.push(path);
-    this.written.set(path, bytes.slice());
-  },
-  async loadAssetBytes(asset) {
-    // Stands in for the asset's bytes: the PNG signature followed by the module id.
-    return new Uint8Array([0x89, 0x50, 0x4e, 0x47, asset & 0xff]);
-  },
-  reset() {
-    this.written = new Map();
-    this.writes = [];
-  },
-};
+export const files: Files & { written: Map<string, Uint8Array>; writes: string[]; reset(): void } =
+  {
+    written: new Map(),
+    writes: [],
+    temporaryDirectory: async () => '/fake/tmp',
+    externalStorageDirectory: async () => '/fake/storage',
+    async writeBytes(path, bytes) {
+      this.writes.push(path);
+      this.written.set(path, bytes.slice());
+    },
+    async loadAssetBytes(asset) {
+      // Stands in for the asset's bytes: the PNG signature followed by the module id.
+      return new Uint8Array([0x89, 0x50, 0x4e, 0x47, asset & 0xff]);
+    },
+    reset() {
+      this.written = new Map();
+      this.writes = [];
+    },
+  };

@@ -1,4 +1,9 @@
-import { decodePreference, encodePreference, type Preferences, type PreferencesStore } from './types';
+import {
+  decodePreference,
+  encodePreference,
+  type Preferences,
+  type PreferencesStore,
+} from './types';
 
 /** An in-memory store; `raw` holds what a phone would have on disk, so tests can damage it. */
 export class FakePreferences implements Preferences {

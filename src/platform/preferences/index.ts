@@ -1,6 +1,11 @@
 import { createMMKV } from 'react-native-mmkv';
 
-import { decodePreference, encodePreference, type Preferences, type PreferencesStore } from './types';
+import {
+  decodePreference,
+  encodePreference,
+  type Preferences,
+  type PreferencesStore,
+} from './types';
 
 export const preferences: Preferences = {
   async open(): Promise<PreferencesStore> {

@@ -1,4 +1,9 @@
-import { decodePreference, encodePreference, type Preferences, type PreferencesStore } from './types';
+import {
+  decodePreference,
+  encodePreference,
+  type Preferences,
+  type PreferencesStore,
+} from './types';
 
 const PREFIX = 'qiv-settings.';
 

@@ -12,7 +12,8 @@ export const shareSheet: ShareSheet = {
       return [new File([bytes as BlobPart], name, { type: mimeType })];
     });
     const withFiles = { title: subject, text, files: shared };
-    const data = shared.length > 0 && nav.canShare?.(withFiles) ? withFiles : { title: subject, text };
+    const data =
+      shared.length > 0 && nav.canShare?.(withFiles) ? withFiles : { title: subject, text };
     try {
       await nav.share(data);
     } catch (error) {

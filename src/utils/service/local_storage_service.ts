@@ -69,7 +69,9 @@ export class LocalStorageService {
     } else if (typeof value === 'boolean') {
       this.store.setBoolean(key, value);
     } else {
-      debugLog(`LocalStorageService: not stored, unsupported value type ${typeof value} for ${key}`);
+      debugLog(
+        `LocalStorageService: not stored, unsupported value type ${typeof value} for ${key}`,
+      );
     }
   }
 }
