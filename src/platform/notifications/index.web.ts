@@ -108,5 +108,5 @@ export const notificationPlatform: NotificationService = {
       arm(entry, first >= Date.now() ? first : nextDelivery(request, Date.now()));
     });
   },
-  cancelAll: () => inOrder(async () => undefined),
+  cancelAll: () => inOrder(async () => clear()),
 };
