@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const ZONE = 'Europe/Berlin';
+// 08:30 on a summer morning in Berlin (UTC+2).
+const START = Date.parse('2026-06-15T08:30:00+02:00');
+const PICKED_INSTANT = Date.parse('2026-06-15T08:32:00+02:00');
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+test.use({ timezoneId: ZONE, locale: 'en-US' });
+
+interface Shown {
+  readonly title: string;
+  readonly body: string | undefined;
+  readonly at: number;
+}
+
+type ObservedWindow = Window & { shownNotifications?: Shown[] };
+
+/** Replaces the browser's Notification API with one that is granted and records what it shows. */
+async function observeNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const observed: Shown[] = [];
+    (window as ObservedWindow).shownNotifications = observed;
+    class RecordingNotification {
+      static permission: NotificationPermission = 'granted';
+      static requestPermission = async (): Promise<NotificationPermission> => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: NotificationOptions) {
+        observed.push({ title, body: options?.body, at: Date.now() });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification, writable: true });
+  });
+}
+
+const shown = (page: Page) => page.evaluate(() => (window as ObservedWindow).shownNotifications);
+const reminderSwitch = (page: Page) => page.getByRole('switch', { name: 'Daily Prayer Reminder' });
+const status = (page: Page) => page.getByTestId('reminder-status');
+// Exactly as shown: text matching would fold the status's line break into a space.
+const expectStatus = (page: Page, text: string) =>
+  expect.poll(() => status(page).innerText()).toBe(text);
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+}
+
+/** Picks a morning time in the real dialog, typed on the dialog's keyboard page. */
+async function pickMorningTime(page: Page, hour: string, minute: string) {
+  await page.getByRole('button', { name: 'Change reminder time' }).click();
+  await page.getByRole('button', { name: 'toggle keyboard' }).click();
+  // Typed over the field's selected digits, as a person would. Focus comes first: the
+  // field redraws on focus and drops a selection made before.
+  for (const [field, digits] of [
+    [page.getByRole('textbox').nth(0), hour],
+    [page.getByRole('textbox').nth(1), minute],
+  ] as const) {
+    await field.focus();
+    await field.selectText();
+    await page.keyboard.type(digits);
+  }
+  const am = page.getByRole('button', { name: 'AM', exact: true });
+  if (await am.isEnabled()) await am.click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+}
+
+test('the reminder is set in the dialog, fires at its minute until turned off, and survives a reload', async ({
+  page,
+}, testInfo) => {
+  await observeNotifications(page);
+  await page.clock.install({ time: START - 1000 });
+  await page.clock.pauseAt(START);
+  await openApp(page);
+
+  await expect(reminderSwitch(page)).not.toBeChecked();
+  await expect(status(page)).toHaveText('Set Your Daily Prayer Alarm!');
+  await reminderSwitch(page).click();
+  await expectStatus(page, 'Your Prayer Alarm Set on\n9:00 AM Daily');
+
+  await pickMorningTime(page, '8', '32');
+  await expectStatus(page, 'Your Prayer Alarm Set on\n8:32 AM Daily');
+  await page.screenshot({ path: testInfo.outputPath('reminder-set.png') });
+
+  const reminder = (at: number) => ({
+    title: 'Reminder',
+    body: 'Let\u2019s pray daily one minute together to make Marudel',
+    at,
+  });
+  await page.clock.runFor(PICKED_INSTANT - START - 1000);
+  expect(await shown(page)).toEqual([]);
+  await page.clock.runFor(1000);
+  expect(await shown(page)).toEqual([reminder(PICKED_INSTANT)]);
+  await page.clock.runFor(DAY_MS);
+  expect(await shown(page)).toEqual([reminder(PICKED_INSTANT), reminder(PICKED_INSTANT + DAY_MS)]);
+
+  await reminderSwitch(page).click();
+  await expect(status(page)).toHaveText('Set Your Daily Prayer Alarm!');
+  await page.clock.runFor(2 * DAY_MS);
+  expect(await shown(page)).toHaveLength(2);
+
+  // On again: the stored time comes back without a pick, and both settings outlive a reload.
+  await reminderSwitch(page).click();
+  await expectStatus(page, 'Your Prayer Alarm Set on\n8:32 AM Daily');
+  await page.reload();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+  await expect(reminderSwitch(page)).toBeChecked();
+  await expectStatus(page, 'Your Prayer Alarm Set on\n8:32 AM Daily');
+});
