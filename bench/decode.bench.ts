@@ -59,7 +59,7 @@ function homeFeed(): string {
   });
 }
 
-function time(run: () => unknown): number {
+function time(run: () => void): number {
   sink = undefined;
   collectGarbage();
   const start = process.hrtime.bigint();
@@ -73,27 +73,25 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-let sink: unknown;
 const json = homeFeed();
+const check = Data.fromJson(JSON.parse(json));
+if (check.prayers?.prayerText?.length !== ENTRIES) throw new Error('the feed did not decode');
+
+// Keeps each result reachable until the next timing starts, so that no work is optimised away.
+let sink: unknown;
 const parseOnly: number[] = [];
 const parseAndDecode: number[] = [];
 for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
-  // Alternate which goes first, so neither always runs right after a collection.
-  const timings =
-    round % 2
-      ? [
-          time(() => (sink = JSON.parse(json))),
-          time(() => (sink = Data.fromJson(JSON.parse(json)))),
-        ]
-      : [
-          time(() => (sink = Data.fromJson(JSON.parse(json)))),
-          time(() => (sink = JSON.parse(json))),
-        ].reverse();
+  const parse = () => time(() => (sink = JSON.parse(json)));
+  const decode = () => time(() => (sink = Data.fromJson(JSON.parse(json))));
+  // Alternating the order keeps any drift of the machine from favouring one side.
+  const [parseMs, decodeMs] = round % 2 ? [parse(), decode()] : [decode(), parse()].reverse();
   if (round < WARM_UP_ROUNDS) continue;
-  parseOnly.push(timings[0]!);
-  parseAndDecode.push(timings[1]!);
+  parseOnly.push(parseMs!);
+  parseAndDecode.push(decodeMs!);
 }
-if (!(sink instanceof Object)) throw new Error('nothing was decoded');
+
+if (sink === undefined) throw new Error('the last timing kept no result');
 
 const parseMs = median(parseOnly);
 const decodeMs = median(parseAndDecode);

@@ -28,8 +28,10 @@ export type ContentErrorKind =
   'status' | 'transport' | 'charset' | 'syntax' | 'not-object' | 'format';
 
 /**
- * The only error that the content client rejects with. A `FeedFormatError` from decoding is
- * wrapped too (kind 'format', with it as the cause), so that callers deal with one type.
+ * What a failed request rejects with. Transport failures and a `FeedFormatError` from decoding
+ * are wrapped too (kinds 'transport' and 'format', the original as the cause), so that callers
+ * deal with one type. Only a missing base address, a mistake in the app's set-up rather than a
+ * failure of the request, rejects with a plain Error.
  */
 export class ContentError extends Error {
   override readonly name = 'ContentError';
@@ -37,7 +39,8 @@ export class ContentError extends Error {
   constructor(
     readonly kind: ContentErrorKind,
     message: string,
-    /** The underlying error: fetch's own, the decoder's, JSON.parse's, or one describing it. */
+    /** The underlying error (fetch's own, the decoder's, JSON.parse's, or one describing it),
+     * kept as the standard `cause`. */
     cause: unknown,
     /** The response status, for kind 'status'. */
     readonly status?: number,

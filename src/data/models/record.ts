@@ -292,9 +292,8 @@ function decodeRoot(decode: Decoder, prototype: object, json: unknown): object {
     return decode(json, prototype);
   } catch (error) {
     const failure = error instanceof Failure ? error : new Failure(unreadable(error));
-    throw new FeedFormatError(formatPath(failure.segments), failure.problem, {
-      cause: error instanceof Failure ? undefined : error,
-    });
+    const options = error instanceof Failure ? undefined : { cause: error };
+    throw new FeedFormatError(formatPath(failure.segments), failure.problem, options);
   }
 }
 
@@ -360,8 +359,8 @@ function interpretList(decode: Decoder, prototype: object, json: readonly unknow
 /**
  * Compiles a table into straight-line code, once per record at start-up. With constant property
  * names the engine takes its fast paths for reading the parsed object and building the record,
- * where the table loop goes through generic keyed lookups; on a large home feed that is the
- * difference between adding a third and adding two thirds to the time of JSON.parse. Returns
+ * where the table loop goes through generic keyed lookups: on a large home feed (bench/decode)
+ * the table loop adds about 40% to the time of JSON.parse, the generated code about 20%. Returns
  * undefined where the engine does not allow code generation (a strict Content Security Policy,
  * an engine built without its compiler), and the table loop does the work. Only our own field
  * names and keys (as JSON string literals) go into the code, never anything from a feed.
