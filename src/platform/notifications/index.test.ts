@@ -1,0 +1,161 @@
+// The phone side of the reminder, against a recording stand-in for expo-notifications.
+import { Platform } from 'react-native';
+
+import type { DailyNotificationRequest, NotificationService } from './types';
+
+const steps: string[] = [];
+const answers = {
+  channel: null as object | null,
+  permission: { granted: false, canAskAgain: true },
+  exactAlarms: { granted: false, canAskAgain: true },
+};
+
+jest.mock('expo-notifications', () => {
+  const record =
+    <T>(name: string, answer: () => T) =>
+    async (...args: unknown[]) => {
+      steps.push(args.length ? `${name} ${JSON.stringify(args)}` : name);
+      return answer();
+    };
+  return {
+    AndroidImportance: { DEFAULT: 3 },
+    AndroidNotificationPriority: { DEFAULT: 'default' },
+    SchedulableTriggerInputTypes: { DAILY: 'daily' },
+    getNotificationChannelAsync: record('getChannel', () => answers.channel),
+    setNotificationChannelAsync: record('setChannel', () => null),
+    getPermissionsAsync: record('getPermissions', () => answers.permission),
+    requestPermissionsAsync: record('requestPermissions', () => answers.permission),
+    getExactAlarmPermissionsAsync: record('getExactAlarms', () => answers.exactAlarms),
+    requestExactAlarmPermissionsAsync: record('requestExactAlarms', () => answers.exactAlarms),
+    scheduleNotificationAsync: record('schedule', () => '0'),
+    cancelAllScheduledNotificationsAsync: record('cancelAll', () => undefined),
+  };
+});
+
+const request: DailyNotificationRequest = {
+  id: 0,
+  title: 'Reminder',
+  body: 'Body',
+  payload: 'Reminder',
+  firstDelivery: { epochMilliseconds: 0, timeZone: 'Europe/Berlin' },
+  hour: 21,
+  minute: 5,
+  android: {
+    channel: {
+      id: 'QIV',
+      name: 'Reminder notifications',
+      description: 'Reminder notifications',
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    },
+    allowWhileIdle: true,
+  },
+};
+
+/** A fresh copy of the module, as a new run of the app has. */
+function service(os: 'android' | 'ios'): NotificationService {
+  jest.replaceProperty(Platform, 'OS', os);
+  let loaded: NotificationService | undefined;
+  jest.isolateModules(() => {
+    loaded = (jest.requireActual('./index') as { notificationPlatform: NotificationService })
+      .notificationPlatform;
+  });
+  return loaded!;
+}
+
+const names = () => steps.map((step) => step.split(' ')[0]);
+
+beforeEach(() => {
+  steps.length = 0;
+  answers.channel = null;
+  answers.permission = { granted: false, canAskAgain: true };
+  answers.exactAlarms = { granted: false, canAskAgain: true };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('on Android: the channel, then the permission, then exact alarms, then the daily alarm', async () => {
+  answers.permission = { granted: true, canAskAgain: true };
+  await service('android').scheduleDaily(request);
+  expect(names()).toEqual([
+    'getChannel',
+    'setChannel',
+    'getPermissions',
+    'getExactAlarms',
+    'requestExactAlarms',
+    'schedule',
+  ]);
+  expect(steps[1]).toBe(
+    `setChannel ${JSON.stringify([
+      'QIV',
+      {
+        name: 'Reminder notifications',
+        description: 'Reminder notifications',
+        importance: 3,
+        showBadge: true,
+        sound: 'default',
+        enableVibrate: true,
+        enableLights: false,
+      },
+    ])}`,
+  );
+  const [scheduled] = JSON.parse(steps[5]!.slice('schedule '.length));
+  expect(scheduled).toEqual({
+    identifier: '0',
+    content: {
+      title: 'Reminder',
+      body: 'Body',
+      data: { payload: 'Reminder' },
+      sound: true,
+      autoDismiss: true,
+      sticky: false,
+      priority: 'default',
+    },
+    trigger: { type: 'daily', hour: 21, minute: 5, channelId: 'QIV', delivery: 'alarmClock' },
+  });
+});
+
+test('on Android an existing channel is kept, and the exact-alarm page opens once per run', async () => {
+  answers.channel = { id: 'QIV' };
+  answers.permission = { granted: true, canAskAgain: true };
+  const phone = service('android');
+  await phone.scheduleDaily(request);
+  await phone.scheduleDaily(request);
+  expect(names()).toEqual([
+    'getChannel',
+    'getPermissions',
+    'getExactAlarms',
+    'requestExactAlarms',
+    'schedule',
+    'getChannel',
+    'getPermissions',
+    'schedule',
+  ]);
+});
+
+test('on Android a refused notification permission asks nothing more and still sets the alarm', async () => {
+  await service('android').scheduleDaily(request);
+  expect(names()).toEqual([
+    'getChannel',
+    'setChannel',
+    'getPermissions',
+    'requestPermissions',
+    'schedule',
+  ]);
+});
+
+test('on iOS the alarm is set directly; the root asks for the permissions', async () => {
+  await service('ios').scheduleDaily(request);
+  expect(names()).toEqual(['schedule']);
+});
+
+test('a cancel issued while a schedule waits for the permission prompt comes after it', async () => {
+  const phone = service('android');
+  const scheduled = phone.scheduleDaily(request);
+  const cancelled = phone.cancelAll();
+  await Promise.all([scheduled, cancelled]);
+  expect(names().slice(-2)).toEqual(['schedule', 'cancelAll']);
+});
