@@ -1,6 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const TABS = ['Home', 'Texts', 'Images', 'Audios', 'Videos'];
+
+/** What a screen reader announces: the label where there is one, else the visible text. */
+function accessibleNames(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((elements) =>
+    elements.map((e) => e.getAttribute('aria-label') ?? e.textContent?.trim() ?? ''),
+  );
+}
 
 async function openApp(page: Page) {
   await page.goto('/');
@@ -12,7 +19,8 @@ test('starts on Home with the five tabs, and each tab changes the title', async 
 }, testInfo) => {
   await openApp(page);
   const tabs = page.getByRole('tab');
-  await expect(tabs).toHaveText(TABS);
+  await expect(tabs).toHaveCount(TABS.length);
+  expect(await accessibleNames(tabs)).toEqual(TABS);
   await page.screenshot({ path: testInfo.outputPath('home.png') });
 
   for (const tab of TABS.slice(1)) {
@@ -28,22 +36,19 @@ test('the drawer lists its entries in order', async ({ page }, testInfo) => {
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByTestId('home-drawer');
   await expect(drawer.getByText("LET'S PRAY DAILY TOGETHER")).toBeVisible();
-  await expect(drawer.getByRole('button')).toHaveText([
+  expect(await accessibleNames(drawer.getByRole('button'))).toEqual([
     'About Us',
     'Power of Prayers',
     'Gallery',
     'Join QIV',
     'Share App',
     'Contact Us',
-    '',
-    '',
-    '',
-    '',
+    'Facebook',
+    'Instagram',
+    'Twitter',
+    'YouTube',
     'Register Now',
   ]);
-  for (const brand of ['Facebook', 'Instagram', 'Twitter', 'YouTube']) {
-    await expect(drawer.getByRole('button', { name: brand })).toBeVisible();
-  }
   await expect(drawer.getByRole('link', { name: /Kindly visit for more info/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('drawer.png') });
 });

@@ -162,7 +162,7 @@ export function HomeApp() {
                 key={tab.label}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => _onItemTapped(index)}
                 style={styles.tab}
               >
