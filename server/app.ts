@@ -170,6 +170,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
   });
   await app.register(compress, {
     global: true,
+    // Request bodies are refused outright, so there is never anything to decompress.
+    globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: 1024,
     customTypes: /^text\/|\/(?:json|javascript|xml|wasm)\b|\+(?:json|xml)\b/,

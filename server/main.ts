@@ -1,11 +1,16 @@
 // `npm run server`: the content server on PORT (default 8080), on all interfaces unless HOST
 // says otherwise, so that a phone on the same network can load the feeds in development.
+// WORKERS=n (or "auto": one per core) runs n processes that share the port, for load.
+import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { type ContentServer, lanAddresses, startContentServer } from './app';
-import { ContentError } from './content';
+import { lanAddresses, startContentServer } from './app';
+import { ContentError, loadContent } from './content';
 
 const root = path.resolve(__dirname, '..');
+const contentDir = path.join(root, 'server', 'content');
+const host = process.env.HOST || '0.0.0.0';
 
 function portFrom(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -16,41 +21,99 @@ function portFrom(value: string | undefined): number {
   return port;
 }
 
-async function main(): Promise<void> {
-  const host = process.env.HOST || '0.0.0.0';
-  let server: ContentServer;
-  try {
-    server = await startContentServer({
-      contentDir: path.join(root, 'server', 'content'),
-      distDir: path.join(root, 'dist'),
-      host,
-      port: portFrom(process.env.PORT),
-      publicUrl: process.env.PUBLIC_URL || undefined,
-    });
-  } catch (error) {
-    if (error instanceof ContentError) {
-      console.error(`The content in server/content is not valid:\n${error.message}`);
-    } else {
-      console.error(error instanceof Error ? error.message : error);
-    }
-    process.exit(1);
+function workersFrom(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (value === 'auto') return availableParallelism();
+  const workers = Number(value);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 256) {
+    throw new Error(`WORKERS must be "auto" or a number from 1 to 256, got "${value}"`);
   }
-  const wildcard = host === '0.0.0.0' || host === '::';
-  const others = wildcard ? lanAddresses().map((a) => `http://${a}:${server.port}`) : [];
-  console.log(`QIV content server listening on ${[server.url, ...others].join(' and ')}`);
-  if (process.env.PUBLIC_URL) console.log(`Feeds give addresses under ${process.env.PUBLIC_URL}`);
+  return workers;
+}
 
+function fail(error: unknown): never {
+  if (error instanceof ContentError) {
+    console.error(`The content in server/content is not valid:\n${error.message}`);
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+  }
+  process.exit(1);
+}
+
+function announce(url: string, port: number, workers: number): void {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const others = wildcard ? lanAddresses().map((a) => `http://${a}:${port}`) : [];
+  const processes = workers > 1 ? ` (${workers} processes)` : '';
+  console.log(`QIV content server listening on ${[url, ...others].join(' and ')}${processes}`);
+  if (process.env.PUBLIC_URL) console.log(`Feeds give addresses under ${process.env.PUBLIC_URL}`);
+}
+
+function onStop(stop: () => Promise<unknown>): void {
   let stopping = false;
-  const stop = () => {
+  const handler = () => {
     if (stopping) return;
     stopping = true;
-    server.close().then(
+    stop().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
 }
 
-void main();
+async function serve(quiet: boolean): Promise<{ url: string; port: number }> {
+  const server = await startContentServer({
+    contentDir,
+    distDir: path.join(root, 'dist'),
+    host,
+    port: portFrom(process.env.PORT),
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    // In a cluster every process reloads by itself; one of them speaks for all.
+    log: quiet ? () => undefined : undefined,
+  });
+  onStop(() => server.close());
+  return server;
+}
+
+async function primary(workers: number): Promise<void> {
+  // Checked once here, so that bad content gives one message and no crashing workers.
+  await loadContent(contentDir);
+  let listening = 0;
+  let stopping = false;
+  const start = (first: boolean) => {
+    const worker = cluster.fork({ QIV_QUIET: first ? '' : '1' });
+    worker.on('message', (message: { url?: string; port?: number }) => {
+      listening += 1;
+      if (listening === workers && message.url) announce(message.url, message.port ?? 0, workers);
+    });
+    worker.on('exit', (code) => {
+      if (stopping) return;
+      console.error(`a server process exited with ${code}; starting another`);
+      start(first);
+    });
+  };
+  for (let i = 0; i < workers; i++) start(i === 0);
+  onStop(async () => {
+    stopping = true;
+    await Promise.all(
+      Object.values(cluster.workers ?? {}).map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            worker!.once('exit', () => resolve());
+            worker!.kill('SIGTERM');
+          }),
+      ),
+    );
+  });
+}
+
+async function main(): Promise<void> {
+  const workers = workersFrom(process.env.WORKERS);
+  if (workers > 1 && cluster.isPrimary) return primary(workers);
+  const { url, port } = await serve(process.env.QIV_QUIET === '1');
+  if (cluster.isWorker) process.send?.({ url, port });
+  else announce(url, port, 1);
+}
+
+main().catch(fail);
