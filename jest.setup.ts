@@ -1,17 +1,25 @@
+// Gestures have no native side under Jest.
+import 'react-native-gesture-handler/jestSetup';
+
 // Every platform service is replaced by its fake: tests drive the fakes and read what
 // they were asked.
-jest.mock('./src/platform/notifications', () => jest.requireActual('./src/platform/notifications/fake'));
-jest.mock('./src/platform/preferences', () => jest.requireActual('./src/platform/preferences/fake'));
+jest.mock('./src/platform/notifications', () =>
+  jest.requireActual('./src/platform/notifications/fake'),
+);
+jest.mock('./src/platform/preferences', () =>
+  jest.requireActual('./src/platform/preferences/fake'),
+);
 jest.mock('./src/platform/time_zone', () => jest.requireActual('./src/platform/time_zone/fake'));
-jest.mock('./src/platform/url_launcher', () => jest.requireActual('./src/platform/url_launcher/fake'));
+jest.mock('./src/platform/url_launcher', () =>
+  jest.requireActual('./src/platform/url_launcher/fake'),
+);
 jest.mock('./src/platform/share', () => jest.requireActual('./src/platform/share/fake'));
 jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/files/fake'));
-jest.mock('./src/platform/orientation', () => jest.requireActual('./src/platform/orientation/fake'));
+jest.mock('./src/platform/orientation', () =>
+  jest.requireActual('./src/platform/orientation/fake'),
+);
 jest.mock('./src/platform/status_bar', () => jest.requireActual('./src/platform/status_bar/fake'));
 jest.mock('./src/platform/dev_host', () => jest.requireActual('./src/platform/dev_host/fake'));
-
-// Gestures have no native side under Jest.
-require('react-native-gesture-handler/jestSetup');
 
 // The drawer animates with Reanimated, whose worklets need a native runtime. Under Jest it
 // is a plain panel that is shown while open.
@@ -34,6 +42,7 @@ jest.mock('react-native-drawer-layout', () => {
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 // The safe-area provider waits for native insets before it renders its children.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
