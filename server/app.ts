@@ -195,7 +195,6 @@ export async function startContentServer(options: ContentServerOptions): Promise
     ) {
       reply
         .code(413)
-        .header('connection', 'close')
         .type(jsonType)
         .send(JSON.stringify({ statusCode: 413, error: 'Request bodies are not accepted' }));
       return;

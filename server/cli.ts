@@ -1,5 +1,6 @@
 // `npm run content:check` validates server/content without serving it;
 // `npm run content:export -- DIR [--public-url URL]` writes it as static files.
+// CONTENT_DIR names another content folder.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -7,7 +8,9 @@ import { normalizePublicUrl } from './app';
 import { ContentError, loadContent } from './content';
 import { exportStatic } from './export';
 
-const contentDir = path.resolve(__dirname, 'content');
+const contentDir = process.env.CONTENT_DIR
+  ? path.resolve(process.env.CONTENT_DIR)
+  : path.resolve(__dirname, 'content');
 
 function describe(bytes: number): string {
   return bytes >= 1024 * 1024
@@ -59,7 +62,9 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof ContentError) {
-    console.error(`The content in server/content is not valid:\n${error.message}`);
+    console.error(
+      `The content in ${path.relative(process.cwd(), contentDir) || '.'} is not valid:\n${error.message}`,
+    );
   } else {
     console.error(error instanceof Error ? error.message : error);
   }

@@ -1,6 +1,7 @@
 // `npm run server`: the content server on PORT (default 8080), on all interfaces unless HOST
 // says otherwise, so that a phone on the same network can load the feeds in development.
-// WORKERS=n (or "auto": one per core) runs n processes that share the port, for load.
+// WORKERS=n (or "auto": one per core) runs n processes that share the port, for load;
+// CONTENT_DIR serves another content folder than server/content.
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,9 @@ import { lanAddresses, startContentServer } from './app';
 import { ContentError, loadContent } from './content';
 
 const root = path.resolve(__dirname, '..');
-const contentDir = path.join(root, 'server', 'content');
+const contentDir = process.env.CONTENT_DIR
+  ? path.resolve(process.env.CONTENT_DIR)
+  : path.join(root, 'server', 'content');
 const host = process.env.HOST || '0.0.0.0';
 
 function portFrom(value: string | undefined): number {
@@ -33,7 +36,7 @@ function workersFrom(value: string | undefined): number {
 
 function fail(error: unknown): never {
   if (error instanceof ContentError) {
-    console.error(`The content in server/content is not valid:\n${error.message}`);
+    console.error(`The content in ${contentDir} is not valid:\n${error.message}`);
   } else {
     console.error(error instanceof Error ? error.message : error);
   }

@@ -1,0 +1,381 @@
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { type ContentClient, createContentClient } from '../src/data/api';
+import type { JsonObject, JsonValue } from '../src/data/models';
+import { type ContentServer, startContentServer } from './app';
+import { addressKeys } from './content';
+import { rawRequest, sampleContentDir } from './testing';
+
+const quiet = () => undefined;
+let server: ContentServer;
+let fixtures: string;
+
+beforeAll(async () => {
+  // A stand-in web build, with a secret beside it and a link that points at the secret.
+  fixtures = mkdtempSync(path.join(tmpdir(), 'qiv-app-test-'));
+  const dist = path.join(fixtures, 'dist');
+  mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>QIV Life</title>');
+  writeFileSync(
+    path.join(dist, '_expo', 'static', 'js', 'app.js'),
+    'console.log("QIV");\n'.repeat(200),
+  );
+  writeFileSync(path.join(fixtures, 'secret.txt'), 'not for the web');
+  symlinkSync(path.join(fixtures, 'secret.txt'), path.join(dist, 'link.txt'));
+  server = await startContentServer({
+    contentDir: sampleContentDir,
+    distDir: dist,
+    host: '127.0.0.1',
+    port: 0,
+    watch: false,
+    log: quiet,
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(fixtures, { recursive: true, force: true });
+});
+
+function addresses(value: JsonValue, key?: string): string[] {
+  if (Array.isArray(value)) return value.flatMap((v) => addresses(v));
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).flatMap(([k, v]) => addresses(v, k));
+  }
+  return typeof value === 'string' && key !== undefined && addressKeys.has(key) && value !== ''
+    ? [value]
+    : [];
+}
+
+const operations: (keyof ContentClient)[] = [
+  'fetchData',
+  'fetchTextsData',
+  'fetchImagesData',
+  'fetchAudiosData',
+  'fetchVideosData',
+  'fetchPowerOfPrayerData',
+  'fetchGalleryData',
+];
+
+describe('feeds', () => {
+  test.each(operations)(
+    '%s decodes with the app client; its addresses are absolute and answer',
+    async (operation) => {
+      const record = (await createContentClient(server.url)[operation]()) as {
+        toJson(): JsonObject;
+      };
+      for (const address of addresses(record.toJson())) {
+        expect(address).toMatch(/^https?:\/\//);
+        if (!address.startsWith(`${server.url}/media/`)) continue;
+        const response = await fetch(address, { method: 'HEAD' });
+        expect(response.status).toBe(200);
+      }
+    },
+  );
+
+  test('the sample content has what the screens must cope with', async () => {
+    const client = createContentClient(server.url);
+    const [home, power, gallery] = await Promise.all([
+      client.fetchData(),
+      client.fetchPowerOfPrayerData(),
+      client.fetchGalleryData(),
+    ]);
+    const prayers = home.prayers!;
+    expect(home.quotes?.quoteImages).toHaveLength(6);
+    expect(prayers.prayerImages).toHaveLength(8);
+    expect(prayers.prayerAudio).toHaveLength(6);
+    expect(prayers.prayerVideos!.length).toBeGreaterThanOrEqual(5);
+    expect(power.powerOfPrayer!.map((e) => e.isVisible)).toContain(false);
+    expect(gallery.qivImages).toHaveLength(6);
+    const texts = prayers.prayerText!.map((t) => t.description ?? '');
+    expect(texts).toHaveLength(8);
+    expect(texts).toContain('');
+    expect(Math.max(...texts.map((t) => t.length))).toBeGreaterThan(5000);
+    // Read as UTF-8 only because the server names its charset.
+    expect(texts.join('\n')).toEqual(expect.stringMatching(/été[\s\S]*Güte[\s\S]*Señor/));
+    const videos = prayers.prayerVideos!.map((v) => v.url ?? '');
+    for (const form of [/watch\?.*v=.*&/, /youtu\.be\//, /\/embed\//]) {
+      expect(videos.some((url) => form.test(url))).toBe(true);
+    }
+  });
+
+  test('answers with its type, caching, CORS and a strong validator', async () => {
+    const response = await rawRequest(server.url, '/qiv_api/prayer-text');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['cache-control']).toMatch(/max-age=\d{1,3}\b/);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers.etag).toMatch(/^"[^"]+"$/);
+  });
+
+  test.each([
+    ['its own validator', (etag: string) => etag, 304],
+    ['its validator marked weak', (etag: string) => `W/${etag}`, 304],
+    ['a list that holds it', (etag: string) => `"older", ${etag}`, 304],
+    ['any validator', () => '*', 304],
+    ['another validator', () => '"older"', 200],
+  ])('If-None-Match with %s gives %d', async (_name, header, status) => {
+    const first = await rawRequest(server.url, '/qiv_api/all');
+    const again = await rawRequest(server.url, '/qiv_api/all', {
+      headers: { 'if-none-match': header(String(first.headers.etag)) },
+    });
+    expect(again.status).toBe(status);
+    if (status === 304) expect(again.body).toHaveLength(0);
+  });
+
+  test('HEAD gives the headers of GET and no body', async () => {
+    const get = await rawRequest(server.url, '/qiv_api/prayer-audio');
+    const head = await rawRequest(server.url, '/qiv_api/prayer-audio', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.body).toHaveLength(0);
+    for (const name of ['content-type', 'content-length', 'etag', 'cache-control']) {
+      expect(head.headers[name]).toBe(get.headers[name]);
+    }
+    expect(Number(head.headers['content-length'])).toBe(get.body.length);
+  });
+
+  test.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=0', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['deflate', undefined, (body: Buffer) => body],
+    ['br;q=0, gzip;q=0', undefined, (body: Buffer) => body],
+  ])('Accept-Encoding %s is answered with %s', async (accept, coding, decode) => {
+    const plain = await rawRequest(server.url, '/qiv_api/all');
+    const response = await rawRequest(server.url, '/qiv_api/all', {
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.headers['content-encoding']).toBe(coding);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(response.body).equals(plain.body)).toBe(true);
+    if (coding) {
+      expect(response.headers.etag).not.toBe(plain.headers.etag);
+      // A client holding any coding of the same feed is up to date.
+      const revalidated = await rawRequest(server.url, '/qiv_api/all', {
+        headers: { 'if-none-match': String(response.headers.etag) },
+      });
+      expect(revalidated.status).toBe(304);
+    }
+  });
+
+  test.each([
+    ['192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['Phone.Local', 'http://phone.local'],
+    ['[fe80::1]:8080', 'http://[fe80::1]:8080'],
+    ['user@evil.example', undefined],
+    ['evil.example/path', undefined],
+    ['evil.example:99999', undefined],
+    ['"><script>', undefined],
+  ])('a request for Host %s gets addresses under %s', async (host, expected) => {
+    const response = await rawRequest(server.url, '/qiv_api/qiv-images', { headers: { host } });
+    const found = addresses(JSON.parse(response.body.toString('utf8')) as JsonObject);
+    const base = expected ?? server.url;
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((address) => address.startsWith(`${base}/media/gallery/`))).toBe(true);
+  });
+
+  test('PUBLIC_URL decides the addresses whatever the Host, and without a build "/" says so', async () => {
+    const other = await startContentServer({
+      contentDir: sampleContentDir,
+      publicUrl: 'https://content.example.org/qiv/',
+      watch: false,
+      log: quiet,
+    });
+    try {
+      const response = await rawRequest(other.url, '/qiv_api/prayer-images', {
+        headers: { host: '192.168.1.20:8080' },
+      });
+      const found = addresses(JSON.parse(response.body.toString('utf8')) as JsonObject);
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.every((a) => a.startsWith('https://content.example.org/qiv/media/'))).toBe(true);
+      const index = await rawRequest(other.url, '/');
+      expect(index.body.toString()).toContain('npm run build:web');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('media', () => {
+  const recording = path.join(sampleContentDir, 'media', 'audio', 'evening-rest.mp3');
+  const bytes = readFileSync(recording);
+  const size = bytes.length;
+  const target = '/media/audio/evening-rest.mp3';
+
+  test.each([
+    ['prayers/dawn.jpg', 'image/jpeg'],
+    ['prayers/candle.png', 'image/png'],
+    ['audio/evening-rest.mp3', 'audio/mpeg'],
+  ])('%s is served whole as %s', async (file, type) => {
+    const response = await rawRequest(server.url, `/media/${file}`);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['accept-ranges']).toBe('bytes');
+    expect(response.body.equals(readFileSync(path.join(sampleContentDir, 'media', file)))).toBe(
+      true,
+    );
+  });
+
+  test('the addresses in the feeds are cached for a year, and revalidate with their ETag', async () => {
+    const feed = await createContentClient(server.url).fetchAudiosData();
+    const address = new URL(
+      feed.prayerAudio!.find((a) => a.fileUrl.includes('evening-rest'))!.fileUrl,
+    );
+    const versioned = await rawRequest(server.url, address.pathname + address.search);
+    expect(versioned.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const unversioned = await rawRequest(server.url, address.pathname);
+    expect(unversioned.headers['cache-control']).toMatch(/^public, max-age=\d+$/);
+    const revalidated = await rawRequest(server.url, address.pathname, {
+      headers: { 'if-none-match': String(versioned.headers.etag) },
+    });
+    expect(revalidated.status).toBe(304);
+  });
+
+  test.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, size - 1],
+    ['bytes=-200', size - 200, size - 1],
+    ['bytes=1000-99999999', 1000, size - 1],
+  ])('Range %s gives bytes %d to %d', async (range, start, end) => {
+    const response = await rawRequest(server.url, target, { headers: { range } });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+    expect(response.body.equals(bytes.subarray(start, end + 1))).toBe(true);
+  });
+
+  test.each([
+    [`bytes=${size}-`, 416],
+    ['bytes=-0', 416],
+    ['bytes=0-1,5-6', 200],
+    ['bytes=5-1', 200],
+    ['items=0-1', 200],
+  ])('Range %s gives %d', async (range, status) => {
+    const response = await rawRequest(server.url, target, { headers: { range } });
+    expect(response.status).toBe(status);
+    if (status === 416) expect(response.headers['content-range']).toBe(`bytes */${size}`);
+    else expect(response.body).toHaveLength(size);
+  });
+
+  test('If-Range keeps a range only for the copy the client has, and HEAD sends no bytes', async () => {
+    const { headers } = await rawRequest(server.url, target, { method: 'HEAD' });
+    const current = await rawRequest(server.url, target, {
+      headers: { range: 'bytes=0-9', 'if-range': String(headers.etag) },
+    });
+    expect(current.status).toBe(206);
+    const stale = await rawRequest(server.url, target, {
+      headers: { range: 'bytes=0-9', 'if-range': '"an-older-copy"' },
+    });
+    expect(stale.status).toBe(200);
+    const head = await rawRequest(server.url, target, {
+      method: 'HEAD',
+      headers: { range: 'bytes=0-9' },
+    });
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([206, '10', 0]);
+  });
+});
+
+describe('paths that name nothing we serve', () => {
+  test.each([
+    '/media/../package.json',
+    '/media/%2e%2e/package.json',
+    '/media/%2E%2E%2Fpackage.json',
+    '/media/..%2f..%2fpackage.json',
+    '/media/%252e%252e%252fpackage.json',
+    '/media/..\\..\\package.json',
+    '/media/%5c..%5cpackage.json',
+    '/media//etc/passwd',
+    '/media/%2fetc%2fpasswd',
+    '/media/C:%5cWindows%5cwin.ini',
+    '/media/prayers/dawn.jpg%00.png',
+    '/media/%00',
+    '/media/%zz',
+    '/media/prayers/./dawn.jpg',
+    '/media/prayers',
+    '/media/',
+    '/../package.json',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/_expo/%2e%2e/%2e%2e/secret.txt',
+    '/link.txt',
+    '/assets/',
+    '/qiv_api/../package.json',
+    '/qiv_api/all/',
+    '/QIV_API/all',
+    '/qiv_api/everything',
+    '/no-such-page',
+    'http://127.0.0.1/media/../package.json',
+    '/media/%2e%2e/%2e%2e/package.json?v=1',
+  ])('%s is 404 with a small JSON body', async (target) => {
+    const response = await rawRequest(server.url, target);
+    expect(response.status).toBe(404);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(response.body.toString())).toEqual({ statusCode: 404, error: 'Not Found' });
+  });
+});
+
+describe('methods and bodies', () => {
+  test.each([
+    ['POST', '/qiv_api/all'],
+    ['PUT', '/media/prayers/dawn.jpg'],
+    ['DELETE', '/site/contact'],
+    ['PATCH', '/qiv_api/prayer-text'],
+  ])('%s %s is 405 and names the methods allowed', async (method, target) => {
+    const response = await rawRequest(server.url, target, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.allow).toBe('GET, HEAD');
+  });
+
+  test('a request with a body is refused', async () => {
+    const response = await rawRequest(server.url, '/qiv_api/all', { body: '{"prayer_text":[]}' });
+    expect(response.status).toBe(413);
+  });
+
+  test('a CORS preflight from another origin is allowed to GET', async () => {
+    const response = await rawRequest(server.url, '/qiv_api/all', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-methods']).toContain('GET');
+  });
+});
+
+describe('pages', () => {
+  test.each(['/site', '/site/', '/site/join-qiv', '/site/contact', '/site/register'])(
+    '%s is a sample organisation page',
+    async (target) => {
+      const response = await rawRequest(server.url, target);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.body.toString()).toMatch(/<html lang="en">[\s\S]*#6558f5[\s\S]*<h1>/);
+    },
+  );
+
+  test('the web build is served at "/", its bundles cached for good and compressed', async () => {
+    const index = await rawRequest(server.url, '/');
+    expect(index.body.toString()).toContain('<title>QIV Life</title>');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const bundle = await rawRequest(server.url, '/_expo/static/js/app.js', {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(bundle.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    expect(bundle.headers['content-encoding']).toBe('gzip');
+    const file = path.join(fixtures, 'dist', '_expo', 'static', 'js', 'app.js');
+    expect(gunzipSync(bundle.body)).toHaveLength(statSync(file).size);
+  });
+});

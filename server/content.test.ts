@@ -1,0 +1,231 @@
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { createContentClient } from '../src/data/api';
+import { type ContentEvent, startContentServer } from './app';
+import { ContentError, youTubeVideoId } from './content';
+import { copyOfSampleContent, waitFor } from './testing';
+
+type Json = Record<string, Record<string, unknown>[]>;
+
+function edit(dir: string, file: string, change: (json: Json) => void): void {
+  const target = path.join(dir, file);
+  const json = JSON.parse(readFileSync(target, 'utf8')) as Json;
+  change(json);
+  writeFileSync(target, JSON.stringify(json, null, 2));
+}
+
+function entry(json: Json, list: string, index: number): Record<string, unknown> {
+  return json[list]![index]!;
+}
+
+describe('YouTube addresses', () => {
+  test.each([
+    'https://www.youtube.com/watch?v=QIVprayer01&list=PLx&index=2&t=30s',
+    'https://m.youtube.com/watch?feature=share&v=QIVprayer01',
+    'https://youtu.be/QIVprayer01?si=share',
+    'https://www.youtube.com/embed/QIVprayer01?rel=0',
+    'https://www.youtube-nocookie.com/embed/QIVprayer01',
+    'https://youtube.com/shorts/QIVprayer01',
+  ])('%s names video QIVprayer01', (address) => {
+    expect(youTubeVideoId(address)).toBe('QIVprayer01');
+  });
+
+  test.each([
+    'https://vimeo.com/QIVprayer01',
+    'https://www.youtube.com/watch?v=short',
+    'https://www.youtube.com/playlist?list=QIVprayer01',
+    'https://youtu.be.example.org/QIVprayer01',
+    'ftp://youtu.be/QIVprayer01',
+  ])('%s names no video', (address) => {
+    expect(youTubeVideoId(address)).toBeUndefined();
+  });
+});
+
+describe('content that is not valid', () => {
+  let content: ReturnType<typeof copyOfSampleContent>;
+  beforeEach(() => {
+    content = copyOfSampleContent();
+  });
+  afterEach(() => content.remove());
+
+  const spoil: [string, string, (dir: string) => void, RegExp][] = [
+    [
+      'broken JSON',
+      'prayer-text.json',
+      (dir) => writeFileSync(path.join(dir, 'prayer-text.json'), '{"prayer_text": ['),
+      /prayer-text\.json: not valid JSON/,
+    ],
+    [
+      'a number where text belongs',
+      'prayer-audio.json',
+      (dir) => edit(dir, 'prayer-audio.json', (j) => (entry(j, 'prayer_audio', 3).bitrate = 64)),
+      /prayer-audio\.json: prayer_audio\[3\]\.bitrate: expected text or null, got number/,
+    ],
+    [
+      'a text where a boolean belongs',
+      'power-of-prayer.json',
+      (dir) =>
+        edit(
+          dir,
+          'power-of-prayer.json',
+          (j) => (entry(j, 'power_of_prayer', 2).is_visible = 'false'),
+        ),
+      /power_of_prayer\[2\]\.is_visible: expected true, false or null, got string/,
+    ],
+    [
+      'a media file that does not exist',
+      'prayer-images.json',
+      (dir) =>
+        edit(
+          dir,
+          'prayer-images.json',
+          (j) => (entry(j, 'prayer_images', 2).url = 'media/prayers/gone.jpg'),
+        ),
+      /prayer-images\.json: prayer_images\[2\]\.url: the media file "media\/prayers\/gone\.jpg" does not exist/,
+    ],
+    [
+      'a path out of the media folder',
+      'qiv-images.json',
+      (dir) =>
+        edit(
+          dir,
+          'qiv-images.json',
+          (j) => (entry(j, 'qiv_images', 0).url = 'media/../../package.json'),
+        ),
+      /qiv_images\[0\]\.url: the media file "media\/\.\.\/\.\.\/package\.json" does not exist/,
+    ],
+    [
+      'an ftp address',
+      'power-of-prayer.json',
+      (dir) =>
+        edit(
+          dir,
+          'power-of-prayer.json',
+          (j) => (entry(j, 'power_of_prayer', 1).url1 = 'ftp://example.org/a'),
+        ),
+      /power_of_prayer\[1\]\.url1: expected an http or https address, got "ftp:"/,
+    ],
+    [
+      'a script address',
+      'quotes.json',
+      (dir) =>
+        edit(dir, 'quotes.json', (j) => (entry(j, 'quote_images', 0).url = 'javascript:alert(1)')),
+      /quotes\.json: quote_images\[0\]\.url: expected an http or https address/,
+    ],
+    [
+      'a relative address outside media/',
+      'prayer-audio.json',
+      (dir) =>
+        edit(
+          dir,
+          'prayer-audio.json',
+          (j) => (entry(j, 'prayer_audio', 0).file_url = 'audio/x.mp3'),
+        ),
+      /prayer_audio\[0\]\.file_url: "audio\/x\.mp3" is neither an http\(s\) address nor a path under media\//,
+    ],
+    [
+      'a video that is not on YouTube',
+      'prayer-videos.json',
+      (dir) =>
+        edit(
+          dir,
+          'prayer-videos.json',
+          (j) => (entry(j, 'prayer_videos', 0).url = 'https://vimeo.com/1'),
+        ),
+      /prayer_videos\[0\]\.url: "https:\/\/vimeo\.com\/1" is not a YouTube video address/,
+    ],
+    [
+      'a missing file',
+      'quotes.json',
+      (dir) => rmSync(path.join(dir, 'quotes.json')),
+      /quotes\.json: the file is missing/,
+    ],
+    [
+      'a missing list',
+      'qiv-images.json',
+      (dir) => writeFileSync(path.join(dir, 'qiv-images.json'), '{}'),
+      /qiv-images\.json: qiv_images: the list is missing/,
+    ],
+  ];
+
+  test.each(spoil)(
+    '%s stops the start with a message naming %s',
+    async (_what, file, change, message) => {
+      change(content.dir);
+      const start = startContentServer({
+        contentDir: content.dir,
+        watch: false,
+        log: () => undefined,
+      });
+      const error = await start.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(ContentError);
+      expect((error as ContentError).message).toContain(path.join(content.dir, file));
+      expect((error as ContentError).message).toMatch(message);
+    },
+  );
+
+  test('every problem is reported, and npm run server exits with them', () => {
+    edit(content.dir, 'prayer-audio.json', (j) => (entry(j, 'prayer_audio', 1).name = 7));
+    edit(content.dir, 'qiv-images.json', (j) => (entry(j, 'qiv_images', 5).url = 'media/none.jpg'));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: { ...process.env, CONTENT_DIR: content.dir, PORT: '0', HOST: '127.0.0.1' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/prayer_audio\[1\]\.name: expected text or null, got number/);
+    expect(run.stderr).toMatch(
+      /qiv_images\[5\]\.url: the media file "media\/none\.jpg" does not exist/,
+    );
+  });
+});
+
+describe('editing the content while the server runs', () => {
+  test('a good edit is served, a bad one is reported and the last good content stays', async () => {
+    const content = copyOfSampleContent();
+    const events: ContentEvent[] = [];
+    const server = await startContentServer({
+      contentDir: content.dir,
+      log: () => undefined,
+      onContent: (event) => events.push(event),
+    });
+    const client = createContentClient(server.url);
+    try {
+      // A new picture and the entry that shows it.
+      copyFileSync(
+        path.join(content.dir, 'media', 'prayers', 'dawn.jpg'),
+        path.join(content.dir, 'media', 'prayers', 'sunrise.jpg'),
+      );
+      edit(content.dir, 'prayer-images.json', (j) => {
+        j.prayer_images!.push({ url: 'media/prayers/sunrise.jpg', name: 'Sunrise' });
+      });
+      const added = await waitFor('the new picture in the feed', async () => {
+        const feed = await client.fetchImagesData();
+        return feed.prayerImages!.find((image) => image.name === 'Sunrise');
+      });
+      expect((await fetch(added.url!)).status).toBe(200);
+
+      const loaded = events.length;
+      writeFileSync(
+        path.join(content.dir, 'prayer-images.json'),
+        '{"prayer_images": [{"url": 1}]}',
+      );
+      const refused = await waitFor('the bad edit to be refused', () =>
+        events.slice(loaded).find((e) => e.type === 'rejected'),
+      );
+      expect(refused.type === 'rejected' && refused.error.message).toMatch(
+        /prayer-images\.json: prayer_images\[0\]\.url: expected text or null, got number/,
+      );
+      const stillServed = await client.fetchImagesData();
+      expect(stillServed.prayerImages!.map((image) => image.name)).toContain('Sunrise');
+    } finally {
+      await server.close();
+      content.remove();
+    }
+  });
+});

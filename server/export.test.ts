@@ -1,0 +1,79 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import {
+  AudioModel,
+  Data,
+  GalleryModel,
+  Images,
+  type JsonObject,
+  PowerOfPrayer,
+  Texts,
+  Videos,
+} from '../src/data/models';
+import { addressKeys, type FeedName } from './content';
+import { exportStatic } from './export';
+import { sampleContentDir } from './testing';
+
+const publicUrl = 'https://content.example.org';
+let out: string;
+
+beforeAll(async () => {
+  out = path.join(mkdtempSync(path.join(tmpdir(), 'qiv-export-')), 'site');
+  await exportStatic({ contentDir: sampleContentDir, outDir: out, publicUrl });
+});
+
+afterAll(() => rmSync(path.dirname(out), { recursive: true, force: true }));
+
+const roots: [FeedName, { fromJson(json: unknown): { toJson(): JsonObject } }][] = [
+  ['all', Data],
+  ['prayer-text', Texts],
+  ['prayer-images', Images],
+  ['prayer-audio', AudioModel],
+  ['prayer-videos', Videos],
+  ['power-of-prayer', PowerOfPrayer],
+  ['qiv-images', GalleryModel],
+];
+
+function mediaAddresses(json: unknown, key?: string): string[] {
+  if (Array.isArray(json)) return json.flatMap((v) => mediaAddresses(v));
+  if (json !== null && typeof json === 'object') {
+    return Object.entries(json).flatMap(([k, v]) => mediaAddresses(v, k));
+  }
+  return typeof json === 'string' &&
+    key &&
+    addressKeys.has(key) &&
+    json.startsWith(`${publicUrl}/media/`)
+    ? [json]
+    : [];
+}
+
+test.each(roots)('qiv_api/%s decodes, and the media it names are in the export', (name, root) => {
+  const file = path.join(out, 'qiv_api', name);
+  const bytes = readFileSync(file);
+  const record = root.fromJson(JSON.parse(bytes.toString('utf8')));
+  for (const address of mediaAddresses(record.toJson())) {
+    const relative = decodeURIComponent(new URL(address).pathname.slice(1));
+    const source = path.join(sampleContentDir, relative);
+    expect(readFileSync(path.join(out, relative)).equals(readFileSync(source))).toBe(true);
+  }
+  expect(gunzipSync(readFileSync(`${file}.gz`)).equals(bytes)).toBe(true);
+  expect(brotliDecompressSync(readFileSync(`${file}.br`)).equals(bytes)).toBe(true);
+});
+
+test('an export replaces an earlier one and refuses a folder that holds anything else', async () => {
+  const stale = path.join(out, 'media', 'prayers', 'removed-since.jpg');
+  writeFileSync(stale, 'old');
+  await exportStatic({ contentDir: sampleContentDir, outDir: out, publicUrl });
+  expect(existsSync(stale)).toBe(false);
+
+  const other = path.join(path.dirname(out), 'home');
+  mkdirSync(other);
+  writeFileSync(path.join(other, 'notes.txt'), 'mine');
+  await expect(
+    exportStatic({ contentDir: sampleContentDir, outDir: other, publicUrl }),
+  ).rejects.toThrow(/not empty/);
+  expect(readFileSync(path.join(other, 'notes.txt'), 'utf8')).toBe('mine');
+});
