@@ -141,7 +141,7 @@ export class Startup {
   };
 
   async run(): Promise<void> {
-    this.set({ phase: 'starting' });
+    if (this.state.phase !== 'starting') this.set({ phase: 'starting' });
     while (this.next < this.steps.length) {
       const step = this.steps[this.next]!;
       try {
