@@ -187,6 +187,15 @@ describe('feeds', () => {
     expect(found.every((address) => address.startsWith(`${base}/media/gallery/`))).toBe(true);
   });
 
+  test('each of many request hosts gets addresses of its own', async () => {
+    const hosts = Array.from({ length: 40 }, (_, i) => `10.0.0.${i + 1}:8080`);
+    for (const host of [...hosts, hosts[0]!]) {
+      const response = await rawRequest(server.url, '/qiv_api/qiv-images', { headers: { host } });
+      const found = addresses(JSON.parse(response.body.toString('utf8')) as JsonObject);
+      expect(found.every((address) => address.startsWith(`http://${host}/media/`))).toBe(true);
+    }
+  });
+
   test('PUBLIC_URL decides the addresses whatever the Host, and without a build "/" says so', async () => {
     const other = await startContentServer({
       contentDir: sampleContentDir,

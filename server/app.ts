@@ -105,17 +105,21 @@ export async function startContentServer(options: ContentServerOptions): Promise
   let content = await loadContent(contentDir);
   // Bodies by public address, then by feed; replaced as a whole when the content changes.
   let prepared = new Map<string, Map<FeedName, PreparedFeed>>();
+  let preparedAhead = '';
 
-  const preparedFeed = (base: string, name: FeedName): PreparedFeed => {
+  const preparedFeed = (base: string, name: FeedName, ahead = false): PreparedFeed => {
     let forBase = prepared.get(base);
     if (!forBase) {
-      if (prepared.size >= maxPreparedOrigins) prepared.delete(prepared.keys().next().value!);
+      if (prepared.size >= maxPreparedOrigins) {
+        // The oldest request host goes; the public address, prepared ahead, stays.
+        prepared.delete([...prepared.keys()].find((key) => key !== preparedAhead)!);
+      }
       forBase = new Map();
       prepared.set(base, forBase);
     }
     let feed = forBase.get(name);
     if (!feed) {
-      feed = new PreparedFeed(renderFeed(content, name, base));
+      feed = new PreparedFeed(renderFeed(content, name, base), ahead);
       forBase.set(name, feed);
     }
     return feed;
@@ -136,8 +140,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
   };
 
   const warm = (base: string) => {
+    preparedAhead = base;
     for (const name of feedNames) {
-      const feed = preparedFeed(base, name);
+      const feed = preparedFeed(base, name, true);
       feed.body('br');
       feed.body('gzip');
     }

@@ -48,7 +48,7 @@ export async function exportStatic(options: {
   };
 
   for (const name of feedNames) {
-    const feed = new PreparedFeed(renderFeed(content, name, options.publicUrl));
+    const feed = new PreparedFeed(renderFeed(content, name, options.publicUrl), true);
     await write(`qiv_api/${name}`, feed.identity);
     for (const coding of ['gzip', 'br'] as const) {
       const packed = feed.body(coding);

@@ -21,7 +21,15 @@ export class PreparedFeed {
   private readonly hash: string;
   private readonly compressed = new Map<Coding, Buffer | null>();
 
-  constructor(text: string) {
+  /**
+   * `thorough` spends ten times the time on brotli for a tenth fewer bytes: right for bodies
+   * prepared ahead (the public address, an export), wrong for bodies made on the first request
+   * from a new Host, which any client can ask for.
+   */
+  constructor(
+    text: string,
+    private readonly thorough = false,
+  ) {
     this.identity = Buffer.from(text, 'utf8');
     this.hash = digest(this.identity);
   }
@@ -55,7 +63,7 @@ export class PreparedFeed {
         coding === 'br'
           ? brotliCompressSync(this.identity, {
               params: {
-                [constants.BROTLI_PARAM_QUALITY]: 10,
+                [constants.BROTLI_PARAM_QUALITY]: this.thorough ? 11 : 5,
                 [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
               },
