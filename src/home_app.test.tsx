@@ -37,6 +37,7 @@ describe('HomeApp tabs', () => {
   it('starts on Home and labels the five tabs', async () => {
     await renderWithApp();
     expect(title()).toHaveTextContent('Home');
+    expect(title()).toHaveStyle({ fontFamily: 'Poppins_700Bold', fontSize: 24, color: '#000000' });
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
       'Home',
       'Texts',
@@ -94,6 +95,7 @@ describe('HomeApp drawer', () => {
     await openDrawer();
     expect(screen.getByTestId('home-drawer')).toBeVisible();
     await fireEvent.press(drawer().getByText('Gallery'));
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
 
     await waitFor(() =>
       expect(screen.getAllByTestId('app-bar-title').at(-1)).toHaveTextContent('Gallery'),
@@ -101,7 +103,7 @@ describe('HomeApp drawer', () => {
     expect(mocked.fetchGalleryData).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(title()).toHaveTextContent('Images'));
-    expect(screen.queryByTestId('home-drawer')).not.toBeVisible();
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
   });
 
   it('opens the join, contact and registration pages in the link view', async () => {
