@@ -3,10 +3,11 @@
 // to each server in turn, three rounds, and the median round of each counts. The bar: at least
 // 0.8 of nginx's throughput, no errors and nothing but 200 or 304 answers.
 //
-// Both servers get the same number of processes, half the machine's cores (nginx
-// `worker_processes`, the server's WORKERS), and autocannon's threads the other half: on one
-// core nginx answers about twice as many requests as Node's HTTP stack can, so the comparison
-// is of what each does with the same share of the machine, not of a core each.
+// Both servers get the same share of the machine: half its cores, as many processes (nginx
+// `worker_processes`, the server's WORKERS), pinned there with taskset where it exists, and
+// autocannon's threads the other half, so that load and server do not compete for cores. On
+// one core nginx answers about twice as many requests as Node's HTTP stack can; the comparison
+// is of what each does with the same share, not of a core each.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,6 +27,10 @@ const BAR = 0.8;
 const cores = availableParallelism();
 const SERVER_PROCESSES = Math.max(1, Math.floor(cores / 2));
 const LOAD_THREADS = Math.max(1, Math.min(8, cores - SERVER_PROCESSES));
+
+const serverCpus = `0-${SERVER_PROCESSES - 1}`;
+const loadCpus = `${SERVER_PROCESSES}-${cores - 1}`;
+const pinning = cores >= 4 && spawnSync('taskset', ['-V']).status === 0;
 
 const root = path.resolve(__dirname, '..');
 const host = '127.0.0.1';
@@ -155,8 +160,15 @@ function line(name: string, m: Measured): string {
   );
 }
 
+/** The command line, run on the server's cores when pinning. */
+function onServerCpus(command: string, args: string[]): [string, string[]] {
+  return pinning ? ['taskset', ['-c', serverCpus, command, ...args]] : [command, args];
+}
+
 async function main(): Promise<void> {
   const nginx = ensureNginx();
+  // Threads inherit the affinity of the thread that starts them: autocannon's workers too.
+  if (pinning) spawnSync('taskset', ['-a', '-p', '-c', loadCpus, String(process.pid)]);
   const work = mkdtempSync(path.join(tmpdir(), 'qiv-server-bench-'));
   // nginx's workers drop root for an unprivileged user, who must be able to read the export.
   chmodSync(work, 0o755);
@@ -172,7 +184,7 @@ async function main(): Promise<void> {
     });
     const conf = path.join(work, 'nginx.conf');
     writeFileSync(conf, nginxConfig(work, site, nginxPort));
-    const nginxProcess = spawn(nginx, ['-p', work, '-c', conf], {
+    const nginxProcess = spawn(...onServerCpus(nginx, ['-p', work, '-c', conf]), {
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     children.push(nginxProcess);
@@ -180,8 +192,7 @@ async function main(): Promise<void> {
     const serverPort = await freePort();
     const serverUrl = `http://${host}:${serverPort}`;
     const server = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
+      ...onServerCpus(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')]),
       {
         cwd: root,
         env: {
@@ -201,7 +212,8 @@ async function main(): Promise<void> {
     console.log(
       `GET ${feed} (${nginxBytes} bytes from nginx, ${serverBytes} from the server), ` +
         `${CONNECTIONS} connections, ${REQUESTS} requests per round, ${ROUNDS} rounds; ` +
-        `${SERVER_PROCESSES} processes per server, ${LOAD_THREADS} autocannon threads, ${cores} cores`,
+        `${SERVER_PROCESSES} processes per server, ${LOAD_THREADS} autocannon threads, ${cores} cores` +
+        (pinning ? `; servers on cores ${serverCpus}, load on ${loadCpus}` : ''),
     );
 
     await load(nginxUrl + feed, WARM_UP_REQUESTS);

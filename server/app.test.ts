@@ -118,6 +118,11 @@ describe('feeds', () => {
     expect(response.headers['cache-control']).toMatch(/max-age=\d{1,3}\b/);
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.headers.etag).toMatch(/^"[^"]+"$/);
+    // The feeds skip Fastify's hooks; they must still say what every other answer says.
+    const other = await rawRequest(server.url, '/site/');
+    for (const name of ['access-control-expose-headers', 'x-content-type-options']) {
+      expect(response.headers[name]).toBe(other.headers[name]);
+    }
   });
 
   test.each([

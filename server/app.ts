@@ -2,6 +2,12 @@
 // has been built, the web app, all from one address. `startContentServer` is what
 // `npm run server`, the tests and the browser tests start.
 import { type FSWatcher, watch } from 'node:fs';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import { realpath, stat } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -60,6 +66,47 @@ const readMethods = ['GET', 'HEAD'];
 const routedMethods = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'TRACE'];
 /** Request hosts whose feed bodies are kept ready; more would let any client fill memory. */
 const maxPreparedOrigins = 16;
+
+const exposedHeaders = [
+  'ETag',
+  'Content-Length',
+  'Content-Range',
+  'Accept-Ranges',
+  'Content-Encoding',
+];
+/** What Fastify's hooks (@fastify/cors and ours) put on every answer, for the feeds' fast path. */
+const everyAnswer = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': exposedHeaders.join(', '),
+  'x-content-type-options': 'nosniff',
+} as const;
+
+interface FeedAnswer {
+  readonly status: 200 | 304;
+  readonly headers: Record<string, string>;
+  readonly body: Buffer | undefined;
+}
+
+/** A feed's answer to a GET: its best coding for the client, or 304 when the client is current. */
+function feedAnswer(feed: PreparedFeed, request: IncomingHttpHeaders): FeedAnswer {
+  const wanted = chooseCoding(request['accept-encoding']);
+  const compressed = feed.body(wanted);
+  const coding = compressed ? wanted : 'identity';
+  const headers: Record<string, string> = {
+    'content-type': jsonType,
+    'cache-control': feedCacheControl,
+    vary: 'Accept-Encoding',
+    etag: feed.etag(coding),
+  };
+  const ifNoneMatch = request['if-none-match'];
+  if (ifNoneMatch !== undefined && feed.matches(ifNoneMatch)) {
+    return { status: 304, headers, body: undefined };
+  }
+  const body = compressed ?? feed.identity;
+  if (coding !== 'identity') headers['content-encoding'] = coding;
+  headers['content-length'] = String(body.length);
+  return { status: 200, headers, body };
+}
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -133,9 +180,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
    * A request without a usable Host gets the listening address (a LAN address when we listen on
    * all interfaces). Behind a proxy or a CDN, set PUBLIC_URL: caches there may not key on Host.
    */
-  const publicBase = (request: FastifyRequest): string => {
+  const publicBase = (hostHeader: string | undefined): string => {
     if (publicUrl) return publicUrl;
-    const requestHost = plainHostHeader(request.headers.host);
+    const requestHost = plainHostHeader(hostHeader);
     return requestHost ? `http://${requestHost}` : fallbackBase;
   };
 
@@ -148,7 +195,37 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
   };
 
+  const feedPaths = new Map<string, FeedName>(feedNames.map((name) => [`/qiv_api/${name}`, name]));
+  /**
+   * GET and HEAD of a feed, the one request that comes in bulk, answered from the prepared
+   * body without Fastify's per-request machinery (routing, hooks, reply objects): one process
+   * then serves about a fifth more of them. It declines everything it would have to judge
+   * (other methods, bodies, other paths), and Fastify answers those as usual.
+   */
+  const answerFeed = (req: IncomingMessage, res: ServerResponse): boolean => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const target = req.url ?? '';
+    const query = target.indexOf('?');
+    const name = feedPaths.get(query === -1 ? target : target.slice(0, query));
+    if (name === undefined) return false;
+    const length = req.headers['content-length'];
+    if (
+      (length !== undefined && length !== '0') ||
+      req.headers['transfer-encoding'] !== undefined
+    ) {
+      return false;
+    }
+    const answer = feedAnswer(preparedFeed(publicBase(req.headers.host), name), req.headers);
+    res.writeHead(answer.status, { ...everyAnswer, ...answer.headers });
+    res.end(req.method === 'HEAD' ? undefined : answer.body);
+    return true;
+  };
+
   const app = Fastify({
+    serverFactory: (handler) =>
+      createServer((req, res) => {
+        if (!answerFeed(req, res)) handler(req, res);
+      }),
     logger: false,
     exposeHeadRoutes: false,
     forceCloseConnections: true,
@@ -163,13 +240,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   await app.register(cors, {
     origin: '*',
     methods: readMethods,
-    exposedHeaders: [
-      'ETag',
-      'Content-Length',
-      'Content-Range',
-      'Accept-Ranges',
-      'Content-Encoding',
-    ],
+    exposedHeaders: exposedHeaders,
     maxAge: 86400,
     strictPreflight: false,
   });
@@ -183,7 +254,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   });
 
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-content-type-options', everyAnswer['x-content-type-options']);
     const allow = request.routeOptions.config.allow;
     if (allow && !allow.includes(request.method)) {
       reply
@@ -224,23 +295,17 @@ export async function startContentServer(options: ContentServerOptions): Promise
     extra: { compress?: false } = {},
   ) => app.route({ method: routedMethods, url, config: { allow: readMethods }, handler, ...extra });
 
+  // Only methods other than GET and HEAD, and requests with bodies, get here (405, 413):
+  // `answerFeed` below answers the rest before Fastify sees them.
   for (const name of feedNames) {
     route(
       `/qiv_api/${name}`,
       (request, reply) => {
-        const feed = preparedFeed(publicBase(request), name);
-        const wanted = chooseCoding(request.headers['accept-encoding']);
-        const compressed = feed.body(wanted);
-        const coding = compressed ? wanted : 'identity';
-        reply
-          .header('content-type', jsonType)
-          .header('cache-control', feedCacheControl)
-          .header('vary', 'Accept-Encoding')
-          .header('etag', feed.etag(coding));
-        const ifNoneMatch = request.headers['if-none-match'];
-        if (ifNoneMatch !== undefined && feed.matches(ifNoneMatch)) return reply.code(304).send();
-        if (coding !== 'identity') reply.header('content-encoding', coding);
-        return reply.send(compressed ?? feed.identity);
+        const answer = feedAnswer(
+          preparedFeed(publicBase(request.headers.host), name),
+          request.headers,
+        );
+        return reply.code(answer.status).headers(answer.headers).send(answer.body);
       },
       { compress: false },
     );
