@@ -218,7 +218,9 @@ function writeRecording(recording: Recording, work: string): number {
   // A soft fade, a short lead-in and tail and a small room make the voice less abrupt.
   // The fade comes first: after `pad`, sox no longer knows where the end is and cuts the
   // recording short. 44.1 kHz is the rate every phone and browser decodes.
+  // -R: the same dither noise every run, so that unchanged recordings stay byte for byte.
   run('sox', [
+    '-R',
     spoken,
     finished,
     ...['fade', 't', '0.05', '-0', '0.3'],
