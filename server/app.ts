@@ -296,7 +296,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   ) => app.route({ method: routedMethods, url, config: { allow: readMethods }, handler, ...extra });
 
   // Only methods other than GET and HEAD, and requests with bodies, get here (405, 413):
-  // `answerFeed` below answers the rest before Fastify sees them.
+  // `answerFeed` answers the rest before Fastify sees them.
   for (const name of feedNames) {
     route(
       `/qiv_api/${name}`,
@@ -417,12 +417,17 @@ export async function startContentServer(options: ContentServerOptions): Promise
   let watcher: FSWatcher | undefined;
   let timer: NodeJS.Timeout | undefined;
   if (options.watch ?? true) {
-    // Editors save in bursts (temporary file, rename, attributes): wait for the burst to end.
-    watcher = watch(contentDir, { recursive: true }, () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => void reload(), 120);
-    });
-    watcher.on('error', (error) => log(`watching ${contentDir} failed: ${error.message}`));
+    try {
+      // Editors save in bursts (temporary file, rename, attributes): wait for the burst to end.
+      watcher = watch(contentDir, { recursive: true }, () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => void reload(), 120);
+      });
+      watcher.on('error', (error) => log(`watching ${contentDir} failed: ${error.message}`));
+    } catch (error) {
+      // Serving matters more than noticing edits; say so and carry on.
+      log(`edits of ${contentDir} will not be noticed: ${(error as Error).message}`);
+    }
   }
 
   return {

@@ -84,20 +84,7 @@ async function primary(workers: number): Promise<void> {
   await loadContent(contentDir);
   let listening = 0;
   let stopping = false;
-  const start = (first: boolean) => {
-    const worker = cluster.fork({ QIV_QUIET: first ? '' : '1' });
-    worker.on('message', (message: { url?: string; port?: number }) => {
-      listening += 1;
-      if (listening === workers && message.url) announce(message.url, message.port ?? 0, workers);
-    });
-    worker.on('exit', (code) => {
-      if (stopping) return;
-      console.error(`a server process exited with ${code}; starting another`);
-      start(first);
-    });
-  };
-  for (let i = 0; i < workers; i++) start(i === 0);
-  onStop(async () => {
+  const stopAll = async () => {
     stopping = true;
     await Promise.all(
       Object.values(cluster.workers ?? {}).map(
@@ -108,7 +95,29 @@ async function primary(workers: number): Promise<void> {
           }),
       ),
     );
-  });
+  };
+  const start = (first: boolean) => {
+    let ready = false;
+    const worker = cluster.fork({ QIV_QUIET: first ? '' : '1' });
+    worker.on('message', (message: { url?: string; port?: number }) => {
+      ready = true;
+      listening += 1;
+      if (listening === workers && message.url) announce(message.url, message.port ?? 0, workers);
+    });
+    worker.on('exit', (code) => {
+      if (stopping) return;
+      if (!ready) {
+        // It never got to listen (the port is taken, say): starting it again would only loop.
+        console.error('a server process could not start; stopping');
+        void stopAll().then(() => process.exit(1));
+        return;
+      }
+      console.error(`a server process exited with ${code}; starting another`);
+      start(first);
+    });
+  };
+  for (let i = 0; i < workers; i++) start(i === 0);
+  onStop(stopAll);
 }
 
 async function main(): Promise<void> {
