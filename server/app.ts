@@ -361,7 +361,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     const name = path.relative(root, absolute).split(path.sep).join('/');
     const cacheControl = name.endsWith('.html')
       ? 'no-cache'
-      : name.startsWith('_expo/static/')
+      : // The web build names its bundles and assets after their content.
+        name.startsWith('_expo/static/') || /\.[0-9a-f]{32}\.\w+$/.test(name)
         ? versionedMediaCacheControl
         : 'public, max-age=3600';
     return sendFile(request, reply, { absolute, type: mediaType(absolute), cacheControl });
