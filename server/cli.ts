@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { normalizePublicUrl } from './app';
-import { ContentError, loadContent } from './content';
+import { ContentError, displayName, loadContent } from './content';
 import { exportStatic } from './export';
 
 const contentDir = process.env.CONTENT_DIR
@@ -27,7 +27,7 @@ async function check(): Promise<void> {
       return `${name} ${Array.isArray(list) ? list.length : 0}`;
     });
   const mediaBytes = [...content.media.values()].reduce((sum, f) => sum + f.size, 0);
-  console.log(`${path.relative(process.cwd(), contentDir) || '.'} is valid: ${counts.join(', ')}`);
+  console.log(`${displayName(contentDir)} is valid: ${counts.join(', ')}`);
   console.log(`${content.media.size} media files, ${describe(mediaBytes)}`);
 }
 
@@ -62,9 +62,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof ContentError) {
-    console.error(
-      `The content in ${path.relative(process.cwd(), contentDir) || '.'} is not valid:\n${error.message}`,
-    );
+    console.error(`The content in ${displayName(contentDir)} is not valid:\n${error.message}`);
   } else {
     console.error(error instanceof Error ? error.message : error);
   }

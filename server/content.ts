@@ -108,7 +108,8 @@ export class ContentError extends Error {
   }
 }
 
-function displayName(file: string): string {
+/** A path as the person at the terminal would write it: relative when below the working folder. */
+export function displayName(file: string): string {
   const relative = path.relative(process.cwd(), file);
   return relative.startsWith('..') || path.isAbsolute(relative) ? file : relative;
 }
