@@ -20,12 +20,17 @@ function describe(bytes: number): string {
 
 async function check(): Promise<void> {
   const content = await loadContent(contentDir);
-  const counts = [...content.feeds]
-    .filter(([name]) => name !== 'all')
-    .map(([name, feed]) => {
-      const list = Object.values(feed)[0];
-      return `${name} ${Array.isArray(list) ? list.length : 0}`;
-    });
+  const quotes = (content.feeds.get('all')?.quotes as { quote_images?: unknown[] } | null)
+    ?.quote_images;
+  const counts = [`quotes ${quotes?.length ?? 0}`];
+  counts.push(
+    ...[...content.feeds]
+      .filter(([name]) => name !== 'all')
+      .map(([name, feed]) => {
+        const list = Object.values(feed)[0];
+        return `${name} ${Array.isArray(list) ? list.length : 0}`;
+      }),
+  );
   const mediaBytes = [...content.media.values()].reduce((sum, f) => sum + f.size, 0);
   console.log(`${displayName(contentDir)} is valid: ${counts.join(', ')}`);
   console.log(`${content.media.size} media files, ${describe(mediaBytes)}`);
