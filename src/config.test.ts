@@ -10,6 +10,16 @@ describe('buildAppConfig', () => {
     expect(config.registrationPage).toBe('http://192.168.1.20:8080/site/register');
   });
 
+  it("reads a development web page's feeds from the content server, not the dev server", () => {
+    const config = buildAppConfig({
+      isDev: true,
+      env: {},
+      servingOrigin: 'http://localhost:8081',
+      developmentHost: 'localhost',
+    });
+    expect(config.contentBaseUrl).toBe('http://localhost:8080');
+  });
+
   it('reads the content address from the serving origin on the web', () => {
     const config = buildAppConfig({
       isDev: false,

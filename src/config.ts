@@ -93,8 +93,9 @@ export function buildAppConfig({
   developmentHost,
 }: ConfigInput): AppConfig {
   const devServer = `http://${hostForUrl(developmentHost ?? '127.0.0.1')}:${DEV_CONTENT_PORT}`;
-  // A web build served by the content server reads its feeds from the same origin.
-  const defaultContent = servingOrigin ?? (isDev ? devServer : RELEASE_CONTENT_BASE_URL);
+  // In development the feeds come from the content server beside the dev server; a web
+  // build served by the content server reads its feeds from the same origin.
+  const defaultContent = isDev ? devServer : (servingOrigin ?? RELEASE_CONTENT_BASE_URL);
   const rawContent = pick(env.EXPO_PUBLIC_CONTENT_BASE_URL, defaultContent);
   const contentBaseUrl = isDev
     ? rawContent.replace(/\/+$/, '')
