@@ -173,6 +173,7 @@ describe('content that is not valid', () => {
     edit(content.dir, 'prayer-audio.json', (j) => (entry(j, 'prayer_audio', 1).name = 7));
     edit(content.dir, 'qiv-images.json', (j) => (entry(j, 'qiv_images', 5).url = 'media/none.jpg'));
     const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      cwd: path.resolve(__dirname, '..'),
       env: { ...process.env, CONTENT_DIR: content.dir, PORT: '0', HOST: '127.0.0.1' },
       encoding: 'utf8',
       timeout: 30_000,
