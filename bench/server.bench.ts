@@ -11,7 +11,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { type AddressInfo, createServer, type Server } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -36,16 +36,22 @@ const root = path.resolve(__dirname, '..');
 const host = '127.0.0.1';
 const feed = '/qiv_api/all';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
+/** Free ports, all held until each is known, so that no two of them are the same. */
+async function freePorts(count: number): Promise<number[]> {
+  const probes = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Server>((resolve, reject) => {
+          const probe = createServer();
+          probe.once('error', reject);
+          probe.listen(0, host, () => resolve(probe));
+        }),
+    ),
+  );
+  const ports = probes.map((probe) => (probe.address() as AddressInfo).port);
+  await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(resolve))));
+  return ports;
 }
 
 function nginxBinary(): string | undefined {
@@ -174,7 +180,7 @@ async function main(): Promise<void> {
   chmodSync(work, 0o755);
   const children: ChildProcess[] = [];
   try {
-    const nginxPort = await freePort();
+    const [nginxPort = 0, serverPort = 0] = await freePorts(2);
     const nginxUrl = `http://${host}:${nginxPort}`;
     const site = path.join(work, 'site');
     await exportStatic({
@@ -189,7 +195,6 @@ async function main(): Promise<void> {
     });
     children.push(nginxProcess);
 
-    const serverPort = await freePort();
     const serverUrl = `http://${host}:${serverPort}`;
     const server = spawn(
       ...onServerCpus(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')]),
@@ -223,6 +228,12 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       ofNginx.push(await load(nginxUrl + feed, REQUESTS));
       ofServer.push(await load(serverUrl + feed, REQUESTS));
+      for (const [name, child] of [
+        ['nginx', nginxProcess],
+        ['the content server', server],
+      ] as const) {
+        if (child.exitCode !== null) throw new Error(`${name} stopped with ${child.exitCode}`);
+      }
     }
     const nginxMedian = median(ofNginx);
     const serverMedian = median(ofServer);
