@@ -8,19 +8,7 @@ import { renderWithApp, resetApp } from './test_support/render_with_app';
 import { appConfig } from './config';
 import { captureDebugLog } from './utils/debug_log';
 
-jest.mock('./data/api', () => {
-  const pending = () => new Promise(() => undefined);
-  return {
-    setContentBaseUrl: jest.fn(),
-    fetchData: jest.fn(pending),
-    fetchTextsData: jest.fn(pending),
-    fetchImagesData: jest.fn(pending),
-    fetchAudiosData: jest.fn(pending),
-    fetchVideosData: jest.fn(pending),
-    fetchPowerOfPrayerData: jest.fn(pending),
-    fetchGalleryData: jest.fn(pending),
-  };
-});
+jest.mock('./data/api', () => jest.requireActual('./test_support/pending_api').pendingApi());
 
 const mocked = api as jest.Mocked<typeof api>;
 

@@ -11,19 +11,7 @@ import { LocalStorageService } from './utils/service/local_storage_service';
 import { locator } from './utils/service/service_locator';
 import { localTimeZone } from './utils/time_zone';
 
-jest.mock('./data/api', () => {
-  const pending = () => new Promise(() => undefined);
-  return {
-    setContentBaseUrl: jest.fn(),
-    fetchData: jest.fn(pending),
-    fetchTextsData: jest.fn(pending),
-    fetchImagesData: jest.fn(pending),
-    fetchAudiosData: jest.fn(pending),
-    fetchVideosData: jest.fn(pending),
-    fetchPowerOfPrayerData: jest.fn(pending),
-    fetchGalleryData: jest.fn(pending),
-  };
-});
+jest.mock('./data/api', () => jest.requireActual('./test_support/pending_api').pendingApi());
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

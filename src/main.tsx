@@ -23,7 +23,10 @@ import { HomeApp } from './home_app';
 import type { RootStackParamList } from './navigation';
 import { orientation } from './platform/orientation';
 import { AppStatusBar } from './platform/status_bar';
-import type { InitializationSettings } from './platform/notifications/types';
+import type {
+  DarwinInitializationSettings,
+  InitializationSettings,
+} from './platform/notifications/types';
 import { AboutUs } from './screens/about_us/about_us';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { Gallery } from './screens/gallery/gallery';
@@ -55,27 +58,25 @@ async function onSelectNotification(payload: string | undefined): Promise<void> 
   selectNotificationSubject.next(payload);
 }
 
+// The permissions are asked for later, by the root; a foreground notification is shown.
+const darwinSettings: DarwinInitializationSettings = {
+  requestAlertPermission: false,
+  requestSoundPermission: false,
+  requestBadgePermission: false,
+  defaultPresentAlert: true,
+  defaultPresentSound: true,
+  defaultPresentBadge: true,
+};
+
 export const initializationSettings: InitializationSettings = {
   android: { defaultIcon: 'app_icon' },
   iOS: {
-    requestAlertPermission: false,
-    requestSoundPermission: false,
-    requestBadgePermission: false,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
+    ...darwinSettings,
     onDidReceiveLocalNotification: async ({ title, body }) => {
       didReceiveLocalNotificationSubject.next(new ReceivedNotification(title, body));
     },
   },
-  macOS: {
-    requestAlertPermission: false,
-    requestSoundPermission: false,
-    requestBadgePermission: false,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-  },
+  macOS: darwinSettings,
 };
 
 async function loadFonts(): Promise<void> {
