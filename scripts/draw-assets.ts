@@ -765,13 +765,13 @@ function globe(size: number): Raster {
       const hy = light[1];
       const hz = light[2] + 1;
       const hl = Math.hypot(hx, hy, hz);
-      const spec =
+      const glint =
         Math.max(0, (nx * hx + ny * hy + nz * hz) / hl) ** 24 *
         0.3 *
         (1 - smoothstep(0.05, 0.3, cloud));
-      r += spec;
-      g += spec;
-      b += spec;
+      r += glint;
+      g += glint;
+      b += glint;
     }
     const rim = (1 - nz) ** 3;
     return mix([r, g, b, 1], air, rim * 0.7);

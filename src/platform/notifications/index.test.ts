@@ -1,7 +1,8 @@
 // The phone side of the reminder, against a recording stand-in for expo-notifications.
 import { Platform } from 'react-native';
 
-import type { DailyNotificationRequest, NotificationService } from './types';
+import { dailyRequest } from './testing';
+import type { NotificationService } from './types';
 
 const steps: string[] = [];
 const answers = {
@@ -32,27 +33,7 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-const request: DailyNotificationRequest = {
-  id: 0,
-  title: 'Reminder',
-  body: 'Body',
-  payload: 'Reminder',
-  firstDelivery: { epochMilliseconds: 0, timeZone: 'Europe/Berlin' },
-  hour: 21,
-  minute: 5,
-  android: {
-    channel: {
-      id: 'QIV',
-      name: 'Reminder notifications',
-      description: 'Reminder notifications',
-      showBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-    },
-    allowWhileIdle: true,
-  },
-};
+const request = dailyRequest();
 
 /** A fresh copy of the module, as a new run of the app has. */
 function service(os: 'android' | 'ios'): NotificationService {

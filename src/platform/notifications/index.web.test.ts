@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { notificationPlatform } from './index.web';
+import { dailyRequest } from './testing';
 import type { DailyNotificationRequest } from './types';
 
 const ZONE = 'Europe/Berlin';
@@ -21,27 +22,11 @@ class BrowserNotification {
 const zoned = (text: string) => Temporal.ZonedDateTime.from(`${text}[${ZONE}]`);
 
 function request(first: string, hour: number, minute: number): DailyNotificationRequest {
-  return {
-    id: 0,
-    title: 'Reminder',
-    body: 'Body',
-    payload: 'Reminder',
+  return dailyRequest({
     firstDelivery: { epochMilliseconds: zoned(first).epochMilliseconds, timeZone: ZONE },
     hour,
     minute,
-    android: {
-      channel: {
-        id: 'QIV',
-        name: 'Reminder notifications',
-        description: 'Reminder notifications',
-        showBadge: true,
-        playSound: true,
-        enableVibration: true,
-        enableLights: false,
-      },
-      allowWhileIdle: true,
-    },
-  };
+  });
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
