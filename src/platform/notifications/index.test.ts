@@ -5,7 +5,9 @@ import { dailyRequest } from './testing';
 import type { NotificationService } from './types';
 
 const steps: string[] = [];
+const tapListeners: ((response: unknown) => void)[] = [];
 const answers = {
+  launchResponse: null as object | null,
   channel: null as object | null,
   permission: { granted: false, canAskAgain: true },
   exactAlarms: { granted: false, canAskAgain: true },
@@ -30,6 +32,14 @@ jest.mock('expo-notifications', () => {
     requestExactAlarmPermissionsAsync: record('requestExactAlarms', () => answers.exactAlarms),
     scheduleNotificationAsync: record('schedule', () => '0'),
     cancelAllScheduledNotificationsAsync: record('cancelAll', () => undefined),
+    setNotificationHandler: () => undefined,
+    addNotificationReceivedListener: () => ({ remove: () => undefined }),
+    addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
+      tapListeners.push(listener);
+      return { remove: () => undefined };
+    },
+    getLastNotificationResponse: () => answers.launchResponse,
+    clearLastNotificationResponse: () => undefined,
   };
 });
 
@@ -50,6 +60,8 @@ const names = () => steps.map((step) => step.split(' ')[0]);
 
 beforeEach(() => {
   steps.length = 0;
+  tapListeners.length = 0;
+  answers.launchResponse = null;
   answers.channel = null;
   answers.permission = { granted: false, canAskAgain: true };
   answers.exactAlarms = { granted: false, canAskAgain: true };
@@ -139,4 +151,38 @@ test('a cancel issued while a schedule waits for the permission prompt comes aft
   const cancelled = phone.cancelAll();
   await Promise.all([scheduled, cancelled]);
   expect(names().slice(-2)).toEqual(['schedule', 'cancelAll']);
+});
+
+const tapOn = (identifier: string, date: number, payload: string) => ({
+  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  notification: { date, request: { identifier, content: { data: { payload } } } },
+});
+
+test('the tap that launched the app is handed on once, also when the listener hears it too', async () => {
+  const launch = tapOn('0', 1000, 'Reminder');
+  answers.launchResponse = launch;
+  const payloads: (string | undefined)[] = [];
+  const settings = {
+    android: { defaultIcon: 'app_icon' },
+    iOS: {
+      requestAlertPermission: false,
+      requestSoundPermission: false,
+      requestBadgePermission: false,
+      defaultPresentAlert: true,
+      defaultPresentSound: true,
+      defaultPresentBadge: true,
+    },
+    macOS: {
+      requestAlertPermission: false,
+      requestSoundPermission: false,
+      requestBadgePermission: false,
+      defaultPresentAlert: true,
+      defaultPresentSound: true,
+      defaultPresentBadge: true,
+    },
+  };
+  await service('android').initialize(settings, async (payload) => void payloads.push(payload));
+  for (const listener of tapListeners) listener(launch);
+  for (const listener of tapListeners) listener(tapOn('0', 2000, 'Reminder'));
+  expect(payloads).toEqual(['Reminder', 'Reminder']);
 });

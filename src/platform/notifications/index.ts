@@ -129,9 +129,17 @@ export const notificationPlatform: NotificationService = {
       }),
     });
 
-    Notifications.addNotificationResponseReceivedListener((response) => {
-      void onSelectNotification(payloadOf(response.notification.request.content.data));
-    });
+    // The tap that launched the app can reach both the listener and the launch response
+    // below; it is handed on once.
+    let lastTap: string | undefined;
+    const onTap = (response: Notifications.NotificationResponse) => {
+      const { notification } = response;
+      const tap = `${notification.request.identifier}@${notification.date}`;
+      if (tap === lastTap) return;
+      lastTap = tap;
+      void onSelectNotification(payloadOf(notification.request.content.data));
+    };
+    Notifications.addNotificationResponseReceivedListener(onTap);
 
     if (Platform.OS === 'ios' && darwin.onDidReceiveLocalNotification) {
       const onForeground = darwin.onDidReceiveLocalNotification;
@@ -150,7 +158,7 @@ export const notificationPlatform: NotificationService = {
     const launch = Notifications.getLastNotificationResponse();
     if (launch) {
       Notifications.clearLastNotificationResponse();
-      void onSelectNotification(payloadOf(launch.notification.request.content.data));
+      onTap(launch);
     }
     return true;
   },
