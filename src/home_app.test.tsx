@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import * as api from './data/api';
 import { files } from './platform/files/fake';
@@ -92,6 +93,28 @@ describe('HomeApp drawer', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(title()).toHaveTextContent('Images'));
     expect(screen.queryByTestId('home-drawer')).toBeNull();
+  });
+
+  it('closes on the back button instead of leaving the app', async () => {
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await renderWithApp();
+    const before = handlers.length;
+    await openDrawer();
+    expect(handlers).toHaveLength(before + 1);
+
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = handlers.at(-1)?.({} as never);
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+    expect(handlers).toHaveLength(before);
+    expect(title()).toHaveTextContent('Home');
   });
 
   it('opens the join, contact and registration pages in the link view', async () => {

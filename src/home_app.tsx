@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ComponentType } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Icon, IconButton } from 'react-native-paper';
 
@@ -72,6 +72,16 @@ export function HomeApp() {
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  // Android's back button closes an open drawer rather than leaving the app.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeDrawer();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen, closeDrawer]);
 
   const push = useCallback(
     <K extends keyof RootStackParamList>(
