@@ -62,3 +62,14 @@ test('a drawer entry opens its screen and back returns to the same tab', async (
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('app-bar-title')).toHaveText('Audios');
 });
+
+test('a feed that cannot be loaded shows the no-connection picture', async ({ page }, testInfo) => {
+  await page.route('**/qiv_api/prayer-text', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  const picture = page.getByLabel('No connection');
+  await expect(picture).toBeVisible();
+  const box = await picture.boundingBox();
+  expect(box?.width).toBe(page.viewportSize()?.width);
+  await page.screenshot({ path: testInfo.outputPath('no-connection.png') });
+});
