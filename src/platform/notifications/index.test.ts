@@ -162,25 +162,15 @@ test('the tap that launched the app is handed on once, also when the listener he
   const launch = tapOn('0', 1000, 'Reminder');
   answers.launchResponse = launch;
   const payloads: (string | undefined)[] = [];
-  const settings = {
-    android: { defaultIcon: 'app_icon' },
-    iOS: {
-      requestAlertPermission: false,
-      requestSoundPermission: false,
-      requestBadgePermission: false,
-      defaultPresentAlert: true,
-      defaultPresentSound: true,
-      defaultPresentBadge: true,
-    },
-    macOS: {
-      requestAlertPermission: false,
-      requestSoundPermission: false,
-      requestBadgePermission: false,
-      defaultPresentAlert: true,
-      defaultPresentSound: true,
-      defaultPresentBadge: true,
-    },
+  const darwin = {
+    requestAlertPermission: false,
+    requestSoundPermission: false,
+    requestBadgePermission: false,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
   };
+  const settings = { android: { defaultIcon: 'app_icon' }, iOS: darwin, macOS: darwin };
   await service('android').initialize(settings, async (payload) => void payloads.push(payload));
   for (const listener of tapListeners) listener(launch);
   for (const listener of tapListeners) listener(tapOn('0', 2000, 'Reminder'));
