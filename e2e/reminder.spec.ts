@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { openApp } from './app_page';
+
 const ZONE = 'Europe/Berlin';
 // 08:30 on a summer morning in Berlin (UTC+2).
 const START = Date.parse('2026-06-15T08:30:00+02:00');
@@ -40,11 +42,6 @@ const status = (page: Page) => page.getByTestId('reminder-status');
 // Exactly as shown: text matching would fold the status's line break into a space.
 const expectStatus = (page: Page, text: string) =>
   expect.poll(() => status(page).innerText()).toBe(text);
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
-}
 
 /** Picks a morning time in the real dialog, typed on the dialog's keyboard page. */
 async function pickMorningTime(page: Page, hour: string, minute: string) {

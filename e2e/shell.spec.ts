@@ -1,18 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { openApp, accessibleNames } from './app_page';
 
 const TABS = ['Home', 'Texts', 'Images', 'Audios', 'Videos'];
-
-/** What a screen reader announces: the label where there is one, else the visible text. */
-function accessibleNames(locator: Locator): Promise<string[]> {
-  return locator.evaluateAll((elements) =>
-    elements.map((e) => e.getAttribute('aria-label') ?? e.textContent?.trim() ?? ''),
-  );
-}
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
-}
 
 test('starts on Home with the five tabs, and each tab changes the title', async ({
   page,

@@ -3,7 +3,7 @@
 // literal `process.env.NAME` expressions).
 import { devHost } from './platform/dev_host';
 
-export const DEV_CONTENT_PORT = 8080;
+const DEV_CONTENT_PORT = 8080;
 
 export interface AppConfig {
   readonly contentBaseUrl: string;

@@ -7,9 +7,11 @@ import { shareSheet } from './platform/share/fake';
 import { urlLauncher } from './platform/url_launcher/fake';
 import { renderWithApp, resetApp } from './test_support/render_with_app';
 import { appConfig } from './config';
-import { captureDebugLog } from './utils/debug_log';
+import { captureDebugLog } from './platform/debug_log';
 
-jest.mock('./data/api', () => jest.requireActual('./test_support/pending_api').pendingApi());
+jest.mock('./data/api', () =>
+  jest.requireActual('./test_support/content_client').pendingContentClient(),
+);
 
 const mocked = api as jest.Mocked<typeof api>;
 

@@ -1,23 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { initializationSettings, Startup, startupSteps, StartupRoot } from './main';
+import { initializationSettings, MyApp, startupSteps } from './main';
+import { Startup, StartupRoot } from './startup';
 import { notificationPlatform } from './platform/notifications/fake';
 import { timeZoneSource } from './platform/time_zone/fake';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { renderWithApp, resetApp } from './test_support/render_with_app';
-import { captureDebugLog } from './utils/debug_log';
+import { captureDebugLog } from './platform/debug_log';
 import * as appObjects from './utils/service/app_objects';
 import { LocalStorageService } from './utils/service/local_storage_service';
 import { locator } from './utils/service/service_locator';
 import { localTimeZone } from './utils/time_zone';
+import { deferred } from './test_support/deferred';
 
-jest.mock('./data/api', () => jest.requireActual('./test_support/pending_api').pendingApi());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+jest.mock('./data/api', () =>
+  jest.requireActual('./test_support/content_client').pendingContentClient(),
+);
 
 beforeEach(() => {
   resetApp();
@@ -30,7 +28,11 @@ describe('start-up', () => {
     const zone = deferred<string | undefined>();
     const ask = jest.spyOn(timeZoneSource, 'deviceTimeZone').mockReturnValue(zone.promise);
     const startup = new Startup(startupSteps);
-    await render(<StartupRoot startup={startup} />);
+    await render(
+      <StartupRoot startup={startup}>
+        <MyApp />
+      </StartupRoot>,
+    );
     const running = startup.run();
 
     expect(screen.getByLabelText('Starting')).toBeTruthy();
@@ -68,7 +70,11 @@ describe('start-up', () => {
       .spyOn(notificationPlatform, 'initialize')
       .mockRejectedValueOnce(new Error('service unavailable'));
     const startup = new Startup(startupSteps);
-    await render(<StartupRoot startup={startup} />);
+    await render(
+      <StartupRoot startup={startup}>
+        <MyApp />
+      </StartupRoot>,
+    );
     await act(() => startup.run());
 
     expect(screen.getByText('QIV Life could not start')).toBeTruthy();

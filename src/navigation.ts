@@ -1,5 +1,4 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The one navigation stack: the shell at its bottom, pushed screens above it. */
 export type RootStackParamList = {
@@ -10,8 +9,16 @@ export type RootStackParamList = {
   LinkView: { title: string; url: string };
 };
 
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+/** The props React Navigation gives the screen registered as `K`. */
+export type RootStackScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  K
+>;
 
-export function useRootNavigation(): RootNavigation {
-  return useNavigation<RootNavigation>();
+// Types `useNavigation()` and `navigation.navigate(...)` everywhere by the stack above.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
 }

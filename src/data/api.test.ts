@@ -8,7 +8,6 @@ import {
   type ContentErrorKind,
   createContentClient,
   fetchData,
-  getContentBaseUrl,
   setContentBaseUrl,
 } from './api';
 import {
@@ -209,33 +208,28 @@ describe('failures', () => {
 });
 
 describe('the base address', () => {
-  const saved = process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
-  afterEach(() => {
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
-    else process.env.EXPO_PUBLIC_CONTENT_BASE_URL = saved;
-    setContentBaseUrl('');
-  });
+  afterEach(() => setContentBaseUrl(''));
 
   test('comes from start-up, and the module-level functions use it', async () => {
-    delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
     setContentBaseUrl(base);
-    expect(getContentBaseUrl()).toBe(base);
     await expect(fetchData()).resolves.toBeInstanceOf(Data);
     expect(requests).toEqual([{ method: 'GET', url: '/qiv_api/all' }]);
   });
 
-  test('comes from EXPO_PUBLIC_CONTENT_BASE_URL when that is set and not empty', () => {
-    setContentBaseUrl('http://configured.example');
-    process.env.EXPO_PUBLIC_CONTENT_BASE_URL = 'http://environment.example';
-    expect(getContentBaseUrl()).toBe('http://environment.example');
-    process.env.EXPO_PUBLIC_CONTENT_BASE_URL = '';
-    expect(getContentBaseUrl()).toBe('http://configured.example');
+  test('is read at each call, so a fetch before start-up rejects rather than throws', async () => {
+    const early = fetchData();
+    await expect(early).rejects.toThrow(/setContentBaseUrl/);
+    setContentBaseUrl(base);
+    await expect(fetchData()).resolves.toBeInstanceOf(Data);
   });
 
-  test('missing altogether, it is an error, and a fetch rejects with it', async () => {
-    delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
-    expect(() => getContentBaseUrl()).toThrow(/EXPO_PUBLIC_CONTENT_BASE_URL/);
-    await expect(fetchData()).rejects.toThrow(/setContentBaseUrl/);
+  test('ignores EXPO_PUBLIC_CONTENT_BASE_URL: the app settings own that variable', async () => {
+    process.env.EXPO_PUBLIC_CONTENT_BASE_URL = 'http://environment.example';
+    try {
+      await expect(fetchData()).rejects.toThrow(/setContentBaseUrl/);
+    } finally {
+      delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+    }
   });
 });
 

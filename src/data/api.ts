@@ -1,6 +1,7 @@
 // The content client: one GET per feed, decoded into the feed's root record. Plain TypeScript
 // that runs in Node too (the content server's tests use `createContentClient`), so nothing here
-// may import react-native or expo; the app hands over its compiled-in base address at start-up.
+// may import react-native or expo. The address is the app's setting, read and checked by
+// `config.ts`; start-up hands it over here.
 import { bodyText } from './body_text';
 import { AudioModel } from './models/audios';
 import { Data } from './models/data';
@@ -61,20 +62,14 @@ export interface ContentClient {
 
 let configuredBaseUrl: string | undefined;
 
-/** The app calls this at start-up with its compiled-in content server address. */
+/** Start-up hands over the content server address from the app's settings. */
 export function setContentBaseUrl(url: string): void {
   configuredBaseUrl = url;
 }
 
-/** EXPO_PUBLIC_CONTENT_BASE_URL when set and not empty, else the address given at start-up. */
-export function getContentBaseUrl(): string {
-  // Written out in full so that Expo's bundler can put the value in at build time.
-  const fromEnvironment = process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
-  if (fromEnvironment) return fromEnvironment;
+function configuredBase(): string {
   if (configuredBaseUrl) return configuredBaseUrl;
-  throw new Error(
-    'No content server address: set EXPO_PUBLIC_CONTENT_BASE_URL or call setContentBaseUrl',
-  );
+  throw new Error('No content server address: start-up has not called setContentBaseUrl');
 }
 
 /** A client bound to one base address (scheme and host, no path). */
@@ -108,7 +103,7 @@ export const {
   fetchVideosData,
   fetchPowerOfPrayerData,
   fetchGalleryData,
-} = clientFor(getContentBaseUrl);
+} = clientFor(configuredBase);
 
 /** The one procedure behind every feed: GET, status 200, body to text, JSON, object, record. */
 async function fetchFeed<T>(url: string, root: Decodable<T>): Promise<T> {

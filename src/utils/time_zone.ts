@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { timeZoneSource } from '../platform/time_zone';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 
 let localZone = 'UTC';
 
@@ -10,7 +10,7 @@ export function localTimeZone(): string {
   return localZone;
 }
 
-export function isKnownTimeZone(name: string | undefined): name is string {
+function isKnownTimeZone(name: string | undefined): name is string {
   if (!name) return false;
   try {
     Temporal.Now.zonedDateTimeISO(name);

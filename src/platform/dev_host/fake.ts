@@ -1,3 +1,4 @@
+import { registerFakeReset } from '../fake_resets';
 import type { DevHost } from './types';
 
 export const devHost: DevHost & { host?: string; origin?: string } = {
@@ -10,3 +11,8 @@ export const devHost: DevHost & { host?: string; origin?: string } = {
     return this.origin;
   },
 };
+
+registerFakeReset(() => {
+  devHost.host = undefined;
+  devHost.origin = undefined;
+});

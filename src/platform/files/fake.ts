@@ -1,3 +1,4 @@
+import { registerFakeReset } from '../fake_resets';
 import type { Files } from './types';
 
 export const files: Files & { written: Map<string, Uint8Array>; writes: string[]; reset(): void } =
@@ -19,3 +20,5 @@ export const files: Files & { written: Map<string, Uint8Array>; writes: string[]
       this.writes = [];
     },
   };
+
+registerFakeReset(() => files.reset());

@@ -1,3 +1,4 @@
+import { registerFakeReset } from '../fake_resets';
 import type {
   DailyNotificationRequest,
   DarwinNotificationSide,
@@ -94,3 +95,5 @@ export class FakeNotificationService implements NotificationService {
 }
 
 export const notificationPlatform = new FakeNotificationService();
+
+registerFakeReset(() => notificationPlatform.reset());

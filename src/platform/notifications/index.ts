@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../debug_log';
 import type {
   AndroidChannel,
   DailyNotificationRequest,

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../debug_log';
 import type { DailyNotificationRequest, NotificationService } from './types';
 
 // Browsers have no scheduled notifications: keep the reminder in a timer while the page

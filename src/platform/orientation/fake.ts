@@ -1,3 +1,4 @@
+import { registerFakeReset } from '../fake_resets';
 import type { Orientation } from './types';
 
 export const orientation: Orientation & { locks: string[] } = {
@@ -9,3 +10,7 @@ export const orientation: Orientation & { locks: string[] } = {
     this.locks.push('landscape');
   },
 };
+
+registerFakeReset(() => {
+  orientation.locks = [];
+});

@@ -1,3 +1,4 @@
+import { registerFakeReset } from '../fake_resets';
 import {
   decodePreference,
   encodePreference,
@@ -26,3 +27,5 @@ export class FakePreferences implements Preferences {
 }
 
 export const preferences = new FakePreferences();
+
+registerFakeReset(() => preferences.reset());

@@ -1,3 +1,4 @@
+import { registerFakeReset } from '../fake_resets';
 import type { ShareFilesRequest, ShareSheet } from './types';
 
 export const shareSheet: ShareSheet & { requests: ShareFilesRequest[]; reset(): void } = {
@@ -9,3 +10,5 @@ export const shareSheet: ShareSheet & { requests: ShareFilesRequest[]; reset(): 
     this.requests = [];
   },
 };
+
+registerFakeReset(() => shareSheet.reset());

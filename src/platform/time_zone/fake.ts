@@ -1,3 +1,4 @@
+import { registerFakeReset } from '../fake_resets';
 import type { TimeZoneSource } from './types';
 
 export const timeZoneSource: TimeZoneSource & {
@@ -16,3 +17,9 @@ export const timeZoneSource: TimeZoneSource & {
     return this.hour24;
   },
 };
+
+registerFakeReset(() => {
+  timeZoneSource.zone = 'Europe/Berlin';
+  timeZoneSource.fail = undefined;
+  timeZoneSource.hour24 = false;
+});

@@ -1,3 +1,4 @@
+import { registerFakeReset } from '../fake_resets';
 import type { UrlLauncher } from './types';
 
 export const urlLauncher: UrlLauncher & { opened: string[]; refused: Set<string>; reset(): void } =
@@ -15,3 +16,5 @@ export const urlLauncher: UrlLauncher & { opened: string[]; refused: Set<string>
       this.refused = new Set();
     },
   };
+
+registerFakeReset(() => urlLauncher.reset());

@@ -1,17 +1,17 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { PushedScreen } from '../../utils/pushed_screen';
-import { useAppTheme } from '../../utils/theme/use_app_theme';
+import { AppText } from '../../components/app_text';
+import { PushedScreen } from '../../components/pushed_screen';
+import { spacing } from '../../utils/theme/spacing';
 
 export function AboutUs() {
-  const theme = useAppTheme();
   return (
     <PushedScreen title="About Us">
-      <Text style={[theme.textRoles.bodyText1, styles.text]}>
+      <AppText variant="bodyText1" style={styles.text}>
         Marudel brings people together in daily prayer.
-      </Text>
+      </AppText>
     </PushedScreen>
   );
 }
 
-const styles = StyleSheet.create({ text: { padding: 16 } });
+const styles = StyleSheet.create({ text: { padding: spacing.edge } });

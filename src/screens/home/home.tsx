@@ -1,15 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Card } from '../../components/card';
+import { FeedTitlesList, present } from '../../components/feed_titles_list';
 import { fetchData } from '../../data/api';
-import { FeedTitlesList, present } from '../../utils/feed_titles_list';
+import { spacing } from '../../utils/theme/spacing';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
 
 export function HomePage() {
   return (
     <View style={styles.page}>
-      <View style={styles.reminderCard} testID="reminder-card">
+      <Card style={styles.reminderCard} testID="reminder-card">
         <DailyPrayerReminder />
-      </View>
+      </Card>
       <View style={styles.page}>
         <FeedTitlesList
           testID="home-page"
@@ -23,11 +25,5 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  reminderCard: {
-    height: 180,
-    margin: 10,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)',
-  },
+  reminderCard: { height: 180, margin: spacing.s },
 });

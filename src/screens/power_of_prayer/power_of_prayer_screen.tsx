@@ -1,6 +1,6 @@
 import { fetchPowerOfPrayerData } from '../../data/api';
-import { FeedTitlesList, present } from '../../utils/feed_titles_list';
-import { PushedScreen } from '../../utils/pushed_screen';
+import { FeedTitlesList, present } from '../../components/feed_titles_list';
+import { PushedScreen } from '../../components/pushed_screen';
 
 export function PowerOfPrayerScreen() {
   return (

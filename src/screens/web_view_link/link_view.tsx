@@ -1,17 +1,18 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
-import { PushedScreen } from '../../utils/pushed_screen';
-import { useAppTheme } from '../../utils/theme/use_app_theme';
+import { AppText } from '../../components/app_text';
+import { PushedScreen } from '../../components/pushed_screen';
+import type { RootStackScreenProps } from '../../navigation';
+import { spacing } from '../../utils/theme/spacing';
 
-export function LinkView({ route }: NativeStackScreenProps<RootStackParamList, 'LinkView'>) {
-  const theme = useAppTheme();
+export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   return (
     <PushedScreen title={route.params.title}>
-      <Text style={[theme.textRoles.bodyText1, styles.text]}>{route.params.url}</Text>
+      <AppText variant="bodyText1" style={styles.text}>
+        {route.params.url}
+      </AppText>
     </PushedScreen>
   );
 }
 
-const styles = StyleSheet.create({ text: { padding: 16 } });
+const styles = StyleSheet.create({ text: { padding: spacing.edge } });

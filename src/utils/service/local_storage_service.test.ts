@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences/fake';
 import { resetApp } from '../../test_support/reset_app';
-import { captureDebugLog } from '../debug_log';
+import { captureDebugLog } from '../../platform/debug_log';
 import { LocalStorageService } from './local_storage_service';
 import { locator, setupLocator } from './service_locator';
 

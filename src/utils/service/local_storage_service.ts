@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import type { PreferencesStore, PreferenceValue } from '../../platform/preferences/types';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 
 const IS_REMINDER_ON = 'isReminderOn';
 const REMINDER_TIME = 'reminderTime';

@@ -18,3 +18,27 @@ export const AppColors = {
   /** The drawer's slogan and every progress spinner. */
   violet: argb(0xff6558f5),
 } as const;
+
+/**
+ * Every other colour the screens use, named for what it is. A colour a screen needs goes
+ * here once rather than as a literal beside its style.
+ */
+export const palette = {
+  white: argb(0xffffffff),
+  black: argb(0xff000000),
+  /** The drawer's "Register Now" button. */
+  teal: argb(0xff009688),
+  /** The drawer's web address link. */
+  darkBlue: argb(0xff0d47a1),
+  /** The soft shadow of the gallery's picture boxes. */
+  shadowGrey: argb(0xffd6d6d6),
+  /** A pressed drawer entry. */
+  pressedGrey: argb(0xfff2f2f2),
+  /** The seek bar's buffered part and its track. */
+  lightBlue: argb(0xffbbdefb),
+  lightGrey: argb(0xffe0e0e0),
+  /** The video players' progress. */
+  red: argb(0xfff44336),
+  /** Violet at a fifth of its strength: selections inside violet controls. */
+  violetTint: argb(0x336558f5),
+} as const;

@@ -1,7 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-import { AppColors } from './colors';
+import { AppColors, palette } from './colors';
 
 export type TextRole =
   | 'headline1'
@@ -34,7 +34,7 @@ function role(fontSize: number, fontWeight: Weight, height: number): TextStyle {
     fontSize,
     fontWeight,
     lineHeight: Math.round(fontSize * height * 10) / 10,
-    color: '#000000',
+    color: palette.black,
   };
 }
 
@@ -87,22 +87,22 @@ export const lightTheme: AppTheme = {
   fonts: paperFonts,
   colors: {
     ...MD3LightTheme.colors,
-    primary: '#FFFFFF',
-    // Paper draws switches, spinners and text buttons in the primary colour; screens
-    // name their own colours where white on white would not show.
-    surface: '#FFFFFF',
-    background: '#FFFFFF',
+    primary: palette.white,
+    // Paper draws switches, dialogs and buttons in the primary colour, white on white here:
+    // controls that the design shows in violet sit inside `AccentTheme`.
+    surface: palette.white,
+    background: palette.white,
   },
   fontFamily: 'Poppins',
   textRoles,
-  dividerColor: '#FFFFFF',
-  focusColor: '#FFFFFF',
-  hintColor: '#000000',
-  appBar: { backgroundColor: '#FFFFFF', iconColor: '#000000' },
-  floatingActionButton: { foregroundColor: '#FFFFFF', elevation: 0 },
+  dividerColor: palette.white,
+  focusColor: palette.white,
+  hintColor: palette.black,
+  appBar: { backgroundColor: palette.white, iconColor: palette.black },
+  floatingActionButton: { foregroundColor: palette.white, elevation: 0 },
   input: {
     labelStyle: {
-      color: '#000000',
+      color: palette.black,
       fontSize: 16,
       fontWeight: '500',
       fontStyle: 'normal',

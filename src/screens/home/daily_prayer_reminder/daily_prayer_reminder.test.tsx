@@ -6,7 +6,7 @@ import { notificationPlatform } from '../../../platform/notifications/fake';
 import { preferences } from '../../../platform/preferences/fake';
 import { timeZoneSource } from '../../../platform/time_zone/fake';
 import { resetApp } from '../../../test_support/reset_app';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../platform/debug_log';
 import { setupLocator } from '../../../utils/service/service_locator';
 import { lightTheme } from '../../../utils/theme/style';
 import { _configureLocalTimeZone } from '../../../utils/time_zone';

@@ -1,21 +1,23 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
 
+import { AppText } from '../../../components/app_text';
 import { timeZoneSource } from '../../../platform/time_zone';
-import { debugLog } from '../../../utils/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { locator } from '../../../utils/service/service_locator';
-import { AppColors } from '../../../utils/theme/colors';
-import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import { AccentTheme } from '../../../utils/theme/accent_theme';
+import { AppColors, palette } from '../../../utils/theme/colors';
+import { spacing } from '../../../utils/theme/spacing';
 import { localTimeZone } from '../../../utils/time_zone';
 import { cancelAllNotifications, scheduleDailyNotification } from './notificationHelper';
 import { formatTimeOfDay, parseTimeOfDay, timeOfDayNow, type TimeOfDay } from './time_of_day';
 import { TimePicker } from './time_picker';
 
-export const SET_ALARM_TEXT = 'Set Your Daily Prayer Alarm!';
-export const alarmSetText = (timeText: string) => `Your Prayer Alarm Set on\n${timeText} Daily`;
+const SET_ALARM_TEXT = 'Set Your Daily Prayer Alarm!';
+const alarmSetText = (timeText: string) => `Your Prayer Alarm Set on\n${timeText} Daily`;
 
 const DEFAULT_REMINDER_TIME: TimeOfDay = { hour: 9, minute: 0 };
 
@@ -29,7 +31,7 @@ export interface DailyPrayerReminderState {
 const timeText = (time: TimeOfDay) => formatTimeOfDay(time, timeZoneSource.uses24HourClock());
 
 /** The stored reminder time, or undefined when none is stored or it cannot be read. */
-export function getTime(storageService: LocalStorageService): TimeOfDay | undefined {
+function getTime(storageService: LocalStorageService): TimeOfDay | undefined {
   const text = storageService.getReminderTime();
   if (text === undefined) return undefined;
   const time = parseTimeOfDay(text);
@@ -80,7 +82,6 @@ function initialState(storageService: LocalStorageService): DailyPrayerReminderS
 
 /** The reminder card's content: the on/off switch, the status and the "Change" button. */
 export function DailyPrayerReminder() {
-  const theme = useAppTheme();
   const [storageService] = useState(() => locator.get(LocalStorageService));
   const [state, setState] = useState(() => initialState(storageService));
 
@@ -106,29 +107,29 @@ export function DailyPrayerReminder() {
     _configureCustomReminder(state.isReminderOn, picked);
   };
 
-  const headline = theme.textRoles.headline4;
   return (
     <View style={styles.panel}>
       <View style={styles.titleRow}>
-        <Text style={headline}>Daily Prayer Reminder</Text>
+        <AppText variant="headline4">Daily Prayer Reminder</AppText>
         <View style={styles.fill} />
-        <Switch
-          value={state.isReminderOn}
-          onValueChange={onSwitch}
-          color={AppColors.violet}
-          accessibilityLabel="Daily Prayer Reminder"
-        />
+        <AccentTheme>
+          <Switch
+            value={state.isReminderOn}
+            onValueChange={onSwitch}
+            accessibilityLabel="Daily Prayer Reminder"
+          />
+        </AccentTheme>
       </View>
       <View style={styles.status}>
-        <Text style={headline} testID="reminder-status">
+        <AppText variant="headline4" testID="reminder-status">
           {state.statusText}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.buttonRow}>
         <TimePicker
           buttonColor={AppColors.violet}
           label="Change"
-          labelColor="#FFFFFF"
+          labelColor={palette.white}
           borderRadius={50}
           animationDuration={1000}
           initialTime={state.pickerStartTime}
@@ -141,7 +142,7 @@ export function DailyPrayerReminder() {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, margin: 15 },
+  panel: { flex: 1, margin: spacing.m },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   status: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },

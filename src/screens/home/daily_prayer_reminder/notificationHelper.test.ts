@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import { notificationPlatform } from '../../../platform/notifications/fake';
 import { timeZoneSource } from '../../../platform/time_zone/fake';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../platform/debug_log';
 import { _configureLocalTimeZone } from '../../../utils/time_zone';
 import {
   _nextInstanceOfReminder,

@@ -5,7 +5,7 @@ import type {
   AndroidChannel,
   DailyNotificationRequest,
 } from '../../../platform/notifications/types';
-import { debugLog } from '../../../utils/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { notificationService } from '../../../utils/service/app_objects';
 import { localTimeZone } from '../../../utils/time_zone';
 

@@ -1,11 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
-import { Text, ThemeProvider } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { timeZoneSource } from '../../../platform/time_zone';
-import { AppColors, argb } from '../../../utils/theme/colors';
-import type { AppTheme } from '../../../utils/theme/style';
+import { AccentTheme } from '../../../utils/theme/accent_theme';
+import { boxShadow } from '../../../utils/theme/elevation';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { tenMinutesBefore, type TimeOfDay } from './time_of_day';
 
@@ -25,9 +25,6 @@ export interface TimePickerProps {
   readonly enabled: boolean;
 }
 
-const RESTING_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
-const PRESSED_SHADOW = '0px 6px 12px rgba(0, 0, 0, 0.3)';
-
 /** The raised "Change" button and the time-picker dialog it opens. */
 export function TimePicker({
   buttonColor,
@@ -46,10 +43,12 @@ export function TimePicker({
   const [pressed] = useState(() => new Animated.Value(0));
   const shadow = useMemo(
     () =>
-      pressed.interpolate({ inputRange: [0, 1], outputRange: [RESTING_SHADOW, PRESSED_SHADOW] }),
+      pressed.interpolate({
+        inputRange: [0, 1],
+        outputRange: [boxShadow('changeButton'), boxShadow('changeButtonPressed')],
+      }),
     [pressed],
   );
-  const dialogTheme = useMemo(() => pickerTheme(theme), [theme]);
 
   const close = (picked: TimeOfDay | undefined) => {
     setDialogOpen(false);
@@ -111,7 +110,7 @@ export function TimePicker({
           </Text>
         </Animated.View>
       </Pressable>
-      <ThemeProvider theme={dialogTheme}>
+      <AccentTheme>
         <TimePickerModal
           visible={dialogOpen}
           hours={currentTime.hour}
@@ -121,26 +120,9 @@ export function TimePicker({
           onDismiss={() => close(undefined)}
           onConfirm={({ hours, minutes }) => close({ hour: hours, minute: minutes })}
         />
-      </ThemeProvider>
+      </AccentTheme>
     </>
   );
-}
-
-/**
- * The app theme's primary colour is white, which the dialog would use for its dial,
- * selection and buttons, white on white; the dialog takes the app's violet instead.
- */
-function pickerTheme(theme: AppTheme): AppTheme {
-  return {
-    ...theme,
-    colors: {
-      ...theme.colors,
-      primary: AppColors.violet,
-      onPrimary: '#FFFFFF',
-      primaryContainer: argb(0x336558f5),
-      onPrimaryContainer: '#000000',
-    },
-  };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { fetchImagesData } from '../../../data/api';
-import { FeedTitlesList, present } from '../../../utils/feed_titles_list';
+import { FeedTitlesList, present } from '../../../components/feed_titles_list';
 
 export function ImagesScreen() {
   return (

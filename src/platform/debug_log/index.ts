@@ -1,5 +1,5 @@
-// The app's debug log: plain lines, no levels, no time stamps. Every line goes through
-// here so tests can read what the app wrote.
+// The app's debug log: plain lines, no levels, no time stamps. Every layer of the app, the
+// platform layers included, writes through here so that tests can read what was written.
 type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();

@@ -1,12 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRootNavigation } from '../navigation';
+import { palette } from '../utils/theme/colors';
 import { AppBar } from './app_bar';
 
 /** A full-screen page pushed over the shell: app bar with a back button, then its body. */
 export function PushedScreen({ title, children }: { title: string; children: ReactNode }) {
-  const navigation = useRootNavigation();
+  const navigation = useNavigation();
   return (
     <View style={styles.screen}>
       <AppBar
@@ -19,6 +20,6 @@ export function PushedScreen({ title, children }: { title: string; children: Rea
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
 });

@@ -2,17 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
 import { LoadingView, usePendingResult } from './loading_view';
-import { AppColors } from './theme/colors';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { AppColors } from '../utils/theme/colors';
+import { deferred } from '../test_support/deferred';
 
 function Feed({ load }: { load: () => Promise<string> }) {
   const state = usePendingResult(load);

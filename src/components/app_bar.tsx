@@ -1,7 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppTheme } from './theme/use_app_theme';
+import { elevation } from '../utils/theme/elevation';
+import { spacing } from '../utils/theme/spacing';
+import { useAppTheme } from '../utils/theme/use_app_theme';
+import { AppText } from './app_text';
 
 export interface AppBarProps {
   readonly title: string;
@@ -30,13 +33,9 @@ export function AppBar({ title, leading }: AppBarProps) {
       ) : (
         <View style={styles.spacer} />
       )}
-      <Text
-        style={[theme.textRoles.headline2, styles.title]}
-        numberOfLines={1}
-        testID="app-bar-title"
-      >
+      <AppText variant="headline2" style={styles.title} numberOfLines={1} testID="app-bar-title">
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -46,14 +45,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingRight: 16,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
+    paddingRight: spacing.edge,
+    ...elevation('bar'),
     zIndex: 1,
   },
-  spacer: { width: 16 },
-  title: { flex: 1, marginLeft: 4 },
+  spacer: { width: spacing.edge },
+  title: { flex: 1, marginLeft: spacing.xs },
 });

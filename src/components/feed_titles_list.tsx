@@ -1,7 +1,8 @@
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
+import { spacing } from '../utils/theme/spacing';
+import { AppText } from './app_text';
 import { LoadingView, usePendingResult } from './loading_view';
-import { useAppTheme } from './theme/use_app_theme';
 
 /** A plain list of a feed's entry titles, shown through the loading view. */
 export function FeedTitlesList<T>({
@@ -14,7 +15,6 @@ export function FeedTitlesList<T>({
   testID?: string;
 }) {
   const state = usePendingResult(load);
-  const theme = useAppTheme();
   return (
     <LoadingView state={state}>
       {(record) => (
@@ -23,7 +23,9 @@ export function FeedTitlesList<T>({
           data={titles(record)}
           keyExtractor={(item, index) => `${index}:${item}`}
           renderItem={({ item }) => (
-            <Text style={[theme.textRoles.bodyText1, styles.row]}>{item}</Text>
+            <AppText variant="bodyText1" style={styles.row}>
+              {item}
+            </AppText>
           )}
         />
       )}
@@ -35,5 +37,5 @@ export const present = (values: readonly (string | undefined)[]): string[] =>
   values.filter((v): v is string => v !== undefined && v !== '');
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  row: { paddingHorizontal: spacing.edge, paddingVertical: 12 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from './theme/colors';
+import { AppColors } from '../utils/theme/colors';
 
 type Pending<T> =
   | { readonly status: 'pending' }

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from '../utils/theme/colors';
+import { elevation } from '../utils/theme/elevation';
+
+export interface CardProps {
+  readonly children?: ReactNode;
+  /** Size, margins and corner radius of this card; the look (white, the soft shadow) is shared. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/** The one card look of the app: white, rounded corners and the soft grey shadow. */
+export function Card({ children, style, testID }: CardProps) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    ...elevation('card'),
+  },
+});

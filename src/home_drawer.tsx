@@ -1,0 +1,176 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppText } from './components/app_text';
+import { appConfig, type AppConfig } from './config';
+import type { RootStackParamList } from './navigation';
+import { AppColors, palette } from './utils/theme/colors';
+import { elevation } from './utils/theme/elevation';
+import { spacing } from './utils/theme/spacing';
+import { poppinsFamily } from './utils/theme/style';
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+/** A drawer entry that pushes a screen, or the one that shares the app. */
+type Entry =
+  | {
+      readonly label: string;
+      readonly open: (navigation: Navigation, config: AppConfig) => void;
+    }
+  | { readonly label: string; readonly open: 'share-app' };
+
+const LIST_ENTRIES: readonly Entry[] = [
+  { label: 'About Us', open: (nav) => nav.navigate('AboutUs') },
+  { label: 'Power of Prayers', open: (nav) => nav.navigate('PowerOfPrayerScreen') },
+  { label: 'Gallery', open: (nav) => nav.navigate('Gallery') },
+  {
+    label: 'Join QIV',
+    open: (nav, config) => nav.navigate('LinkView', { title: 'Join QIV', url: config.joinPage }),
+  },
+  { label: 'Share App', open: 'share-app' },
+  {
+    label: 'Contact Us',
+    open: (nav, config) =>
+      nav.navigate('LinkView', { title: 'Contact Us', url: config.contactPage }),
+  },
+];
+
+const REGISTER: Entry = {
+  label: 'Register Now',
+  open: (nav, config) =>
+    nav.navigate('LinkView', { title: 'Register', url: config.registrationPage }),
+};
+
+interface Social {
+  readonly icon: string;
+  readonly label: string;
+  readonly url: (config: AppConfig) => string;
+}
+
+const SOCIALS: readonly Social[] = [
+  { icon: 'facebook', label: 'Facebook', url: (c) => c.facebookPage },
+  { icon: 'instagram', label: 'Instagram', url: (c) => c.instagramProfile },
+  { icon: 'twitter', label: 'Twitter', url: (c) => c.twitterProfile },
+  { icon: 'youtube', label: 'YouTube', url: (c) => c.youTubeChannel },
+];
+
+const appIcon = require('../assets/launcher/icon.png');
+
+export interface HomeDrawerProps {
+  /** Closes the drawer; every entry does this before it pushes its screen. */
+  readonly onClose: () => void;
+  /** The "Share App" entry, which closes the drawer itself when the sheet is ready. */
+  readonly onShareApp: () => void;
+  /** Opens an address outside the app, after the drawer has closed. */
+  readonly onLaunch: (url: string) => void;
+}
+
+export function HomeDrawer({ onClose, onShareApp, onLaunch }: HomeDrawerProps) {
+  const navigation = useNavigation<Navigation>();
+  const config = appConfig();
+  const onPress = ({ open }: Entry) => {
+    if (open === 'share-app') return onShareApp;
+    return () => {
+      onClose();
+      open(navigation, config);
+    };
+  };
+  const launch = (url: string) => () => {
+    onClose();
+    onLaunch(url);
+  };
+
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      testID="home-drawer"
+      accessibilityLabel="Menu"
+      contentContainerStyle={styles.content}
+    >
+      <Image
+        source={appIcon}
+        style={styles.icon}
+        resizeMode="contain"
+        accessibilityLabel="QIV Life"
+      />
+      <AppText variant="headline4" style={styles.slogan}>
+        LET&apos;S PRAY DAILY TOGETHER
+      </AppText>
+      <View style={styles.divider} />
+      {LIST_ENTRIES.map((entry) => (
+        <Pressable
+          key={entry.label}
+          accessibilityRole="button"
+          onPress={onPress(entry)}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <AppText variant="headline5">{entry.label}</AppText>
+        </Pressable>
+      ))}
+      <View style={styles.socials}>
+        {SOCIALS.map((social) => (
+          <IconButton
+            key={social.label}
+            icon={social.icon}
+            iconColor={palette.black}
+            accessibilityLabel={social.label}
+            onPress={launch(social.url(config))}
+          />
+        ))}
+      </View>
+      <View style={styles.centreRow}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPress(REGISTER)}
+          style={({ pressed }) => [styles.register, pressed && styles.registerPressed]}
+        >
+          <Text style={styles.registerLabel}>{REGISTER.label}</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={`Kindly visit for more info ${config.shortWebAddress}`}
+        onPress={launch(`${config.webSite}/`)}
+        testID="drawer-footer"
+      >
+        <View style={styles.footerLine}>
+          <AppText variant="headline6" style={styles.centreText}>
+            {'Kindly visit for more info\n'}
+          </AppText>
+        </View>
+        <AppText variant="headline6" style={[styles.centreText, styles.address]}>
+          {config.shortWebAddress}
+        </AppText>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.xxl, paddingBottom: spacing.l },
+  icon: { height: 150, width: '100%', marginBottom: spacing.s },
+  slogan: { color: AppColors.violet, paddingHorizontal: spacing.s, marginBottom: spacing.l },
+  divider: { height: 5, backgroundColor: AppColors.grey },
+  entry: { paddingHorizontal: spacing.edge, paddingVertical: 12 },
+  pressed: { backgroundColor: palette.pressedGrey },
+  socials: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: spacing.m,
+    marginBottom: spacing.s,
+  },
+  centreRow: { alignItems: 'center', marginBottom: spacing.m },
+  register: {
+    backgroundColor: palette.teal,
+    borderRadius: 10,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
+    ...elevation('button'),
+  },
+  registerPressed: { opacity: 0.85 },
+  registerLabel: { color: palette.white, fontSize: 18, fontFamily: poppinsFamily['400'] },
+  footerLine: { height: 20, justifyContent: 'center' },
+  centreText: { textAlign: 'center' },
+  address: { color: palette.darkBlue, textDecorationLine: 'underline' },
+});

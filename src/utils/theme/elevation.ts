@@ -1,0 +1,29 @@
+import type { ViewStyle } from 'react-native';
+
+/**
+ * The app's one shadow mechanism: CSS box shadows, which React Native draws the same way on
+ * Android, iOS and the web. Each level is a named step rather than a tuple of numbers so that
+ * two surfaces of the same kind always cast the same shadow.
+ */
+const shadows = {
+  /** A bar that sits above the page (the app bar), or below it (the tab bar, drawn upwards). */
+  bar: '0px 2px 3px rgba(0, 0, 0, 0.15)',
+  barAbove: '0px -2px 5px rgba(0, 0, 0, 0.15)',
+  /** The soft grey shadow that every card shares. */
+  card: '0px 2px 8px rgba(0, 0, 0, 0.15)',
+  /** A raised button. */
+  button: '0px 1px 2px rgba(0, 0, 0, 0.2)',
+  /** The reminder's "Change" button, whose shadow grows while it is pressed. */
+  changeButton: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  changeButtonPressed: '0px 6px 12px rgba(0, 0, 0, 0.3)',
+} as const;
+
+export type Elevation = keyof typeof shadows;
+
+export function boxShadow(level: Elevation): string {
+  return shadows[level];
+}
+
+export function elevation(level: Elevation): Pick<ViewStyle, 'boxShadow'> {
+  return { boxShadow: shadows[level] };
+}
