@@ -19,6 +19,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
+import { lazyScreen } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
@@ -29,11 +30,7 @@ import type {
   DarwinInitializationSettings,
   InitializationSettings,
 } from './platform/notifications/types';
-import { AboutUs } from './screens/about_us/about_us';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
-import { Gallery } from './screens/gallery/gallery';
-import { PowerOfPrayerScreen } from './screens/power_of_prayer/power_of_prayer_screen';
-import { LinkView } from './screens/web_view_link/link_view';
 import { Startup, StartupRoot, type StartupStep } from './startup';
 import {
   didReceiveLocalNotificationSubject,
@@ -131,6 +128,26 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every screen above the shell is loaded when it is first opened.
+const AboutUs = lazyScreen(async () => (await import('./screens/about_us/about_us')).AboutUs);
+const PowerOfPrayerScreen = lazyScreen(
+  async () =>
+    (await import('./screens/power_of_prayer/power_of_prayer_screen')).PowerOfPrayerScreen,
+);
+const Gallery = lazyScreen(async () => (await import('./screens/gallery/gallery')).Gallery);
+const LinkView = lazyScreen(
+  async () => (await import('./screens/web_view_link/link_view')).LinkView,
+);
+const ImagesFullScreen = lazyScreen(
+  async () => (await import('./screens/tabs/images/images_full_screen')).ImagesFullScreen,
+);
+const AudioPlayerScreen = lazyScreen(
+  async () => (await import('./screens/tabs/audios/audio_player')).AudioPlayerScreen,
+);
+const VideoPlayer = lazyScreen(
+  async () => (await import('./screens/tabs/videos/video_player')).VideoPlayer,
+);
+
 const navigationTheme = {
   ...NavigationLightTheme,
   colors: { ...NavigationLightTheme.colors, background: palette.white, card: palette.white },
@@ -172,6 +189,9 @@ export function MyApp() {
               <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
               <Stack.Screen name="Gallery" component={Gallery} />
               <Stack.Screen name="LinkView" component={LinkView} />
+              <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
+              <Stack.Screen name="AudioPlayerScreen" component={AudioPlayerScreen} />
+              <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
             </Stack.Navigator>
           </NavigationContainer>
           {/* Both streams replay their latest event, so one posted before this ran still shows. */}

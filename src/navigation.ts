@@ -7,6 +7,10 @@ export type RootStackParamList = {
   PowerOfPrayerScreen: undefined;
   Gallery: undefined;
   LinkView: { title: string; url: string };
+  ImagesFullScreen: { imageUrl: string };
+  /** `audioUrl` is the recording's file address ("file_url"), not its page. */
+  AudioPlayerScreen: { audioUrl: string; name: string; description: string };
+  VideoPlayer: { videoUrl: string };
 };
 
 /** The props React Navigation gives the screen registered as `K`. */

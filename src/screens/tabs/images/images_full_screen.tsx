@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { PushedScreen } from '../../../components/pushed_screen';
+import type { RootStackScreenProps } from '../../../navigation';
+import { spacing } from '../../../utils/theme/spacing';
+
+export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScreen'>) {
+  return (
+    <PushedScreen title="">
+      <AppText variant="bodyText1" style={styles.text}>
+        {route.params.imageUrl}
+      </AppText>
+    </PushedScreen>
+  );
+}
+
+const styles = StyleSheet.create({ text: { padding: spacing.edge } });
