@@ -20,6 +20,7 @@ jest.mock('./src/platform/orientation', () =>
 );
 jest.mock('./src/platform/status_bar', () => jest.requireActual('./src/platform/status_bar/fake'));
 jest.mock('./src/platform/dev_host', () => jest.requireActual('./src/platform/dev_host/fake'));
+jest.mock('./src/platform/web_view', () => jest.requireActual('./src/platform/web_view/fake'));
 
 // The drawer animates with Reanimated, whose worklets need a native runtime. Under Jest it
 // is a plain panel that is shown while open.

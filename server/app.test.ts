@@ -376,6 +376,8 @@ describe('pages', () => {
       expect(response.status).toBe(200);
       expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(response.body.toString()).toMatch(/<html lang="en">[\s\S]*#6558f5[\s\S]*<h1>/);
+      // The app that the server serves shows them in its web view; no other site may.
+      expect(response.headers['content-security-policy']).toMatch(/frame-ancestors 'self'(;|$)/);
     },
   );
 

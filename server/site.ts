@@ -124,6 +124,9 @@ export const sitePages: ReadonlyMap<string, string> = new Map(
   Object.entries(pages).map(([slug, page]) => [slug, render(slug, page)]),
 );
 
-/** No scripts, no frames, nothing loaded from elsewhere: only the inline style sheet. */
+/**
+ * No scripts, no frames, nothing loaded from elsewhere: only the inline style sheet. The app
+ * (from the same origin) may show the pages in its web view; no other site may frame them.
+ */
 export const siteSecurityPolicy =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors *";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";

@@ -29,6 +29,16 @@ describe('buildAppConfig', () => {
     expect(config.contentBaseUrl).toBe('http://127.0.0.1:8099');
   });
 
+  it.each([
+    ['http://127.0.0.1:8099', 'http://127.0.0.1:8099/site'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080/site'],
+    ['https://app.marudel.org', 'https://www.marudel.org'],
+  ])("a web build served from %s opens the organisation's pages at %s", (origin, site) => {
+    const config = buildAppConfig({ isDev: false, env: {}, servingOrigin: origin });
+    expect(config.webSite).toBe(site);
+    expect(config.joinPage).toBe(`${site}/join-qiv`);
+  });
+
   it('lets build-time variables override every default', () => {
     const config = buildAppConfig({
       isDev: false,

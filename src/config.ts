@@ -101,10 +101,13 @@ export function buildAppConfig({
     ? rawContent.replace(/\/+$/, '')
     : checkContentAddress(rawContent, 'EXPO_PUBLIC_CONTENT_BASE_URL');
 
-  // In development the organisation's pages are the content server's sample pages.
+  // The organisation's pages are the content server's sample pages in development, and for
+  // a build that reads its feeds from a server on this machine or its network (a web build
+  // served by the development content server, say).
+  const localContent = isDev || isPrivateOrLoopback(new URL(contentBaseUrl).hostname);
   const webSite = pick(
     env.EXPO_PUBLIC_WEB_SITE,
-    isDev ? `${contentBaseUrl}/site` : RELEASE_WEB_SITE,
+    localContent ? `${contentBaseUrl}/site` : RELEASE_WEB_SITE,
   ).replace(/\/+$/, '');
 
   return {

@@ -5,6 +5,7 @@ import * as api from './data/api';
 import { files } from './platform/files/fake';
 import { shareSheet } from './platform/share/fake';
 import { urlLauncher } from './platform/url_launcher/fake';
+import { webPages } from './platform/web_view/fake';
 import { renderWithApp, resetApp } from './test_support/render_with_app';
 import { appConfig } from './config';
 import { captureDebugLog } from './platform/debug_log';
@@ -128,7 +129,7 @@ describe('HomeApp drawer', () => {
     ] as const) {
       await openDrawer();
       await fireEvent.press(drawer().getByText(entry));
-      expect(await screen.findByText(url)).toBeTruthy();
+      await waitFor(() => expect(webPages.current?.props.url).toBe(url));
       expect(screen.getAllByTestId('app-bar-title').at(-1)).toHaveTextContent(pageTitle);
       await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     }

@@ -1,14 +1,134 @@
-import { fetchGalleryData } from '../../data/api';
-import { FeedTitlesList, present } from '../../components/feed_titles_list';
-import { PushedScreen } from '../../components/pushed_screen';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useRef, useState, type ComponentRef } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
 
+import { AppText } from '../../components/app_text';
+import { LoadingView, usePendingResult } from '../../components/loading_view';
+import { PushedScreen } from '../../components/pushed_screen';
+import { fetchGalleryData } from '../../data/api';
+import type { QivImage } from '../../data/models';
+import { palette } from '../../utils/theme/colors';
+import { elevation } from '../../utils/theme/elevation';
+import { spacing } from '../../utils/theme/spacing';
+import { poppinsFamily } from '../../utils/theme/style';
+import { shareImage } from '../tabs/images/share_image';
+
+/** The organisation's pictures, one a row, each opening full screen and with its share button. */
 export function Gallery() {
+  const state = usePendingResult(fetchGalleryData);
+  const window = useWindowDimensions();
+  // The pictures are sized by the list's own width, which is the screen's on a phone.
+  const [width, setWidth] = useState(window.width);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
   return (
     <PushedScreen title="Gallery">
-      <FeedTitlesList
-        load={fetchGalleryData}
-        titles={(gallery) => present((gallery.qivImages ?? []).map((i) => i.name))}
-      />
+      <LoadingView state={state}>
+        {(gallery) => (
+          <FlatList
+            testID="gallery-list"
+            onLayout={onLayout}
+            // An absent list shows the same empty body as an empty one.
+            data={gallery.qivImages ?? []}
+            keyExtractor={(_entry, index) => String(index)}
+            renderItem={({ item }) => <GalleryEntry entry={item} width={width} />}
+          />
+        )}
+      </LoadingView>
     </PushedScreen>
   );
 }
+
+function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
+  const navigation = useNavigation();
+  const self = useRef<ComponentRef<typeof View>>(null);
+  const { name, url, description } = entry;
+  const label = name || 'Picture';
+  const open = () => {
+    if (url) navigation.navigate('ImagesFullScreen', { imageUrl: url });
+  };
+  const share = () => {
+    // Each press is a run of its own; failures end in the debug log, never here.
+    if (url) void shareImage(url, self.current);
+  };
+
+  return (
+    <View ref={self} style={styles.entry} testID="gallery-entry">
+      {/* The name and the description open the picture too; the picture's button is the one
+          stop for the keyboard and screen readers. */}
+      <Pressable onPress={open} focusable={false} style={styles.name}>
+        <AppText variant="bodyText1">{name ?? ''}</AppText>
+      </Pressable>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Opens the picture full screen"
+        style={[styles.pictureBox, { width: Math.max(0, width - 2 * spacing.l), height: width }]}
+        testID="gallery-picture"
+      >
+        {/* Through the image cache, which the full-screen view shares: no second download. */}
+        <Image
+          source={url ? { uri: url } : null}
+          contentFit="fill"
+          cachePolicy="memory-disk"
+          style={styles.picture}
+        />
+      </Pressable>
+      {description ? (
+        <Pressable onPress={open} focusable={false} style={styles.description}>
+          <AppText variant="bodyText2">{description}</AppText>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={share}
+        accessibilityRole="button"
+        accessibilityLabel={`Share ${label}`}
+        style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
+      >
+        <Icon source="share-variant" size={22} color={palette.black} />
+        <Text style={styles.shareLabel}>SHARE</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { alignItems: 'flex-start', paddingBottom: spacing.m },
+  name: { marginTop: spacing.s, marginHorizontal: spacing.l },
+  pictureBox: {
+    marginHorizontal: spacing.l,
+    marginVertical: spacing.s,
+    backgroundColor: palette.white,
+    borderRadius: 25,
+    ...elevation('galleryPicture'),
+  },
+  picture: { ...StyleSheet.absoluteFill, borderRadius: 25 },
+  description: { marginHorizontal: spacing.l },
+  share: {
+    alignSelf: 'flex-end',
+    marginRight: spacing.l,
+    // Room for the raised look, as a Material button's touch target gives it.
+    marginVertical: spacing.xs,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xs,
+    borderRadius: 4,
+    backgroundColor: palette.white,
+    ...elevation('button'),
+  },
+  sharePressed: { backgroundColor: palette.pressedGrey },
+  shareLabel: { color: palette.black, fontSize: 20, fontFamily: poppinsFamily['500'] },
+});

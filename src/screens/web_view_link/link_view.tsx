@@ -1,18 +1,58 @@
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/app_text';
 import { PushedScreen } from '../../components/pushed_screen';
 import type { RootStackScreenProps } from '../../navigation';
-import { spacing } from '../../utils/theme/spacing';
+import { WebPageView } from '../../platform/web_view';
+import { AppColors, palette } from '../../utils/theme/colors';
 
+/** Which of the two layers is shown: the page, or the loading panel over it. */
+const PAGE = 0;
+const LOADING = 1;
+
+/**
+ * One web page under the caller's title. The page always exists and goes on loading under the
+ * white loading panel, which covers it from each page's start until that page has finished.
+ * Back (the arrow or the system's) leaves the screen rather than the pages visited in it.
+ */
 export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
+  const { title, url } = route.params;
+  const [layer, setLayer] = useState<typeof PAGE | typeof LOADING>(LOADING);
+
+  // The page's address is not needed: every page load is treated alike.
+  const startLoading = (_url: string) => setLayer(LOADING);
+  const doneLoading = (_url: string) => setLayer(PAGE);
+
   return (
-    <PushedScreen title={route.params.title}>
-      <AppText variant="bodyText1" style={styles.text}>
-        {route.params.url}
-      </AppText>
+    <PushedScreen title={title}>
+      <View style={styles.layers}>
+        <WebPageView
+          url={url}
+          title={title}
+          hidden={layer !== PAGE}
+          onLoadStart={startLoading}
+          onLoadEnd={doneLoading}
+          javaScriptEnabled
+          mediaPlaybackRequiresUserAction
+          allowsBackForwardNavigationGestures
+          style={StyleSheet.absoluteFill}
+        />
+        {layer === LOADING ? (
+          <View style={styles.panel} testID="link-view-loading">
+            <ActivityIndicator size="large" color={AppColors.violet} accessibilityLabel="Loading" />
+          </View>
+        ) : null}
+      </View>
     </PushedScreen>
   );
 }
 
-const styles = StyleSheet.create({ text: { padding: spacing.edge } });
+const styles = StyleSheet.create({
+  layers: { flex: 1 },
+  panel: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

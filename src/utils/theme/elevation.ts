@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
+import { palette } from './colors';
+
 /**
  * The app's one shadow mechanism: CSS box shadows, which React Native draws the same way on
  * Android, iOS and the web. Each level is a named step rather than a tuple of numbers so that
@@ -16,6 +18,8 @@ const shadows = {
   /** The reminder's "Change" button, whose shadow grows while it is pressed. */
   changeButton: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   changeButtonPressed: '0px 6px 12px rgba(0, 0, 0, 0.3)',
+  /** The gallery's picture boxes: grey, 3 right and 3 down, blur 8, spread 3. */
+  galleryPicture: `3px 3px 8px 3px ${palette.shadowGrey}`,
 } as const;
 
 export type Elevation = keyof typeof shadows;

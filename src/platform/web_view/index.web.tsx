@@ -1,0 +1,88 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPage, WebPageProps } from './types';
+
+/** The address the frame shows, where the browser lets the app read it. */
+function frameAddress(frame: HTMLIFrameElement): string | undefined {
+  try {
+    return frame.contentWindow?.location.href;
+  } catch {
+    return undefined; // another origin's page
+  }
+}
+
+/**
+ * A browser page has no web view, so the page goes in a frame. The frame reports only that a
+ * page has finished (its load event, which the browser also sends for its own error page,
+ * e.g. when a site refuses to be framed). That a following page has started can be seen only
+ * while the frame shows a page of the app's own origin: the leaving page's pagehide. On
+ * another origin's page a followed link shows no loading panel.
+ *
+ * Scripts cannot be turned off in a frame, and the iOS swipe setting means nothing here;
+ * media is kept from starting by itself by not delegating autoplay to the frame.
+ */
+export const WebPageView: WebPage = function WebPageView({
+  url,
+  title,
+  hidden,
+  onLoadStart,
+  onLoadEnd,
+  style,
+}: WebPageProps) {
+  const [src] = useState(url);
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The frame's listeners outlive a render; they call the latest handlers.
+  const events = useRef({ onLoadStart, onLoadEnd });
+  useLayoutEffect(() => {
+    events.current = { onLoadStart, onLoadEnd };
+  });
+  const shown = useRef(src);
+
+  useEffect(() => {
+    events.current.onLoadStart(src);
+  }, [src]);
+
+  const onLoad = () => {
+    const element = frame.current;
+    if (!element) return;
+    const address = frameAddress(element) ?? shown.current;
+    shown.current = address;
+    events.current.onLoadEnd(address);
+    try {
+      element.contentWindow?.addEventListener(
+        'pagehide',
+        () => events.current.onLoadStart(shown.current),
+        { once: true },
+      );
+    } catch {
+      // Another origin's page: nothing to listen to.
+    }
+  };
+
+  const frameStyle: CSSProperties = {
+    border: 'none',
+    display: 'block',
+    flex: 1,
+    width: '100%',
+    minHeight: 0,
+    // Hidden this way the page goes on loading, keeps its size, and takes no clicks or focus.
+    visibility: hidden ? 'hidden' : 'visible',
+  };
+
+  return (
+    <View style={[styles.fill, style]}>
+      <iframe
+        ref={frame}
+        src={src}
+        title={title}
+        allow="autoplay 'none'"
+        aria-hidden={hidden || undefined}
+        onLoad={onLoad}
+        style={frameStyle}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * One web page shown inside the app. The page keeps loading while `hidden`: a screen covers
+ * it with a panel of its own and switches back without reloading it.
+ */
+export interface WebPageProps {
+  /** The address opened when the view is created; later changes are not followed. */
+  readonly url: string;
+  /** The page's accessible name (a frame's title on the web). */
+  readonly title: string;
+  /** Not shown, not touchable and out of the focus order, but still loading. */
+  readonly hidden: boolean;
+  /** A page (the first one, or one a link leads to) has started loading. */
+  readonly onLoadStart: (url: string) => void;
+  /** That page has finished loading, or failed to. */
+  readonly onLoadEnd: (url: string) => void;
+  /** Scripts on the page run without restriction. */
+  readonly javaScriptEnabled: boolean;
+  /** Audio and video start only when the user asks for them on the page. */
+  readonly mediaPlaybackRequiresUserAction: boolean;
+  /** On iOS, edge swipes step back and forward through the pages visited. */
+  readonly allowsBackForwardNavigationGestures: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+export type WebPage = (props: WebPageProps) => ReactNode;
