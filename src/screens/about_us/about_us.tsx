@@ -59,5 +59,6 @@ export function AboutUs() {
 
 const styles = StyleSheet.create({
   column: { margin: 15, alignItems: 'flex-start' },
-  picture: { width: '100%', marginBottom: 10 },
+  // The packaged picture would bring its natural height along; the width decides it instead.
+  picture: { width: '100%', height: 'auto', marginBottom: 10 },
 });
