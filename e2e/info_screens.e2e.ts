@@ -47,6 +47,9 @@ test('the gallery shows its pictures, and a tap opens one full screen', async ({
   // Pictures further down load as they come into view.
   await expect.poll(() => allLoaded(picture.locator('img'))).toBe(true);
   await expect(page.getByRole('button', { name: 'Share Annual gathering' })).toBeVisible();
+  // The keyboard stops once at each picture and each SHARE, not at the texts beside them.
+  const entry = page.getByTestId('gallery-entry').first();
+  expect(await entry.locator('[tabindex="0"]').evaluateAll((e) => e.length)).toBe(2);
   await page.screenshot({ path: testInfo.outputPath('gallery.png') });
 
   const address = (await picture.locator('img').getAttribute('src'))!;
@@ -105,6 +108,27 @@ test('the join page loads in the web view under its title, and so does a link fo
   // Back leaves the screen, not the page visited in it.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(topTitle(page)).toHaveText('Home');
+});
+
+test("a page that refuses to be framed shows the browser's own message, not the panel", async ({
+  page,
+}) => {
+  await page.route('**/site/join-qiv', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'content-security-policy': "frame-ancestors 'none'" },
+      body: '<!doctype html><h1>Join QIV</h1>',
+    }),
+  );
+  await openApp(page);
+  await openFromDrawer(page, 'Join QIV');
+  await expect(page.getByTestId('link-view-loading')).toHaveCount(0);
+  await expect
+    .poll(() => page.frames().map((f) => f.url()))
+    .toContainEqual(expect.stringMatching(/^chrome-error:/));
+  await expect(
+    page.frameLocator('iframe[title="Join QIV"]').getByRole('heading', { name: 'Join QIV' }),
+  ).toHaveCount(0);
 });
 
 test('the sample pages refuse to be framed by another site', async ({ page, baseURL }) => {

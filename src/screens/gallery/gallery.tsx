@@ -66,7 +66,7 @@ function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
     <View ref={self} style={styles.entry} testID="gallery-entry">
       {/* The name and the description open the picture too; the picture's button is the one
           stop for the keyboard and screen readers. */}
-      <Pressable onPress={open} focusable={false} style={styles.name}>
+      <Pressable onPress={open} tabIndex={-1} style={styles.name}>
         <AppText variant="bodyText1">{name ?? ''}</AppText>
       </Pressable>
       <Pressable
@@ -86,7 +86,7 @@ function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
         />
       </Pressable>
       {description ? (
-        <Pressable onPress={open} focusable={false} style={styles.description}>
+        <Pressable onPress={open} tabIndex={-1} style={styles.description}>
           <AppText variant="bodyText2">{description}</AppText>
         </Pressable>
       ) : null}
