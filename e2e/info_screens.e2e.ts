@@ -93,7 +93,18 @@ test('the join page loads in the web view under its title, and so does a link fo
   const panelsShown = () =>
     page.evaluate(() => (window as Window & { panelsShown?: number }).panelsShown);
 
+  // The join page is held back until the panel has been seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/site/join-qiv', async (route) => {
+    await held;
+    await route.continue();
+  });
   await openFromDrawer(page, 'Join QIV');
+  await expect(page.getByTestId('link-view-loading').getByLabel('Loading')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('join-page-loading.png') });
+  release();
+
   const frame = page.frameLocator('iframe[title="Join QIV"]');
   await expect(frame.getByRole('heading', { name: 'Join QIV' })).toBeVisible();
   await expect(page.getByTestId('link-view-loading')).toHaveCount(0);
