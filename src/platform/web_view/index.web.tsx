@@ -32,15 +32,22 @@ export const WebPageView: WebPage = function WebPageView({
 }: WebPageProps) {
   const [src] = useState(url);
   const frame = useRef<HTMLIFrameElement>(null);
-  // The frame's listeners outlive a render; they call the latest handlers.
-  const events = useRef({ onLoadStart, onLoadEnd });
+  // The frame's listeners outlive a render; they call the latest handlers, and nothing once
+  // the view is gone (removing the frame unloads its page, which sends pagehide too).
+  const events = useRef<Pick<WebPageProps, 'onLoadStart' | 'onLoadEnd'> | undefined>(undefined);
   useLayoutEffect(() => {
     events.current = { onLoadStart, onLoadEnd };
   });
+  useLayoutEffect(
+    () => () => {
+      events.current = undefined;
+    },
+    [],
+  );
   const shown = useRef(src);
 
   useEffect(() => {
-    events.current.onLoadStart(src);
+    events.current?.onLoadStart(src);
   }, [src]);
 
   const onLoad = () => {
@@ -48,11 +55,11 @@ export const WebPageView: WebPage = function WebPageView({
     if (!element) return;
     const address = frameAddress(element) ?? shown.current;
     shown.current = address;
-    events.current.onLoadEnd(address);
+    events.current?.onLoadEnd(address);
     try {
       element.contentWindow?.addEventListener(
         'pagehide',
-        () => events.current.onLoadStart(shown.current),
+        () => events.current?.onLoadStart(shown.current),
         { once: true },
       );
     } catch {
