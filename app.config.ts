@@ -1,9 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The one place for the release numbers: `version` is what the stores show; `build` must grow
+// with every upload to either store (Android's versionCode, iOS's CFBundleVersion).
+const release = { version: '1.0.0', build: 1 };
+
+// The app's only configuration: there is no app.json, so nothing is merged in from elsewhere.
 const config: ExpoConfig = {
   name: 'QIV Life',
   slug: 'qiv-life',
-  version: '1.0.0',
+  version: release.version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   // The app has one light theme, also in the system's dark mode.
@@ -11,22 +16,39 @@ const config: ExpoConfig = {
   scheme: 'qivlife',
   ios: {
     bundleIdentifier: 'org.marudel.qivlife',
+    buildNumber: String(release.build),
+    // Only the system's https: the store's export question has a fixed answer.
+    config: { usesNonExemptEncryption: false },
     supportsTablet: true,
     infoPlist: {
       // canOpenURL needs the schemes it may ask about declared up front.
       LSApplicationQueriesSchemes: ['https', 'http'],
+      // The share sheet offers "Save Image" for a shared picture; without this text iOS
+      // ends the app when the user picks it.
+      NSPhotoLibraryAddUsageDescription:
+        'QIV Life saves the prayer pictures you share to your photo library when you ask it to.',
     },
   },
   android: {
     package: 'org.marudel.qivlife',
+    versionCode: release.build,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
+      // The themed icon of Android 13+.
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: '#FFFFFF',
     },
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.SCHEDULE_EXACT_ALARM',
+    ],
+    // The project template asks for these; nothing in the app draws over other apps or
+    // reads or writes shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: {
@@ -49,8 +71,8 @@ const config: ExpoConfig = {
     [
       'expo-notifications',
       {
+        // No accent colour: the system tints the small icon its own way.
         icon: './assets/notification-icon.png',
-        color: '#6558F5',
         enableRemoteNotifications: false,
       },
     ],
@@ -59,9 +81,10 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
     'expo-image',
-    'expo-sharing',
     'expo-web-browser',
     'expo-status-bar',
+    // Applies `userInterfaceStyle` to the native views on Android.
+    'expo-system-ui',
   ],
   experiments: {
     typedRoutes: false,

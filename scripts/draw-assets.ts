@@ -670,17 +670,26 @@ function emblem(size: number, diameter: number, background?: Rgba): Raster {
 }
 
 /**
- * Android tints a notification's small icon from its alpha alone, so it gets the white figure
- * without the disc, filling the canvas the way the platform's own icons do.
+ * The white figure without the disc, for the pictures Android tints from their alpha alone.
+ * `fit` gives how many design units the canvas spans for a figure box of the given size.
  */
-function notificationIcon(size: number): Raster {
+function figureIcon(size: number, fit: (width: number, height: number) => number): Raster {
   const raster = new Raster(size, size);
   const layers = emblemLayers({ mono: true });
   const box = union(...layers.map((l) => l.shape)).box;
-  const across = Math.max(box.x1 - box.x0, box.y1 - box.y0) / (88 / 96);
+  const across = fit(box.x1 - box.x0, box.y1 - box.y0);
   drawLayers(raster, viewFor(raster, 0, (box.y0 + box.y1) / 2, across), layers);
   return raster;
 }
+
+// A notification's small icon fills the canvas the way the platform's own icons do.
+const notificationIcon = (size: number) =>
+  figureIcon(size, (width, height) => Math.max(width, height) / (88 / 96));
+
+// The themed icon of Android 13+ is masked like the foreground: the figure's corners stay
+// inside the 66/108 safe circle, with a margin.
+const monochromeIcon = (size: number) =>
+  figureIcon(size, (width, height) => Math.hypot(width, height) / 0.56);
 
 // ---------------------------------------------------------------------------------------------
 // The globe: an orthographic view of a noise planet, lit from the upper left.
@@ -913,6 +922,12 @@ const pictures: Picture[] = [
   { file: 'assets/icon.png', draw: () => emblem(1024, 960, violet), encode: (r) => r.png(true) },
   // Android masks the foreground to a circle of 66/108 of its width at most; stay inside it.
   { file: 'assets/adaptive-icon.png', draw: () => emblem(1024, 610), encode: (r) => r.png() },
+  {
+    file: 'assets/adaptive-icon-monochrome.png',
+    draw: () => monochromeIcon(1024),
+    encode: (r) => r.png(),
+    previewFactor: 4,
+  },
   { file: 'assets/splash-icon.png', draw: () => emblem(512, 504), encode: (r) => r.png() },
   {
     file: 'assets/favicon.png',

@@ -1,0 +1,227 @@
+// Generates both native projects the way a store build does (`expo prebuild`, in a temporary
+// copy of the project so the working copy stays free of android/ and ios/), then checks that
+// what the app needs at run time and in review reached the Android manifest and the iOS
+// Info.plist. Each missing item is named; any missing item fails the run.
+// Run: npx tsx scripts/check-prebuild.ts [--keep]
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { getConfig } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const root = path.resolve(__dirname, '..');
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'test-results',
+]);
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+type Plist = Record<string, unknown>;
+
+/** The generated Android project, read through `read` (relative to android/). */
+export interface AndroidProject {
+  readonly manifest: Manifest;
+  read(relative: string): string | undefined;
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+// Store review asks about these, and nothing in the app uses them; the project template and
+// some libraries bring them in.
+const NEVER = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+export function checkAndroid(config: ExpoConfig, project: AndroidProject): string[] {
+  const missing: string[] = [];
+  const { manifest } = project.manifest;
+  const permissions = new Map(
+    (manifest['uses-permission'] ?? []).map((p) => [p.$['android:name'], p.$['tools:node']]),
+  );
+  for (const name of ['android.permission.INTERNET', ...(config.android?.permissions ?? [])]) {
+    if (!permissions.has(name) || permissions.get(name) === 'remove') {
+      missing.push(`Android permission ${name}`);
+    }
+  }
+  for (const name of new Set([...NEVER, ...(config.android?.blockedPermissions ?? [])])) {
+    if (permissions.has(name) && permissions.get(name) !== 'remove') {
+      missing.push(`Android: removal of the permission ${name}`);
+    }
+  }
+
+  const application = manifest.application?.[0];
+  const activity = application?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  if (activity?.$['android:screenOrientation'] !== 'portrait') {
+    missing.push('Android: portrait orientation of the main activity');
+  }
+  if (application?.$['android:usesCleartextTraffic'] === 'true') {
+    missing.push('Android: release manifest without usesCleartextTraffic (it allows plain http)');
+  }
+  const metaData = new Map(
+    (application?.['meta-data'] ?? []).map((m) => [
+      m.$['android:name'],
+      m.$['android:resource'] ?? m.$['android:value'],
+    ]),
+  );
+  if (
+    metaData.get('expo.modules.notifications.default_notification_icon') !== '@drawable/app_icon'
+  ) {
+    missing.push('Android: notification icon meta-data pointing at @drawable/app_icon');
+  }
+  for (const density of DENSITIES) {
+    if (project.read(`app/src/main/res/drawable-${density}/app_icon.png`) === undefined) {
+      missing.push(`Android: notification icon drawable-${density}/app_icon.png`);
+    }
+  }
+  if (metaData.has('expo.modules.notifications.default_notification_color')) {
+    missing.push('Android: no notification accent colour (default_notification_color is set)');
+  }
+  for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+    if (!project.read(`app/src/main/res/mipmap-anydpi-v26/${icon}.xml`)?.includes('<monochrome')) {
+      missing.push(`Android: monochrome layer of the adaptive icon ${icon}`);
+    }
+  }
+  const strings = project.read('app/src/main/res/values/strings.xml') ?? '';
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) {
+    missing.push('Android: light user interface style (expo-system-ui)');
+  }
+  const gradle = project.read('app/build.gradle') ?? '';
+  if (!gradle.includes(`versionCode ${config.android?.versionCode}`)) {
+    missing.push(`Android: versionCode ${config.android?.versionCode}`);
+  }
+  if (!gradle.includes(`versionName "${config.version}"`)) {
+    missing.push(`Android: versionName "${config.version}"`);
+  }
+  return missing;
+}
+
+export function checkIos(config: ExpoConfig, info: Plist): string[] {
+  const missing: string[] = [];
+  const text = (key: string) => {
+    const value = info[key];
+    return typeof value === 'string' ? value.trim() : '';
+  };
+  const list = (key: string) => {
+    const value = info[key];
+    return Array.isArray(value) ? value : [];
+  };
+  if (text('NSPhotoLibraryAddUsageDescription') === '') {
+    missing.push('iOS: NSPhotoLibraryAddUsageDescription (the "Save Image" share action)');
+  }
+  const orientations = list('UISupportedInterfaceOrientations');
+  if (
+    !orientations.includes('UIInterfaceOrientationPortrait') ||
+    orientations.some((o) => String(o).includes('Landscape'))
+  ) {
+    missing.push('iOS: portrait-only UISupportedInterfaceOrientations');
+  }
+  if (text('EXDefaultScreenOrientationMask') !== 'UIInterfaceOrientationMaskPortrait') {
+    missing.push('iOS: EXDefaultScreenOrientationMask portrait');
+  }
+  if (text('UIUserInterfaceStyle') !== 'Light') missing.push('iOS: UIUserInterfaceStyle Light');
+  if (!list('LSApplicationQueriesSchemes').includes('https')) {
+    missing.push('iOS: https in LSApplicationQueriesSchemes');
+  }
+  const transport = info.NSAppTransportSecurity as Plist | undefined;
+  if (transport?.NSAllowsArbitraryLoads === true) {
+    missing.push('iOS: App Transport Security without NSAllowsArbitraryLoads');
+  }
+  if (text('CFBundleShortVersionString') !== config.version) {
+    missing.push(`iOS: CFBundleShortVersionString ${config.version}`);
+  }
+  if (text('CFBundleVersion') !== config.ios?.buildNumber) {
+    missing.push(`iOS: CFBundleVersion ${config.ios?.buildNumber}`);
+  }
+  return missing;
+}
+
+function readIn(dir: string) {
+  return (relative: string) => {
+    const file = path.join(dir, relative);
+    return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  };
+}
+
+async function main() {
+  const keep = process.argv.includes('--keep');
+  const work = mkdtempSync(path.join(os.tmpdir(), 'qiv-prebuild-'));
+  try {
+    cpSync(root, work, {
+      recursive: true,
+      filter: (source) => !LEFT_OUT.has(path.relative(root, source).split(path.sep)[0] ?? ''),
+    });
+    symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+    const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+    const run = spawnSync(process.execPath, [expoCli, 'prebuild', '--no-install'], {
+      cwd: work,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) {
+      console.error(run.stdout, run.stderr);
+      throw new Error(`expo prebuild failed (exit ${run.status})`);
+    }
+    // Warnings name config that prebuild could not apply (a plugin missing, for example).
+    const warnings = `${run.stdout}\n${run.stderr}`
+      .split('\n')
+      .filter((line) => /warning|»/i.test(line));
+
+    const config = getConfig(work, { skipSDKVersionRequirement: true }).exp;
+    const android = path.join(work, 'android');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const iosDir = path.join(work, 'ios');
+    const appDir = readdirSync(iosDir).find((name) =>
+      existsSync(path.join(iosDir, name, 'Info.plist')),
+    );
+    if (!appDir) throw new Error('expo prebuild wrote no ios/<app>/Info.plist');
+    const info = plist.parse(
+      readFileSync(path.join(iosDir, appDir, 'Info.plist'), 'utf8'),
+    ) as Plist;
+
+    const missing = [
+      ...checkAndroid(config, { manifest, read: readIn(android) }),
+      ...checkIos(config, info),
+      ...warnings.map((line) => `no prebuild warning: ${line.trim()}`),
+    ];
+    if (missing.length > 0) {
+      console.error('The generated native projects lack:');
+      for (const item of missing) console.error(`  - ${item}`);
+      process.exitCode = 1;
+    } else {
+      console.log(
+        'Prebuild check: the Android manifest and the iOS Info.plist have what the app needs.',
+      );
+    }
+  } finally {
+    if (keep) console.log(`Generated projects kept in ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
