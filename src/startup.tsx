@@ -19,6 +19,7 @@ export type StartupState =
 export class Startup {
   private state: StartupState = { phase: 'starting' };
   private next = 0;
+  private running: Promise<void> | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly steps: readonly StartupStep[]) {}
@@ -30,7 +31,18 @@ export class Startup {
     return () => this.listeners.delete(listener);
   };
 
-  async run(): Promise<void> {
+  /**
+   * Runs the steps from the first one not yet done. A call while a run is under way (a second
+   * tap on Retry) joins that run instead of starting another.
+   */
+  run(): Promise<void> {
+    this.running ??= this.runSteps().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async runSteps(): Promise<void> {
     if (this.state.phase !== 'starting') this.set({ phase: 'starting' });
     while (this.next < this.steps.length) {
       const step = this.steps[this.next]!;

@@ -11,6 +11,7 @@ const answers = {
   channel: null as object | null,
   permission: { granted: false, canAskAgain: true },
   exactAlarms: { granted: false, canAskAgain: true },
+  launchFailure: null as Error | null,
 };
 
 jest.mock('expo-notifications', () => {
@@ -36,9 +37,12 @@ jest.mock('expo-notifications', () => {
     addNotificationReceivedListener: () => ({ remove: () => undefined }),
     addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
       tapListeners.push(listener);
-      return { remove: () => undefined };
+      return { remove: () => void tapListeners.splice(tapListeners.indexOf(listener), 1) };
     },
-    getLastNotificationResponse: () => answers.launchResponse,
+    getLastNotificationResponse: () => {
+      if (answers.launchFailure) throw answers.launchFailure;
+      return answers.launchResponse;
+    },
     clearLastNotificationResponse: () => undefined,
   };
 });
@@ -65,6 +69,7 @@ beforeEach(() => {
   answers.channel = null;
   answers.permission = { granted: false, canAskAgain: true };
   answers.exactAlarms = { granted: false, canAskAgain: true };
+  answers.launchFailure = null;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -158,21 +163,42 @@ const tapOn = (identifier: string, date: number, payload: string) => ({
   notification: { date, request: { identifier, content: { data: { payload } } } },
 });
 
+const darwin = {
+  requestAlertPermission: false,
+  requestSoundPermission: false,
+  requestBadgePermission: false,
+  defaultPresentAlert: true,
+  defaultPresentSound: true,
+  defaultPresentBadge: true,
+};
+const settings = { android: { defaultIcon: 'app_icon' }, iOS: darwin, macOS: darwin };
+
 test('the tap that launched the app is handed on once, also when the listener hears it too', async () => {
   const launch = tapOn('0', 1000, 'Reminder');
   answers.launchResponse = launch;
   const payloads: (string | undefined)[] = [];
-  const darwin = {
-    requestAlertPermission: false,
-    requestSoundPermission: false,
-    requestBadgePermission: false,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-  };
-  const settings = { android: { defaultIcon: 'app_icon' }, iOS: darwin, macOS: darwin };
   await service('android').initialize(settings, async (payload) => void payloads.push(payload));
   for (const listener of tapListeners) listener(launch);
   for (const listener of tapListeners) listener(tapOn('0', 2000, 'Reminder'));
   expect(payloads).toEqual(['Reminder', 'Reminder']);
+});
+
+test('a set-up that fails half way leaves nothing wired, and the retry wires the taps once', async () => {
+  const phone = service('android');
+  const payloads: (string | undefined)[] = [];
+  const onSelect = async (payload: string | undefined) => void payloads.push(payload);
+  answers.launchFailure = new Error('launch response unreadable');
+  await expect(phone.initialize(settings, onSelect)).rejects.toThrow('launch response unreadable');
+  expect(tapListeners).toHaveLength(0);
+
+  answers.launchFailure = null;
+  answers.launchResponse = tapOn('0', 1000, 'Launch');
+  await expect(phone.initialize(settings, onSelect)).resolves.toBe(true);
+  expect(tapListeners).toHaveLength(1);
+  for (const listener of tapListeners) listener(tapOn('0', 2000, 'Reminder'));
+  expect(payloads).toEqual(['Launch', 'Reminder']);
+
+  // Once wired, a further call changes nothing.
+  await phone.initialize(settings, onSelect);
+  expect(tapListeners).toHaveLength(1);
 });

@@ -114,21 +114,22 @@ async function scheduleDailyNow(request: DailyNotificationRequest): Promise<void
 
 let initialized = false;
 
-export const notificationPlatform: NotificationService = {
-  async initialize(settings: InitializationSettings, onSelectNotification) {
-    if (initialized) return true;
-    initialized = true;
-    const darwin = settings.iOS;
-    // The Android small icon ("app_icon") is set at build time by the app config.
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: Platform.OS !== 'ios' || darwin.defaultPresentAlert,
-        shouldShowList: Platform.OS !== 'ios' || darwin.defaultPresentAlert,
-        shouldPlaySound: Platform.OS !== 'ios' || darwin.defaultPresentSound,
-        shouldSetBadge: Platform.OS === 'ios' && darwin.defaultPresentBadge,
-      }),
-    });
-
+function wire(
+  settings: InitializationSettings,
+  onSelectNotification: Parameters<NotificationService['initialize']>[1],
+): void {
+  const subscriptions: Notifications.EventSubscription[] = [];
+  const darwin = settings.iOS;
+  // The Android small icon ("app_icon") is set at build time by the app config.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: Platform.OS !== 'ios' || darwin.defaultPresentAlert,
+      shouldShowList: Platform.OS !== 'ios' || darwin.defaultPresentAlert,
+      shouldPlaySound: Platform.OS !== 'ios' || darwin.defaultPresentSound,
+      shouldSetBadge: Platform.OS === 'ios' && darwin.defaultPresentBadge,
+    }),
+  });
+  try {
     // The tap that launched the app can reach both the listener and the launch response
     // below; it is handed on once.
     let lastTap: string | undefined;
@@ -139,19 +140,21 @@ export const notificationPlatform: NotificationService = {
       lastTap = tap;
       void onSelectNotification(payloadOf(notification.request.content.data));
     };
-    Notifications.addNotificationResponseReceivedListener(onTap);
+    subscriptions.push(Notifications.addNotificationResponseReceivedListener(onTap));
 
     if (Platform.OS === 'ios' && darwin.onDidReceiveLocalNotification) {
       const onForeground = darwin.onDidReceiveLocalNotification;
-      Notifications.addNotificationReceivedListener((notification) => {
-        const { identifier, content } = notification.request;
-        void onForeground({
-          id: Number.parseInt(identifier, 10) || 0,
-          title: content.title ?? undefined,
-          body: content.body ?? undefined,
-          payload: payloadOf(content.data),
-        });
-      });
+      subscriptions.push(
+        Notifications.addNotificationReceivedListener((notification) => {
+          const { identifier, content } = notification.request;
+          void onForeground({
+            id: Number.parseInt(identifier, 10) || 0,
+            title: content.title ?? undefined,
+            body: content.body ?? undefined,
+            payload: payloadOf(content.data),
+          });
+        }),
+      );
     }
 
     // A tap that launched the app from cold happened before any listener existed.
@@ -160,6 +163,21 @@ export const notificationPlatform: NotificationService = {
       Notifications.clearLastNotificationResponse();
       onTap(launch);
     }
+  } catch (error) {
+    // Undo the half-made wiring, so that a retry starts from nothing and no tap is handed
+    // on twice.
+    for (const subscription of subscriptions) subscription.remove();
+    Notifications.setNotificationHandler(null);
+    throw error;
+  }
+}
+
+export const notificationPlatform: NotificationService = {
+  async initialize(settings: InitializationSettings, onSelectNotification) {
+    if (initialized) return true;
+    wire(settings, onSelectNotification);
+    // Only a complete wiring counts: a failure above leaves the next call to try again.
+    initialized = true;
     return true;
   },
 

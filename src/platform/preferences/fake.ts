@@ -1,6 +1,7 @@
 import { registerFakeReset } from '../fake_resets';
 import {
   decodePreference,
+  droppingFailedWrites,
   encodePreference,
   type Preferences,
   type PreferencesStore,
@@ -10,19 +11,26 @@ import {
 export class FakePreferences implements Preferences {
   raw = new Map<string, string>();
   opens = 0;
+  /** Set, every write fails with it, as on a full disk. */
+  failWrites: Error | undefined;
 
   async open(): Promise<PreferencesStore> {
     this.opens += 1;
+    const write = droppingFailedWrites((key, text) => {
+      if (this.failWrites) throw this.failWrites;
+      this.raw.set(key, text);
+    });
     return {
       get: (key) => decodePreference(this.raw.get(key)),
-      setString: (key, value) => void this.raw.set(key, encodePreference(value)),
-      setBoolean: (key, value) => void this.raw.set(key, encodePreference(value)),
+      setString: (key, value) => write(key, encodePreference(value)),
+      setBoolean: (key, value) => write(key, encodePreference(value)),
     };
   }
 
   reset(): void {
     this.raw.clear();
     this.opens = 0;
+    this.failWrites = undefined;
   }
 }
 

@@ -1,5 +1,6 @@
 import {
   decodePreference,
+  droppingFailedWrites,
   encodePreference,
   type Preferences,
   type PreferencesStore,
@@ -22,13 +23,8 @@ export const preferences: Preferences = {
     } catch {
       storage = memoryStorage();
     }
-    const write = (key: string, text: string) => {
-      try {
-        storage.setItem(PREFIX + key, text);
-      } catch {
-        // A full or blocked storage is not reported, like a failed disk write on a phone.
-      }
-    };
+    // A full or blocked storage throws on a write.
+    const write = droppingFailedWrites((key, text) => storage.setItem(PREFIX + key, text));
     return {
       get: (key) => decodePreference(storage.getItem(PREFIX + key) ?? undefined),
       setString: (key, value) => write(key, encodePreference(value)),

@@ -1,6 +1,11 @@
+import { debugLog } from '../debug_log';
+
 export type PreferenceValue = string | boolean;
 
-/** A synchronous key-value store: a read right after a write sees the written value. */
+/**
+ * A synchronous key-value store: a read right after a write sees the written value. A write
+ * never throws: one the storage refuses is logged and left out (see `droppingFailedWrites`).
+ */
 export interface PreferencesStore {
   get(key: string): PreferenceValue | undefined;
   setString(key: string, value: string): void;
@@ -27,4 +32,21 @@ export function decodePreference(text: string | undefined): PreferenceValue | un
   } catch {
     return undefined;
   }
+}
+
+type Write = (key: string, text: string) => void;
+
+/**
+ * Wraps a storage's raw write so that a failure (a full disk, a storage the system refuses)
+ * goes to the debug log instead of into the switch or pick handler that saved the setting:
+ * the app carries on with the value in memory, and the next start reads the previous one.
+ */
+export function droppingFailedWrites(write: Write): Write {
+  return (key, text) => {
+    try {
+      write(key, text);
+    } catch (error) {
+      debugLog(`Preferences: could not store ${key}: ${String(error)}`);
+    }
+  };
 }

@@ -196,3 +196,15 @@ test('a failing notification service leaves the panel as the user set it', async
   expect(reminderSwitch()).toBeChecked();
   expectStatus(alarmSet('9:00 AM'));
 });
+
+test('a settings write that fails is logged, and the switch still turns the reminder on', async () => {
+  await start();
+  preferences.failWrites = new Error('disk full');
+  const log = captureDebugLog();
+  await turnSwitch(true);
+  log.stop();
+  expect(reminderSwitch()).toBeChecked();
+  expectStatus(alarmSet('9:00 AM'));
+  expect(asked().at(-1)).toBe('schedule 09:00');
+  expect(log.lines).toContain('Preferences: could not store isReminderOn: Error: disk full');
+});
