@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from './data/api';
 import { files } from './platform/files/fake';
@@ -20,6 +21,18 @@ beforeEach(() => {
   resetApp();
   jest.clearAllMocks();
 });
+
+afterEach(() => jest.restoreAllMocks());
+
+type Measure = (x: number, y: number, width: number, height: number) => void;
+
+/** Every view answers `measureInWindow` with `rect`, as the shell would on a phone. */
+function measuringInWindow(rect: { x: number; y: number; width: number; height: number }) {
+  const proto = View.prototype as unknown as { measureInWindow: (callback: Measure) => void };
+  jest
+    .spyOn(proto, 'measureInWindow')
+    .mockImplementation((callback) => callback(rect.x, rect.y, rect.width, rect.height));
+}
 
 const title = () => screen.getByTestId('app-bar-title');
 const openDrawer = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
@@ -135,10 +148,11 @@ describe('HomeApp drawer', () => {
     }
   });
 
-  it('shares the app through the same PNG file each time', async () => {
+  it('shares the app through the same PNG file each time, pointing at the shell in the window', async () => {
+    // Below a 24-point status bar: a layout event would say y = 0.
+    const inWindow = { x: 0, y: 24, width: 412, height: 836 };
+    measuringInWindow(inWindow);
     await renderWithApp();
-    const layout = { x: 0, y: 0, width: 412, height: 860 };
-    await fireEvent(screen.getByTestId('home-app'), 'layout', { nativeEvent: { layout } });
     for (let i = 0; i < 2; i += 1) {
       await openDrawer();
       await fireEvent.press(drawer().getByText('Share App'));
@@ -154,8 +168,33 @@ describe('HomeApp drawer', () => {
     expect(lines[2]).toContain(`QIV Life app (${appConfig().appDownloadLink})`);
     expect(lines[3]).toBe(`App Link : ${appConfig().appDownloadLink}`);
     expect(lines[4]).toBe(`Web Link : ${appConfig().webSite}`);
-    expect(first!.anchor).toEqual(layout);
+    expect(first!.anchor).toEqual(inWindow);
   });
+
+  it.each([
+    ['writing the file', () => jest.spyOn(files, 'writeBytes'), true],
+    ['opening the share sheet', () => jest.spyOn(shareSheet, 'shareFiles'), false],
+  ])(
+    'logs a failure in %s and leaves the drawer open only if the sheet never got near',
+    async (_step, spy, staysOpen) => {
+      measuringInWindow({ x: 0, y: 24, width: 412, height: 836 });
+      spy().mockRejectedValueOnce(new Error('refused'));
+      await renderWithApp();
+      const log = captureDebugLog();
+      await openDrawer();
+      await fireEvent.press(drawer().getByText('Share App'));
+      await waitFor(() => expect(log.lines).toContain('Could not share the app: Error: refused'));
+      log.stop();
+      if (staysOpen) expect(screen.getByTestId('home-drawer')).toBeVisible();
+      else expect(screen.queryByTestId('home-drawer')).toBeNull();
+
+      // The drawer state still follows the taps: it opens again, and the next share goes through.
+      if (!staysOpen) await openDrawer();
+      await fireEvent.press(drawer().getByText('Share App'));
+      await waitFor(() => expect(shareSheet.requests).toHaveLength(1));
+      expect(screen.queryByTestId('home-drawer')).toBeNull();
+    },
+  );
 
   it('opens social channels and the web site outside the app, logging what cannot be opened', async () => {
     await renderWithApp();
@@ -174,5 +213,27 @@ describe('HomeApp drawer', () => {
     expect(urlLauncher.opened).toEqual([appConfig().facebookPage, `${appConfig().webSite}/`]);
     expect(log.lines).toContain(`Could not launch ${appConfig().instagramProfile}`);
     expect(title()).toHaveTextContent('Home');
+  });
+});
+
+describe('HomeApp on a phone with a gesture bar or home indicator', () => {
+  it('keeps the tabs, the last drawer entries and pushed screens clear of the bottom inset', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 24, bottom: 34, left: 0, right: 0 }));
+    try {
+      await renderWithApp();
+      expect(screen.getByTestId('tab-bar')).toHaveStyle({ paddingTop: 6, paddingBottom: 40 });
+      await openDrawer();
+      expect(screen.getByTestId('home-drawer').props.contentContainerStyle).toContainEqual({
+        paddingBottom: 20 + 34,
+      });
+
+      await fireEvent.press(drawer().getByText('About Us'));
+      await waitFor(() => expect(screen.getByTestId('pushed-screen-body')).toBeTruthy());
+      expect(screen.getByTestId('pushed-screen-body')).toHaveStyle({ paddingBottom: 34 });
+    } finally {
+      if (usual) insets.mockImplementation(usual);
+    }
   });
 });

@@ -1,12 +1,19 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ComponentType,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/app_bar';
 import { HomeDrawer } from './home_drawer';
 import { debugLog } from './platform/debug_log';
-import type { ShareRect } from './platform/share/types';
 import { urlLauncher } from './platform/url_launcher';
 import { HomePage } from './screens/home/home';
 import { AudiosScreen } from './screens/tabs/audios/audios_screen';
@@ -49,8 +56,8 @@ function logFailure(error: unknown) {
 export function HomeApp() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The shell fills the window, so its layout is its rectangle on the screen.
-  const shellRect = useRef<ShareRect | undefined>(undefined);
+  // The share sheet points at the shell (an iPad shows it as a popover).
+  const shell = useRef<ComponentRef<typeof View>>(null);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -66,7 +73,7 @@ export function HomeApp() {
   }, [drawerOpen, closeDrawer]);
 
   const onShareApp = useCallback(() => {
-    shareApp(shellRect.current, closeDrawer).catch((error: unknown) =>
+    shareApp(shell.current, closeDrawer).catch((error: unknown) =>
       debugLog(`Could not share the app: ${String(error)}`),
     );
   }, [closeDrawer]);
@@ -89,13 +96,7 @@ export function HomeApp() {
         <HomeDrawer onClose={closeDrawer} onShareApp={onShareApp} onLaunch={onLaunch} />
       )}
     >
-      <View
-        style={styles.shell}
-        testID="home-app"
-        onLayout={(event) => {
-          shellRect.current = event.nativeEvent.layout;
-        }}
-      >
+      <View ref={shell} style={styles.shell} testID="home-app">
         <AppBar
           title={title}
           leading={{ icon: 'menu', label: 'Open menu', onPress: () => setDrawerOpen(true) }}
@@ -117,8 +118,14 @@ function TabBar({
   onSelect: (index: number) => void;
 }) {
   const theme = useAppTheme();
+  // Edge to edge, the system's gesture bar or home indicator lies over the window's bottom.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.bottomBar} accessibilityRole="tablist">
+    <View
+      style={[styles.bottomBar, { paddingBottom: BAR_PADDING + bottom }]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
       {TABS.map((tab, index) => {
         const selected = index === selectedIndex;
         const color = selected ? palette.black : theme.colors.onSurfaceVariant;
@@ -142,6 +149,8 @@ function TabBar({
   );
 }
 
+const BAR_PADDING = 6;
+
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
@@ -150,7 +159,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.white,
     ...elevation('barAbove'),
-    paddingVertical: 6,
+    paddingTop: BAR_PADDING,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
   tabLabel: { fontSize: 12, fontFamily: poppinsFamily['400'], marginTop: spacing.xxs },

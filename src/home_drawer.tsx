@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './components/app_text';
 import { appConfig, type AppConfig } from './config';
@@ -69,6 +70,7 @@ export interface HomeDrawerProps {
 export function HomeDrawer({ onClose, onShareApp, onLaunch }: HomeDrawerProps) {
   const navigation = useNavigation<Navigation>();
   const config = appConfig();
+  const { bottom } = useSafeAreaInsets();
   const onPress = ({ open }: Entry) => {
     if (open === 'share-app') return onShareApp;
     return () => {
@@ -86,7 +88,8 @@ export function HomeDrawer({ onClose, onShareApp, onLaunch }: HomeDrawerProps) {
       alwaysBounceVertical
       testID="home-drawer"
       accessibilityLabel="Menu"
-      contentContainerStyle={styles.content}
+      // The last entries scroll clear of the system's gesture bar or home indicator.
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.l + bottom }]}
     >
       <Image
         source={appIcon}
@@ -148,7 +151,7 @@ export function HomeDrawer({ onClose, onShareApp, onLaunch }: HomeDrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: spacing.xxl, paddingBottom: spacing.l },
+  content: { paddingTop: spacing.xxl },
   icon: { height: 150, width: '100%', marginBottom: spacing.s },
   slogan: { color: AppColors.violet, paddingHorizontal: spacing.s, marginBottom: spacing.l },
   divider: { height: 5, backgroundColor: AppColors.grey },

@@ -25,6 +25,7 @@ import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
 import { orientation } from './platform/orientation';
+import { ShareAnchorHost } from './platform/share';
 import { AppStatusBar } from './platform/status_bar';
 import type {
   DarwinInitializationSettings,
@@ -198,6 +199,8 @@ export function MyApp() {
           <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />
         </PaperProvider>
       </SafeAreaProvider>
+      {/* Last, at the root: the window's top left is its origin. */}
+      <ShareAnchorHost />
     </GestureHandlerRootView>
   );
 }

@@ -1,7 +1,7 @@
 import { appConfig } from './config';
 import { files } from './platform/files';
 import { shareSheet } from './platform/share';
-import type { ShareRect } from './platform/share/types';
+import { windowRectOf, type ShareOrigin } from './platform/share/origin';
 
 const appIcon = require('../assets/launcher/icon.png');
 
@@ -17,13 +17,12 @@ function shareAppMessage(appDownloadLink: string, webSite: string): string {
 
 /**
  * Shares the app's icon with an invitation to download the app. `closeDrawer` runs once
- * the file is written, just before the share sheet opens over the shell at `anchor`.
+ * the file is written, just before the share sheet opens pointing at `origin` (the shell).
+ * A failure before that leaves the drawer open, so the entry can be tapped again.
  */
-export async function shareApp(
-  anchor: ShareRect | undefined,
-  closeDrawer: () => void,
-): Promise<void> {
+export async function shareApp(origin: ShareOrigin | null, closeDrawer: () => void): Promise<void> {
   const config = appConfig();
+  const anchor = await windowRectOf(origin);
   const bytes = await files.loadAssetBytes(appIcon);
   const directory = await files.temporaryDirectory();
   // The file holds the PNG picture unchanged, so it is named and announced as a PNG.

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../utils/theme/colors';
 import { AppBar } from './app_bar';
@@ -8,13 +9,17 @@ import { AppBar } from './app_bar';
 /** A full-screen page pushed over the shell: app bar with a back button, then its body. */
 export function PushedScreen({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
+  // The top inset is painted by the status bar; the bottom one is kept clear here.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <AppBar
         title={title}
         leading={{ icon: 'arrow-left', label: 'Back', onPress: () => navigation.goBack() }}
       />
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, { paddingBottom: bottom }]} testID="pushed-screen-body">
+        {children}
+      </View>
     </View>
   );
 }

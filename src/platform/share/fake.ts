@@ -1,5 +1,5 @@
 import { registerFakeReset } from '../fake_resets';
-import type { ShareFilesRequest, ShareSheet } from './types';
+import type { ShareAnchorHostComponent, ShareFilesRequest, ShareSheet } from './types';
 
 export const shareSheet: ShareSheet & { requests: ShareFilesRequest[]; reset(): void } = {
   requests: [],
@@ -12,3 +12,5 @@ export const shareSheet: ShareSheet & { requests: ShareFilesRequest[]; reset(): 
 };
 
 registerFakeReset(() => shareSheet.reset());
+
+export const ShareAnchorHost: ShareAnchorHostComponent = () => null;

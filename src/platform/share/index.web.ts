@@ -1,5 +1,5 @@
 import { readWebFile } from '../files/index.web';
-import type { ShareSheet } from './types';
+import type { ShareAnchorHostComponent, ShareSheet } from './types';
 
 export const shareSheet: ShareSheet = {
   async shareFiles({ files, subject, text }) {
@@ -23,3 +23,6 @@ export const shareSheet: ShareSheet = {
     }
   },
 };
+
+// A browser's share sheet is placed by the browser.
+export const ShareAnchorHost: ShareAnchorHostComponent = () => null;

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export interface ShareRect {
   readonly x: number;
   readonly y: number;
@@ -10,10 +12,16 @@ export interface ShareFilesRequest {
   readonly files: readonly { readonly path: string; readonly mimeType: string }[];
   readonly subject?: string;
   readonly text?: string;
-  /** Where a popover share sheet (iPad) points. */
+  /** Where a popover share sheet (iPad) points, in window coordinates. */
   readonly anchor?: ShareRect;
 }
 
 export interface ShareSheet {
   shareFiles(request: ShareFilesRequest): Promise<void>;
 }
+
+/**
+ * Mounted once at the app's root: what the share sheet needs on screen to point at `anchor`
+ * (nothing where the sheet has no popover).
+ */
+export type ShareAnchorHostComponent = () => ReactElement | null;
