@@ -54,20 +54,43 @@ describe('buildAppConfig', () => {
   });
 
   it.each([
-    ['http://10.0.2.2:8080', true],
-    ['http://172.20.1.5', true],
-    ['http://192.168.0.7:8080', true],
-    ['http://localhost:8080', true],
-    ['http://[::1]:8080', true],
-    ['https://content.example.org', true],
-    ['http://content.example.org', false],
-    ['http://172.32.0.1', false],
-    ['ftp://content.example.org', false],
-    ['not an address', false],
-  ])('a release build given %s accepts it: %s', (address, accepted) => {
-    const build = () =>
-      buildAppConfig({ isDev: false, env: { EXPO_PUBLIC_CONTENT_BASE_URL: address } });
-    if (accepted) expect(build().contentBaseUrl).toBe(address);
-    else expect(build).toThrow(ConfigError);
+    ['http://127.0.0.1:8099', 'http://127.0.0.1:8099'],
+    ['http://content.example.org', 'http://content.example.org'],
+    ['https://www.example.org/', 'https://www.example.org'],
+  ])('a web build served from %s reads its feeds there, whatever the scheme', (origin, content) => {
+    expect(buildAppConfig({ isDev: false, env: {}, servingOrigin: origin }).contentBaseUrl).toBe(
+      content,
+    );
+  });
+
+  // [address, taken by a phone release build, taken by a web release build]
+  it.each([
+    ['https://content.example.org', true, true],
+    ['http://10.0.2.2:8080', false, true],
+    ['http://172.20.1.5', false, true],
+    ['http://192.168.0.7:8080', false, true],
+    ['http://localhost:8080', false, true],
+    ['http://[::1]:8080', false, true],
+    ['http://content.example.org', false, false],
+    ['http://172.32.0.1', false, false],
+    ['ftp://content.example.org', false, false],
+    ['not an address', false, false],
+  ])('the content address %s: phone release %s, web release %s', (address, phone, web) => {
+    const env = { EXPO_PUBLIC_CONTENT_BASE_URL: address };
+    const onPhone = () => buildAppConfig({ isDev: false, env });
+    const onWeb = () =>
+      buildAppConfig({ isDev: false, env, servingOrigin: 'https://app.example.org' });
+    for (const [build, accepted] of [
+      [onPhone, phone],
+      [onWeb, web],
+    ] as const) {
+      if (accepted) expect(build().contentBaseUrl).toBe(address);
+      else expect(build).toThrow(ConfigError);
+    }
+  });
+
+  it('lets a development build read plain http from the machine it was given', () => {
+    const env = { EXPO_PUBLIC_CONTENT_BASE_URL: 'http://10.0.2.2:8080/' };
+    expect(buildAppConfig({ isDev: true, env }).contentBaseUrl).toBe('http://10.0.2.2:8080');
   });
 });

@@ -31,7 +31,7 @@ export interface ConfigInput {
   readonly isDev: boolean;
   /** EXPO_PUBLIC_... overrides; empty strings count as unset. */
   readonly env: Readonly<Record<string, string | undefined>>;
-  /** The web origin that served the app, if any. */
+  /** The web origin that served the app; only a web build has one. */
   readonly servingOrigin?: string;
   /** The development machine as the dev server reports it. */
   readonly developmentHost?: string;
@@ -56,11 +56,16 @@ function isPrivateOrLoopback(hostname: string): boolean {
 }
 
 /**
- * Checks that an address may carry prayer content. Plain http lets anyone on the path
- * change what users read and phones refuse it by default, so a release build accepts it
- * only for loopback and private development addresses.
+ * Checks that an address may carry prayer content. Plain http lets anyone on the path change
+ * what users read, and an Android release build refuses it outright (only the debug manifest
+ * allows cleartext), so a phone release build takes https alone. `allowPrivateHttp` lets
+ * plain http through for loopback and private addresses, where the path is the user's own.
  */
-export function checkContentAddress(address: string, name: string): string {
+export function checkContentAddress(
+  address: string,
+  name: string,
+  { allowPrivateHttp }: { allowPrivateHttp: boolean },
+): string {
   let url: URL;
   try {
     url = new URL(address);
@@ -70,9 +75,11 @@ export function checkContentAddress(address: string, name: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new ConfigError(`${name} must be an http or https address: "${address}"`);
   }
-  if (url.protocol === 'http:' && !isPrivateOrLoopback(url.hostname)) {
+  if (url.protocol === 'http:' && !(allowPrivateHttp && isPrivateOrLoopback(url.hostname))) {
     throw new ConfigError(
-      `${name} must use https (plain http is allowed only for loopback and private addresses): "${address}"`,
+      allowPrivateHttp
+        ? `${name} must use https (plain http is allowed only for loopback and private addresses): "${address}"`
+        : `${name} must use https in a release build for phones: "${address}"`,
     );
   }
   return address.replace(/\/+$/, '');
@@ -93,13 +100,25 @@ export function buildAppConfig({
   developmentHost,
 }: ConfigInput): AppConfig {
   const devServer = `http://${hostForUrl(developmentHost ?? '127.0.0.1')}:${DEV_CONTENT_PORT}`;
-  // In development the feeds come from the content server beside the dev server; a web
-  // build served by the content server reads its feeds from the same origin.
-  const defaultContent = isDev ? devServer : (servingOrigin ?? RELEASE_CONTENT_BASE_URL);
-  const rawContent = pick(env.EXPO_PUBLIC_CONTENT_BASE_URL, defaultContent);
-  const contentBaseUrl = isDev
-    ? rawContent.replace(/\/+$/, '')
-    : checkContentAddress(rawContent, 'EXPO_PUBLIC_CONTENT_BASE_URL');
+  const override = pick(env.EXPO_PUBLIC_CONTENT_BASE_URL, '');
+  const isWeb = servingOrigin !== undefined;
+  let contentBaseUrl: string;
+  if (isDev) {
+    // The feeds come from the content server beside the dev server (debug builds allow
+    // cleartext to it).
+    contentBaseUrl = (override || devServer).replace(/\/+$/, '');
+  } else if (isWeb && !override) {
+    // A web build reads from the origin that served it, whatever its scheme: the page is
+    // no safer than that origin, and the browser's own rules apply.
+    contentBaseUrl = servingOrigin.replace(/\/+$/, '');
+  } else {
+    contentBaseUrl = checkContentAddress(
+      override || RELEASE_CONTENT_BASE_URL,
+      'EXPO_PUBLIC_CONTENT_BASE_URL',
+      // A page on a private network may read from a server beside it.
+      { allowPrivateHttp: isWeb },
+    );
+  }
 
   // The organisation's pages are the content server's sample pages in development, and for
   // a build that reads its feeds from a server on this machine or its network (a web build
