@@ -17,7 +17,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'org.marudel.qivlife',
     buildNumber: String(release.build),
-    // Only the system's https: the store's export question has a fixed answer.
+    // The only encryption is the system's https, which is exempt: App Store Connect then
+    // asks no export question on each upload.
     config: { usesNonExemptEncryption: false },
     supportsTablet: true,
     infoPlist: {
