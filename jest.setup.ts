@@ -21,6 +21,9 @@ jest.mock('./src/platform/orientation', () =>
 jest.mock('./src/platform/status_bar', () => jest.requireActual('./src/platform/status_bar/fake'));
 jest.mock('./src/platform/dev_host', () => jest.requireActual('./src/platform/dev_host/fake'));
 jest.mock('./src/platform/web_view', () => jest.requireActual('./src/platform/web_view/fake'));
+jest.mock('./src/platform/youtube_player', () =>
+  jest.requireActual('./src/platform/youtube_player/fake'),
+);
 
 // The drawer animates with Reanimated, whose worklets need a native runtime. Under Jest it
 // is a plain panel that is shown while open.
@@ -36,6 +39,25 @@ jest.mock('react-native-drawer-layout', () => {
       renderDrawerContent: () => unknown;
       children: unknown;
     }) => createElement(Fragment, null, children, open ? renderDrawerContent() : null),
+  };
+});
+
+// The carousel and the zoomable view animate with Reanimated worklets too: the carousel is
+// a row of its pages that counts its steps, the zoomable view a plain box.
+jest.mock('react-native-reanimated-carousel', () =>
+  jest.requireActual('./src/test_support/carousel_fake'),
+);
+jest.mock('react-native-zoom-toolkit', () => {
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    ResumableZoom: forwardRef(({ children }: { children: unknown }, _ref: unknown) =>
+      createElement(View, { testID: 'zoomable' }, children),
+    ),
+    fitContainer: (aspectRatio: number, { width, height }: { width: number; height: number }) =>
+      width / height > aspectRatio
+        ? { width: height * aspectRatio, height }
+        : { width, height: width / aspectRatio },
   };
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppText } from './components/app_text';
+import { useCoversScreen } from './components/screen_cover';
 import type { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { AccentTheme } from './utils/theme/accent_theme';
 import type { Observable } from 'rxjs';
@@ -34,6 +35,7 @@ export function NotificationDialogs({
 
   const close = (key: number) => setDialogs((open) => open.filter((d) => d.key !== key));
   const top = dialogs.at(-1);
+  useCoversScreen(top !== undefined);
 
   return (
     <Portal>

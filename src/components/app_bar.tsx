@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -13,10 +14,12 @@ export interface AppBarProps {
     readonly label: string;
     readonly onPress: () => void;
   };
+  /** Controls at the bar's right end. */
+  readonly actions?: ReactNode;
 }
 
 /** The white app bar every screen has: a leading button and the title in headline 2. */
-export function AppBar({ title, leading }: AppBarProps) {
+export function AppBar({ title, leading, actions }: AppBarProps) {
   const theme = useAppTheme();
   return (
     <View
@@ -36,6 +39,7 @@ export function AppBar({ title, leading }: AppBarProps) {
       <AppText variant="headline2" style={styles.title} numberOfLines={1} testID="app-bar-title">
         {title}
       </AppText>
+      {actions}
     </View>
   );
 }

@@ -1,13 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../utils/theme/colors';
 import { AppBar } from './app_bar';
 
 /** A full-screen page pushed over the shell: app bar with a back button, then its body. */
-export function PushedScreen({ title, children }: { title: string; children: ReactNode }) {
+export function PushedScreen({
+  title,
+  children,
+  actions,
+  bodyStyle,
+}: {
+  title: string;
+  children: ReactNode;
+  /** Controls at the app bar's right end. */
+  actions?: ReactNode;
+  bodyStyle?: StyleProp<ViewStyle>;
+}) {
   const navigation = useNavigation();
   // The top inset is painted by the status bar; the bottom one is kept clear here.
   const { bottom } = useSafeAreaInsets();
@@ -16,8 +27,9 @@ export function PushedScreen({ title, children }: { title: string; children: Rea
       <AppBar
         title={title}
         leading={{ icon: 'arrow-left', label: 'Back', onPress: () => navigation.goBack() }}
+        actions={actions}
       />
-      <View style={[styles.body, { paddingBottom: bottom }]} testID="pushed-screen-body">
+      <View style={[styles.body, { paddingBottom: bottom }, bodyStyle]} testID="pushed-screen-body">
         {children}
       </View>
     </View>

@@ -18,14 +18,9 @@ export interface StripProps<T> {
  * once and ends with a blank gap.
  */
 export function Strip<T>({ heading, items, renderItem, testID }: StripProps<T>) {
-  const theme = useAppTheme();
-  // Of headline 3 only its size and family are kept; the weight is bold.
-  const { fontSize, fontFamily } = theme.textRoles.headline3;
   return (
     <View style={styles.section} testID={testID}>
-      <Text accessibilityRole="header" style={[styles.heading, { fontSize, fontFamily }]}>
-        {heading}
-      </Text>
+      <StripHeading heading={heading} />
       <ScrollView
         horizontal
         style={styles.strip}
@@ -40,6 +35,18 @@ export function Strip<T>({ heading, items, renderItem, testID }: StripProps<T>) 
         <View style={styles.endGap} />
       </ScrollView>
     </View>
+  );
+}
+
+/** A section's heading, as a strip shows it; for sections laid out otherwise. */
+export function StripHeading({ heading }: { readonly heading: string }) {
+  const theme = useAppTheme();
+  // Of headline 3 only its size and family are kept; the weight is bold.
+  const { fontSize, fontFamily } = theme.textRoles.headline3;
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { fontSize, fontFamily }]}>
+      {heading}
+    </Text>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Files } from './types';
 
@@ -16,6 +16,15 @@ export const files: Files = {
     const file = new File(path);
     if (!file.exists) file.create({ intermediates: true });
     await file.write(bytes);
+  },
+  async listFiles(directory) {
+    const folder = new Directory(directory);
+    if (!folder.exists) return [];
+    return folder.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
+  },
+  async deleteFile(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
   },
   async loadAssetBytes(asset) {
     const [loaded] = await Asset.loadAsync(asset);

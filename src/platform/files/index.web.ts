@@ -16,6 +16,15 @@ export const files: Files = {
   async writeBytes(path, bytes) {
     store.set(path, bytes.slice());
   },
+  async listFiles(directory) {
+    const prefix = `${directory}/`;
+    return [...store.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+  },
+  async deleteFile(path) {
+    store.delete(path);
+  },
   async loadAssetBytes(asset) {
     const { uri } = Asset.fromModule(asset);
     const response = await fetch(uri);

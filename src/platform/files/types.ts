@@ -5,6 +5,10 @@ export interface Files {
   externalStorageDirectory(): Promise<string>;
   /** Creates or replaces the file at `path` with `bytes`. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The names of the files directly inside `directory`; none when it does not exist. */
+  listFiles(directory: string): Promise<string[]>;
+  /** Removes the file at `path`; a file that is not there is no failure. */
+  deleteFile(path: string): Promise<void>;
   /** The bytes of a packaged asset (the value of `require('...png')`). */
   loadAssetBytes(asset: number): Promise<Uint8Array>;
 }

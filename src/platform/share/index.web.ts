@@ -2,9 +2,12 @@ import { readWebFile } from '../files/index.web';
 import type { ShareAnchorHostComponent, ShareSheet } from './types';
 
 export const shareSheet: ShareSheet = {
-  async shareFiles({ files, subject, text }) {
+  async shareFiles({ files, subject, text, filesRequired }) {
     const nav = globalThis.navigator as Navigator | undefined;
-    if (!nav?.share) return;
+    if (!nav?.share) {
+      if (filesRequired) throw new Error('This browser cannot share');
+      return;
+    }
     const shared = files.flatMap(({ path, mimeType }) => {
       const bytes = readWebFile(path);
       if (!bytes) return [];
@@ -12,6 +15,9 @@ export const shareSheet: ShareSheet = {
       return [new File([bytes as BlobPart], name, { type: mimeType })];
     });
     const withFiles = { title: subject, text, files: shared };
+    if (filesRequired && !(shared.length > 0 && nav.canShare?.(withFiles))) {
+      throw new Error('This browser cannot share files');
+    }
     const data =
       shared.length > 0 && nav.canShare?.(withFiles) ? withFiles : { title: subject, text };
     try {

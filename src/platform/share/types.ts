@@ -12,6 +12,11 @@ export interface ShareFilesRequest {
   readonly files: readonly { readonly path: string; readonly mimeType: string }[];
   readonly subject?: string;
   readonly text?: string;
+  /**
+   * Fail rather than share only the subject and text where the platform cannot share files
+   * (a browser without file sharing).
+   */
+  readonly filesRequired?: boolean;
   /** Where a popover share sheet (iPad) points, in window coordinates. */
   readonly anchor?: ShareRect;
 }

@@ -1,29 +1,40 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '../../components/card';
-import { FeedTitlesList, present } from '../../components/feed_titles_list';
+import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
+import type { Data } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
+import { AudiosSection } from './audios_section';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
+import { ImagesSection } from './images_section';
+import { QuotesCarousel } from './quotes_carousel';
+import { QuotesSection } from './quotes_section';
+import { VideosSection } from './videos_section';
 
+const doNothing = () => undefined;
+
+/** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
 export function HomePage() {
+  const home = usePendingResult(fetchData);
+  return <LoadingView state={home}>{(data) => <HomeContent data={data} />}</LoadingView>;
+}
+
+function HomeContent({ data }: { readonly data: Data }) {
   return (
-    <View style={styles.page}>
+    <ScrollView testID="home-page">
       <Card style={styles.reminderCard} testID="reminder-card">
         <DailyPrayerReminder />
       </Card>
-      <View style={styles.page}>
-        <FeedTitlesList
-          testID="home-page"
-          load={fetchData}
-          titles={(data) => present((data.prayers?.prayerText ?? []).map((t) => t.name))}
-        />
-      </View>
-    </View>
+      <QuotesCarousel quotes={data.quotes?.quoteImages} />
+      <QuotesSection data={data} onTap={doNothing} />
+      <ImagesSection data={data} />
+      <AudiosSection data={data} />
+      <VideosSection data={data} />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   reminderCard: { height: 180, margin: spacing.s },
 });

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { useCoversScreen } from '../../../components/screen_cover';
 import { timeZoneSource } from '../../../platform/time_zone';
 import { AccentTheme } from '../../../utils/theme/accent_theme';
 import { boxShadow } from '../../../utils/theme/elevation';
@@ -39,6 +40,7 @@ export function TimePicker({
   const theme = useAppTheme();
   const [currentTime, setCurrentTime] = useState(initialTime);
   const [dialogOpen, setDialogOpen] = useState(false);
+  useCoversScreen(dialogOpen);
   const answer = useRef<((picked: TimeOfDay | undefined) => void) | undefined>(undefined);
   const [pressed] = useState(() => new Animated.Value(0));
   const shadow = useMemo(

@@ -1,18 +1,89 @@
-import { StyleSheet } from 'react-native';
+import { useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { AppText } from '../../../components/app_text';
+import { NetworkImage } from '../../../components/network_image';
 import { PushedScreen } from '../../../components/pushed_screen';
 import type { RootStackScreenProps } from '../../../navigation';
+import { debugLog } from '../../../platform/debug_log';
+import { useWheel } from '../../../platform/wheel';
+import { palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
+import { shareImage } from './share_image';
 
+// Zooming in has no practical limit; zooming out stops where the whole picture shows.
+const MAX_SCALE = 1000;
+const WHEEL_STEP = 1.1;
+
+/** One picture on black, zoomable and pannable, with a "Share" action. */
 export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScreen'>) {
+  const { imageUrl } = route.params;
+  debugLog(imageUrl);
+  const screen = useRef<ComponentRef<typeof View>>(null);
+  const body = useRef<ComponentRef<typeof View>>(null);
+  const zoom = useRef<ResumableZoomRefType>(null);
+  const [bodySize, setBodySize] = useState<LayoutRectangle | undefined>(undefined);
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+
+  useWheel(body, (deltaY) => {
+    const state = zoom.current?.getState();
+    if (state) zoom.current?.zoom(state.scale * (deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP));
+  });
+
+  const fitted =
+    bodySize && aspectRatio !== undefined
+      ? fitContainer(aspectRatio, { width: bodySize.width, height: bodySize.height })
+      : undefined;
+
   return (
-    <PushedScreen title="">
-      <AppText variant="bodyText1" style={styles.text}>
-        {route.params.imageUrl}
-      </AppText>
-    </PushedScreen>
+    <View ref={screen} style={styles.screen} collapsable={false} testID="images-full-screen">
+      <PushedScreen
+        title=""
+        bodyStyle={styles.body}
+        actions={
+          <TouchableRipple
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            borderless
+            style={styles.share}
+            onPress={() => void shareImage(imageUrl, screen.current)}
+          >
+            <View style={styles.shareRow}>
+              <AppText variant="bodyText1">Share</AppText>
+              <Icon source="share-variant-outline" size={24} color={palette.black} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        <View
+          ref={body}
+          style={styles.fill}
+          onLayout={(event) => setBodySize(event.nativeEvent.layout)}
+          testID="images-full-screen-body"
+        >
+          {bodySize && (
+            <ResumableZoom ref={zoom} maxScale={MAX_SCALE} style={styles.fill}>
+              <NetworkImage
+                url={imageUrl}
+                fit="contain"
+                style={fitted ?? { width: bodySize.width, height: bodySize.height }}
+                accessibilityLabel="Picture"
+                onLoad={({ width, height }) => height > 0 && setAspectRatio(width / height)}
+              />
+            </ResumableZoom>
+          )}
+        </View>
+      </PushedScreen>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ text: { padding: spacing.edge } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { backgroundColor: palette.black },
+  fill: { flex: 1 },
+  share: { borderRadius: spacing.xs, paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
+  shareRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+});

@@ -1,15 +1,86 @@
 import { debugLog } from '../../../platform/debug_log';
+import { files } from '../../../platform/files';
+import { shareSheet } from '../../../platform/share';
+import type { ShareRect } from '../../../platform/share/types';
+import { pictureType } from './picture_type';
 
 /** An on-screen element whose rectangle the share sheet takes as its origin (a View). */
 export interface ShareOrigin {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
 }
 
+const SHARE_TEXT = 'QIV Image';
+const FILE_PREFIX = 'qiv-image-';
+const ABSOLUTE_WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
+
+// Each run shares a file of its own, so one run never shares bytes another run wrote. A file
+// stays while its share sheet may still read it; the next run removes the rest.
+const filesInUse = new Set<string>();
+let runs = 0;
+
+function originOf(element: ShareOrigin | null): Promise<ShareRect | undefined> {
+  if (!element) return Promise.resolve(undefined);
+  return new Promise((resolve) =>
+    element.measureInWindow((x, y, width, height) =>
+      resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : undefined),
+    ),
+  );
+}
+
+async function download(url: string): Promise<{ bytes: Uint8Array; contentType: string | null }> {
+  if (!ABSOLUTE_WEB_ADDRESS.test(url)) throw new Error(`Not a picture address: ${url}`);
+  const response = await fetch(url);
+  // An error page is not the picture: sharing it would hand the user's friends a 404 page.
+  if (response.status !== 200) throw new Error(`HTTP ${response.status} for ${url}`);
+  return {
+    bytes: new Uint8Array(await response.arrayBuffer()),
+    contentType: response.headers.get('content-type'),
+  };
+}
+
+async function removeOldShareFiles(directory: string): Promise<void> {
+  const names = await files.listFiles(directory);
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(FILE_PREFIX))
+      .map((name) => `${directory}/${name}`)
+      .filter((path) => !filesInUse.has(path))
+      .map((path) => files.deleteFile(path)),
+  );
+}
+
+const logFailure = (error: unknown) =>
+  debugLog(`QIV Gallery Error is error: ${error instanceof Error ? error.message : String(error)}`);
+
 /**
  * Downloads the picture at `url` and hands it to the share sheet, anchored at `element`.
  * Never fails to its caller: a failure goes to the debug log and the user is told nothing.
  */
 export async function shareImage(url: string, element: ShareOrigin | null): Promise<void> {
-  void element;
-  debugLog(`QIV Gallery Error is error: sharing is not built yet (${url})`);
+  let path: string | undefined;
+  try {
+    const anchor = originOf(element);
+    const { bytes, contentType } = await download(url);
+    const type = pictureType(contentType, bytes);
+    if (!type) throw new Error(`Not a picture (${contentType ?? 'no media type'}): ${url}`);
+    const directory = await files.externalStorageDirectory();
+    await removeOldShareFiles(directory);
+    runs += 1;
+    path = `${directory}/${FILE_PREFIX}${Date.now()}-${runs}.${type.extension}`;
+    filesInUse.add(path);
+    await files.writeBytes(path, bytes);
+    const sharing = shareSheet.shareFiles({
+      files: [{ path, mimeType: type.mimeType }],
+      subject: SHARE_TEXT,
+      text: SHARE_TEXT,
+      anchor: await anchor,
+      filesRequired: true,
+    });
+    const shared = path;
+    // The run ends once the sheet is asked; what it reports later is only logged.
+    sharing.catch(logFailure).finally(() => filesInUse.delete(shared));
+  } catch (error) {
+    if (path) filesInUse.delete(path);
+    logFailure(error);
+  }
 }

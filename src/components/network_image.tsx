@@ -1,0 +1,40 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface NetworkImageProps {
+  /** An absolute address; the picture is kept in memory and on disk once loaded. */
+  readonly url: string | undefined;
+  /** cover: fill, keep the aspect ratio, cut the overflow; fill: stretch; contain: fit inside. */
+  readonly fit: ImageContentFit;
+  readonly style?: StyleProp<ImageStyle>;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  /** Called with the picture's own size once it has loaded. */
+  readonly onLoad?: (size: { width: number; height: number }) => void;
+}
+
+/**
+ * A picture from the network through the app's image cache, so a picture shown in one place
+ * is not downloaded again in another. One that cannot be loaded leaves its box empty.
+ */
+export function NetworkImage({
+  url,
+  fit,
+  style,
+  accessibilityLabel,
+  testID,
+  onLoad,
+}: NetworkImageProps) {
+  return (
+    <Image
+      source={url ? { uri: url } : null}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      style={style}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onLoad={onLoad && ((event) => onLoad(event.source))}
+    />
+  );
+}

@@ -1,0 +1,3 @@
+import type { UseWheel } from './types';
+
+export const useWheel: UseWheel = () => undefined;

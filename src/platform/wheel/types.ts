@@ -1,0 +1,11 @@
+import type { ComponentRef, RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Calls `onWheel` with the wheel's vertical step (positive: towards the user) while the
+ * pointer is over `target`, in place of the page's own scrolling. Phones have no wheel.
+ */
+export type UseWheel = (
+  target: RefObject<ComponentRef<typeof View> | null>,
+  onWheel: (deltaY: number) => void,
+) => void;

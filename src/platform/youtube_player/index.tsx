@@ -1,0 +1,64 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { NO_VIDEO_TEXT, playerHeight, YOUTUBE_EMBED_BASE, youTubeEmbedUrl } from './embed';
+import type { YouTubePlayer, YouTubePlayerProps } from './types';
+
+// YouTube refuses embeds that come from no web origin, so the player page is given one.
+const PAGE_ORIGIN = 'https://localhost/';
+
+function playerPage(src: string, title: string): string {
+  const escape = (text: string) =>
+    text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+  return `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}iframe{border:0;width:100%;height:100%}</style>
+</head><body><iframe src="${escape(src)}" title="${escape(title)}" allow="autoplay; encrypted-media; picture-in-picture" referrerpolicy="strict-origin-when-cross-origin"></iframe></body></html>`;
+}
+
+export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
+  videoId,
+  options,
+  title,
+  width,
+}: YouTubePlayerProps) {
+  const size = { width, height: playerHeight(width) };
+  const html = useMemo(
+    () =>
+      videoId === undefined ? undefined : playerPage(youTubeEmbedUrl(videoId, options), title),
+    [videoId, options, title],
+  );
+  if (html === undefined) {
+    return (
+      <View style={[styles.frame, styles.centre, size]} accessibilityLabel={title}>
+        <Text style={styles.message}>{NO_VIDEO_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.frame, size]} accessibilityLabel={title}>
+      <WebView
+        source={{ html, baseUrl: PAGE_ORIGIN }}
+        style={styles.frame}
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        allowsFullscreenVideo={options.fullScreenButton}
+        scrollEnabled={false}
+        bounces={false}
+        // Only the player itself loads in the entry; links out of it (YouTube's logo) do not.
+        onShouldStartLoadWithRequest={(request) =>
+          !request.isTopFrame ||
+          request.url.startsWith(PAGE_ORIGIN) ||
+          request.url.startsWith(YOUTUBE_EMBED_BASE) ||
+          request.url === 'about:blank'
+        }
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#000000', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  message: { color: '#FFFFFF', fontSize: 15 },
+});

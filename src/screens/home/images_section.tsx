@@ -1,0 +1,32 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+
+import { CardEntry } from '../../components/card_entry';
+import { NetworkImage } from '../../components/network_image';
+import { Strip } from '../../components/strip';
+import type { Data } from '../../data/models';
+
+/** "Prayer Images": a picture card for every prayer picture; a tap shows it full screen. */
+export function ImagesSection({ data }: { readonly data: Data }) {
+  const navigation = useNavigation();
+  return (
+    <Strip
+      heading="Prayer Images"
+      items={data.prayers?.prayerImages}
+      testID="images-section"
+      renderItem={(image) => (
+        <CardEntry
+          card={styles.card}
+          name={image.name}
+          nameWidth={120}
+          accessibilityLabel={`Show ${image.name ?? 'picture'} full screen`}
+          onPress={() => navigation.navigate('ImagesFullScreen', { imageUrl: image.url ?? '' })}
+        >
+          <NetworkImage url={image.url} fit="cover" style={StyleSheet.absoluteFill} />
+        </CardEntry>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ card: { width: 150, height: 150 } });

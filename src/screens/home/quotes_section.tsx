@@ -1,0 +1,38 @@
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { AppText } from '../../components/app_text';
+import { CardEntry } from '../../components/card_entry';
+import { Strip } from '../../components/strip';
+import type { Data } from '../../data/models';
+import { spacing } from '../../utils/theme/spacing';
+
+export interface QuotesSectionProps {
+  readonly data: Data;
+  /** Called when any prayer-text card is tapped. */
+  readonly onTap?: () => void;
+}
+
+/** "Prayer Texts": every prayer of the feed on a card of its own, its text scrolling inside. */
+export function QuotesSection({ data, onTap }: QuotesSectionProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Strip
+      heading="Prayer Texts"
+      items={data.prayers?.prayerText}
+      testID="quotes-section"
+      renderItem={(prayer) => (
+        <CardEntry
+          card={{ width: width - 70, height: 150 }}
+          name={prayer.name}
+          onPress={() => onTap?.()}
+        >
+          <ScrollView contentContainerStyle={styles.text} nestedScrollEnabled>
+            <AppText variant="bodyText2">{prayer.description ?? ''}</AppText>
+          </ScrollView>
+        </CardEntry>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ text: { padding: spacing.m } });
