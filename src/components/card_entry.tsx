@@ -38,6 +38,7 @@ export function CardEntry({
         accessibilityRole={accessibilityLabel !== undefined ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}
+        testID={testID && `${testID}-card`}
       >
         <Card style={[styles.card, card]}>{children}</Card>
       </Pressable>

@@ -23,7 +23,13 @@ export function AudiosSection({ data }: { readonly data: Data }) {
       items={data.prayers?.prayerAudio}
       testID="audios-section"
       renderItem={(audio) => (
-        <CardEntry card={styles.card} name={audio.name} nameWidth={120} onPress={() => play(audio)}>
+        <CardEntry
+          card={styles.card}
+          name={audio.name}
+          nameWidth={120}
+          onPress={() => play(audio)}
+          testID="audio-entry"
+        >
           <View style={styles.centre}>
             <IconButton
               icon="music-note"

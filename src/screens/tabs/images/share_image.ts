@@ -18,13 +18,18 @@ const ABSOLUTE_WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 const filesInUse = new Set<string>();
 let runs = 0;
 
+// A view that has left the screen may never answer its measurement: share without an anchor.
+const MEASURE_TIMEOUT_MS = 500;
+
 function originOf(element: ShareOrigin | null): Promise<ShareRect | undefined> {
   if (!element) return Promise.resolve(undefined);
-  return new Promise((resolve) =>
-    element.measureInWindow((x, y, width, height) =>
-      resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : undefined),
-    ),
-  );
+  return new Promise((resolve) => {
+    const timeout = setTimeout(() => resolve(undefined), MEASURE_TIMEOUT_MS);
+    element.measureInWindow((x, y, width, height) => {
+      clearTimeout(timeout);
+      resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : undefined);
+    });
+  });
 }
 
 async function download(url: string): Promise<{ bytes: Uint8Array; contentType: string | null }> {
