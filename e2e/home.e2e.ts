@@ -103,6 +103,22 @@ test('a carousel picture opens full screen, and back returns to the page as it w
   await expect(fullScreen.getByRole('button', { name: 'Share' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('full-screen.png') });
 
+  // The wheel zooms in about the middle; a drag moves the zoomed picture.
+  const picture = fullScreen.locator('img').first();
+  const fitted = (await picture.boundingBox())!;
+  await page.mouse.move(fitted.x + fitted.width / 2, fitted.y + fitted.height / 2);
+  for (let step = 0; step < 10; step += 1) await page.mouse.wheel(0, -100);
+  await expect
+    .poll(async () => (await picture.boundingBox())!.width)
+    .toBeGreaterThan(fitted.width * 2);
+  const zoomed = (await picture.boundingBox())!;
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(fitted.x + fitted.width / 2 + step * 10, fitted.y + fitted.height / 2);
+  }
+  await page.mouse.up();
+  await expect.poll(async () => (await picture.boundingBox())!.x).toBeGreaterThan(zoomed.x + 50);
+
   await fullScreen.getByRole('button', { name: 'Back' }).click();
   await expect(fullScreen).toHaveCount(0);
   await expect(page.getByTestId('reminder-card')).toBeVisible();
@@ -154,4 +170,49 @@ test('with the home feed failing the no-connection picture shows, and Home again
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('reminder-card')).toBeVisible();
   await expect(page.getByLabel('No connection')).toHaveCount(0);
+});
+
+// The page in the middle is the one the keyboard reaches.
+const middlePage = (page: Page) =>
+  page
+    .getByTestId('quotes-carousel')
+    .locator('[aria-label^="Show quote"][tabindex="0"]')
+    .getAttribute('aria-label');
+
+test('the carousel turns a page every 5 s, not under the time-picker dialog, and follows a swipe', async ({
+  page,
+}) => {
+  await standInYouTube(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await openApp(page);
+  await expect.poll(() => middlePage(page)).toBe('Show quote 1 full screen');
+
+  await page.clock.runFor(4000);
+  expect(await middlePage(page)).toBe('Show quote 1 full screen');
+  await page.clock.runFor(2500);
+  await expect.poll(() => middlePage(page)).toBe('Show quote 2 full screen');
+
+  await page.getByRole('switch', { name: 'Daily Prayer Reminder' }).click();
+  await page.getByRole('button', { name: 'Change reminder time' }).click();
+  const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+  await expect(cancel).toBeVisible();
+  await page.clock.runFor(15_000);
+  await cancel.click();
+  expect(await middlePage(page)).toBe('Show quote 2 full screen');
+  await page.clock.runFor(6500);
+  await expect.poll(() => middlePage(page)).toBe('Show quote 3 full screen');
+
+  // A mouse swipe to the left brings the next page and opens nothing.
+  const box = (await page.getByTestId('quotes-carousel').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), box.y + box.height / 2);
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+  await page.clock.runFor(1500);
+  await expect.poll(() => middlePage(page)).toBe('Show quote 4 full screen');
+  await expect(page.getByTestId('images-full-screen')).toHaveCount(0);
 });

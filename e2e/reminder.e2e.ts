@@ -62,6 +62,16 @@ async function pickMorningTime(page: Page, hour: string, minute: string) {
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
 }
 
+/**
+ * Runs the clock with another tab in front: Home's carousel turns a page every 5 s, and a
+ * fake day of page turns would animate frame by frame for minutes.
+ */
+async function runAwayFromHome(page: Page, run: () => Promise<void>) {
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  await run();
+  await page.getByRole('tab', { name: 'Home' }).click();
+}
+
 test('the reminder is set in the dialog, fires at its minute until turned off, and survives a reload', async ({
   page,
 }, testInfo) => {
@@ -84,17 +94,24 @@ test('the reminder is set in the dialog, fires at its minute until turned off, a
     body: 'Let\u2019s pray daily one minute together to make Marudel',
     at,
   });
-  await page.clock.runFor(PICKED_INSTANT - START - 1000);
-  expect(await shown(page)).toEqual([]);
-  await page.clock.runFor(1000);
-  expect(await shown(page)).toEqual([reminder(PICKED_INSTANT)]);
-  await page.clock.runFor(DAY_MS);
-  expect(await shown(page)).toEqual([reminder(PICKED_INSTANT), reminder(PICKED_INSTANT + DAY_MS)]);
+  await runAwayFromHome(page, async () => {
+    await page.clock.runFor(PICKED_INSTANT - START - 1000);
+    expect(await shown(page)).toEqual([]);
+    await page.clock.runFor(1000);
+    expect(await shown(page)).toEqual([reminder(PICKED_INSTANT)]);
+    await page.clock.runFor(DAY_MS);
+    expect(await shown(page)).toEqual([
+      reminder(PICKED_INSTANT),
+      reminder(PICKED_INSTANT + DAY_MS),
+    ]);
+  });
 
   await reminderSwitch(page).click();
   await expect(status(page)).toHaveText('Set Your Daily Prayer Alarm!');
-  await page.clock.runFor(2 * DAY_MS);
-  expect(await shown(page)).toHaveLength(2);
+  await runAwayFromHome(page, async () => {
+    await page.clock.runFor(2 * DAY_MS);
+    expect(await shown(page)).toHaveLength(2);
+  });
 
   // On again: the stored time comes back without a pick, and both settings outlive a reload.
   await reminderSwitch(page).click();

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface NetworkImageProps {
   /** An absolute address; the picture is kept in memory and on disk once loaded. */
@@ -30,7 +30,9 @@ export function NetworkImage({
       source={url ? { uri: url } : null}
       contentFit={fit}
       cachePolicy="memory-disk"
-      style={style}
+      // Touches go to the box around the picture: a browser would start dragging the picture
+      // itself and cancel the swipe or pan the box is waiting for.
+      style={[styles.untouchable, style]}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
@@ -38,3 +40,5 @@ export function NetworkImage({
     />
   );
 }
+
+const styles = StyleSheet.create({ untouchable: { pointerEvents: 'none' } });

@@ -73,9 +73,15 @@ describe('HomePage', () => {
     jest.useFakeTimers();
     await renderWithApp();
     await settle();
-    // Only the middle page can be reached; the pages at the sides are hidden from it.
-    expect(screen.queryByRole('button', { name: 'Show quote 2 full screen' })).toBeNull();
+    // The keyboard reaches the middle page only.
+    const reachable = () =>
+      screen
+        .getAllByRole('button', { name: /^Show quote/ })
+        .filter((pageButton) => pageButton.props.focusable !== false)
+        .map((pageButton) => pageButton.props.accessibilityLabel);
+    expect(reachable()).toEqual(['Show quote 1 full screen']);
     await wait(5000);
+    expect(reachable()).toEqual(['Show quote 2 full screen']);
     const log = captureDebugLog();
     await fireEvent.press(screen.getByRole('button', { name: 'Show quote 2 full screen' }));
     await settle();

@@ -1,5 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -54,19 +62,49 @@ function useAutoPlay(active: boolean, advance: () => void) {
 /** The quote pictures, one page each, wrapping round and moving on by themselves. */
 export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImage[] | undefined }) {
   const { width } = useWindowDimensions();
-  const navigation = useNavigation();
   const carousel = useRef<CarouselRef>(null);
   const [touching, setTouching] = useState(false);
   const [current, setCurrent] = useState(0);
-  const pages = quotes ?? [];
+  const swiped = useRef(false);
+  const pagesState = useMemo(() => ({ middle: current, swiped }), [current]);
+  // The carousel starts over whenever its inputs change, so they stay the same objects.
+  const pages = useMemo(() => [...(quotes ?? [])], [quotes]);
+  const style = useMemo(() => ({ width, height: CAROUSEL_HEIGHT }), [width]);
+  // The middle page at full size, its neighbours smaller and a page's width away.
+  const layout = useMemo(
+    () =>
+      ({
+        type: 'parallax',
+        scale: 1,
+        adjacentScale: 0.85,
+        offset: width * (1 - PAGE_FRACTION),
+      }) as const,
+    [width],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: QuoteImage; index: number }) => (
+      <QuotePage item={item} index={index} width={width} />
+    ),
+    [width],
+  );
   // Only while the home page is on top: not under a pushed screen or a dialog.
   const focused = useIsFocused();
   const covered = useScreenCovered();
   const onTop = focused && !covered;
   useAutoPlay(onTop && !touching && pages.length > 0, () => carousel.current?.next());
 
-  const touched = () => setTouching(true);
-  const released = () => setTouching(false);
+  const touched = useCallback(() => {
+    swiped.current = false;
+    setTouching(true);
+  }, []);
+  const released = useCallback(() => setTouching(false), []);
+  const markSwiped = useCallback(() => {
+    swiped.current = true;
+  }, []);
+  const settled = useCallback((index: number) => {
+    swiped.current = false;
+    setCurrent(index);
+  }, []);
 
   if (pages.length === 0) return <View style={styles.blank} testID="quotes-carousel" />;
   return (
@@ -82,38 +120,54 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
       onPointerCancel={released}
       onPointerLeave={released}
     >
-      <Carousel
-        ref={carousel}
-        data={[...pages]}
-        loop
-        snapMode="page"
-        style={{ width, height: CAROUSEL_HEIGHT }}
-        animation={pageAnimation}
-        // The middle page at full size, its neighbours smaller and a page's width away.
-        layout={{
-          type: 'parallax',
-          scale: 1,
-          adjacentScale: 0.85,
-          offset: width * (1 - PAGE_FRACTION),
+      <MiddlePage.Provider value={pagesState}>
+        <Carousel
+          ref={carousel}
+          data={pages}
+          loop
+          snapMode="page"
+          style={style}
+          animation={pageAnimation}
+          layout={layout}
+          onSnapToItem={settled}
+          onScrollStart={markSwiped}
+          renderItem={renderItem}
+        />
+      </MiddlePage.Provider>
+    </View>
+  );
+}
+
+// The carousel keeps the pages it has built; the middle page's index reaches them through
+// context, which passes such memoised elements by. `swiped` is set from the moment the
+// pages start to move under a touch until they settle: a browser still reports the end of a
+// mouse swipe as a press, which must not open the picture.
+const MiddlePage = createContext<{ middle: number; swiped: { current: boolean } }>({
+  middle: 0,
+  swiped: { current: false },
+});
+
+function QuotePage({ item, index, width }: { item: QuoteImage; index: number; width: number }) {
+  const navigation = useNavigation();
+  const { middle, swiped } = useContext(MiddlePage);
+  const inMiddle = middle === index;
+  return (
+    <View style={styles.slot}>
+      <Pressable
+        style={[styles.page, { width: width * PAGE_FRACTION }]}
+        accessibilityRole="button"
+        accessibilityLabel={`Show quote ${index + 1} full screen`}
+        // The keyboard reaches the middle page only. (Screen readers follow the carousel's own
+        // marking of the pages beside it.)
+        focusable={inMiddle}
+        tabIndex={inMiddle ? 0 : -1}
+        onPress={() => {
+          if (!swiped.current)
+            navigation.navigate('ImagesFullScreen', { imageUrl: item.url ?? '' });
         }}
-        onSnapToItem={setCurrent}
-        renderItem={({ item, index }) => (
-          <View style={styles.slot}>
-            <Pressable
-              style={[styles.page, { width: width * PAGE_FRACTION }]}
-              accessibilityRole="button"
-              accessibilityLabel={`Show quote ${index + 1} full screen`}
-              // Pages to the sides are out of the keyboard's and the screen reader's way.
-              focusable={index === current}
-              accessibilityElementsHidden={index !== current}
-              importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
-              onPress={() => navigation.navigate('ImagesFullScreen', { imageUrl: item.url ?? '' })}
-            >
-              <NetworkImage url={item.url} fit="fill" style={styles.picture} />
-            </Pressable>
-          </View>
-        )}
-      />
+      >
+        <NetworkImage url={item.url} fit="fill" style={styles.picture} />
+      </Pressable>
     </View>
   );
 }

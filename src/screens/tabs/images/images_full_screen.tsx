@@ -16,6 +16,7 @@ import { shareImage } from './share_image';
 // Zooming in has no practical limit; zooming out stops where the whole picture shows.
 const MAX_SCALE = 1000;
 const WHEEL_STEP = 1.1;
+const WHEEL_BURST_MS = 400;
 
 /** One picture on black, zoomable and pannable, with a "Share" action. */
 export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScreen'>) {
@@ -27,9 +28,20 @@ export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScre
   const [bodySize, setBodySize] = useState<LayoutRectangle | undefined>(undefined);
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
 
+  // Each wheel step animates; steps that come while one runs build on its target scale.
+  const wheelTarget = useRef({ scale: 1, at: 0 });
   useWheel(body, (deltaY) => {
     const state = zoom.current?.getState();
-    if (state) zoom.current?.zoom(state.scale * (deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP));
+    if (!state) return;
+    const now = Date.now();
+    const from =
+      now - wheelTarget.current.at < WHEEL_BURST_MS ? wheelTarget.current.scale : state.scale;
+    const scale = Math.min(
+      MAX_SCALE,
+      Math.max(1, from * (deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP)),
+    );
+    wheelTarget.current = { scale, at: now };
+    zoom.current?.zoom(scale);
   });
 
   const fitted =
