@@ -1,13 +1,10 @@
 import { debugLog } from '../../../platform/debug_log';
 import { files } from '../../../platform/files';
 import { shareSheet } from '../../../platform/share';
-import type { ShareRect } from '../../../platform/share/types';
+import { windowRectOf, type ShareOrigin } from '../../../platform/share/origin';
 import { pictureType } from './picture_type';
 
-/** An on-screen element whose rectangle the share sheet takes as its origin (a View). */
-export interface ShareOrigin {
-  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
-}
+export type { ShareOrigin };
 
 const SHARE_TEXT = 'QIV Image';
 const FILE_PREFIX = 'qiv-image-';
@@ -17,20 +14,6 @@ const ABSOLUTE_WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 // stays while its share sheet may still read it; the next run removes the rest.
 const filesInUse = new Set<string>();
 let runs = 0;
-
-// A view that has left the screen may never answer its measurement: share without an anchor.
-const MEASURE_TIMEOUT_MS = 500;
-
-function originOf(element: ShareOrigin | null): Promise<ShareRect | undefined> {
-  if (!element) return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    const timeout = setTimeout(() => resolve(undefined), MEASURE_TIMEOUT_MS);
-    element.measureInWindow((x, y, width, height) => {
-      clearTimeout(timeout);
-      resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : undefined);
-    });
-  });
-}
 
 async function download(url: string): Promise<{ bytes: Uint8Array; contentType: string | null }> {
   if (!ABSOLUTE_WEB_ADDRESS.test(url)) throw new Error(`Not a picture address: ${url}`);
@@ -64,7 +47,7 @@ const logFailure = (error: unknown) =>
 export async function shareImage(url: string, element: ShareOrigin | null): Promise<void> {
   let path: string | undefined;
   try {
-    const anchor = originOf(element);
+    const anchor = windowRectOf(element);
     const { bytes, contentType } = await download(url);
     const type = pictureType(contentType, bytes);
     if (!type) throw new Error(`Not a picture (${contentType ?? 'no media type'}): ${url}`);
