@@ -111,10 +111,20 @@ test('a carousel picture opens full screen, and back returns to the page as it w
   await expect
     .poll(async () => (await picture.boundingBox())!.width)
     .toBeGreaterThan(fitted.width * 2);
-  const zoomed = (await picture.boundingBox())!;
+  // Let the zoom settle: the picture keeps its size for a while.
+  let zoomed = (await picture.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await picture.boundingBox())!;
+      const settled = Math.abs(now.width - zoomed.width) < 1;
+      zoomed = now;
+      return settled;
+    })
+    .toBe(true);
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) {
     await page.mouse.move(fitted.x + fitted.width / 2 + step * 10, fitted.y + fitted.height / 2);
+    await page.waitForTimeout(16);
   }
   await page.mouse.up();
   await expect.poll(async () => (await picture.boundingBox())!.x).toBeGreaterThan(zoomed.x + 50);
