@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { normalizePublicUrl } from './app';
-import { ContentError, displayName, loadContent } from './content';
+import { InvalidContentError, displayName, loadContent } from './content';
 import { exportStatic } from './export';
 
 const contentDir = process.env.CONTENT_DIR
@@ -66,7 +66,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ContentError) {
+  if (error instanceof InvalidContentError) {
     console.error(`The content in ${displayName(contentDir)} is not valid:\n${error.message}`);
   } else {
     console.error(error instanceof Error ? error.message : error);

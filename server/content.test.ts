@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { createContentClient } from '../src/data/api';
 import { type ContentEvent, startContentServer } from './app';
-import { ContentError, youTubeVideoId } from './content';
+import { InvalidContentError, youTubeVideoId } from './content';
 import { copyOfSampleContent, waitFor } from './testing';
 
 type Json = Record<string, Record<string, unknown>[]>;
@@ -163,9 +163,9 @@ describe('content that is not valid', () => {
         () => undefined,
         (e: unknown) => e,
       );
-      expect(error).toBeInstanceOf(ContentError);
-      expect((error as ContentError).message).toContain(path.join(content.dir, file));
-      expect((error as ContentError).message).toMatch(message);
+      expect(error).toBeInstanceOf(InvalidContentError);
+      expect((error as InvalidContentError).message).toContain(path.join(content.dir, file));
+      expect((error as InvalidContentError).message).toMatch(message);
     },
   );
 

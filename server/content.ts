@@ -94,8 +94,8 @@ export interface ContentProblem {
   readonly problem: string;
 }
 
-export class ContentError extends Error {
-  override readonly name = 'ContentError';
+export class InvalidContentError extends Error {
+  override readonly name = 'InvalidContentError';
 
   constructor(readonly problems: readonly ContentProblem[]) {
     super(
@@ -118,7 +118,7 @@ function jsonSyntaxProblem(error: unknown): string {
   return `not valid JSON (${error instanceof Error ? error.message : String(error)})`;
 }
 
-/** Reads, decodes and checks everything; throws `ContentError` listing every problem found. */
+/** Reads, decodes and checks everything; throws `InvalidContentError` listing every problem found. */
 export async function loadContent(dir: string, previous?: Content): Promise<Content> {
   const root = path.resolve(dir);
   const media = await scanMedia(path.join(root, 'media'), previous?.media);
@@ -162,7 +162,7 @@ export async function loadContent(dir: string, previous?: Content): Promise<Cont
     if (source.list === 'prayer_videos') checkVideos(checked, report);
     if (source.feed) feeds.set(source.feed, checked);
   }
-  if (problems.length > 0) throw new ContentError(problems);
+  if (problems.length > 0) throw new InvalidContentError(problems);
 
   const rawOf = (file: string) => raw.get(sources.find((s) => s.file === file)!)!;
   const home = Data.fromJson({

@@ -2,7 +2,7 @@
 // once per encoding, with the validator that goes with them.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { addressKeys, type Content, type FeedName, mediaPrefix } from './content';
+import { addressKeys, type Content, type FeedName, feedNames, mediaPrefix } from './content';
 import { digest } from './media';
 
 /** The feed as JSON text with `base` (scheme, host and any path prefix) before media paths. */
@@ -97,4 +97,53 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding {
   if (allowed('br')) return 'br';
   if (allowed('gzip')) return 'gzip';
   return 'identity';
+}
+
+/**
+ * The prepared bodies of the current content, by public address and feed. The address prepared
+ * ahead (the one the server announces) is rendered and compressed thoroughly at every load;
+ * others on their first request, at most `limit` addresses in all, the oldest going first.
+ */
+export class FeedCache {
+  private bodies = new Map<string, Map<FeedName, PreparedFeed>>();
+
+  constructor(
+    private content: Content,
+    private readonly ahead: string,
+    private readonly limit: number,
+  ) {
+    this.warm();
+  }
+
+  feed(base: string, name: FeedName): PreparedFeed {
+    let forBase = this.bodies.get(base);
+    if (!forBase) {
+      if (this.bodies.size >= this.limit) {
+        this.bodies.delete([...this.bodies.keys()].find((key) => key !== this.ahead)!);
+      }
+      forBase = new Map();
+      this.bodies.set(base, forBase);
+    }
+    let feed = forBase.get(name);
+    if (!feed) {
+      feed = new PreparedFeed(renderFeed(this.content, name, base), base === this.ahead);
+      forBase.set(name, feed);
+    }
+    return feed;
+  }
+
+  /** Drops every body of the old content and prepares the new one ahead. */
+  replace(content: Content): void {
+    this.content = content;
+    this.bodies = new Map();
+    this.warm();
+  }
+
+  private warm(): void {
+    for (const name of feedNames) {
+      const feed = this.feed(this.ahead, name);
+      feed.body('br');
+      feed.body('gzip');
+    }
+  }
 }

@@ -7,7 +7,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { lanAddresses, startContentServer } from './app';
-import { ContentError, loadContent } from './content';
+import { InvalidContentError, loadContent } from './content';
 
 const root = path.resolve(__dirname, '..');
 const contentDir = process.env.CONTENT_DIR
@@ -35,7 +35,7 @@ function workersFrom(value: string | undefined): number {
 }
 
 function fail(error: unknown): never {
-  if (error instanceof ContentError) {
+  if (error instanceof InvalidContentError) {
     console.error(`The content in ${contentDir} is not valid:\n${error.message}`);
   } else {
     console.error(error instanceof Error ? error.message : error);
