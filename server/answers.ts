@@ -7,7 +7,7 @@ export const htmlType = 'text/html; charset=utf-8';
 
 export const cacheControl = {
   /** Feeds change whenever someone edits them: every visit asks, an unchanged feed costs a 304. */
-  feed: 'public, max-age=60',
+  feed: 'no-cache',
   /** Addresses that carry the digest of what they name (`?v=`, hashed bundle names). */
   immutable: 'public, max-age=31536000, immutable',
   /** Media at an address without (or with an outdated) digest, and other files of the build. */

@@ -13,7 +13,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type ContentClient, createContentClient } from '../src/data/api';
 import type { JsonObject, JsonValue } from '../src/data/models';
-import { type ContentServer, startContentServer } from './app';
+import { type ContentServer, lanAddresses, startContentServer } from './app';
 import { addressKeys } from './content';
 import { rawRequest, sampleContentDir } from './testing';
 
@@ -115,7 +115,8 @@ describe('feeds', () => {
     const response = await rawRequest(server.url, '/qiv_api/prayer-text');
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(response.headers['cache-control']).toMatch(/max-age=\d{1,3}\b/);
+    // Every visit of a tab asks again; an unchanged feed then costs a 304.
+    expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.headers.etag).toMatch(/^"[^"]+"$/);
     // The feeds skip Fastify's hooks; they must still say what every other answer says.
@@ -176,28 +177,46 @@ describe('feeds', () => {
     }
   });
 
+  const own = () => new URL(server.url).port;
   test.each([
-    ['192.168.1.20:8080', 'http://192.168.1.20:8080'],
-    ['Phone.Local', 'http://phone.local'],
-    ['[fe80::1]:8080', 'http://[fe80::1]:8080'],
+    ['127.0.0.1:PORT', 'http://127.0.0.1:PORT'],
+    ['localhost:PORT', 'http://localhost:PORT'],
+    ['LOCALHOST:PORT', 'http://localhost:PORT'],
+    ['[::1]:PORT', 'http://[::1]:PORT'],
+    ['192.168.1.20:8080', undefined],
+    ['evil.example', undefined],
+    ['localhost:1', undefined],
     ['user@evil.example', undefined],
     ['evil.example/path', undefined],
-    ['evil.example:99999', undefined],
     ['"><script>', undefined],
   ])('a request for Host %s gets addresses under %s', async (host, expected) => {
-    const response = await rawRequest(server.url, '/qiv_api/qiv-images', { headers: { host } });
+    const response = await rawRequest(server.url, '/qiv_api/qiv-images', {
+      headers: { host: host.replace('PORT', own()) },
+    });
     const found = addresses(JSON.parse(response.body.toString('utf8')) as JsonObject);
-    const base = expected ?? server.url;
+    // Any name but the server's own gets the first address it announced.
+    const base = expected?.replace('PORT', own()) ?? server.url;
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((address) => address.startsWith(`${base}/media/gallery/`))).toBe(true);
   });
 
-  test('each of many request hosts gets addresses of its own', async () => {
-    const hosts = Array.from({ length: 40 }, (_, i) => `10.0.0.${i + 1}:8080`);
-    for (const host of [...hosts, hosts[0]!]) {
-      const response = await rawRequest(server.url, '/qiv_api/qiv-images', { headers: { host } });
+  test("the machine's network addresses are its own names too", async () => {
+    const lan = lanAddresses()[0];
+    if (lan === undefined) return;
+    const other = await startContentServer({
+      contentDir: sampleContentDir,
+      host: '0.0.0.0',
+      watch: false,
+      log: quiet,
+    });
+    try {
+      const host = `${lan}:${other.port}`;
+      const response = await rawRequest(other.url, '/qiv_api/qiv-images', { headers: { host } });
       const found = addresses(JSON.parse(response.body.toString('utf8')) as JsonObject);
       expect(found.every((address) => address.startsWith(`http://${host}/media/`))).toBe(true);
+      expect(other.addresses).toContain(`http://${host}`);
+    } finally {
+      await other.close();
     }
   });
 

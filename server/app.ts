@@ -1,8 +1,7 @@
 // The content server: the seven feeds, the media, the sample organisation pages and, when it
 // has been built, the web app, all from one address. `startContentServer` is what
 // `npm run server`, the tests and the browser tests start.
-import { createServer } from 'node:http';
-import { networkInterfaces } from 'node:os';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -18,16 +17,22 @@ import {
   jsonType,
   notFound,
 } from './answers';
-import { feedNames, loadContent } from './content';
-import { answerFeed, feedAnswer, hasBody } from './feed_answer';
+import { type Content, feedNames, loadContent } from './content';
+import { answerFeed } from './feed_answer';
 import { FeedCache } from './feeds';
 import { sendFile } from './files';
-import { decodeRelativePath, plainHostHeader, rawPath, rawQuery } from './paths';
-import { type ContentEvent, ContentReloader } from './reload';
+import { PublicAddresses } from './hosts';
+import { type ServerLimits, serverLimits } from './limits';
+import { decodeRelativePath, rawPath, rawQuery } from './paths';
+import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
+import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
+import { refusalOf, refuse, toOriginForm } from './requests';
 import { sitePages, siteSecurityPolicy } from './site';
 import { serveWebBuild } from './web_build';
 
 export type { ContentEvent } from './reload';
+export { lanAddresses } from './hosts';
+export type { ServerLimits } from './limits';
 
 export interface ContentServerOptions {
   /** The folder with the feed files and media/ (normally server/content). */
@@ -38,10 +43,14 @@ export interface ContentServerOptions {
   readonly host?: string;
   /** Default 0: any free port. */
   readonly port?: number;
-  /** The address the world reaches this server by; see `publicBase` for what happens without. */
+  /** The address the world reaches this server by; see `PublicAddresses` for what happens without. */
   readonly publicUrl?: string;
   /** Pick up edits of the content while running (default true). */
   readonly watch?: boolean;
+  /** How edits are noticed, other than the defaults. */
+  readonly reloadTiming?: Partial<ReloadTiming>;
+  /** Time-outs and limits other than the defaults of `serverLimits`. */
+  readonly limits?: Partial<ServerLimits>;
   /** Where the server's own lines go (default: standard output). */
   readonly log?: (line: string) => void;
   /** Told about every reload, good or refused. */
@@ -52,8 +61,14 @@ export interface ContentServer {
   /** An address of the server that works from this machine, e.g. http://127.0.0.1:8080. */
   readonly url: string;
   readonly port: number;
+  /** The addresses to announce: this machine's and, listening on all interfaces, the LAN's. */
+  readonly addresses: readonly string[];
   /** Loads the content again now (what a change of the files does by itself). */
   reload(): Promise<void>;
+  /**
+   * Stops accepting, lets requests in flight finish (up to the stop grace), then closes what is
+   * left. Connections idle between requests are closed at once.
+   */
   close(): Promise<void>;
 }
 
@@ -73,62 +88,59 @@ export function normalizePublicUrl(value: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-function formatHost(address: string): string {
-  return address.includes(':') ? `[${address}]` : address;
-}
-
-/** The machine's IPv4 addresses on its networks (what a phone on the same Wi-Fi can reach). */
-export function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
-    .map((i) => i!.address);
-}
-
-/** Request hosts whose feed bodies are kept ready; more would let any client fill memory. */
-const maxPreparedOrigins = 16;
 const readMethods = ['GET', 'HEAD'];
-/** Every method Fastify routes, except OPTIONS, which the CORS plugin answers for every path. */
-const routedMethods = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'TRACE'];
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The methods the route answers; any other gets 405. */
-    readonly allow?: readonly string[];
-  }
-}
 
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const limits = serverLimits(options.limits);
   const contentDir = path.resolve(options.contentDir);
   const publicUrl = options.publicUrl ? normalizePublicUrl(options.publicUrl) : undefined;
   const host = options.host ?? '127.0.0.1';
   const distRoot = options.distDir ? path.resolve(options.distDir) : undefined;
 
   let content = await loadContent(contentDir);
+  let pageHeaders = appPageHeaders(appSecurityPolicy(content, publicUrl));
+  // Both are set once the port is known, before the first request can arrive.
+  let addresses: PublicAddresses | undefined;
   let feeds: FeedCache | undefined;
-  let fallbackBase = '';
-  /**
-   * The address put in front of media paths. PUBLIC_URL wins. Without it, the Host header of the
-   * request is used, when it is a plain host[:port]: a browser on 127.0.0.1 and a phone that
-   * reached us at 192.168.1.20:8080 both get addresses they can open, with nothing to configure.
-   * A request without a usable Host gets the listening address (a LAN address when we listen on
-   * all interfaces). Behind a proxy or a CDN, set PUBLIC_URL: caches there may not key on Host.
-   */
-  const publicBase = (hostHeader: string | undefined): string => {
-    if (publicUrl) return publicUrl;
-    const requestHost = plainHostHeader(hostHeader);
-    return requestHost ? `http://${requestHost}` : fallbackBase;
+  let stopping = false;
+
+  const onRequest = (
+    handler: (req: IncomingMessage, res: ServerResponse) => void,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ) => {
+    if (stopping) res.shouldKeepAlive = false;
+    toOriginForm(req);
+    const refusal = refusalOf(req);
+    if (refusal) refuse(req, res, refusal);
+    else if (!answerFeed(req, res, feeds!, addresses!)) handler(req, res);
   };
 
   const app = Fastify({
-    serverFactory: (handler) =>
-      createServer((req, res) => {
-        if (!feeds || !answerFeed(req, res, feeds, publicBase)) handler(req, res);
-      }),
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.keepAliveTimeoutMs,
+          connectionsCheckingInterval: limits.checkIntervalMs,
+        },
+        (req, res) => onRequest(handler, req, res),
+      );
+      // Expect: 100-continue asks whether to send the body: never for a request we refuse.
+      server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+        if (!refusalOf(req)) res.writeContinue();
+        onRequest(handler, req, res);
+      });
+      server.setTimeout(limits.sendTimeoutMs);
+      server.maxConnections = limits.maxConnections;
+      watchConnectionLimit(server, limits.maxConnections, log);
+      return server;
+    },
     logger: false,
     exposeHeadRoutes: false,
-    forceCloseConnections: true,
+    forceCloseConnections: false,
     bodyLimit: 1,
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
     // A URL that cannot even be decoded names nothing we have: the same 404 as any other.
@@ -147,24 +159,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
     customTypes: /^text\/|\/(?:json|javascript|xml|wasm)\b|\+(?:json|xml)\b/,
   });
 
-  app.addHook('onRequest', (request, reply, done) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('x-content-type-options', everyAnswer['x-content-type-options']);
-    const allow = request.routeOptions.config.allow;
-    if (allow && !allow.includes(request.method)) {
-      reply
-        .code(405)
-        .header('allow', allow.join(', '))
-        .type(jsonType)
-        .send(errorBody(405, 'Method Not Allowed'));
-      return;
-    }
-    if (hasBody(request.headers)) {
-      reply.code(413).type(jsonType).send(errorBody(413, 'Request bodies are not accepted'));
-      return;
-    }
     done();
   });
-
   app.setNotFoundHandler((_request, reply) => notFound(reply));
   app.setErrorHandler((error, _request, reply) => {
     log(
@@ -177,23 +175,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     url: string,
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
     extra: { compress?: false } = {},
-  ) => app.route({ method: routedMethods, url, config: { allow: readMethods }, handler, ...extra });
-
-  // Only methods other than GET and HEAD, and requests with bodies, get here (405, 413):
-  // `answerFeed` answers the rest before Fastify sees them.
-  for (const name of feedNames) {
-    route(
-      `/qiv_api/${name}`,
-      (request, reply) => {
-        const answer = feedAnswer(
-          feeds!.feed(publicBase(request.headers.host), name),
-          request.headers,
-        );
-        return reply.code(answer.status).headers(answer.headers).send(answer.body);
-      },
-      { compress: false },
-    );
-  }
+  ) => app.route({ method: readMethods, url, handler, ...extra });
 
   route(
     '/media/*',
@@ -203,12 +185,15 @@ export async function startContentServer(options: ContentServerOptions): Promise
       if (!file) return notFound(reply);
       const version = new URLSearchParams(rawQuery(request.url)).get('v');
       const sent = await sendFile(request, reply, {
+        root: content.media.root,
         absolute: file.absolute,
-        etag: `"${file.hash}"`,
-        size: file.size,
-        mtimeMs: file.mtimeMs,
+        noFollow: true,
+        indexed: { etag: `"${file.hash}"`, size: file.size, mtimeMs: file.mtimeMs, ino: file.ino },
         type: file.type,
+        // Immutable only while the bytes are those the digest in the address was made of.
         cacheControl: version === file.hash ? cacheControl.immutable : cacheControl.short,
+        changedCacheControl: cacheControl.short,
+        headers: { 'content-security-policy': mediaSecurityPolicy },
       });
       return sent ? reply : notFound(reply);
     },
@@ -223,53 +208,99 @@ export async function startContentServer(options: ContentServerOptions): Promise
           .type(htmlType)
           .header('cache-control', cacheControl.page)
           .header('content-security-policy', siteSecurityPolicy)
+          .header('x-frame-options', 'SAMEORIGIN')
           .send(html),
       );
     }
   }
 
   route('/', async (request, reply) => {
-    if (await serveWebBuild(distRoot, request, reply, [])) return reply;
-    return reply.type(htmlType).header('cache-control', cacheControl.revalidate).send(indexPage());
+    if (await serveWebBuild(distRoot, request, reply, [], pageHeaders)) return reply;
+    return reply
+      .type(htmlType)
+      .header('cache-control', cacheControl.revalidate)
+      .headers(pageHeaders)
+      .send(indexPage());
   });
-  app.route({
-    method: readMethods,
-    url: '/*',
-    handler: async (request, reply) => {
-      const segments = decodeRelativePath(rawPath(request.url).slice(1));
-      if (segments && (await serveWebBuild(distRoot, request, reply, segments))) return reply;
-      return notFound(reply);
-    },
+  route('/*', async (request, reply) => {
+    const segments = decodeRelativePath(rawPath(request.url).slice(1));
+    if (segments && (await serveWebBuild(distRoot, request, reply, segments, pageHeaders))) {
+      return reply;
+    }
+    return notFound(reply);
   });
 
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const wildcard = host === '0.0.0.0' || host === '::' || host === '';
-  const url = `http://${wildcard ? '127.0.0.1' : formatHost(host)}:${port}`;
-  fallbackBase = wildcard ? `http://${lanAddresses()[0] ?? '127.0.0.1'}:${port}` : url;
-  feeds = new FeedCache(content, publicUrl ?? url, maxPreparedOrigins);
+  const own = new PublicAddresses(host, port, undefined);
+  addresses = publicUrl ? new PublicAddresses(host, port, publicUrl) : own;
+  feeds = new FeedCache(content, addresses.first);
 
   const reloader = new ContentReloader(content, {
     contentDir,
     watch: options.watch ?? true,
+    timing: options.reloadTiming,
     log,
-    onLoaded: (next) => {
+    onLoaded: (next: Content) => {
       content = next;
+      pageHeaders = appPageHeaders(appSecurityPolicy(next, publicUrl));
       feeds!.replace(next);
     },
     onContent: options.onContent,
   });
+  await reloader.start();
+
+  let closed: Promise<void> | undefined;
+  const close = async () => {
+    stopping = true;
+    await reloader.close();
+    const server = app.server;
+    // Fastify's close stops accepting and resolves once the last connection has ended.
+    const done = app.close();
+    server.closeIdleConnections();
+    // A connection whose request ends while stopping is idle from then on: close it too.
+    const sweep = setInterval(() => server.closeIdleConnections(), 50);
+    const cut = setTimeout(() => server.closeAllConnections(), limits.stopGraceMs);
+    try {
+      await done;
+    } finally {
+      clearInterval(sweep);
+      clearTimeout(cut);
+    }
+  };
 
   return {
-    url,
+    url: own.first,
     port,
+    addresses: own.announced,
     reload: () => reloader.reload(),
-    close: async () => {
-      await reloader.close();
-      await app.close();
-    },
+    close: () => (closed ??= close()),
   };
+}
+
+/** Says when the connection limit is reached (once per burst), and when it is left again. */
+function watchConnectionLimit(
+  server: ReturnType<typeof createServer>,
+  max: number,
+  log: (line: string) => void,
+): void {
+  let dropped = 0;
+  let quietSince = 0;
+  server.on('drop', () => {
+    dropped += 1;
+    if (dropped === 1) {
+      log(`connection limit reached (${max} open): refusing new connections until some close`);
+    }
+    quietSince = Date.now();
+  });
+  const check = setInterval(() => {
+    if (dropped === 0 || Date.now() - quietSince < 1000) return;
+    log(`connections accepted again; ${dropped} were refused at the limit of ${max}`);
+    dropped = 0;
+  }, 1000);
+  check.unref();
+  server.on('close', () => clearInterval(check));
 }
 
 function indexPage(): string {

@@ -3,12 +3,14 @@
 // request handler, without Fastify's per-request machinery (routing, hooks, reply objects).
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
-import { cacheControl, everyAnswer, jsonType } from './answers';
+import { cacheControl, errorBody, everyAnswer, jsonType } from './answers';
 import { type FeedName, feedNames } from './content';
 import { chooseCoding, type FeedCache, type PreparedFeed } from './feeds';
+import { matchesStrongly } from './files';
+import type { PublicAddresses } from './hosts';
 
 export interface FeedAnswer {
-  readonly status: 200 | 304;
+  readonly status: 200 | 304 | 412;
   readonly headers: Record<string, string>;
   readonly body: Buffer | undefined;
 }
@@ -24,6 +26,20 @@ export function feedAnswer(feed: PreparedFeed, request: IncomingHttpHeaders): Fe
     vary: 'Accept-Encoding',
     etag: feed.etag(coding),
   };
+  // A feed has no modification date, so If-Unmodified-Since has nothing to compare with.
+  const ifMatch = request['if-match'];
+  if (ifMatch !== undefined && !matchesStrongly(ifMatch, feed.etags)) {
+    const body = Buffer.from(errorBody(412, 'Precondition Failed'));
+    return {
+      status: 412,
+      headers: {
+        'content-type': jsonType,
+        'cache-control': cacheControl.revalidate,
+        'content-length': String(body.length),
+      },
+      body,
+    };
+  }
   const ifNoneMatch = request['if-none-match'];
   if (ifNoneMatch !== undefined && feed.matches(ifNoneMatch)) {
     return { status: 304, headers, body: undefined };
@@ -32,12 +48,6 @@ export function feedAnswer(feed: PreparedFeed, request: IncomingHttpHeaders): Fe
   if (coding !== 'identity') headers['content-encoding'] = coding;
   headers['content-length'] = String(body.length);
   return { status: 200, headers, body };
-}
-
-/** Whether a request comes with a body (which nothing here accepts). */
-export function hasBody(headers: IncomingHttpHeaders): boolean {
-  const length = headers['content-length'];
-  return (length !== undefined && length !== '0') || headers['transfer-encoding'] !== undefined;
 }
 
 const feedPaths = new Map<string, FeedName>(feedNames.map((name) => [`/qiv_api/${name}`, name]));
@@ -49,19 +59,18 @@ export function feedOf(target: string): FeedName | undefined {
 }
 
 /**
- * Answers GET and HEAD of a feed; declines (false) everything it would have to judge: other
- * methods, bodies, other paths. Fastify answers those.
+ * Answers GET and HEAD of a feed, or declines (false) for any other path. Refusals (methods,
+ * bodies) have been answered before this is asked.
  */
 export function answerFeed(
   req: IncomingMessage,
   res: ServerResponse,
   feeds: FeedCache,
-  baseFor: (host: string | undefined) => string,
+  addresses: PublicAddresses,
 ): boolean {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const name = feedOf(req.url ?? '');
-  if (name === undefined || hasBody(req.headers)) return false;
-  const answer = feedAnswer(feeds.feed(baseFor(req.headers.host), name), req.headers);
+  if (name === undefined || req.method === 'OPTIONS') return false;
+  const answer = feedAnswer(feeds.feed(addresses.baseFor(req.headers.host), name), req.headers);
   res.writeHead(answer.status, { ...everyAnswer, ...answer.headers });
   res.end(req.method === 'HEAD' ? undefined : answer.body);
   return true;

@@ -42,6 +42,11 @@ export class PreparedFeed {
     return coding === 'identity' ? `"${this.hash}"` : `"${this.hash}-${coding}"`;
   }
 
+  /** The validators of every coding. */
+  get etags(): string[] {
+    return [this.etag('identity'), this.etag('gzip'), this.etag('br')];
+  }
+
   matches(ifNoneMatch: string): boolean {
     if (ifNoneMatch.trim() === '*') return true;
     return ifNoneMatch.split(',').some((tag) => {
@@ -102,7 +107,8 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding {
 /**
  * The prepared bodies of the current content, by public address and feed. The address prepared
  * ahead (the one the server announces) is rendered and compressed thoroughly at every load;
- * others on their first request, at most `limit` addresses in all, the oldest going first.
+ * others on their first request. The addresses are the server's own few names, never what a
+ * client chose, so what is kept stays small.
  */
 export class FeedCache {
   private bodies = new Map<string, Map<FeedName, PreparedFeed>>();
@@ -110,7 +116,6 @@ export class FeedCache {
   constructor(
     private content: Content,
     private readonly ahead: string,
-    private readonly limit: number,
   ) {
     this.warm();
   }
@@ -118,9 +123,6 @@ export class FeedCache {
   feed(base: string, name: FeedName): PreparedFeed {
     let forBase = this.bodies.get(base);
     if (!forBase) {
-      if (this.bodies.size >= this.limit) {
-        this.bodies.delete([...this.bodies.keys()].find((key) => key !== this.ahead)!);
-      }
       forBase = new Map();
       this.bodies.set(base, forBase);
     }

@@ -1,17 +1,33 @@
-// Sending one file: validators, conditional requests and single byte ranges (audio players seek
-// with them; a multi-range request gets the whole file, which HTTP allows).
-import { open } from 'node:fs/promises';
+// Sending one file: opened only where it lies inside its folder, with validators, conditional
+// requests and single byte ranges (audio players seek with them; a multi-range request gets the
+// whole file, which HTTP allows).
+import { constants } from 'node:fs';
+import { type FileHandle, open, realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { errorBody, jsonType } from './answers';
+
 export interface FileToSend {
+  /** The real path of the folder the file must lie in (links resolved). */
+  readonly root: string;
   readonly absolute: string;
-  /** Strong validator for the content as it was indexed; ignored if the file changed since. */
-  readonly etag?: string;
-  readonly size?: number;
-  readonly mtimeMs?: number;
+  /** Refuse the file itself being a symbolic link (media are indexed without links). */
+  readonly noFollow?: boolean;
+  /** The file as it was indexed; its validator and caching hold only while it is unchanged. */
+  readonly indexed?: {
+    readonly etag: string;
+    readonly size: number;
+    readonly mtimeMs: number;
+    readonly ino: number;
+  };
   readonly type: string;
   readonly cacheControl: string;
+  /** Caching once the file differs from how it was indexed (default: `cacheControl`). */
+  readonly changedCacheControl?: string;
+  /** Extra headers, e.g. a policy for active content. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export type ByteRange = { readonly start: number; readonly end: number };
@@ -38,10 +54,89 @@ export function parseRange(header: string, size: number): ByteRange | 'unsatisfi
   return { start, end };
 }
 
-function matchesAny(header: string, etag: string): boolean {
+/** If-None-Match: weak comparison, as caches revalidate. */
+function matchesWeakly(header: string, etag: string): boolean {
   if (header.trim() === '*') return true;
   const opaque = etag.replace(/^W\//, '');
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === opaque);
+}
+
+/** If-Match: strong comparison, so a weak validator never matches. */
+export function matchesStrongly(header: string, etags: readonly string[]): boolean {
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return !trimmed.startsWith('W/') && etags.includes(trimmed);
+  });
+}
+
+/** A date header as milliseconds, or undefined when it is not a date. */
+function dateOf(header: string | undefined): number | undefined {
+  if (header === undefined) return undefined;
+  const time = Date.parse(header);
+  return Number.isNaN(time) ? undefined : time;
+}
+
+export type Precondition = 'proceed' | 'not-modified' | 'failed';
+
+/** The conditional headers of a GET or HEAD, in the order HTTP evaluates them. */
+export function evaluatePreconditions(
+  headers: FastifyRequest['headers'],
+  etag: string,
+  modifiedMs: number | undefined,
+): Precondition {
+  const ifMatch = headers['if-match'];
+  if (ifMatch !== undefined) {
+    if (!matchesStrongly(ifMatch, [etag])) return 'failed';
+  } else if (modifiedMs !== undefined) {
+    const since = dateOf(headers['if-unmodified-since']);
+    if (since !== undefined && modifiedMs > since) return 'failed';
+  }
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined)
+    return matchesWeakly(ifNoneMatch, etag) ? 'not-modified' : 'proceed';
+  const since = dateOf(headers['if-modified-since']);
+  // A date in the future is a client's clock gone wrong, not a copy newer than ours.
+  if (modifiedMs !== undefined && since !== undefined && since <= Date.now()) {
+    return modifiedMs <= since ? 'not-modified' : 'proceed';
+  }
+  return 'proceed';
+}
+
+function inside(root: string, real: string): boolean {
+  return real === root || real.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+}
+
+/**
+ * Opens a regular file that lies inside `root` once every link on its way is resolved, or gives
+ * undefined. The check is made on the file actually opened: its real path must lie inside the
+ * root and name the same file, so a link swapped in between cannot lead anywhere else.
+ */
+export async function openInside(
+  root: string,
+  absolute: string,
+  noFollow = false,
+): Promise<FileHandle | undefined> {
+  let handle: FileHandle;
+  try {
+    handle = await open(absolute, constants.O_RDONLY | (noFollow ? constants.O_NOFOLLOW : 0));
+  } catch {
+    return undefined;
+  }
+  try {
+    const opened = await handle.stat();
+    if (opened.isFile()) {
+      const real = await realpath(absolute);
+      if (inside(root, real)) {
+        const named = await stat(real);
+        if (named.dev === opened.dev && named.ino === opened.ino) return handle;
+      }
+    }
+  } catch {
+    // gone or unreadable in between: the same as not there
+  }
+  await handle.close();
+  return undefined;
 }
 
 /** Sends the file, or gives false when it cannot be opened (the caller answers 404). */
@@ -50,37 +145,39 @@ export async function sendFile(
   reply: FastifyReply,
   file: FileToSend,
 ): Promise<boolean> {
-  let handle;
-  try {
-    handle = await open(file.absolute, 'r');
-  } catch {
-    return false;
-  }
+  const handle = await openInside(file.root, file.absolute, file.noFollow);
+  if (!handle) return false;
   let handedOver = false;
   try {
     const info = await handle.stat();
-    if (!info.isFile()) return false;
     const size = info.size;
+    const indexed = file.indexed;
     const unchanged =
-      file.etag !== undefined && file.size === size && file.mtimeMs === info.mtimeMs;
+      indexed !== undefined &&
+      indexed.size === size &&
+      indexed.mtimeMs === info.mtimeMs &&
+      indexed.ino === info.ino;
     const etag = unchanged
-      ? file.etag!
+      ? indexed.etag
       : `W/"${size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
-    const modified = new Date(Math.floor(info.mtimeMs / 1000) * 1000);
+    const modified = Math.floor(info.mtimeMs / 1000) * 1000;
     reply
       .header('content-type', file.type)
       .header('etag', etag)
-      .header('last-modified', modified.toUTCString())
-      .header('cache-control', file.cacheControl)
+      .header('last-modified', new Date(modified).toUTCString())
+      .header(
+        'cache-control',
+        unchanged || !indexed ? file.cacheControl : (file.changedCacheControl ?? file.cacheControl),
+      )
       .header('accept-ranges', 'bytes');
+    for (const [name, value] of Object.entries(file.headers ?? {})) reply.header(name, value);
 
-    const ifNoneMatch = request.headers['if-none-match'];
-    const ifModifiedSince = request.headers['if-modified-since'];
-    const notModified =
-      ifNoneMatch !== undefined
-        ? matchesAny(ifNoneMatch, etag)
-        : ifModifiedSince !== undefined && modified.getTime() <= Date.parse(ifModifiedSince);
-    if (notModified) {
+    const precondition = evaluatePreconditions(request.headers, etag, modified);
+    if (precondition === 'failed') {
+      reply.code(412).type(jsonType).send(errorBody(412, 'Precondition Failed'));
+      return true;
+    }
+    if (precondition === 'not-modified') {
       reply.code(304).send();
       return true;
     }
@@ -92,14 +189,12 @@ export async function sendFile(
     // If-Range: the range only applies to the copy the client already has part of.
     const rangeStillValid =
       ifRange === undefined ||
-      (ifRange.trim().startsWith('"')
-        ? ifRange.trim() === etag
-        : modified.getTime() === Date.parse(ifRange));
+      (ifRange.trim().startsWith('"') ? ifRange.trim() === etag : modified === Date.parse(ifRange));
     if (rangeHeader !== undefined && rangeStillValid) range = parseRange(rangeHeader, size);
     if (range === 'unsatisfiable') {
       reply.header('content-range', `bytes */${size}`).removeHeader('etag');
-      reply.code(416).type('application/json; charset=utf-8');
-      reply.send(JSON.stringify({ statusCode: 416, error: 'Range Not Satisfiable' }));
+      reply.code(416).type(jsonType);
+      reply.send(errorBody(416, 'Range Not Satisfiable'));
       return true;
     }
     const start = range?.start ?? 0;

@@ -2,7 +2,8 @@
 // decoded path up in this index, never by joining it onto a folder, so no request can reach a
 // file the scan did not list: hidden files and symbolic links are left out on purpose.
 import { createHash } from 'node:crypto';
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { readdir, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface MediaFile {
@@ -11,12 +12,17 @@ export interface MediaFile {
   readonly absolute: string;
   readonly size: number;
   readonly mtimeMs: number;
+  /** With size and time, what tells that the file served is still the one indexed. */
+  readonly ino: number;
   /** A digest of the content: the strong ETag, and the version in the feeds' addresses. */
   readonly hash: string;
   readonly type: string;
 }
 
-export type MediaIndex = ReadonlyMap<string, MediaFile>;
+export interface MediaIndex extends ReadonlyMap<string, MediaFile> {
+  /** The media folder's real path (links resolved): no file is served from outside it. */
+  readonly root: string;
+}
 
 const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -57,10 +63,7 @@ export function mediaType(file: string): string {
  * Lists every regular, non-hidden file below `dir`. Digests of files whose size and time are
  * unchanged since `previous` are reused, so a reload after editing one feed reads no media.
  */
-export async function scanMedia(
-  dir: string,
-  previous?: MediaIndex,
-): Promise<Map<string, MediaFile>> {
+export async function scanMedia(dir: string, previous?: MediaIndex): Promise<MediaIndex> {
   const index = new Map<string, MediaFile>();
   const walk = async (folder: string, prefix: string): Promise<void> => {
     const entries = await readdir(folder, { withFileTypes: true });
@@ -78,28 +81,43 @@ export async function scanMedia(
           known &&
           known.absolute === absolute &&
           known.size === info.size &&
-          known.mtimeMs === info.mtimeMs;
-        const hash = unchanged ? known.hash : digest(await readFile(absolute));
+          known.mtimeMs === info.mtimeMs &&
+          known.ino === info.ino;
+        const hash = unchanged ? known.hash : await fileDigest(absolute);
         index.set(relative, {
           relative,
           absolute,
           size: info.size,
           mtimeMs: info.mtimeMs,
+          ino: info.ino,
           hash,
           type: mediaType(entry.name),
         });
       }
     }
   };
+  let root = path.resolve(dir);
   try {
-    await walk(dir, '');
+    root = await realpath(dir);
+    await walk(root, '');
   } catch (error) {
     // No media folder is a valid (if picture-less) content set; every reference then fails.
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  return index;
+  return Object.assign(index, { root });
 }
 
+const digestLength = 22;
+
 export function digest(bytes: Uint8Array | string): string {
-  return createHash('sha256').update(bytes).digest('base64url').slice(0, 22);
+  return createHash('sha256').update(bytes).digest('base64url').slice(0, digestLength);
+}
+
+/** `digest` of a file's bytes, read in pieces: memory stays the same whatever the file's size. */
+export async function fileDigest(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file, { highWaterMark: 1 << 20 })) {
+    hash.update(chunk as Buffer);
+  }
+  return hash.digest('base64url').slice(0, digestLength);
 }

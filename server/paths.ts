@@ -1,5 +1,5 @@
 // Turning what arrives in a request line into something safe to look up: the path after a
-// prefix, decoded exactly once, and the Host header. Everything here refuses rather than
+// prefix, decoded exactly once. Everything here refuses rather than
 // repairs: a path that needs repair is not a path we ever hand out.
 
 /**
@@ -42,23 +42,4 @@ export function decodeRelativePath(encoded: string): string[] | undefined {
 /** Percent-encodes a relative path segment by segment, keeping the "/" between them. */
 export function encodeRelativePath(relative: string): string {
   return relative.split('/').map(encodeURIComponent).join('/');
-}
-
-const hostLabel = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
-const plainHost = new RegExp(
-  `^(?:${hostLabel}(?:\\.${hostLabel})*|\\[[0-9a-f:.]{2,45}\\])(?::([0-9]{1,5}))?$`,
-);
-
-/**
- * The Host header when it is a plain host name or IP address with an optional port, lower-cased;
- * undefined for anything else (user info, paths, spaces, a port above 65535), because it ends up
- * inside the addresses the feeds hand out.
- */
-export function plainHostHeader(value: string | undefined): string | undefined {
-  if (value === undefined || value.length > 260) return undefined;
-  const host = value.toLowerCase();
-  const match = plainHost.exec(host);
-  if (!match) return undefined;
-  if (match[1] !== undefined && Number(match[1]) > 65535) return undefined;
-  return host;
 }

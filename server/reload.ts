@@ -1,7 +1,14 @@
 // Keeping the served content in step with the folder: reloads run one after another, a change
-// of the files starts one once the burst of changes has settled, and content that fails its
-// checks is reported while the last good content goes on being served.
-import { type FSWatcher, watch } from 'node:fs';
+// of the files starts one once the burst of changes has settled (or has gone on too long), and
+// content that fails its checks is reported while the last good content goes on being served.
+//
+// Editors and deploy tools save by writing a new file and renaming it over the old one, and
+// deploys swap whole folders: the watcher (chokidar) follows renames, and the folder itself is
+// checked every so often, so that a folder moved away and back is watched again.
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import { type FSWatcher, watch } from 'chokidar';
 
 import { type Content, InvalidContentError, loadContent } from './content';
 
@@ -16,18 +23,41 @@ export interface ReloaderOptions {
   /** Given every good load; what is served is replaced here. */
   readonly onLoaded: (content: Content) => void;
   readonly onContent?: (event: ContentEvent) => void;
+  readonly timing?: Partial<ReloadTiming>;
 }
+
+export interface ReloadTiming {
+  /** Quiet time after a change before reloading. */
+  readonly settleMs: number;
+  /** The longest a reload waits for a burst of changes to settle. */
+  readonly maxWaitMs: number;
+  /** How often the folder itself is looked at (gone, back, replaced). */
+  readonly folderCheckMs: number;
+}
+
+const defaultTiming: ReloadTiming = { settleMs: 120, maxWaitMs: 2000, folderCheckMs: 1000 };
 
 export class ContentReloader {
   private queue: Promise<void> = Promise.resolve();
   private watcher: FSWatcher | undefined;
-  private timer: NodeJS.Timeout | undefined;
+  /** The folder as last watched (device and inode), undefined while it is gone. */
+  private watched: string | undefined;
+  private settle: NodeJS.Timeout | undefined;
+  private firstChange: number | undefined;
+  private folderCheck: NodeJS.Timeout | undefined;
+  private closed = false;
+  private readonly timing: ReloadTiming;
 
   constructor(
     private content: Content,
     private readonly options: ReloaderOptions,
   ) {
-    if (options.watch) this.startWatching();
+    this.timing = { ...defaultTiming, ...options.timing };
+  }
+
+  /** Starts watching (when asked to) and resolves once changes are noticed. */
+  async start(): Promise<void> {
+    if (this.options.watch) await this.checkFolder(true);
   }
 
   /** Loads the content again once the reloads before it are done. */
@@ -37,13 +67,30 @@ export class ContentReloader {
   }
 
   async close(): Promise<void> {
-    clearTimeout(this.timer);
-    this.watcher?.close();
+    this.closed = true;
+    clearTimeout(this.settle);
+    clearTimeout(this.folderCheck);
+    await this.stopWatching();
     await this.queue;
+  }
+
+  private changed(): void {
+    const now = Date.now();
+    this.firstChange ??= now;
+    clearTimeout(this.settle);
+    const wait = Math.min(
+      this.timing.settleMs,
+      Math.max(0, this.firstChange + this.timing.maxWaitMs - now),
+    );
+    this.settle = setTimeout(() => {
+      this.firstChange = undefined;
+      void this.reload();
+    }, wait);
   }
 
   private async load(): Promise<void> {
     const { contentDir, log, onLoaded, onContent } = this.options;
+    if (this.closed) return;
     try {
       const next = await loadContent(contentDir, this.content);
       this.content = next;
@@ -60,18 +107,62 @@ export class ContentReloader {
     }
   }
 
-  private startWatching(): void {
+  /** Starts, stops or restarts the watcher as the folder comes, goes or is replaced. */
+  private async checkFolder(first = false): Promise<void> {
     const { contentDir, log } = this.options;
+    let identity: string | undefined;
     try {
-      // Editors save in bursts (temporary file, rename, attributes): wait for the burst to end.
-      this.watcher = watch(contentDir, { recursive: true }, () => {
-        clearTimeout(this.timer);
-        this.timer = setTimeout(() => void this.reload(), 120);
-      });
-      this.watcher.on('error', (error) => log(`watching ${contentDir} failed: ${error.message}`));
-    } catch (error) {
-      // Serving matters more than noticing edits; say so and carry on.
-      log(`edits of ${contentDir} will not be noticed: ${(error as Error).message}`);
+      const info = await stat(contentDir);
+      identity = info.isDirectory() ? `${info.dev}:${info.ino}` : undefined;
+    } catch {
+      identity = undefined;
     }
+    if (this.closed) return;
+    if (identity === undefined && this.watcher) {
+      await this.stopWatching();
+      log(
+        `watching ${contentDir} stopped: the folder is gone; still serving the last good content`,
+      );
+    } else if (identity !== undefined && identity !== this.watched) {
+      const again = !first;
+      await this.stopWatching();
+      await this.startWatching(identity);
+      if (again) {
+        log(`watching ${contentDir} again`);
+        this.changed();
+      }
+    }
+    this.folderCheck = setTimeout(() => void this.checkFolder(), this.timing.folderCheckMs);
+    this.folderCheck.unref();
+  }
+
+  private async startWatching(identity: string): Promise<void> {
+    const { contentDir, log } = this.options;
+    this.watched = identity;
+    const watcher = watch(contentDir, { ignoreInitial: true, atomic: true, persistent: true });
+    this.watcher = watcher;
+    watcher.on('all', (event, changed) => {
+      if (event === 'unlinkDir' && path.resolve(changed) === path.resolve(contentDir)) {
+        log(
+          `watching ${contentDir} stopped: the folder is gone; still serving the last good content`,
+        );
+        void this.stopWatching();
+        return;
+      }
+      this.changed();
+    });
+    watcher.on('error', (error) => {
+      log(`watching ${contentDir} failed: ${(error as Error).message}; trying again`);
+      // Looked at again on the next check: watching restarts from scratch.
+      this.watched = undefined;
+    });
+    await new Promise<void>((resolve) => watcher.once('ready', () => resolve()));
+  }
+
+  private async stopWatching(): Promise<void> {
+    const watcher = this.watcher;
+    this.watcher = undefined;
+    this.watched = undefined;
+    await watcher?.close();
   }
 }

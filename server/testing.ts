@@ -2,6 +2,7 @@
 // nothing is decompressed or followed), copies of the sample content to spoil, bounded waits.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -74,4 +75,80 @@ export async function waitFor<T>(
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
+}
+
+export interface SocketOutcome {
+  /** Everything the server sent. */
+  readonly received: Buffer;
+  /** Bytes the client had handed to the connection when it ended. */
+  readonly sent: number;
+  /** From the start to the end of the connection (closed or reset by the server). */
+  readonly ms: number;
+  /** False when the test gave up waiting for the server to end the connection. */
+  readonly ended: boolean;
+}
+
+/**
+ * A connection driven by hand, for what an HTTP client would hide: it sends `head` as written,
+ * then (when given) `body` chunks as fast as the server takes them, up to `limit` bytes, and
+ * waits at most `timeoutMs` for the server to end the connection. `read: false` reads nothing
+ * (a client that has stopped reading).
+ */
+export function rawExchange(
+  port: number,
+  head: string,
+  options: {
+    body?: Buffer;
+    limit?: number;
+    timeoutMs?: number;
+    read?: boolean;
+    /** Called once connected, to write more in its own time. */
+    drive?: (socket: Socket) => void;
+  } = {},
+): Promise<SocketOutcome> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let sent = 0;
+    let done = false;
+    const finish = (ended: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      const outcome = { received: Buffer.concat(chunks), sent, ms: Date.now() - started, ended };
+      socket.destroy();
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => finish(false), options.timeoutMs ?? 5000);
+    if (options.read === false) socket.pause();
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => finish(true));
+    socket.on('close', () => finish(true));
+    socket.on('connect', () => {
+      socket.write(head);
+      options.drive?.(socket);
+      const body = options.body;
+      if (!body) return;
+      const limit = options.limit ?? Number.POSITIVE_INFINITY;
+      const pump = () => {
+        while (!done && sent < limit) {
+          sent += body.length;
+          if (!socket.write(body)) return;
+        }
+      };
+      socket.on('drain', pump);
+      pump();
+    });
+  });
+}
+
+/** The status code of the first answer in raw bytes, or undefined. */
+export function statusOf(received: Buffer): number | undefined {
+  const match = /^HTTP\/1\.1 (\d{3})/.exec(received.toString('latin1'));
+  return match ? Number(match[1]) : undefined;
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

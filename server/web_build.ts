@@ -1,5 +1,5 @@
 // The web build (dist/ after `npm run build:web`) at "/": files looked up below the build's
-// real folder, never outside it, and no directory listings.
+// real folder, never outside it, no hidden files (.env, .git) and no directory listings.
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -20,30 +20,31 @@ function cachingOf(name: string): string {
 
 /**
  * Serves `relative` (decoded path segments) from the build, or gives false when the build
- * has no such file (the caller answers 404).
+ * has no such file (the caller answers 404). Pages get `pageHeaders` (their security policy).
  */
 export async function serveWebBuild(
   distRoot: string | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
   relative: readonly string[],
+  pageHeaders: Readonly<Record<string, string>>,
 ): Promise<boolean> {
-  if (!distRoot) return false;
+  if (!distRoot || relative.some((segment) => segment.startsWith('.'))) return false;
   let root: string;
   let absolute: string;
   try {
     root = await realpath(distRoot);
-    absolute = await realpath(path.join(root, ...relative));
-    // A link inside the build must not lead out of it.
-    if (absolute !== root && !absolute.startsWith(root + path.sep)) return false;
+    absolute = path.join(root, ...relative);
     if ((await stat(absolute)).isDirectory()) absolute = path.join(absolute, 'index.html');
   } catch {
     return false;
   }
   const name = path.relative(root, absolute).split(path.sep).join('/');
   return sendFile(request, reply, {
+    root,
     absolute,
     type: mediaType(absolute),
     cacheControl: cachingOf(name),
+    headers: name.endsWith('.html') ? pageHeaders : undefined,
   });
 }

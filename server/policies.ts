@@ -1,0 +1,70 @@
+// Security policies of what the server sends to browsers: the web app may load its own scripts,
+// the content (feeds, pictures, recordings, wherever the content keeps them), YouTube's
+// thumbnails and player, and be framed by itself only; media never run as a page of our origin.
+import { addressKeys, type Content } from './content';
+
+const youTubePlayer = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+const youTubeScripts = ['https://www.youtube.com', 'https://s.ytimg.com'];
+const youTubeThumbnails = ['https://img.youtube.com', 'https://i.ytimg.com'];
+
+/** The origins of every absolute address in the content (pictures or recordings kept elsewhere). */
+export function contentOrigins(content: Content): string[] {
+  const origins = new Set<string>();
+  const walk = (node: unknown, key?: string): void => {
+    if (Array.isArray(node)) for (const item of node) walk(item);
+    else if (node !== null && typeof node === 'object') {
+      for (const [k, v] of Object.entries(node)) walk(v, k);
+    } else if (typeof node === 'string' && key !== undefined && addressKeys.has(key)) {
+      if (/^https?:\/\//i.test(node)) {
+        try {
+          origins.add(new URL(node).origin);
+        } catch {
+          // checked at load; nothing to allow
+        }
+      }
+    }
+  };
+  for (const feed of content.feeds.values()) walk(feed);
+  return [...origins].sort();
+}
+
+/** The policy of the web app's pages, for the content as loaded and the public address. */
+export function appSecurityPolicy(content: Content, publicUrl: string | undefined): string {
+  const elsewhere = [
+    ...new Set([...(publicUrl ? [new URL(publicUrl).origin] : []), ...contentOrigins(content)]),
+  ];
+  const list = (...sources: string[]) => [...new Set(sources)].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", ...youTubeScripts)}`,
+    // react-native-web writes its styles into style elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', 'blob:', ...youTubeThumbnails, ...elsewhere)}`,
+    `media-src ${list("'self'", 'blob:', ...elsewhere)}`,
+    `connect-src ${list("'self'", ...elsewhere)}`,
+    "font-src 'self' data:",
+    `frame-src ${list("'self'", ...youTubePlayer)}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** Headers of the web app's pages. */
+export function appPageHeaders(policy: string): Record<string, string> {
+  return {
+    'content-security-policy': policy,
+    'x-frame-options': 'SAMEORIGIN',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/**
+ * Media opened on their own (a picture in a tab of its own) must not act as a page of the app's
+ * origin: an SVG or HTML file may carry scripts. Pictures, recordings and videos shown by the
+ * app are unaffected, since the policy only governs a document.
+ */
+export const mediaSecurityPolicy =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; media-src 'self'; sandbox";

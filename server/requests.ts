@@ -1,0 +1,72 @@
+// What is decided about a request before any route sees it: its target put in origin form, and
+// whether it is refused. A refused request is answered and its connection closed at once: its
+// body, which may be endless, is never read.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { cacheControl, errorBody, everyAnswer, jsonType } from './answers';
+
+export interface Refusal {
+  readonly status: 400 | 405 | 413;
+  readonly error: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** Whether a request comes with a body (which nothing here accepts). */
+export function hasBody(headers: IncomingMessage['headers']): boolean {
+  const length = headers['content-length'];
+  return (length !== undefined && length !== '0') || headers['transfer-encoding'] !== undefined;
+}
+
+const absoluteForm = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)(.*)$/is;
+
+/**
+ * An absolute-form target ("GET http://host:8080/media/x HTTP/1.1", as sent to a proxy) names
+ * the same resource as its origin form; its authority stands for the Host header.
+ */
+export function toOriginForm(req: IncomingMessage): void {
+  const target = req.url;
+  if (target === undefined || target.charCodeAt(0) === 0x2f || target === '*') return;
+  const match = absoluteForm.exec(target);
+  if (!match) return;
+  const authority = match[1]!.slice(match[1]!.lastIndexOf('@') + 1);
+  const rest = match[2]!;
+  req.url = rest.startsWith('/') ? rest : `/${rest}`;
+  if (authority !== '') req.headers.host = authority;
+}
+
+export function refusalOf(req: IncomingMessage): Refusal | undefined {
+  const method = req.method;
+  if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') {
+    return { status: 405, error: 'Method Not Allowed', headers: { allow: 'GET, HEAD' } };
+  }
+  if (hasBody(req.headers)) return { status: 413, error: 'Request bodies are not accepted' };
+  const target = req.url ?? '';
+  if (target.charCodeAt(0) !== 0x2f && !(method === 'OPTIONS' && target === '*')) {
+    return { status: 400, error: 'Bad Request' };
+  }
+  return undefined;
+}
+
+/** How long a refused client may go on sending into a closed connection before it is cut. */
+const lingerMs = 1000;
+
+export function refuse(req: IncomingMessage, res: ServerResponse, refusal: Refusal): void {
+  const body = errorBody(refusal.status, refusal.error);
+  res.shouldKeepAlive = false;
+  res.writeHead(refusal.status, {
+    ...everyAnswer,
+    ...refusal.headers,
+    'content-type': jsonType,
+    'cache-control': cacheControl.revalidate,
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+  });
+  res.end(body);
+  const socket = req.socket;
+  // Node would go on reading (and dropping) the body until the connection ends; stop reading
+  // now. The answer and the end of our side are on their way; the whole connection goes soon
+  // after, so that a client still sending gets a reset rather than an open door.
+  socket.pause();
+  req.pause();
+  setTimeout(() => socket.destroy(), lingerMs).unref();
+}
