@@ -1,7 +1,7 @@
 // Clients that do not play along: bodies nobody asked for, requests sent slowly, answers never
 // read, too many connections, odd conditional requests and request targets. Each against a
 // real server on 127.0.0.1, through a raw socket where an HTTP client would hide what happens.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 

@@ -1,11 +1,22 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  copyFileSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { createContentClient } from '../src/data/api';
 import { type ContentEvent, startContentServer } from './app';
 import { InvalidContentError, youTubeVideoId } from './content';
-import { copyOfSampleContent, waitFor } from './testing';
+import { digest, fileDigest, scanMedia } from './media';
+import { copyOfSampleContent, delay, rawRequest, waitFor } from './testing';
 
 type Json = Record<string, Record<string, unknown>[]>;
 
@@ -229,4 +240,165 @@ describe('editing the content while the server runs', () => {
       content.remove();
     }
   });
+});
+
+describe('media files changed under the running server', () => {
+  const picture = 'media/prayers/dawn.jpg';
+  let content: ReturnType<typeof copyOfSampleContent>;
+  let outside: string;
+  let server: Awaited<ReturnType<typeof startContentServer>>;
+  let versioned: string;
+
+  beforeEach(async () => {
+    content = copyOfSampleContent();
+    outside = path.join(content.dir, '..', 'outside');
+    mkdirSync(outside);
+    writeFileSync(path.join(outside, 'passwd'), 'root:x:0:0');
+    // Without watching, the index stays as loaded: the moment before a reload, or after a
+    // refused one (a link in the media folder is refused), when the old index goes on serving.
+    server = await startContentServer({
+      contentDir: content.dir,
+      watch: false,
+      log: () => undefined,
+    });
+    const feed = await rawRequest(server.url, '/qiv_api/prayer-images');
+    const address = new URL(/"(http:[^"]*dawn\.jpg\?v=[^"]*)"/.exec(feed.body.toString())![1]!);
+    versioned = address.pathname + address.search;
+  });
+
+  afterEach(async () => {
+    await server.close();
+    content.remove();
+  });
+
+  const file = () => path.join(content.dir, picture);
+  test.each([
+    [
+      'replaced by a link to a file outside',
+      404,
+      () => {
+        rmSync(file());
+        symlinkSync(path.join(outside, 'passwd'), file());
+      },
+    ],
+    [
+      'its folder replaced by a link to a folder outside',
+      404,
+      () => {
+        const folder = path.dirname(file());
+        renameSync(folder, `${folder}-old`);
+        copyFileSync(path.join(`${folder}-old`, 'dawn.jpg'), path.join(outside, 'dawn.jpg'));
+        symlinkSync(outside, folder);
+      },
+    ],
+    ['deleted', 404, () => rmSync(file())],
+    ['edited in place', 200, () => appendFileSync(file(), Buffer.from('more bytes'))],
+    [
+      'replaced by another file',
+      200,
+      () => {
+        writeFileSync(`${file()}.new`, 'other bytes');
+        renameSync(`${file()}.new`, file());
+      },
+    ],
+  ])(
+    '%s: its old address gives %d, never stale bytes marked immutable',
+    async (_what, status, change) => {
+      change();
+      for (const target of [versioned, `/${picture}`]) {
+        const response = await rawRequest(server.url, target);
+        expect(response.status).toBe(status);
+        expect(response.body.toString()).not.toContain('root:x');
+        if (status === 200) {
+          expect(response.body.equals(readFileSync(file()))).toBe(true);
+          expect(response.headers['cache-control']).not.toContain('immutable');
+          expect(response.headers.etag).toMatch(/^W\//);
+        }
+      }
+    },
+  );
+});
+
+describe('noticing edits', () => {
+  const images = 'prayer-images.json';
+  const names = async (url: string) =>
+    (await createContentClient(url).fetchImagesData()).prayerImages!.map((image) => image.name);
+  const rename = (dir: string, value: string) => {
+    // How editors and deploy tools save: a new file renamed over the old one.
+    const target = path.join(dir, images);
+    const json = JSON.parse(readFileSync(target, 'utf8')) as Json;
+    json.prayer_images![0]!.name = value;
+    writeFileSync(`${target}.tmp`, JSON.stringify(json));
+    renameSync(`${target}.tmp`, target);
+  };
+
+  test('files replaced by rename, again and again, and the folder moved away and back', async () => {
+    const content = copyOfSampleContent();
+    const lines: string[] = [];
+    const server = await startContentServer({
+      contentDir: content.dir,
+      log: (line) => lines.push(line),
+      reloadTiming: { folderCheckMs: 100 },
+    });
+    try {
+      for (const value of ['First', 'Second', 'Third']) {
+        rename(content.dir, value);
+        await waitFor(`${value} in the feed`, async () =>
+          (await names(server.url)).includes(value) ? true : undefined,
+        );
+      }
+      renameSync(content.dir, `${content.dir}-away`);
+      await waitFor('watching to stop', () => lines.find((l) => l.includes('stopped')));
+      renameSync(`${content.dir}-away`, content.dir);
+      await waitFor('watching to start again', () => lines.find((l) => l.includes('again')));
+      rename(content.dir, 'Back');
+      await waitFor('the edit after the move', async () =>
+        (await names(server.url)).includes('Back') ? true : undefined,
+      );
+    } finally {
+      await server.close();
+      content.remove();
+    }
+  });
+
+  test('a burst of edits that never settles still reloads within the longest wait', async () => {
+    const content = copyOfSampleContent();
+    const events: ContentEvent[] = [];
+    const server = await startContentServer({
+      contentDir: content.dir,
+      log: () => undefined,
+      onContent: (event) => events.push(event),
+    });
+    try {
+      const started = Date.now();
+      let edits = 0;
+      while (Date.now() - started < 3500 && !events.some((e) => e.type === 'loaded')) {
+        rename(content.dir, `Edit ${edits++}`);
+        await delay(40);
+      }
+      expect(events.some((e) => e.type === 'loaded')).toBe(true);
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await server.close();
+      content.remove();
+    }
+  });
+});
+
+describe('media digests', () => {
+  test('are made from the bytes in pieces, so a file above 2 GiB is indexed too', async () => {
+    const content = copyOfSampleContent();
+    try {
+      const dawn = path.join(content.dir, 'media', 'prayers', 'dawn.jpg');
+      expect(await fileDigest(dawn)).toBe(digest(readFileSync(dawn)));
+      // Sparse: takes no room on disk, but every byte is read and hashed.
+      const huge = path.join(content.dir, 'media', 'audio', 'huge.mp3');
+      writeFileSync(huge, '');
+      truncateSync(huge, 2 ** 31 + 1);
+      const index = await scanMedia(path.join(content.dir, 'media'));
+      expect(index.get('audio/huge.mp3')?.size).toBe(2 ** 31 + 1);
+    } finally {
+      content.remove();
+    }
+  }, 60_000);
 });
