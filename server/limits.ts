@@ -41,6 +41,9 @@ export function defaultMaxConnections(): number {
 }
 
 export function serverLimits(overrides: Partial<ServerLimits> = {}): ServerLimits {
+  const given = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<ServerLimits>;
   return {
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 30_000,
@@ -49,6 +52,6 @@ export function serverLimits(overrides: Partial<ServerLimits> = {}): ServerLimit
     maxConnections: defaultMaxConnections(),
     stopGraceMs: 10_000,
     checkIntervalMs: 1_000,
-    ...overrides,
+    ...given,
   };
 }

@@ -1,12 +1,15 @@
 // `npm run server`: the content server on PORT (default 8080), on all interfaces unless HOST
 // says otherwise, so that a phone on the same network can load the feeds in development.
 // WORKERS=n (or "auto": one per core) runs n processes that share the port, for load;
-// CONTENT_DIR serves another content folder than server/content.
+// CONTENT_DIR serves another content folder than server/content; MAX_CONNECTIONS caps the open
+// connections of each process. SIGTERM or SIGINT stops gracefully: no new connections, requests
+// in flight finish (for up to 10 s), then the process exits.
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { lanAddresses, startContentServer } from './app';
+import { serverLimits } from './limits';
 import { InvalidContentError, loadContent } from './content';
 
 const root = path.resolve(__dirname, '..');
@@ -22,6 +25,15 @@ function portFrom(value: string | undefined): number {
     throw new Error(`PORT must be a number from 0 to 65535, got "${value}"`);
   }
   return port;
+}
+
+function maxConnectionsFrom(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const max = Number(value);
+  if (!Number.isInteger(max) || max < 1) {
+    throw new Error(`MAX_CONNECTIONS must be a whole number above 0, got "${value}"`);
+  }
+  return max;
 }
 
 function workersFrom(value: string | undefined): number {
@@ -72,6 +84,7 @@ async function serve(quiet: boolean): Promise<{ url: string; port: number }> {
     host,
     port: portFrom(process.env.PORT),
     publicUrl: process.env.PUBLIC_URL || undefined,
+    limits: { maxConnections: maxConnectionsFrom(process.env.MAX_CONNECTIONS) },
     // In a cluster every process reloads by itself; one of them speaks for all.
     log: quiet ? () => undefined : undefined,
   });
@@ -84,14 +97,23 @@ async function primary(workers: number): Promise<void> {
   await loadContent(contentDir);
   let listening = 0;
   let stopping = false;
+  // Each process stops gracefully by itself; one that has not ended after the grace is killed.
+  const grace = serverLimits().stopGraceMs + 2000;
   const stopAll = async () => {
     stopping = true;
     await Promise.all(
       Object.values(cluster.workers ?? {}).map(
         (worker) =>
           new Promise<void>((resolve) => {
-            worker!.once('exit', () => resolve());
-            worker!.kill('SIGTERM');
+            if (worker!.isDead()) return resolve();
+            const kill = setTimeout(() => worker!.process.kill('SIGKILL'), grace);
+            worker!.once('exit', () => {
+              clearTimeout(kill);
+              resolve();
+            });
+            // The signal itself, not cluster's disconnect, which would wait for every
+            // connection without a bound.
+            worker!.process.kill('SIGTERM');
           }),
       ),
     );
