@@ -1,17 +1,16 @@
 // The content server under load against Debian's nginx serving the static export of the same
-// content: autocannon sends a fixed number of GET /qiv_api/all over 100 connections on loopback,
-// to each server in turn, three rounds, and the median round of each counts. The bar: at least
-// 0.8 of nginx's throughput, no errors and nothing but 200 or 304 answers.
+// content: autocannon sends GET /qiv_api/all over 100 connections on loopback from four threads
+// for 6 s, to each server in turn, three alternating rounds, and the median round of each
+// counts. Both servers may use every core (nginx `worker_processes auto`, ours `WORKERS=auto`).
+// The bar: at least 0.8 of nginx's throughput, no errors and nothing but 200 or 304 answers.
 //
-// Both servers get the same share of the machine: half its cores, as many processes (nginx
-// `worker_processes`, the server's WORKERS), pinned there with taskset where it exists, and
-// autocannon's threads the other half, so that load and server do not compete for cores. On
-// one core nginx answers about twice as many requests as Node's HTTP stack can; the comparison
-// is of what each does with the same share, not of a core each.
+// Then the same load on our server while it is being abused, which must cost it no more than a
+// fifth of its undisturbed throughput and no well-behaved request: 20 clients sending endless
+// bodies that are refused, and 1,000 clients that ask for downloads and never read them.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { type AddressInfo, createServer, type Server } from 'node:net';
+import { type AddressInfo, connect, createServer, type Server, type Socket } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -20,17 +19,14 @@ import autocannon from 'autocannon';
 import { exportStatic, nginxServerBlock } from '../server/export';
 
 const CONNECTIONS = 100;
-const REQUESTS = 400_000;
-const WARM_UP_REQUESTS = 20_000;
+const SECONDS = 6;
+const WARM_UP_SECONDS = 2;
 const ROUNDS = 3;
 const BAR = 0.8;
+const LOAD_THREADS = 4;
+const UPLOADERS = 20;
+const NON_READERS = 1000;
 const cores = availableParallelism();
-const SERVER_PROCESSES = Math.max(1, Math.floor(cores / 2));
-const LOAD_THREADS = Math.max(1, Math.min(8, cores - SERVER_PROCESSES));
-
-const serverCpus = `0-${SERVER_PROCESSES - 1}`;
-const loadCpus = `${SERVER_PROCESSES}-${cores - 1}`;
-const pinning = cores >= 4 && spawnSync('taskset', ['-V']).status === 0;
 
 const root = path.resolve(__dirname, '..');
 const host = '127.0.0.1';
@@ -83,11 +79,11 @@ function ensureNginx(): string {
 }
 
 function nginxConfig(work: string, site: string, port: number): string {
-  return `worker_processes ${SERVER_PROCESSES};
+  return `worker_processes auto;
 daemon off;
 pid ${work}/nginx.pid;
 error_log ${work}/error.log warn;
-events { worker_connections 4096; }
+events { worker_connections 8192; }
 http {
     access_log off;
     sendfile on;
@@ -133,22 +129,22 @@ interface Measured {
   bad: number;
 }
 
-async function load(url: string, amount: number): Promise<Measured> {
+async function load(url: string, seconds: number): Promise<Measured> {
   const started = performance.now();
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
-    amount,
+    duration: seconds,
     timeout: 10,
     workers: LOAD_THREADS,
   });
-  const seconds = (performance.now() - started) / 1000;
+  const elapsed = (performance.now() - started) / 1000;
   const bad = Object.entries(result.statusCodeStats ?? {})
     .filter(([code]) => code !== '200' && code !== '304')
     .reduce((sum, [, stats]) => sum + (stats?.count ?? 0), 0);
   return {
     // autocannon's own duration counts whole seconds of its ticker: too coarse for a rate.
-    rps: result.requests.total / seconds,
+    rps: result.requests.total / elapsed,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
     bad,
@@ -161,20 +157,65 @@ function median(runs: Measured[]): Measured {
 
 function line(name: string, m: Measured): string {
   return (
-    `${name.padEnd(15)} ${m.rps.toFixed(0).padStart(7)} req/s   p99 ${String(m.p99).padStart(3)} ms` +
+    `${name.padEnd(30)} ${m.rps.toFixed(0).padStart(7)} req/s   p99 ${String(m.p99).padStart(3)} ms` +
     `   errors ${m.errors}   answers other than 200/304: ${m.bad}`
   );
 }
 
-/** The command line, run on the server's cores when pinning. */
-function onServerCpus(command: string, args: string[]): [string, string[]] {
-  return pinning ? ['taskset', ['-c', serverCpus, command, ...args]] : [command, args];
+/**
+ * Clients that keep `count` connections busy the way `start` does, opening a new one whenever
+ * the server closes one, until stopped. Gives how many connections were opened in all.
+ */
+function abusers(port: number, count: number, start: (socket: Socket) => void): { stop(): number } {
+  let stopped = false;
+  let opened = 0;
+  const sockets = new Set<Socket>();
+  const open = () => {
+    if (stopped) return;
+    opened += 1;
+    const socket = connect(port, host);
+    sockets.add(socket);
+    socket.on('connect', () => start(socket));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      setTimeout(open, 10);
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  return {
+    stop: () => {
+      stopped = true;
+      for (const socket of sockets) socket.destroy();
+      return opened;
+    },
+  };
+}
+
+/** An upload that never ends, to a feed, which refuses it. */
+function endlessUpload(socket: Socket): void {
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  socket.write(`POST ${feed} HTTP/1.1\r\nhost: ${host}\r\ntransfer-encoding: chunked\r\n\r\n`);
+  const pump = () => {
+    while (!socket.destroyed && socket.write(`10000\r\n${chunk}\r\n`)) {
+      // as fast as the connection takes it
+    }
+  };
+  socket.on('drain', pump);
+  pump();
+}
+
+/** Downloads asked for and never read: the largest picture and a few feeds, pipelined. */
+function neverRead(target: string): (socket: Socket) => void {
+  return (socket) => {
+    socket.pause();
+    const request = (path: string) => `GET ${path} HTTP/1.1\r\nhost: ${host}\r\n\r\n`;
+    socket.write(request(target) + request(feed).repeat(4));
+  };
 }
 
 async function main(): Promise<void> {
   const nginx = ensureNginx();
-  // Threads inherit the affinity of the thread that starts them: autocannon's workers too.
-  if (pinning) spawnSync('taskset', ['-a', '-p', '-c', loadCpus, String(process.pid)]);
   const work = mkdtempSync(path.join(tmpdir(), 'qiv-server-bench-'));
   // nginx's workers drop root for an unprivileged user, who must be able to read the export.
   chmodSync(work, 0o755);
@@ -183,21 +224,22 @@ async function main(): Promise<void> {
     const [nginxPort = 0, serverPort = 0] = await freePorts(2);
     const nginxUrl = `http://${host}:${nginxPort}`;
     const site = path.join(work, 'site');
-    await exportStatic({
+    const { content } = await exportStatic({
       contentDir: path.join(root, 'server', 'content'),
       outDir: site,
       publicUrl: nginxUrl,
     });
     const conf = path.join(work, 'nginx.conf');
     writeFileSync(conf, nginxConfig(work, site, nginxPort));
-    const nginxProcess = spawn(...onServerCpus(nginx, ['-p', work, '-c', conf]), {
+    const nginxProcess = spawn(nginx, ['-p', work, '-c', conf], {
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     children.push(nginxProcess);
 
     const serverUrl = `http://${host}:${serverPort}`;
     const server = spawn(
-      ...onServerCpus(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')]),
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
       {
         cwd: root,
         env: {
@@ -205,7 +247,7 @@ async function main(): Promise<void> {
           HOST: host,
           PORT: String(serverPort),
           PUBLIC_URL: '',
-          WORKERS: String(SERVER_PROCESSES),
+          WORKERS: 'auto',
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
@@ -216,24 +258,26 @@ async function main(): Promise<void> {
     const serverBytes = await waitForHttp(serverUrl + feed, server);
     console.log(
       `GET ${feed} (${nginxBytes} bytes from nginx, ${serverBytes} from the server), ` +
-        `${CONNECTIONS} connections, ${REQUESTS} requests per round, ${ROUNDS} rounds; ` +
-        `${SERVER_PROCESSES} processes per server, ${LOAD_THREADS} autocannon threads, ${cores} cores` +
-        (pinning ? `; servers on cores ${serverCpus}, load on ${loadCpus}` : ''),
+        `${CONNECTIONS} connections from ${LOAD_THREADS} autocannon threads, ${SECONDS} s per round, ` +
+        `${ROUNDS} rounds; both servers one process per core (${cores} cores)`,
     );
-
-    await load(nginxUrl + feed, WARM_UP_REQUESTS);
-    await load(serverUrl + feed, WARM_UP_REQUESTS);
-    const ofNginx: Measured[] = [];
-    const ofServer: Measured[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      ofNginx.push(await load(nginxUrl + feed, REQUESTS));
-      ofServer.push(await load(serverUrl + feed, REQUESTS));
+    const ensureRunning = () => {
       for (const [name, child] of [
         ['nginx', nginxProcess],
         ['the content server', server],
       ] as const) {
         if (child.exitCode !== null) throw new Error(`${name} stopped with ${child.exitCode}`);
       }
+    };
+
+    await load(nginxUrl + feed, WARM_UP_SECONDS);
+    await load(serverUrl + feed, WARM_UP_SECONDS);
+    const ofNginx: Measured[] = [];
+    const ofServer: Measured[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      ofNginx.push(await load(nginxUrl + feed, SECONDS));
+      ofServer.push(await load(serverUrl + feed, SECONDS));
+      ensureRunning();
     }
     const nginxMedian = median(ofNginx);
     const serverMedian = median(ofServer);
@@ -242,10 +286,37 @@ async function main(): Promise<void> {
     const ratio = serverMedian.rps / nginxMedian.rps;
     console.log(`throughput ratio server/nginx: ${ratio.toFixed(2)} (bar: at least ${BAR})`);
 
-    const errors = ofServer.reduce((sum, m) => sum + m.errors, 0);
-    const bad = ofServer.reduce((sum, m) => sum + m.bad, 0);
+    const largest = [...content.media.values()].sort((a, b) => b.size - a.size)[0]!;
+    const disturbed: [string, Measured][] = [];
+    for (const [name, count, start] of [
+      [`${UPLOADERS} endless refused uploads`, UPLOADERS, endlessUpload],
+      [
+        `${NON_READERS} clients that never read`,
+        NON_READERS,
+        neverRead(`/media/${largest.relative}`),
+      ],
+    ] as const) {
+      const crowd = abusers(serverPort, count, start);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const measured = await load(serverUrl + feed, SECONDS);
+      const opened = crowd.stop();
+      ensureRunning();
+      console.log(`${line(`with ${name}`, measured)}   (${opened} abusive connections)`);
+      disturbed.push([name, measured]);
+    }
+
+    const errors = [...ofServer, ...disturbed.map(([, m]) => m)].reduce(
+      (sum, m) => sum + m.errors,
+      0,
+    );
+    const bad = [...ofServer, ...disturbed.map(([, m]) => m)].reduce((sum, m) => sum + m.bad, 0);
     const failures = [
       ratio < BAR ? `throughput ratio ${ratio.toFixed(2)} is below ${BAR}` : '',
+      ...disturbed.map(([name, m]) =>
+        m.rps < BAR * serverMedian.rps
+          ? `with ${name}: ${(m.rps / serverMedian.rps).toFixed(2)} of the undisturbed throughput`
+          : '',
+      ),
       errors > 0 ? `${errors} errors` : '',
       bad > 0 ? `${bad} answers other than 200 or 304` : '',
     ].filter(Boolean);

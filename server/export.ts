@@ -4,6 +4,7 @@
 import { copyFile, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { cacheControl } from './answers';
 import { type Content, feedNames, loadContent } from './content';
 import { PreparedFeed, renderFeed } from './feeds';
 
@@ -72,12 +73,12 @@ function netlifyHeaders(): string {
     .map(
       (name) =>
         `/qiv_api/${name}\n  Content-Type: application/json; charset=utf-8\n` +
-        '  Cache-Control: public, max-age=60\n  Access-Control-Allow-Origin: *\n',
+        `  Cache-Control: ${cacheControl.feed}\n  Access-Control-Allow-Origin: *\n`,
     )
     .join('');
   return (
     feeds +
-    '/media/*\n  Cache-Control: public, max-age=31536000, immutable\n  Access-Control-Allow-Origin: *\n'
+    `/media/*\n  Cache-Control: ${cacheControl.immutable}\n  Access-Control-Allow-Origin: *\n`
   );
 }
 
@@ -98,13 +99,13 @@ export function nginxServerBlock(options: { root: string; listen: string }): str
         charset utf-8;
         charset_types application/json;
         gzip_static on;
-        add_header Cache-Control "public, max-age=60" always;
+        add_header Cache-Control "${cacheControl.feed}" always;
         add_header Access-Control-Allow-Origin "*" always;
         add_header Vary "Accept-Encoding" always;
     }
 
     location /media/ {
-        add_header Cache-Control "public, max-age=31536000, immutable" always;
+        add_header Cache-Control "${cacheControl.immutable}" always;
         add_header Access-Control-Allow-Origin "*" always;
     }
 
