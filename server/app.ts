@@ -192,7 +192,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         type: file.type,
         // Immutable only while the bytes are those the digest in the address was made of.
         cacheControl: version === file.hash ? cacheControl.immutable : cacheControl.short,
-        changedCacheControl: cacheControl.short,
+        changedCacheControl: cacheControl.revalidate,
         headers: { 'content-security-policy': mediaSecurityPolicy },
       });
       return sent ? reply : notFound(reply);
