@@ -14,7 +14,7 @@ import { type AddressInfo, connect, createServer, type Server, type Socket } fro
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 
 import { exportStatic, nginxServerBlock } from '../server/export';
 
@@ -129,22 +129,38 @@ interface Measured {
   bad: number;
 }
 
+/**
+ * autocannon's own command line: its worker threads there send about three times what the same
+ * threads send when autocannon runs inside this process.
+ */
 async function load(url: string, seconds: number): Promise<Measured> {
-  const started = performance.now();
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    timeout: 10,
-    workers: LOAD_THREADS,
-  });
-  const elapsed = (performance.now() - started) / 1000;
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'autocannon', 'autocannon.js'),
+      '--json',
+      '-c',
+      String(CONNECTIONS),
+      '-d',
+      String(seconds),
+      '-w',
+      String(LOAD_THREADS),
+      '-t',
+      '10',
+      url,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const [code] = (await once(child, 'exit')) as [number | null];
+  if (code !== 0) throw new Error(`autocannon exited with ${code}`);
+  const result = JSON.parse(output.trim().split('\n').pop()!) as autocannon.Result;
   const bad = Object.entries(result.statusCodeStats ?? {})
-    .filter(([code]) => code !== '200' && code !== '304')
+    .filter(([status]) => status !== '200' && status !== '304')
     .reduce((sum, [, stats]) => sum + (stats?.count ?? 0), 0);
   return {
-    // autocannon's own duration counts whole seconds of its ticker: too coarse for a rate.
-    rps: result.requests.total / elapsed,
+    rps: result.requests.total / result.duration,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
     bad,
