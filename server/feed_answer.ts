@@ -11,43 +11,31 @@ import type { PublicAddresses } from './hosts';
 
 export interface FeedAnswer {
   readonly status: 200 | 304 | 412;
-  readonly headers: Record<string, string>;
+  readonly headers: Readonly<Record<string, string>>;
   readonly body: Buffer | undefined;
 }
 
+const preconditionFailed = Buffer.from(errorBody(412, 'Precondition Failed'));
+const preconditionFailedHeaders = {
+  ...everyAnswer,
+  'content-type': jsonType,
+  'cache-control': cacheControl.revalidate,
+  'content-length': String(preconditionFailed.length),
+};
+
 /** A feed's answer to a GET: its best coding for the client, or 304 when the client is current. */
 export function feedAnswer(feed: PreparedFeed, request: IncomingHttpHeaders): FeedAnswer {
-  const wanted = chooseCoding(request['accept-encoding']);
-  const compressed = feed.body(wanted);
-  const coding = compressed ? wanted : 'identity';
-  const headers: Record<string, string> = {
-    'content-type': jsonType,
-    'cache-control': cacheControl.feed,
-    vary: 'Accept-Encoding',
-    etag: feed.etag(coding),
-  };
+  const ready = feed.representation(chooseCoding(request['accept-encoding']));
   // A feed has no modification date, so If-Unmodified-Since has nothing to compare with.
   const ifMatch = request['if-match'];
   if (ifMatch !== undefined && !matchesStrongly(ifMatch, feed.etags)) {
-    const body = Buffer.from(errorBody(412, 'Precondition Failed'));
-    return {
-      status: 412,
-      headers: {
-        'content-type': jsonType,
-        'cache-control': cacheControl.revalidate,
-        'content-length': String(body.length),
-      },
-      body,
-    };
+    return { status: 412, headers: preconditionFailedHeaders, body: preconditionFailed };
   }
   const ifNoneMatch = request['if-none-match'];
   if (ifNoneMatch !== undefined && feed.matches(ifNoneMatch)) {
-    return { status: 304, headers, body: undefined };
+    return { status: 304, headers: ready.notModified, body: undefined };
   }
-  const body = compressed ?? feed.identity;
-  if (coding !== 'identity') headers['content-encoding'] = coding;
-  headers['content-length'] = String(body.length);
-  return { status: 200, headers, body };
+  return { status: 200, headers: ready.ok, body: ready.body };
 }
 
 const feedPaths = new Map<string, FeedName>(feedNames.map((name) => [`/qiv_api/${name}`, name]));
@@ -71,7 +59,7 @@ export function answerFeed(
   const name = feedOf(req.url ?? '');
   if (name === undefined || req.method === 'OPTIONS') return false;
   const answer = feedAnswer(feeds.feed(addresses.baseFor(req.headers.host), name), req.headers);
-  res.writeHead(answer.status, { ...everyAnswer, ...answer.headers });
+  res.writeHead(answer.status, answer.headers);
   res.end(req.method === 'HEAD' ? undefined : answer.body);
   return true;
 }

@@ -2,6 +2,7 @@
 // once per encoding, with the validator that goes with them.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { cacheControl, everyAnswer, jsonType } from './answers';
 import { addressKeys, type Content, type FeedName, feedNames, mediaPrefix } from './content';
 import { digest } from './media';
 
@@ -16,10 +17,20 @@ export function renderFeed(content: Content, name: FeedName, base: string): stri
 
 export type Coding = 'br' | 'gzip' | 'identity';
 
+/** What a feed is sent with in one coding: made once, as the feeds are asked for in bulk. */
+export interface FeedRepresentation {
+  readonly body: Buffer;
+  readonly coding: Coding;
+  /** The headers of a 200 and of a 304. */
+  readonly ok: Readonly<Record<string, string>>;
+  readonly notModified: Readonly<Record<string, string>>;
+}
+
 export class PreparedFeed {
   readonly identity: Buffer;
   private readonly hash: string;
   private readonly compressed = new Map<Coding, Buffer | null>();
+  private readonly representations = new Map<Coding, FeedRepresentation>();
 
   /**
    * `thorough` spends ten times the time on brotli for a tenth fewer bytes: right for bodies
@@ -57,6 +68,31 @@ export class PreparedFeed {
         opaque === this.etag('br')
       );
     });
+  }
+
+  /** The representation to send for `wanted`: that coding, or identity where it is no smaller. */
+  representation(wanted: Coding): FeedRepresentation {
+    let ready = this.representations.get(wanted);
+    if (!ready) {
+      const compressed = this.body(wanted);
+      const coding = compressed ? wanted : 'identity';
+      const body = compressed ?? this.identity;
+      const notModified = {
+        ...everyAnswer,
+        'content-type': jsonType,
+        'cache-control': cacheControl.feed,
+        vary: 'Accept-Encoding',
+        etag: this.etag(coding),
+      };
+      const ok = {
+        ...notModified,
+        ...(coding === 'identity' ? {} : { 'content-encoding': coding }),
+        'content-length': String(body.length),
+      };
+      ready = { body, coding, ok, notModified };
+      this.representations.set(wanted, ready);
+    }
+    return ready;
   }
 
   /** The body in `coding`, or undefined when compressing would not make it smaller. */
