@@ -53,6 +53,8 @@ export interface ContentServerOptions {
   readonly limits?: Partial<ServerLimits>;
   /** Where the server's own lines go (default: standard output). */
   readonly log?: (line: string) => void;
+  /** Where the lines about reloads go (default: `log`); processes of a cluster share one. */
+  readonly reloadLog?: (line: string) => void;
   /** Told about every reload, good or refused. */
   readonly onContent?: (event: ContentEvent) => void;
 }
@@ -135,6 +137,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
       });
       server.setTimeout(limits.sendTimeoutMs);
       server.maxConnections = limits.maxConnections;
+      // In a cluster, a process at its limit would hand the connection back to the primary,
+      // which offers it to the next process, and round again when all are full: close it.
+      // (Node 22.12 and later; not in its type definitions yet.)
+      (server as { dropMaxConnection?: boolean }).dropMaxConnection = true;
       watchConnectionLimit(server, limits.maxConnections, log);
       return server;
     },
@@ -241,7 +247,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     contentDir,
     watch: options.watch ?? true,
     timing: options.reloadTiming,
-    log,
+    log: options.reloadLog ?? log,
     onLoaded: (next: Content) => {
       content = next;
       pageHeaders = appPageHeaders(appSecurityPolicy(next, publicUrl));

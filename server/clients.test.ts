@@ -1,6 +1,8 @@
 // Clients that do not play along: bodies nobody asked for, requests sent slowly, answers never
 // read, too many connections, odd conditional requests and request targets. Each against a
 // real server on 127.0.0.1, through a raw socket where an HTTP client would hide what happens.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
@@ -182,6 +184,49 @@ describe('the connection limit', () => {
     } finally {
       for (const socket of open) socket.destroy();
       await limited.close();
+    }
+  });
+
+  test('holds for each process of a cluster too', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WORKERS: '2',
+        MAX_CONNECTIONS: '2',
+        CONTENT_DIR: content.dir,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const sockets: Socket[] = [];
+    try {
+      const port = Number(
+        await waitFor(
+          'the cluster to listen',
+          () => /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1],
+          30_000,
+        ),
+      );
+      let closedAtOnce = 0;
+      for (let i = 0; i < 8; i++) {
+        const socket = connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        socket.on('close', () => (closedAtOnce += 1));
+        sockets.push(socket);
+      }
+      await waitFor('the limit in the log', () =>
+        output.includes('connection limit reached (2 open)') ? true : undefined,
+      );
+      await delay(200);
+      // Two processes of two connections each: at most four stay open.
+      expect(sockets.length - closedAtOnce).toBeLessThanOrEqual(4);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      child.kill('SIGTERM');
+      await once(child, 'exit');
     }
   });
 });

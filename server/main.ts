@@ -85,8 +85,9 @@ async function serve(quiet: boolean): Promise<{ url: string; port: number }> {
     port: portFrom(process.env.PORT),
     publicUrl: process.env.PUBLIC_URL || undefined,
     limits: { maxConnections: maxConnectionsFrom(process.env.MAX_CONNECTIONS) },
-    // In a cluster every process reloads by itself; one of them speaks for all.
-    log: quiet ? () => undefined : undefined,
+    // In a cluster every process reloads by itself; one of them speaks for all. Limits and
+    // failures are each process's own, so every process reports those.
+    reloadLog: quiet ? () => undefined : undefined,
   });
   onStop(() => server.close());
   return server;
