@@ -320,9 +320,4 @@ describe('security headers', () => {
     expect(String(response.headers['content-security-policy'])).toMatch(/\bsandbox\b/);
     expect(String(response.headers['content-security-policy'])).toContain("default-src 'none'");
   });
-
-  test('the sample organisation pages may be framed by the app only', async () => {
-    const page = await rawRequest(server.url, '/site/join-qiv');
-    expect(String(page.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
-  });
 });

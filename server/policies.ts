@@ -1,6 +1,7 @@
 // Security policies of what the server sends to browsers: the web app may load its own scripts,
 // the content (feeds, pictures, recordings, wherever the content keeps them), YouTube's
-// thumbnails and player, and be framed by itself only; media never run as a page of our origin.
+// thumbnails and player and the organisation's pages in frames, and be framed by itself only;
+// media never run as a page of our origin.
 import { addressKeys, type Content } from './content';
 
 const youTubePlayer = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
@@ -43,7 +44,8 @@ export function appSecurityPolicy(content: Content, publicUrl: string | undefine
     `media-src ${list("'self'", 'blob:', ...elsewhere)}`,
     `connect-src ${list("'self'", ...elsewhere)}`,
     "font-src 'self' data:",
-    `frame-src ${list("'self'", ...youTubePlayer)}`,
+    // The web page view frames the organisation's pages, wherever the build says they are.
+    `frame-src ${list("'self'", ...youTubePlayer, 'https:')}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
