@@ -26,7 +26,7 @@ import { type ServerLimits, serverLimits } from './limits';
 import { decodeRelativePath, rawPath, rawQuery } from './paths';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
 import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
-import { refusalOf, refuse, toOriginForm } from './requests';
+import { type Refusal, refusalOf, refuse, toOriginForm } from './requests';
 import { sitePages, siteSecurityPolicy } from './site';
 import { serveWebBuild } from './web_build';
 
@@ -91,6 +91,11 @@ export function normalizePublicUrl(value: string): string {
 }
 
 const readMethods = ['GET', 'HEAD'];
+const notYetListening: Refusal = {
+  status: 503,
+  error: 'Starting',
+  headers: { 'retry-after': '1' },
+};
 
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -102,7 +107,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   let content = await loadContent(contentDir);
   let pageHeaders = appPageHeaders(appSecurityPolicy(content, publicUrl));
-  // Both are set once the port is known, before the first request can arrive.
+  // Both are set once the port is known; a request that comes sooner is asked to come back.
   let addresses: PublicAddresses | undefined;
   let feeds: FeedCache | undefined;
   let stopping = false;
@@ -114,7 +119,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   ) => {
     if (stopping) res.shouldKeepAlive = false;
     toOriginForm(req);
-    const refusal = refusalOf(req);
+    const refusal = refusalOf(req) ?? (feeds && addresses ? undefined : notYetListening);
     if (refusal) refuse(req, res, refusal);
     else if (!answerFeed(req, res, feeds!, addresses!)) handler(req, res);
   };

@@ -127,6 +127,7 @@ export class ContentReloader {
       const again = !first;
       await this.stopWatching();
       await this.startWatching(identity);
+      if (this.closed) return this.stopWatching();
       if (again) {
         log(`watching ${contentDir} again`);
         this.changed();

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { cacheControl, errorBody, everyAnswer, jsonType } from './answers';
 
 export interface Refusal {
-  readonly status: 400 | 405 | 413;
+  readonly status: 400 | 405 | 413 | 503;
   readonly error: string;
   readonly headers?: Readonly<Record<string, string>>;
 }
