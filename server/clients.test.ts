@@ -77,6 +77,40 @@ describe('a refused request is answered and its connection closed, its body neve
     expect(outcome.sent).toBeLessThan(64 * 1024 * 1024);
   });
 
+  test('a refused request pipelined behind a download lets the download finish first', async () => {
+    // The refused request's body never comes: a short request time-out would end it all.
+    const patient = await startContentServer({
+      contentDir: content.dir,
+      watch: false,
+      limits: { ...limits, headersTimeoutMs: 10_000, requestTimeoutMs: 20_000 },
+      log: () => undefined,
+    });
+    const outcome = await rawExchange(
+      patient.port,
+      'GET /media/audio/long.mp3 HTTP/1.1\r\nhost: x\r\n\r\n' +
+        'POST /qiv_api/all HTTP/1.1\r\nhost: x\r\ncontent-length: 10000000000\r\n\r\n',
+      {
+        timeoutMs: 20_000,
+        // Read with pauses, so that the download lasts longer than a refused connection
+        // lingers (but pauses shorter than the send time-out).
+        drive: (socket) => {
+          let received = 0;
+          let nextPause = 0;
+          socket.on('data', (chunk: Buffer) => {
+            received += chunk.length;
+            if (received < nextPause) return;
+            nextPause += 4 * 1024 * 1024;
+            socket.pause();
+            setTimeout(() => socket.resume(), 200);
+          });
+        },
+      },
+    );
+    await patient.close();
+    expect(outcome.received.length).toBeGreaterThan(bigSize);
+    expect(outcome.received.toString('latin1', bigSize)).toContain('HTTP/1.1 405');
+  });
+
   test('the 405 names the methods allowed', async () => {
     const response = await rawRequest(server.url, '/qiv_api/all', { method: 'DELETE' });
     expect(response.status).toBe(405);

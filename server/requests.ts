@@ -64,9 +64,9 @@ export function refuse(req: IncomingMessage, res: ServerResponse, refusal: Refus
   res.end(body);
   const socket = req.socket;
   // Node would go on reading (and dropping) the body until the connection ends; stop reading
-  // now. The answer and the end of our side are on their way; the whole connection goes soon
-  // after, so that a client still sending gets a reset rather than an open door.
+  // now. Once the answer is out (after those of earlier requests pipelined on the connection),
+  // the whole connection goes, so that a client still sending gets a reset, not an open door.
   socket.pause();
   req.pause();
-  setTimeout(() => socket.destroy(), lingerMs).unref();
+  res.once('finish', () => setTimeout(() => socket.destroy(), lingerMs).unref());
 }
