@@ -5,8 +5,9 @@
 // The bar: at least 0.8 of nginx's throughput, no errors and nothing but 200 or 304 answers.
 //
 // Then the same load on our server while it is being abused, which must cost it no more than a
-// fifth of its undisturbed throughput and no well-behaved request: 20 clients sending endless
-// bodies that are refused, and 1,000 clients that ask for downloads and never read them.
+// fifth of its undisturbed throughput (measured in rounds beside the abused ones) and no
+// well-behaved request: 20 clients sending endless bodies that are refused, and 1,000 clients
+// that ask for downloads and never read them.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -303,7 +304,9 @@ async function main(): Promise<void> {
     console.log(`throughput ratio server/nginx: ${ratio.toFixed(2)} (bar: at least ${BAR})`);
 
     const largest = [...content.media.values()].sort((a, b) => b.size - a.size)[0]!;
-    const disturbed: [string, Measured][] = [];
+    // Each abused round beside an undisturbed one, so that what else the machine does at the
+    // time weighs on both alike.
+    const disturbed: [string, Measured, Measured][] = [];
     for (const [name, count, start] of [
       [`${UPLOADERS} endless refused uploads`, UPLOADERS, endlessUpload],
       [
@@ -312,25 +315,31 @@ async function main(): Promise<void> {
         neverRead(`/media/${largest.relative}`),
       ],
     ] as const) {
-      const crowd = abusers(serverPort, count, start);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      const measured = await load(serverUrl + feed, SECONDS);
-      const opened = crowd.stop();
-      ensureRunning();
-      console.log(`${line(`with ${name}`, measured)}   (${opened} abusive connections)`);
-      disturbed.push([name, measured]);
+      const calm: Measured[] = [];
+      const abused: Measured[] = [];
+      let opened = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        calm.push(await load(serverUrl + feed, SECONDS));
+        const crowd = abusers(serverPort, count, start);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        abused.push(await load(serverUrl + feed, SECONDS));
+        opened += crowd.stop();
+        ensureRunning();
+      }
+      const [before, during] = [median(calm), median(abused)];
+      console.log(line('beside them, undisturbed', before));
+      console.log(`${line(`with ${name}`, during)}   (${opened} abusive connections)`);
+      disturbed.push([name, before, during]);
     }
 
-    const errors = [...ofServer, ...disturbed.map(([, m]) => m)].reduce(
-      (sum, m) => sum + m.errors,
-      0,
-    );
-    const bad = [...ofServer, ...disturbed.map(([, m]) => m)].reduce((sum, m) => sum + m.bad, 0);
+    const served = [...ofServer, ...disturbed.flatMap(([, before, during]) => [before, during])];
+    const errors = served.reduce((sum, m) => sum + m.errors, 0);
+    const bad = served.reduce((sum, m) => sum + m.bad, 0);
     const failures = [
       ratio < BAR ? `throughput ratio ${ratio.toFixed(2)} is below ${BAR}` : '',
-      ...disturbed.map(([name, m]) =>
-        m.rps < BAR * serverMedian.rps
-          ? `with ${name}: ${(m.rps / serverMedian.rps).toFixed(2)} of the undisturbed throughput`
+      ...disturbed.map(([name, before, during]) =>
+        during.rps < BAR * before.rps
+          ? `with ${name}: ${(during.rps / before.rps).toFixed(2)} of the undisturbed throughput`
           : '',
       ),
       errors > 0 ? `${errors} errors` : '',
