@@ -365,7 +365,12 @@ function interpretList(decode: Decoder, prototype: object, json: readonly unknow
  * an engine built without its compiler), and the table loop does the work. Only our own field
  * names and keys (as JSON string literals) go into the code, never anything from a feed.
  */
+// A page whose Content-Security-Policy forbids eval refuses every compile and reports each
+// refusal; after the first, the interpreter serves all tables without asking again.
+let compilingRefused = false;
+
 function generateDecoder(table: Table): Decoder | undefined {
+  if (compilingRefused) return undefined;
   const lines = ["'use strict';"];
   for (let i = 0; i < table.count; i++) {
     if (table.tables[i]) lines.push(`var decode${i} = tables[${i}].decode;`);
@@ -436,6 +441,7 @@ function generateDecoder(table: Table): Decoder | undefined {
   try {
     factory = new Function(...Object.keys(helpers), lines.join('\n')) as typeof factory;
   } catch {
+    compilingRefused = true;
     return undefined;
   }
   return factory(...Object.values(helpers));

@@ -434,3 +434,27 @@ test('a record owns its lists', () => {
   list.push(new TabPrayerText({ name: 'b' }));
   expect(texts.prayerText).toHaveLength(1);
 });
+
+test('where eval is refused, the records ask to compile once and still decode', () => {
+  const RealFunction = globalThis.Function;
+  let attempts = 0;
+  const Refusing = function () {
+    attempts += 1;
+    throw new EvalError('Refused by the page policy');
+  } as unknown as FunctionConstructor;
+  globalThis.Function = Refusing;
+  try {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module under the refusing Function
+      const models = require('.') as typeof import('.');
+      const texts = models.Texts.fromJson({ prayer_text: [{ name: 'Peace', description: 'A' }] });
+      expect(texts.prayerText?.[0]?.name).toBe('Peace');
+      expect(() => models.Texts.fromJson({ prayer_text: [{ name: 1 }] })).toThrow(
+        models.FeedFormatError,
+      );
+    });
+  } finally {
+    globalThis.Function = RealFunction;
+  }
+  expect(attempts).toBe(1);
+});
