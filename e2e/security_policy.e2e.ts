@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './app_page';
-
 const topTitle = (page: Page) => page.getByTestId('app-bar-title').last();
 
 // The web app runs under the server's Content-Security-Policy: whatever it loads on its tabs
@@ -19,7 +17,7 @@ test('the web app loads everything it shows within its security policy', async (
 
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
-  await openApp(page);
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
   for (const tab of ['Texts', 'Images', 'Audios', 'Videos', 'Home']) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByTestId('app-bar-title')).toHaveText(tab);
