@@ -120,6 +120,16 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     expect(screen.queryAllByTestId(item)).toHaveLength(0);
   });
 
+  it('mounts only a screenful of a feed of 10,000 entries', async () => {
+    const sample = (await fetch().getMockImplementation()!()) as object;
+    const first = (Object.values(sample)[0] as { toJson(): object }[])[0]!.toJson();
+    fetch().mockResolvedValueOnce(feed(Array.from({ length: 10_000 }, () => first)));
+    await show(Screen);
+    const mounted = screen.getAllByTestId(item).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(50);
+  });
+
   it.each([
     ['an empty', []],
     ['an absent', undefined],
