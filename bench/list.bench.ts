@@ -140,13 +140,18 @@ async function openTab(
  * The part of an opening that any screen of the feed would pay: fetching its body, turning the
  * bytes into text and parsing the JSON, timed in the same page without the app.
  */
-async function bodyAlone(page: Page, server: ContentServer, { file }: TabCase): Promise<number> {
+async function bodyAlone(
+  page: Page,
+  server: ContentServer,
+  { file }: TabCase,
+): Promise<{ ms: number; bytes: number }> {
   const feed = `${server.url}/qiv_api/${file.replace(/\.json$/, '')}`;
   return page.evaluate(async (url) => {
     const started = performance.now();
     const response = await fetch(url, { cache: 'no-store' });
-    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer()));
-    return performance.now() - started;
+    const body = await response.arrayBuffer();
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    return { ms: performance.now() - started, bytes: body.byteLength };
   }, feed);
 }
 
@@ -218,6 +223,7 @@ async function flingTexts(page: Page, server: ContentServer, count: number): Pro
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB of JSON`;
 
 async function main(): Promise<void> {
   if (!existsSync(path.join(dist, 'index.html'))) {
@@ -259,7 +265,9 @@ async function main(): Promise<void> {
     console.log(`Chromium ${browser.version()}, ${RUNS} runs each, medians`);
     for (const tabCase of cases.filter((c) => !process.env.TAB || c.tab === process.env.TAB)) {
       const results = new Map<number, Opening[]>(SIZES.map((size) => [size, []]));
-      const bodies = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+      const bodies = new Map<number, { ms: number; bytes: number }[]>(
+        SIZES.map((size) => [size, []]),
+      );
       // Short and long in turn, so that a slow moment of the machine hits both alike.
       await openTab(page, servers.get(SIZES[0])!, tabCase);
       for (let run = 0; run < RUNS; run++) {
@@ -272,7 +280,10 @@ async function main(): Promise<void> {
       const smallCard = median(small!.map((r) => r.firstCardMs));
       const largeCard = median(large!.map((r) => r.firstCardMs));
       const ratio = largeCard / smallCard;
-      const [smallBody, largeBody] = SIZES.map((size) => median(bodies.get(size)!));
+      const [smallBody, largeBody] = SIZES.map((size) =>
+        median(bodies.get(size)!.map((b) => b.ms)),
+      );
+      const [smallBytes, largeBytes] = SIZES.map((size) => bodies.get(size)![0]!.bytes);
       const mounted = Math.max(...large!.map((r) => r.mounted));
       const pictures = (list: Opening[]) =>
         list[0]!.firstPictureMs === undefined
@@ -284,8 +295,8 @@ async function main(): Promise<void> {
           `ratio ${ratio.toFixed(2)}`,
       );
       console.log(
-        `       of which the body alone (fetch, text, JSON): 10: ${ms(smallBody!)}, ` +
-          `10,000: ${ms(largeBody!)}; the rest (decoding into records, the list, the first ` +
+        `       of which the body alone (fetch, text, JSON): 10: ${ms(smallBody!)} ` +
+          `(${kB(smallBytes!)}), 10,000: ${ms(largeBody!)} (${kB(largeBytes!)}); the rest (decoding into records, the list, the first ` +
           `frame): 10: ${ms(smallCard - smallBody!)}, 10,000: ${ms(largeCard - largeBody!)}`,
       );
       if (ratio > RATIO_BAR) {
@@ -296,18 +307,19 @@ async function main(): Promise<void> {
       }
     }
 
-    if (process.env.NO_FLING) return;
-    const fling = await flingTexts(page, servers.get(SIZES[1])!, SIZES[1]);
-    console.log(
-      `Texts 10,000 fling to the end: ${fling.reachedEnd ? 'reached' : 'NOT reached'} in ` +
-        `${fling.seconds.toFixed(1)} s, ${fling.frames} frames (99th percentile ` +
-        `${ms(fling.p99FrameMs)}, ${fling.framesOver50Ms} over 50 ms), longest frame ` +
-        `${ms(fling.longestFrameMs)}; ${fling.longAnimationFrames} long animation frames` +
-        (fling.longAnimationFrames ? `, the longest ${ms(fling.longestAnimationFrameMs)}` : ''),
-    );
-    if (!fling.reachedEnd) failures.push('the fling did not reach the end of the Texts list');
-    if (fling.longestFrameMs > FRAME_BAR_MS) {
-      failures.push(`a frame of the fling took ${ms(fling.longestFrameMs)}`);
+    if (!process.env.NO_FLING) {
+      const fling = await flingTexts(page, servers.get(SIZES[1])!, SIZES[1]);
+      console.log(
+        `Texts 10,000 fling to the end: ${fling.reachedEnd ? 'reached' : 'NOT reached'} in ` +
+          `${fling.seconds.toFixed(1)} s, ${fling.frames} frames (99th percentile ` +
+          `${ms(fling.p99FrameMs)}, ${fling.framesOver50Ms} over 50 ms), longest frame ` +
+          `${ms(fling.longestFrameMs)}; ${fling.longAnimationFrames} long animation frames` +
+          (fling.longAnimationFrames ? `, the longest ${ms(fling.longestAnimationFrameMs)}` : ''),
+      );
+      if (!fling.reachedEnd) failures.push('the fling did not reach the end of the Texts list');
+      if (fling.longestFrameMs > FRAME_BAR_MS) {
+        failures.push(`a frame of the fling took ${ms(fling.longestFrameMs)}`);
+      }
     }
     console.log(
       `bar (ratio at most ${RATIO_BAR}, at most ${MOUNTED_BAR} cards, frames under ` +
