@@ -9,6 +9,7 @@ const esmPackages = [
   'react-navigation',
   '@react-navigation/.*',
   'react-native-.*',
+  '@shopify/flash-list',
   'temporal-polyfill',
   'temporal-utils',
   'fast-check',

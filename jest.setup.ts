@@ -1,5 +1,7 @@
 // Gestures have no native side under Jest.
 import 'react-native-gesture-handler/jestSetup';
+// Lists have no layout under Jest: FlashList's own setup gives them a phone-sized window.
+import '@shopify/flash-list/jestSetup';
 
 // Every platform service is replaced by its fake: tests drive the fakes and read what
 // they were asked.

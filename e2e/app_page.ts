@@ -14,3 +14,15 @@ export function accessibleNames(locator: Locator): Promise<string[]> {
     elements.map((e) => e.getAttribute('aria-label') ?? e.textContent?.trim() ?? ''),
   );
 }
+
+/**
+ * Answers the YouTube thumbnail host from the content server, which keeps a thumbnail for each
+ * sample video at the same paths: the tests see real thumbnails and never reach YouTube.
+ * (Routing a page turns its HTTP cache off.)
+ */
+export async function thumbnailsFromContentServer(page: Page, contentServer: string) {
+  await page.route('https://img.youtube.com/vi/**', async (route) => {
+    const { pathname } = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${contentServer}${pathname}` }) });
+  });
+}

@@ -262,6 +262,17 @@ describe('media', () => {
     );
   });
 
+  test("a sample video's thumbnail is served at the thumbnail host's path too", async () => {
+    const thumbnail = readFileSync(
+      path.join(sampleContentDir, 'media', 'vi', 'QIVprayer01', '0.jpg'),
+    );
+    for (const target of ['/vi/QIVprayer01/0.jpg', '/media/vi/QIVprayer01/0.jpg']) {
+      const response = await rawRequest(server.url, target);
+      expect([response.status, response.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      expect(response.body.equals(thumbnail)).toBe(true);
+    }
+  });
+
   test('the addresses in the feeds are cached for a year, and revalidate with their ETag', async () => {
     const feed = await createContentClient(server.url).fetchAudiosData();
     const address = new URL(
@@ -351,6 +362,12 @@ describe('paths that name nothing we serve', () => {
     '/no-such-page',
     'http://127.0.0.1/media/../package.json',
     '/media/%2e%2e/%2e%2e/package.json?v=1',
+    '/vi/QIVnoVideo0/0.jpg',
+    '/vi/QIVprayer01',
+    '/vi/',
+    '/vi/../prayers/dawn.jpg',
+    '/vi/%2e%2e/prayers/dawn.jpg',
+    '/vi/..%2f..%2fprayer-text.json',
   ])('%s is 404 with a small JSON body', async (target) => {
     const response = await rawRequest(server.url, target);
     expect(response.status).toBe(404);

@@ -154,6 +154,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
     forceCloseConnections: false,
     bodyLimit: 1,
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
+    // The sample video thumbnails are media files kept at YouTube's own paths (media/vi/<id>/
+    // 0.jpg), and served at those paths too: a development build takes its thumbnails from here.
+    rewriteUrl: (req) => (req.url?.startsWith('/vi/') ? `/media${req.url}` : (req.url ?? '/')),
     // A URL that cannot even be decoded names nothing we have: the same 404 as any other.
     frameworkErrors: (_error, _request, reply) => {
       notFound(reply);

@@ -14,9 +14,9 @@ import path from 'node:path';
 
 import { createContentClient } from '../src/data/api';
 import { type ContentEvent, startContentServer } from './app';
-import { InvalidContentError, youTubeVideoId } from './content';
+import { InvalidContentError, loadContent, youTubeVideoId } from './content';
 import { digest, fileDigest, scanMedia } from './media';
-import { copyOfSampleContent, delay, rawRequest, waitFor } from './testing';
+import { copyOfSampleContent, delay, rawRequest, sampleContentDir, waitFor } from './testing';
 
 type Json = Record<string, Record<string, unknown>[]>;
 
@@ -51,6 +51,17 @@ describe('YouTube addresses', () => {
     'ftp://youtu.be/QIVprayer01',
   ])('%s names no video', (address) => {
     expect(youTubeVideoId(address)).toBeUndefined();
+  });
+});
+
+describe('the sample content', () => {
+  test('has a thumbnail for every sample video, where the thumbnail host keeps it', async () => {
+    const content = await loadContent(sampleContentDir);
+    const videos = content.feeds.get('prayer-videos')!.prayer_videos as { url: string }[];
+    expect(videos.length).toBeGreaterThan(0);
+    for (const video of videos) {
+      expect(content.media.get(`vi/${youTubeVideoId(video.url)}/0.jpg`)?.type).toBe('image/jpeg');
+    }
   });
 });
 
@@ -146,6 +157,16 @@ describe('content that is not valid', () => {
           (j) => (entry(j, 'prayer_videos', 0).url = 'https://vimeo.com/1'),
         ),
       /prayer_videos\[0\]\.url: "https:\/\/vimeo\.com\/1" is not a YouTube video address/,
+    ],
+    [
+      'a picture under the thumbnails that is no video thumbnail',
+      path.join('media', 'vi', 'QIVprayer01', 'large.jpg'),
+      (dir) =>
+        copyFileSync(
+          path.join(dir, 'media', 'vi', 'QIVprayer01', '0.jpg'),
+          path.join(dir, 'media', 'vi', 'QIVprayer01', 'large.jpg'),
+        ),
+      /vi\/QIVprayer01\/large\.jpg: a video thumbnail must be media\/vi\/<11-character video id>\/0\.jpg/,
     ],
     [
       'a missing file',

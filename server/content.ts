@@ -162,6 +162,9 @@ export async function loadContent(dir: string, previous?: Content): Promise<Cont
     if (source.list === 'prayer_videos') checkVideos(checked, report);
     if (source.feed) feeds.set(source.feed, checked);
   }
+  checkThumbnails(media, (file, problem) =>
+    problems.push({ file: displayName(path.join(root, 'media', file)), path: '', problem }),
+  );
   if (problems.length > 0) throw new InvalidContentError(problems);
 
   const rawOf = (file: string) => raw.get(sources.find((s) => s.file === file)!)!;
@@ -240,6 +243,19 @@ export function resolveAddress(
   const file = media.get(relative.slice('media/'.length).normalize('NFC'));
   if (!file) return { problem: `the media file "${value}" does not exist` };
   return { address: `${mediaPrefix}${encodeRelativePath(file.relative)}?v=${file.hash}` };
+}
+
+/** The media folder that holds video thumbnails, laid out as YouTube's thumbnail host is. */
+export const thumbnailFolder = 'vi/';
+const thumbnailFile = /^vi\/[A-Za-z0-9_-]{11}\/0\.jpg$/;
+
+/** A file under media/vi/ that is not a video's thumbnail would be served under YouTube's paths. */
+function checkThumbnails(media: MediaIndex, report: (file: string, problem: string) => void) {
+  for (const relative of media.keys()) {
+    if (relative.startsWith(thumbnailFolder) && !thumbnailFile.test(relative)) {
+      report(relative, 'a video thumbnail must be media/vi/<11-character video id>/0.jpg');
+    }
+  }
 }
 
 function checkVideos(feed: JsonObject, report: Report): void {

@@ -63,6 +63,15 @@ test.each(roots)('qiv_api/%s decodes, and the media it names are in the export',
   expect(brotliDecompressSync(readFileSync(`${file}.br`)).equals(bytes)).toBe(true);
 });
 
+test('the sample video thumbnails are exported with the other media', () => {
+  const relative = path.join('media', 'vi', 'QIVprayer04', '0.jpg');
+  expect(
+    readFileSync(path.join(out, relative)).equals(
+      readFileSync(path.join(sampleContentDir, relative)),
+    ),
+  ).toBe(true);
+});
+
 test('an export replaces an earlier one and refuses a folder that holds anything else', async () => {
   const stale = path.join(out, 'media', 'prayers', 'removed-since.jpg');
   writeFileSync(stale, 'old');

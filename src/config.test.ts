@@ -8,6 +8,18 @@ describe('buildAppConfig', () => {
     expect(config.joinPage).toBe('http://192.168.1.20:8080/site/join-qiv');
     expect(config.contactPage).toBe('http://192.168.1.20:8080/site/contact');
     expect(config.registrationPage).toBe('http://192.168.1.20:8080/site/register');
+    expect(config.videoThumbnailBaseUrl).toBe('http://192.168.1.20:8080');
+  });
+
+  it('takes video thumbnails from YouTube in a release build', () => {
+    expect(buildAppConfig({ isDev: false, env: {} }).videoThumbnailBaseUrl).toBe(
+      'https://img.youtube.com',
+    );
+    const overridden = buildAppConfig({
+      isDev: false,
+      env: { EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL: 'https://thumbs.example.org/' },
+    });
+    expect(overridden.videoThumbnailBaseUrl).toBe('https://thumbs.example.org');
   });
 
   it("reads a development web page's feeds from the content server, not the dev server", () => {

@@ -26,6 +26,7 @@ export class ConfigError extends Error {
 
 const RELEASE_WEB_SITE = 'https://www.marudel.org';
 const RELEASE_CONTENT_BASE_URL = 'https://content.marudel.org';
+const RELEASE_VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';
 
 export interface ConfigInput {
   readonly isDev: boolean;
@@ -131,10 +132,12 @@ export function buildAppConfig({
 
   return {
     contentBaseUrl,
+    // Scheme and host alone: the app adds "/vi/<id>/0.jpg". The content server serves a
+    // sample thumbnail for each sample video at the same paths, so development needs no YouTube.
     videoThumbnailBaseUrl: pick(
       env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL,
-      'https://img.youtube.com/vi',
-    ),
+      isDev ? contentBaseUrl : RELEASE_VIDEO_THUMBNAIL_BASE_URL,
+    ).replace(/\/+$/, ''),
     webSite,
     joinPage: pick(env.EXPO_PUBLIC_JOIN_PAGE, `${webSite}/join-qiv`),
     contactPage: pick(env.EXPO_PUBLIC_CONTACT_PAGE, `${webSite}/contact`),

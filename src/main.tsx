@@ -2,6 +2,7 @@ import {
   Poppins_300Light,
   Poppins_400Regular,
   Poppins_500Medium,
+  Poppins_600SemiBold,
   Poppins_700Bold,
 } from '@expo-google-fonts/poppins';
 import {
@@ -82,6 +83,7 @@ async function loadFonts(): Promise<void> {
       Poppins_300Light,
       Poppins_400Regular,
       Poppins_500Medium,
+      Poppins_600SemiBold,
       Poppins_700Bold,
     });
   } catch (error) {

@@ -2,6 +2,7 @@
 // the recordings are spoken by espeak-ng, given a little room with sox and encoded to MP3 by
 // lame (Debian packages; make-media.sh installs them). The outputs are committed, so only
 // someone changing the samples needs these tools. Run: server/content/tools/make-media.sh
+// (or `npx tsx server/content/tools/make-media.ts --pictures` for the pictures alone).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { thumbnailFolder, youTubeVideoId } from '../../content';
 import { Canvas } from './raster';
 import { painters } from './scenes';
 
@@ -140,6 +142,37 @@ const pictures: Picture[] = [
   { file: 'power/gratitude.jpg', width: 800, height: 450, painter: 'panorama', title: 'Gratitude' },
   { file: 'power/community.png', width: 800, height: 450, painter: 'circle', title: 'Community' },
 ];
+
+/**
+ * One thumbnail per sample video, at the path YouTube gives its own ("vi/<id>/0.jpg", 480 × 360),
+ * so that development shows thumbnails without reaching YouTube.
+ */
+function videoThumbnails(): Picture[] {
+  const feed = JSON.parse(readFileSync(path.join(contentDir, 'prayer-videos.json'), 'utf8')) as {
+    prayer_videos?: { url?: string; video_title?: string }[];
+  };
+  const scenes: (keyof typeof painters)[] = [
+    'dawn',
+    'chapel',
+    'evening',
+    'river',
+    'vigil',
+    'night',
+  ];
+  return (feed.prayer_videos ?? []).flatMap((video, i) => {
+    const id = youTubeVideoId(video.url ?? '');
+    if (id === undefined) return [];
+    return [
+      {
+        file: `${thumbnailFolder}${id}/0.jpg`,
+        width: 480,
+        height: 360,
+        painter: scenes[i % scenes.length]!,
+        title: video.video_title ?? '',
+      },
+    ];
+  });
+}
 
 interface Recording {
   file: string;
@@ -272,19 +305,22 @@ function recordInFeed(lengths: Map<string, number>): void {
 }
 
 function main(): void {
-  pictures.forEach((picture, i) => writePicture(picture, i + 1));
+  // --pictures: draw the pictures alone, which needs none of the recording tools.
+  const picturesOnly = process.argv.includes('--pictures');
+  const drawn = [...pictures, ...videoThumbnails()];
+  drawn.forEach((picture, i) => writePicture(picture, i + 1));
+  const recorded = picturesOnly ? [] : recordings;
   const work = mkdtempSync(path.join(tmpdir(), 'qiv-media-'));
   const lengths = new Map<string, number>();
   try {
-    for (const recording of recordings)
-      lengths.set(recording.file, writeRecording(recording, work));
+    for (const recording of recorded) lengths.set(recording.file, writeRecording(recording, work));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  recordInFeed(lengths);
+  if (!picturesOnly) recordInFeed(lengths);
 
   let total = 0;
-  for (const file of [...pictures.map((p) => p.file), ...recordings.map((r) => r.file)]) {
+  for (const file of [...drawn.map((p) => p.file), ...recorded.map((r) => r.file)]) {
     const size = statSync(path.join(mediaDir, file)).size;
     total += size;
     const extra = lengths.has(file) ? `  ${lengths.get(file)!.toFixed(2)} s` : '';

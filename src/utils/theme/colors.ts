@@ -37,6 +37,8 @@ export const palette = {
   /** The seek bar's buffered part and its track. */
   lightBlue: argb(0xffbbdefb),
   lightGrey: argb(0xffe0e0e0),
+  /** Behind a video thumbnail until it has loaded, so that the white play mark shows. */
+  thumbnailGrey: argb(0xff424242),
   /** The video players' progress. */
   red: argb(0xfff44336),
   /** Violet at a fifth of its strength: selections inside violet controls. */

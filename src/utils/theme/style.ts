@@ -15,7 +15,7 @@ export type TextRole =
   | 'bodyText2'
   | 'caption';
 
-type Weight = '300' | '400' | '500' | '700';
+type Weight = '300' | '400' | '500' | '600' | '700';
 
 /**
  * Poppins ships one font file per weight, and phones pick a custom font by its family
@@ -25,6 +25,7 @@ export const poppinsFamily: Record<Weight, string> = {
   '300': 'Poppins_300Light',
   '400': 'Poppins_400Regular',
   '500': 'Poppins_500Medium',
+  '600': 'Poppins_600SemiBold',
   '700': 'Poppins_700Bold',
 };
 

@@ -1,12 +1,29 @@
-import { fetchTextsData } from '../../../data/api';
-import { FeedTitlesList, present } from '../../../components/feed_titles_list';
+import { StyleSheet } from 'react-native';
 
+import { LazyList } from '../../../components/lazy_list';
+import { LoadingView, usePendingResult } from '../../../components/loading_view';
+import { fetchTextsData } from '../../../data/api';
+import { spacing } from '../../../utils/theme/spacing';
+import { TextsItem } from './texts_item';
+
+/** The Texts tab: every prayer text of the feed, one card each, for reading. */
 export function TextsScreen() {
+  const state = usePendingResult(fetchTextsData);
   return (
-    <FeedTitlesList
-      testID="texts-screen"
-      load={fetchTextsData}
-      titles={(texts) => present((texts.prayerText ?? []).map((t) => t.name))}
-    />
+    <LoadingView state={state}>
+      {(texts) => (
+        <LazyList
+          testID="texts-screen"
+          items={texts.prayerText}
+          renderItem={(item) => <TextsItem item={item} />}
+          gap={spacing.s}
+          contentStyle={styles.content}
+        />
+      )}
+    </LoadingView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: spacing.s },
+});

@@ -1,12 +1,31 @@
-import { fetchVideosData } from '../../../data/api';
-import { FeedTitlesList, present } from '../../../components/feed_titles_list';
+import { StyleSheet } from 'react-native';
 
+import { LazyList } from '../../../components/lazy_list';
+import { LoadingView, usePendingResult } from '../../../components/loading_view';
+import { fetchVideosData } from '../../../data/api';
+import { spacing } from '../../../utils/theme/spacing';
+import { VideosItem } from './videos_item';
+
+export { getYoutubeThumbnail } from './youtube_thumbnail';
+
+/** The Videos tab: one entry per prayer video; a tap opens the video player. */
 export function VideosScreen() {
+  const state = usePendingResult(fetchVideosData);
   return (
-    <FeedTitlesList
-      testID="videos-screen"
-      load={fetchVideosData}
-      titles={(videos) => present((videos.prayerVideos ?? []).map((v) => v.videoTitle))}
-    />
+    <LoadingView state={state}>
+      {(videos) => (
+        <LazyList
+          testID="videos-screen"
+          items={videos.prayerVideos}
+          renderItem={(item) => <VideosItem item={item} />}
+          gap={10}
+          contentStyle={styles.content}
+        />
+      )}
+    </LoadingView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.xs },
+});

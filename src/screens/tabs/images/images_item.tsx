@@ -1,0 +1,55 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { Card } from '../../../components/card';
+import type { TabPrayerImage } from '../../../data/models';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
+
+const MARGIN = 20;
+const RADIUS = 20;
+
+/**
+ * One picture, stretched over a card as wide as the page less its margins and as high as the
+ * screen is wide. A picture that cannot be loaded leaves the card's colour; it still opens.
+ */
+export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerImage }) {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const url = item.url ?? '';
+  return (
+    <Card
+      style={[
+        styles.card,
+        { width: width - 2 * MARGIN, height: width, backgroundColor: theme.colors.primary },
+      ]}
+      testID="images-item"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.name ? `Open picture: ${item.name}` : 'Open picture'}
+        onPress={() => navigation.navigate('ImagesFullScreen', { imageUrl: url })}
+        style={styles.clip}
+      >
+        {/* Through the image cache: scrolling back or opening it full screen loads nothing again. */}
+        {url !== '' && (
+          <Image
+            source={{ uri: url }}
+            contentFit="fill"
+            cachePolicy="memory-disk"
+            style={styles.fill}
+            testID="images-item-picture"
+          />
+        )}
+      </Pressable>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: MARGIN, borderRadius: RADIUS },
+  clip: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
+
+import { AppText } from '../../../components/app_text';
+import { Card } from '../../../components/card';
+import type { TabPrayerVideo } from '../../../data/models';
+import { palette } from '../../../utils/theme/colors';
+import { spacing } from '../../../utils/theme/spacing';
+import { poppinsFamily } from '../../../utils/theme/style';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import { getYoutubeThumbnail } from './youtube_thumbnail';
+
+const THUMBNAIL_WIDTH = 120;
+/** The shape of YouTube's "0.jpg" (480 × 360), kept until a picture says otherwise. */
+const EXPECTED_ASPECT = 4 / 3;
+const RADIUS = 12;
+
+/**
+ * The thumbnail, 120 wide and as high as the picture's own proportions make it, with the play
+ * mark over its centre. Without an address, until the picture loads or when it cannot, only
+ * the play mark shows.
+ */
+function Thumbnail({ address }: { address: string | undefined }) {
+  // Tagged with their address: a recycled entry shows another video and starts afresh.
+  const [loaded, setLoaded] = useState<{ address: string; aspect: number }>();
+  const [failed, setFailed] = useState<string>();
+  const aspect = loaded && loaded.address === address ? loaded.aspect : EXPECTED_ASPECT;
+  const showPicture = address !== undefined && failed !== address;
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (address !== undefined && source.width > 0 && source.height > 0) {
+      setLoaded({ address, aspect: source.width / source.height });
+    }
+  };
+  return (
+    <View
+      style={[styles.thumbnail, { height: THUMBNAIL_WIDTH / aspect }]}
+      testID="videos-item-thumbnail-box"
+    >
+      {showPicture && (
+        // The plain network picture: thumbnails do not go through the image cache.
+        <Image
+          source={{ uri: address }}
+          cachePolicy="none"
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+          onLoad={onLoad}
+          onError={() => setFailed(address)}
+          testID="videos-item-thumbnail"
+        />
+      )}
+      <Icon source="play" size={45} color={palette.white} />
+    </View>
+  );
+}
+
+/** One video: thumbnail, title (three lines at most) and duration; a tap opens the player. */
+export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVideo }) {
+  const navigation = useNavigation();
+  // Of body text 1 only its size and family are kept; the weight is medium.
+  const { fontSize } = useAppTheme().textRoles.bodyText1;
+  const title = item.videoTitle ?? '';
+  const duration = item.duration ?? '';
+  return (
+    <Card style={styles.card} testID="videos-item">
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={[title || 'Prayer video', duration].filter(Boolean).join(', ')}
+        // The address as it stands: the player takes the video's identifier from it.
+        onPress={() => navigation.navigate('VideoPlayer', { videoUrl: item.url ?? '' })}
+        style={styles.touch}
+        borderless
+      >
+        <View style={styles.row}>
+          <Thumbnail address={getYoutubeThumbnail(item.url)} />
+          <View style={styles.texts}>
+            <Text numberOfLines={3} style={[styles.title, { fontSize }]}>
+              {title}
+            </Text>
+            <AppText variant="bodyText2" style={styles.duration}>
+              {duration}
+            </AppText>
+          </View>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: spacing.xs, marginVertical: spacing.xs, borderRadius: RADIUS },
+  touch: { borderRadius: RADIUS, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  thumbnail: {
+    width: THUMBNAIL_WIDTH,
+    backgroundColor: palette.thumbnailGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: spacing.s, paddingVertical: spacing.xs },
+  title: { fontFamily: poppinsFamily['500'], fontWeight: '500', color: palette.black },
+  duration: { marginTop: 5 },
+});
