@@ -86,6 +86,9 @@ const config: ExpoConfig = {
     'expo-status-bar',
     // Applies `userInterfaceStyle` to the native views on Android.
     'expo-system-ui',
+    // The audio player keeps playing with the phone locked, with the system's media controls:
+    // iOS background mode "audio", Android's media playback service and its permissions.
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
   ],
   experiments: {
     typedRoutes: false,

@@ -1,6 +1,8 @@
-import type { AppStatusBarProps } from './types';
+import type { AppStatusBarProps, SetStatusBarAppearance } from './types';
 
 // A browser page has no status bar of its own.
 export function AppStatusBar(_props: AppStatusBarProps) {
   return null;
 }
+
+export const setStatusBarAppearance: SetStatusBarAppearance = () => undefined;

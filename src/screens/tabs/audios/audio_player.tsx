@@ -1,22 +1,115 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { combineLatest, map, type Observable } from 'rxjs';
 
 import { AppText } from '../../../components/app_text';
 import { PushedScreen } from '../../../components/pushed_screen';
+import { useStream } from '../../../components/use_stream';
 import type { RootStackScreenProps } from '../../../navigation';
-import { spacing } from '../../../utils/theme/spacing';
+import { createAudioEngine } from '../../../platform/audio';
+import type { AudioEngine, Micros } from '../../../platform/audio/types';
+import { debugLog } from '../../../platform/debug_log';
+import { setStatusBarAppearance } from '../../../platform/status_bar';
+import { palette } from '../../../utils/theme/colors';
+import { ControlButtons } from './control_buttons';
+import { SeekBar } from './seek_bar';
 
+/** Where playback and buffering stand, together. */
+export class PositionData {
+  constructor(
+    readonly position: Micros,
+    readonly bufferedPosition: Micros,
+  ) {}
+}
+
+const noPosition = new PositionData(0, 0);
+const icon = require('../../../../assets/launcher/icon.png');
+
+function log(error: unknown): void {
+  debugLog(`Audio player: ${String(error)}`);
+}
+
+/** Plays one recording, streamed from its address, for as long as the screen is open. */
 export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerScreen'>) {
-  const { name, description } = route.params;
+  const audioUrl = route.params?.audioUrl ?? '';
+  const name = route.params?.name ?? '';
+  const description = route.params?.description ?? '';
+  const { width } = useWindowDimensions();
+  const [player, setPlayer] = useState<AudioEngine | null>(null);
+
+  useEffect(() => {
+    // Made here rather than during render, so that every engine made is also released.
+    const engine = createAudioEngine();
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPlayer(engine);
+    setStatusBarAppearance({ backgroundColor: palette.black, style: 'light' });
+    engine.setUrl(audioUrl, { title: name }).catch(log);
+    engine.play().catch(log);
+    // No sound outlives the screen, also when it closes before the source has loaded.
+    return () => {
+      engine.release().catch(log);
+    };
+    // The inputs are fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const side = Math.max(0, width - 50);
   return (
-    <PushedScreen title="">
-      <AppText variant="headline4" style={styles.text}>
-        {name}
-      </AppText>
-      <AppText variant="bodyText1" style={styles.text}>
-        {description}
-      </AppText>
+    <PushedScreen title="Audio Player">
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={[styles.pictureBox, { width: side, height: side }]}>
+          <Image
+            source={icon}
+            resizeMode="stretch"
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={styles.gap10} />
+        <AppText variant="headline4">{name}</AppText>
+        <View style={styles.gap10} />
+        {description !== '' && (
+          <>
+            <AppText variant="bodyText1">{description}</AppText>
+            <View style={styles.gap20} />
+          </>
+        )}
+        {player && (
+          <>
+            <ControlButtons player={player} />
+            <SeekArea player={player} />
+          </>
+        )}
+      </ScrollView>
     </PushedScreen>
   );
 }
 
-const styles = StyleSheet.create({ text: { padding: spacing.edge } });
+function SeekArea({ player }: { player: AudioEngine }) {
+  const duration = useStream(player.duration, 0);
+  const positionData: Observable<PositionData> = useMemo(
+    () =>
+      combineLatest([player.position, player.bufferedPosition]).pipe(
+        map(([position, bufferedPosition]) => new PositionData(position, bufferedPosition)),
+      ),
+    [player],
+  );
+  const { position, bufferedPosition } = useStream(positionData, noPosition);
+  if (duration === null) return null;
+  return (
+    <SeekBar
+      duration={duration}
+      position={Math.min(position ?? 0, duration)}
+      bufferedPosition={Math.min(bufferedPosition, duration)}
+      onChangeEnd={(to) => player.seek(to).catch(log)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  pictureBox: { margin: 20, padding: 15 },
+  picture: { width: '100%', height: '100%' },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+});

@@ -1,0 +1,149 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppText } from '../../../components/app_text';
+import { useStream } from '../../../components/use_stream';
+import { debugLog } from '../../../platform/debug_log';
+import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
+import { AppColors, palette } from '../../../utils/theme/colors';
+import { poppinsFamily } from '../../../utils/theme/style';
+import { _showSliderDialog, useSliderDialogHost } from './slider_dialog';
+
+// Taps start an engine request and go on; a failure only reaches the debug log.
+function start(request: Promise<void>): void {
+  request.catch((error: unknown) => debugLog(`Audio player: ${String(error)}`));
+}
+
+/** Volume, previous, play / pause, next and speed, each drawn from the engine's streams. */
+export function ControlButtons({ player }: { player: AudioEngine }) {
+  const [dialogs, dialogHost] = useSliderDialogHost();
+  // Redraws the skip buttons when the items or the current one change.
+  useStream(player.sequenceState, null);
+  const speed = useStream(player.speed, 1.0);
+
+  return (
+    <View style={styles.row}>
+      <IconButton
+        icon="volume-high"
+        iconColor={palette.black}
+        accessibilityLabel="Volume"
+        onPress={() =>
+          _showSliderDialog(
+            dialogs,
+            1.0,
+            0.0,
+            (volume) => start(player.setVolume(volume)),
+            player.volume,
+            'Adjust volume',
+          )
+        }
+      />
+      <IconButton
+        icon="skip-previous"
+        iconColor={palette.black}
+        accessibilityLabel="Previous"
+        disabled={!player.hasPrevious}
+        onPress={() => start(player.seekToPrevious())}
+      />
+      <PlayPauseButton player={player} />
+      <IconButton
+        icon="skip-next"
+        iconColor={palette.black}
+        accessibilityLabel="Next"
+        disabled={!player.hasNext}
+        onPress={() => start(player.seekToNext())}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Speed ${speed.toFixed(1)}x`}
+        style={styles.speed}
+        onPress={() =>
+          _showSliderDialog(
+            dialogs,
+            1.5,
+            0.5,
+            (value) => start(player.setSpeed(value)),
+            player.speed,
+            'Adjust speed',
+          )
+        }
+      >
+        <AppText variant="bodyText2" style={styles.speedText}>
+          {`${speed.toFixed(1)}x`}
+        </AppText>
+      </Pressable>
+      {dialogHost}
+    </View>
+  );
+}
+
+function PlayPauseButton({ player }: { player: AudioEngine }) {
+  const state = useStream<PlayerState | null>(player.playerState, null);
+  const processing = state?.processingState;
+
+  if (processing === 'loading' || processing === 'buffering') {
+    return (
+      <View style={styles.spinnerBox}>
+        <ActivityIndicator
+          size="large"
+          color={AppColors.violet}
+          accessibilityLabel="Loading"
+          testID="play-pause-spinner"
+        />
+      </View>
+    );
+  }
+  if (state?.playing !== true) {
+    return (
+      <IconButton
+        icon="play"
+        size={64}
+        iconColor={palette.black}
+        accessibilityLabel="Play"
+        onPress={() => start(player.play())}
+      />
+    );
+  }
+  if (processing !== 'completed') {
+    return (
+      <IconButton
+        icon="pause"
+        size={64}
+        iconColor={palette.black}
+        accessibilityLabel="Pause"
+        onPress={() => start(player.pause())}
+      />
+    );
+  }
+  return (
+    <IconButton
+      icon="replay"
+      size={64}
+      iconColor={palette.black}
+      accessibilityLabel="Replay"
+      onPress={() => start(player.seek(0, player.effectiveIndices[0] ?? 0))}
+    />
+  );
+}
+
+const ICON_BUTTON_SIZE = 48;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  spinnerBox: {
+    width: 64,
+    height: 64,
+    margin: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  speed: {
+    minWidth: ICON_BUTTON_SIZE,
+    height: ICON_BUTTON_SIZE,
+    margin: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: ICON_BUTTON_SIZE / 2,
+  },
+  speedText: { fontFamily: poppinsFamily['700'], fontWeight: '700' },
+});

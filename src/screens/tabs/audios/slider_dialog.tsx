@@ -1,0 +1,99 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import type { Observable } from 'rxjs';
+
+import { AppText } from '../../../components/app_text';
+import { Slider } from '../../../components/slider';
+import { useStream } from '../../../components/use_stream';
+import { AppColors, palette } from '../../../utils/theme/colors';
+import { fixedFontFamily } from '../../../utils/theme/fonts';
+
+export interface SliderDialogRequest {
+  readonly max: number;
+  readonly min: number;
+  readonly onChanged: (value: number) => void;
+  readonly stream: Observable<number>;
+  readonly title: string;
+}
+
+/** Where a slider dialog opens: the screen that placed the dialog host. */
+export interface SliderDialogContext {
+  show(request: SliderDialogRequest): void;
+}
+
+/** Opens a dialog with a slider bound to `stream`; returns at once, not when it closes. */
+export function _showSliderDialog(
+  context: SliderDialogContext,
+  max: number,
+  min: number,
+  onChanged: (value: number) => void,
+  stream: Observable<number>,
+  title: string,
+): void {
+  context.show({ max, min, onChanged, stream, title });
+}
+
+/** The context to open slider dialogs over, and the host element to place on the screen. */
+export function useSliderDialogHost(): [SliderDialogContext, ReactNode] {
+  const [request, setRequest] = useState<SliderDialogRequest | null>(null);
+  const context = useMemo<SliderDialogContext>(() => ({ show: setRequest }), []);
+  const host = request ? (
+    <SliderDialog request={request} onDismiss={() => setRequest(null)} />
+  ) : null;
+  return [context, host];
+}
+
+const DIVISIONS = 10;
+
+function SliderDialog({
+  request: { max, min, onChanged, stream, title },
+  onDismiss,
+}: {
+  request: SliderDialogRequest;
+  onDismiss: () => void;
+}) {
+  // The dialog keeps no value of its own: the slider and the figure follow the stream.
+  const value = useStream(stream, 1.0);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.content}>
+            <AppText variant="bodyText1" style={styles.value} testID="slider-dialog-value">
+              {value.toFixed(1)}
+            </AppText>
+            <Slider
+              testID="slider-dialog-slider"
+              value={value}
+              minimumValue={min}
+              maximumValue={max}
+              divisions={DIVISIONS}
+              onChange={onChanged}
+              thumbColor={AppColors.violet}
+              activeTrackColor={AppColors.violet}
+              inactiveTrackColor={palette.violetTint}
+              trackHeight={4}
+              accessibilityLabel={title}
+              valueText={value.toFixed(1)}
+            />
+          </View>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white },
+  title: { textAlign: 'center', color: palette.black },
+  content: { height: 100, justifyContent: 'center' },
+  value: {
+    fontFamily: fixedFontFamily,
+    fontSize: 24,
+    fontWeight: 'bold',
+    lineHeight: 30,
+    textAlign: 'center',
+  },
+});
