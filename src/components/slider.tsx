@@ -181,6 +181,7 @@ export function Slider({
         ]}
       >
         <View
+          testID={testID && `${testID}-active`}
           style={{
             width: track * fraction,
             height: trackHeight,

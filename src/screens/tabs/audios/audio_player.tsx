@@ -69,10 +69,10 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
         <AppText variant="headline4">{name}</AppText>
         <View style={styles.gap10} />
         {description !== '' && (
-          <>
+          <View testID="audio-description" style={styles.description}>
             <AppText variant="bodyText1">{description}</AppText>
             <View style={styles.gap20} />
-          </>
+          </View>
         )}
         {player && (
           <>
@@ -110,6 +110,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   pictureBox: { margin: 20, padding: 15 },
   picture: { width: '100%', height: '100%' },
+  description: { alignItems: 'center' },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { audioEngines, lastAudioEngine, type FakeAudioEngine } from '../../../platform/audio/fake';
+import type { ProcessingState } from '../../../platform/audio/types';
+import { statusBarAppearances } from '../../../platform/status_bar/fake';
+import { renderPushed } from '../../../test_support/render_pushed';
+import { resetApp } from '../../../test_support/reset_app';
+import { palette } from '../../../utils/theme/colors';
+import { AudioPlayerScreen } from './audio_player';
+
+const RECORDING = {
+  audioUrl: 'http://content.test/media/audio/morning-offering.mp3',
+  name: 'Morning Offering',
+  description: 'A prayer to begin the day',
+};
+const SECOND = 1_000_000;
+const MS = 1000;
+
+beforeEach(() => resetApp());
+
+async function openPlayer(params: Partial<typeof RECORDING> = {}) {
+  const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
+  await view.open({ ...RECORDING, ...params });
+  return { ...view, engine: lastAudioEngine() };
+}
+
+/** Pushes values as the engine would, letting the screen redraw. */
+async function report(update: () => void) {
+  await act(async () => update());
+}
+
+const positionSlider = () => screen.getByTestId('seek-bar-position');
+const bufferedSlider = () =>
+  screen.getByTestId('seek-bar-buffered', { includeHiddenElements: true });
+/** How much of the buffered track is filled, from 0 to 1, once laid out 200 px wide. */
+async function bufferedFill() {
+  await fireEvent(bufferedSlider(), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 248, height: 48 } },
+  });
+  const fill = screen.getByTestId('seek-bar-buffered-active', { includeHiddenElements: true });
+  return (fill.props.style as { width: number }).width / 200;
+}
+const remaining = () => screen.getByTestId('seek-bar-remaining');
+const sliderValue = (slider = positionSlider()) => ({
+  now: slider.props['aria-valuenow'],
+  max: slider.props['aria-valuemax'],
+});
+
+describe('AudioPlayerScreen creation and layout', () => {
+  it('makes one engine, sets the source with the name for the lock screen, plays, and turns the status bar black', async () => {
+    const { engine } = await openPlayer();
+    expect(audioEngines).toHaveLength(1);
+    expect(engine.calls.slice(0, 2)).toEqual([
+      { kind: 'setUrl', url: RECORDING.audioUrl, nowPlaying: { title: RECORDING.name } },
+      { kind: 'play' },
+    ]);
+    expect(statusBarAppearances).toEqual([{ backgroundColor: palette.black, style: 'light' }]);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Audio Player');
+    expect(screen.getByText(RECORDING.name)).toHaveStyle({ fontSize: 20, fontWeight: '700' });
+    expect(screen.getByText(RECORDING.description)).toHaveStyle({ fontSize: 16 });
+  });
+
+  it('shows no description and no gap for it when the description is empty', async () => {
+    await openPlayer({ description: '' });
+    expect(screen.queryByTestId('audio-description')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('survives an opener that passes no address: the engine refuses it and the screen stays', async () => {
+    const { engine } = await openPlayer({ audioUrl: '' });
+    await act(async () => engine.failLoading(new Error('not a web address')));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+});
+
+describe('Play / pause button', () => {
+  const cases: [string, [boolean, ProcessingState] | null, string][] = [
+    ['no state reported yet', null, 'Play'],
+    ['loading', [true, 'loading'], 'Loading'],
+    ['buffering while paused', [false, 'buffering'], 'Loading'],
+    ['ready and paused', [false, 'ready'], 'Play'],
+    ['ready and playing', [true, 'ready'], 'Pause'],
+    ['idle and playing', [true, 'idle'], 'Pause'],
+    ['completed during playback', [true, 'completed'], 'Replay'],
+    ['completed and paused', [false, 'completed'], 'Play'],
+  ];
+
+  it.each(cases)('%s shows %s', async (_case, state, shown) => {
+    const { engine } = await openPlayer();
+    if (state) await report(() => engine.emitPlayerState(...state));
+    if (shown === 'Loading') {
+      expect(screen.getByTestId('play-pause-spinner')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /Play|Pause|Replay/ })).toBeNull();
+    } else {
+      expect(screen.getByRole('button', { name: shown })).toBeTruthy();
+      expect(screen.queryByTestId('play-pause-spinner')).toBeNull();
+    }
+  });
+
+  it('plays, pauses, and shows play again once the engine reports the pause', async () => {
+    const { engine } = await openPlayer();
+    await report(() => engine.emitPlayerState(false, 'ready'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(engine.callsOf('play')).toHaveLength(2);
+
+    await report(() => engine.emitPlayerState(true, 'ready'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(engine.callsOf('pause')).toHaveLength(1);
+    // Nothing changes until the engine says so.
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    await report(() => engine.emitPlayerState(false, 'ready'));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('replays from zero of the item that comes first in the playing order', async () => {
+    const { engine } = await openPlayer();
+    engine.effectiveIndices = [2, 0, 1];
+    await report(() => engine.emitPlayerState(true, 'completed'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Replay' }));
+    expect(engine.callsOf('seek')).toEqual([{ kind: 'seek', position: 0, index: 2 }]);
+  });
+});
+
+describe('Skip and speed buttons', () => {
+  it('keeps both skip buttons disabled with the one source the screen sets', async () => {
+    await openPlayer();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
+  it('enables the skips that a longer sequence allows, redrawn on its change', async () => {
+    const { engine } = await openPlayer();
+    await report(() => engine.emitSequence(['a', 'b', 'c'], 1));
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(engine.callsOf('seekToNext')).toHaveLength(1);
+    await report(() => engine.emitSequence(['a', 'b', 'c'], 2));
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
+  it('labels the speed with one decimal and sets it through the dialog', async () => {
+    const { engine } = await openPlayer();
+    expect(screen.getByRole('button', { name: 'Speed 1.0x' })).toHaveTextContent('1.0x');
+    await fireEvent.press(screen.getByRole('button', { name: 'Speed 1.0x' }));
+    expect(screen.getByText('Adjust speed')).toBeTruthy();
+    const slider = screen.getByTestId('slider-dialog-slider');
+    await fireEvent.press(slider); // taps inside the dialog leave it open
+    await fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(engine.callsOf('setSpeed')).toEqual([{ kind: 'setSpeed', speed: 0.9 }]);
+    // The fake reports the new speed, as an engine does, and both the dialog and label follow.
+    expect(screen.getByTestId('slider-dialog-value')).toHaveTextContent('0.9');
+    await report(() => engine.setSpeed(0.5));
+    expect(screen.getByRole('button', { name: 'Speed 0.5x' })).toHaveTextContent('0.5x');
+    expect(screen.getByTestId('slider-dialog-value')).toHaveTextContent('0.5');
+  });
+});
+
+describe('Slider dialogs', () => {
+  async function stepThrough(engine: FakeAudioEngine, button: string, direction: string) {
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    const slider = screen.getByTestId('slider-dialog-slider');
+    const seen = [screen.getByTestId('slider-dialog-value').props.children as string];
+    for (let i = 0; i < 12; i++) {
+      await fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: direction } });
+      seen.push(screen.getByTestId('slider-dialog-value').props.children as string);
+    }
+    return { seen: [...new Set(seen)], engine };
+  }
+
+  it('offers 0.5 to 1.5 in tenths for the speed', async () => {
+    const { engine } = await openPlayer();
+    await report(() => engine.setSpeed(0.5));
+    const { seen } = await stepThrough(engine, 'Speed 0.5x', 'increment');
+    expect(seen).toEqual([
+      '0.5',
+      '0.6',
+      '0.7',
+      '0.8',
+      '0.9',
+      '1.0',
+      '1.1',
+      '1.2',
+      '1.3',
+      '1.4',
+      '1.5',
+    ]);
+    expect(engine.callsOf('setSpeed').at(-1)).toEqual({ kind: 'setSpeed', speed: 1.5 });
+  });
+
+  it('offers 1.0 down to 0.0 in tenths for the volume, titled "Adjust volume"', async () => {
+    const { engine } = await openPlayer();
+    const { seen } = await stepThrough(engine, 'Volume', 'decrement');
+    expect(screen.getByText('Adjust volume')).toBeTruthy();
+    expect(seen).toEqual([
+      '1.0',
+      '0.9',
+      '0.8',
+      '0.7',
+      '0.6',
+      '0.5',
+      '0.4',
+      '0.3',
+      '0.2',
+      '0.1',
+      '0.0',
+    ]);
+    expect(engine.callsOf('setVolume').map((c) => c.volume)).toContain(0.3);
+  });
+
+  it('shows 1.0 until the stream has a value', async () => {
+    const { engine } = await openPlayer();
+    // A stream that has said nothing yet: the dialog still opens at 1.0.
+    Object.defineProperty(engine, 'volume', { value: new (jest.requireActual('rxjs').Subject)() });
+    await fireEvent.press(screen.getByRole('button', { name: 'Volume' }));
+    expect(screen.getByTestId('slider-dialog-value')).toHaveTextContent('1.0');
+    expect(sliderValue(screen.getByTestId('slider-dialog-slider')).now).toBe(1);
+  });
+});
+
+describe('Seek area', () => {
+  it('starts as a zero-length bar, disappears while the length is unknown, and shows it once known', async () => {
+    const { engine } = await openPlayer();
+    expect(sliderValue()).toEqual({ now: 0, max: 0 });
+    expect(remaining()).toHaveTextContent('00:00');
+
+    await report(() => engine.emitDuration(null));
+    expect(screen.queryByTestId('seek-bar-position')).toBeNull();
+
+    await report(() => engine.emitDuration(187 * SECOND));
+    expect(sliderValue()).toEqual({ now: 0, max: 187_000 });
+    expect(remaining()).toHaveTextContent('03:07');
+  });
+
+  it('waits for both positions, then follows them; the remaining time falls', async () => {
+    const { engine } = await openPlayer();
+    await report(() => {
+      engine.emitDuration(60 * SECOND);
+      engine.emitPosition(10 * SECOND);
+    });
+    expect(sliderValue().now).toBe(0);
+    await report(() => engine.emitBufferedPosition(20 * SECOND));
+    expect(sliderValue().now).toBe(10_000);
+    expect(await bufferedFill()).toBeCloseTo(1 / 3);
+    expect(remaining()).toHaveTextContent('00:50');
+  });
+
+  it('shows a position or buffered position beyond the length at the end of the track', async () => {
+    const { engine } = await openPlayer();
+    await report(() => {
+      engine.emitDuration(60 * SECOND);
+      engine.emitPosition(61 * SECOND);
+      engine.emitBufferedPosition(90 * SECOND);
+    });
+    expect(sliderValue()).toEqual({ now: 60_000, max: 60_000 });
+    expect(await bufferedFill()).toBe(1);
+    expect(remaining()).toHaveTextContent('00:00');
+  });
+
+  it('hides the buffered track from screen readers and names the position slider', async () => {
+    await openPlayer();
+    expect(bufferedSlider().props['aria-hidden']).toBe(true);
+    expect(screen.getByRole('adjustable', { name: 'Seek' })).toBe(positionSlider());
+  });
+});
+
+describe('Dragging the seek bar', () => {
+  // A track of 2048 px for 2048 ms makes every pixel one millisecond, exactly.
+  const TRACK = 2048;
+  const INSET = 24;
+
+  async function layOut() {
+    await fireEvent(positionSlider(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: TRACK + 2 * INSET, height: 48 } },
+    });
+  }
+  const at = (ms: number) => ({ nativeEvent: { pageX: INSET + ms, locationX: INSET + ms } });
+
+  it('keeps the thumb under the finger while positions arrive, and seeks to the rounded value on release', async () => {
+    const { engine } = await openPlayer();
+    await report(() => {
+      engine.emitDuration(TRACK * MS);
+      engine.emitPosition(500 * MS);
+      engine.emitBufferedPosition(1000 * MS);
+    });
+    await layOut();
+
+    await fireEvent(positionSlider(), 'responderGrant', at(100));
+    expect(sliderValue().now).toBe(100);
+    await report(() => engine.emitPosition(600 * MS));
+    expect(sliderValue().now).toBe(100);
+    // The label follows the engine, not the finger.
+    expect(remaining()).toHaveTextContent('00:01');
+
+    await fireEvent(positionSlider(), 'responderMove', at(1234.5));
+    expect(sliderValue().now).toBe(1234.5);
+    await fireEvent(positionSlider(), 'responderRelease', at(1234.5));
+    expect(engine.callsOf('seek')).toEqual([{ kind: 'seek', position: 1235 * MS }]);
+
+    // The thumb stays where it was let go until the engine reports the new position.
+    expect(sliderValue().now).toBe(1234.5);
+    await report(() => engine.emitPosition(1235 * MS));
+    expect(sliderValue().now).toBe(1235);
+  });
+
+  it('moves by five seconds per key step or screen-reader swipe, seeking each time', async () => {
+    const { engine } = await openPlayer();
+    await report(() => {
+      engine.emitDuration(60 * SECOND);
+      engine.emitPosition(10 * SECOND);
+      engine.emitBufferedPosition(10 * SECOND);
+    });
+    await fireEvent(positionSlider(), 'keyDown', { key: 'ArrowRight', preventDefault: () => {} });
+    await fireEvent(positionSlider(), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(engine.callsOf('seek').map((c) => c.position)).toEqual([15 * SECOND, 10 * SECOND]);
+  });
+});
+
+describe('Closing the player', () => {
+  it('releases the engine when the screen closes', async () => {
+    const view = await openPlayer();
+    await report(() => view.engine.finishLoading(60 * SECOND));
+    await view.back();
+    expect(view.engine.released).toBe(true);
+    expect(view.currentRoute()).toBe('Below');
+  });
+
+  it('releases it also while the source is still loading', async () => {
+    const view = await openPlayer();
+    await view.back();
+    expect(view.engine.released).toBe(true);
+    // A load that finishes afterwards asks nothing more of the engine.
+    const calls = view.engine.calls.length;
+    await act(async () => view.engine.finishLoading(60 * SECOND));
+    expect(view.engine.calls).toHaveLength(calls);
+  });
+
+  it('starts afresh on a second opening: new engine, from the start, speed 1.0x', async () => {
+    const view = await openPlayer();
+    const first = view.engine;
+    await report(() => {
+      first.setSpeed(1.5);
+      first.emitDuration(60 * SECOND);
+      first.emitPosition(30 * SECOND);
+      first.emitBufferedPosition(30 * SECOND);
+    });
+    await view.back();
+    await view.open(RECORDING);
+    const second = lastAudioEngine();
+    expect(second).not.toBe(first);
+    expect(audioEngines).toHaveLength(2);
+    expect(second.calls.slice(0, 2).map((c) => c.kind)).toEqual(['setUrl', 'play']);
+    expect(screen.getByRole('button', { name: 'Speed 1.0x' })).toBeTruthy();
+    expect(sliderValue()).toEqual({ now: 0, max: 0 });
+  });
+});

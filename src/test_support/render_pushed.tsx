@@ -1,0 +1,51 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation';
+import { lightTheme } from '../utils/theme/style';
+
+type Pushed = Exclude<keyof RootStackParamList, 'HomeApp'>;
+
+/**
+ * A stack with a blank page under one pushed screen, in the app's theme: the test opens the
+ * screen, goes back, and opens it again, as the user does from a list.
+ */
+export async function renderPushed<K extends Pushed>(name: K, Screen: ComponentType<never>) {
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const Stack = createNativeStackNavigator();
+  const view = await render(
+    <SafeAreaProvider>
+      <PaperProvider theme={lightTheme}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Below" component={Below} />
+            <Stack.Screen name={name} component={Screen as ComponentType<object>} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return {
+    ...view,
+    async open(params: RootStackParamList[K]) {
+      await act(async () => navigation.navigate(name as string, params as object));
+    },
+    async back() {
+      await act(async () => navigation.goBack());
+    },
+    currentRoute: () => navigation.getCurrentRoute()?.name,
+  };
+}
+
+function Below() {
+  return <View testID="below" />;
+}
