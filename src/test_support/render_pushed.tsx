@@ -16,7 +16,7 @@ import { lightTheme } from '../utils/theme/style';
 type Pushed = Exclude<keyof RootStackParamList, 'HomeApp'>;
 
 /**
- * A stack with a blank page under one pushed screen, in the app's theme: the test opens the
+ * A stack with a blank page under one pushed screen (and one that can cover it), in the app's theme: the test opens the
  * screen, goes back, and opens it again, as the user does from a list.
  */
 export async function renderPushed<K extends Pushed>(name: K, Screen: ComponentType<never>) {
@@ -29,6 +29,7 @@ export async function renderPushed<K extends Pushed>(name: K, Screen: ComponentT
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Below" component={Below} />
             <Stack.Screen name={name} component={Screen as ComponentType<object>} />
+            <Stack.Screen name="Above" component={Above} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -39,6 +40,10 @@ export async function renderPushed<K extends Pushed>(name: K, Screen: ComponentT
     async open(params: RootStackParamList[K]) {
       await act(async () => navigation.navigate(name as string, params as object));
     },
+    /** Covers the screen with another one, which leaves it in the stack but out of view. */
+    async cover() {
+      await act(async () => navigation.navigate('Above'));
+    },
     async back() {
       await act(async () => navigation.goBack());
     },
@@ -48,4 +53,8 @@ export async function renderPushed<K extends Pushed>(name: K, Screen: ComponentT
 
 function Below() {
   return <View testID="below" />;
+}
+
+function Above() {
+  return <View testID="above" />;
 }

@@ -1,18 +1,79 @@
-import { StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-import { AppText } from '../../../components/app_text';
-import { PushedScreen } from '../../../components/pushed_screen';
 import type { RootStackScreenProps } from '../../../navigation';
-import { spacing } from '../../../utils/theme/spacing';
+import { debugLog } from '../../../platform/debug_log';
+import { orientation } from '../../../platform/orientation';
+import { YouTubePlayerView } from '../../../platform/youtube_player';
+import type { YouTubePlayerOptions } from '../../../platform/youtube_player/types';
+import { convertUrlToId } from '../../../platform/youtube_player/video_id';
+import { palette } from '../../../utils/theme/colors';
 
-export function VideoPlayer({ route }: RootStackScreenProps<'VideoPlayer'>) {
+/** This screen's player: plays at once, English captions, the whole video, once. */
+export const videoPlayerOptions: YouTubePlayerOptions = {
+  autoPlay: true,
+  captionLanguage: 'en',
+  startSeconds: 0,
+  endSeconds: undefined,
+  mute: false,
+  loop: false,
+  fullScreenButton: true,
+  progressColor: 'red',
+};
+
+function log(error: unknown): void {
+  debugLog(`Orientation lock: ${String(error)}`);
+}
+
+/** One prayer video, as large as the screen allows, in landscape. */
+export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPlayer'>) {
+  const videoUrl = route.params?.videoUrl ?? '';
+  const videoId = useMemo(() => convertUrlToId(videoUrl), [videoUrl]);
+  const focused = useIsFocused();
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    orientation.lockLandscape().catch(log);
+    // The rest of the app is upright.
+    return () => {
+      orientation.lockPortrait().catch(log);
+    };
+  }, []);
+
+  // 16:9 within the window: a browser window cannot be turned, so the player fills as much
+  // of it as that shape allows.
+  const playerWidth = Math.max(0, Math.min(width, Math.floor((height * 16) / 9)));
   return (
-    <PushedScreen title="">
-      <AppText variant="bodyText1" style={styles.text}>
-        {route.params.videoUrl}
-      </AppText>
-    </PushedScreen>
+    <View style={styles.screen} testID="video-player-screen">
+      {/* Out of view the player goes, and its sound with it. */}
+      {focused && (
+        <YouTubePlayerView
+          videoId={videoId}
+          options={videoPlayerOptions}
+          title="Prayer video"
+          width={playerWidth}
+        />
+      )}
+      <View style={styles.back}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={palette.white}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+      </View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ text: { padding: spacing.edge } });
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { position: 'absolute', top: 0, left: 0 },
+});
