@@ -58,9 +58,7 @@ describe('VideoPlayer', () => {
 
   it('has a back button that closes it', async () => {
     const view = await openVideo('QIVprayer01');
-    await (
-      await import('@testing-library/react-native')
-    ).fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(view.currentRoute()).toBe('Below');
   });
 });
