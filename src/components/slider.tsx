@@ -39,6 +39,7 @@ const THUMB_SIZE = 20;
 // The thumb's centre never leaves the track, so the track is inset by half a thumb.
 const INSET = 24;
 const HEIGHT = 48;
+const KEY_MEMORY_MS = 1000;
 
 /**
  * A horizontal slider drawn the same way on phones and on the web, with drags reported as
@@ -65,6 +66,9 @@ export function Slider({
   const [width, setWidth] = useState(0);
   const origin = useRef(0);
   const last = useRef(value);
+  // Key presses can come faster than the new value comes back through `value`; each one
+  // steps on from the last one for a moment, so that none is lost.
+  const keyed = useRef<{ value: number; at: number } | null>(null);
   const range = maximumValue - minimumValue;
   const fraction = range > 0 ? clamp((value - minimumValue) / range, 0, 1) : 0;
 
@@ -92,12 +96,15 @@ export function Slider({
   const step = divisions && range > 0 ? range / divisions : (keyStep ?? range / 10);
   const nudge = (direction: 1 | -1 | 'min' | 'max') => {
     if (range <= 0) return;
+    const recent = keyed.current && Date.now() - keyed.current.at < KEY_MEMORY_MS;
+    const from = recent && keyed.current ? keyed.current.value : value;
     const next =
       direction === 'min'
         ? minimumValue
         : direction === 'max'
           ? maximumValue
-          : snap(value + direction * step);
+          : snap(from + direction * step);
+    keyed.current = { value: next, at: Date.now() };
     move(next);
     onChangeEnd?.(next);
   };

@@ -58,28 +58,35 @@ function SliderDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.content}>
-            <AppText variant="bodyText1" style={styles.value} testID="slider-dialog-value">
-              {value.toFixed(1)}
-            </AppText>
-            <Slider
-              testID="slider-dialog-slider"
-              value={value}
-              minimumValue={min}
-              maximumValue={max}
-              divisions={DIVISIONS}
-              onChange={onChanged}
-              thumbColor={AppColors.violet}
-              activeTrackColor={AppColors.violet}
-              inactiveTrackColor={palette.violetTint}
-              trackHeight={4}
-              accessibilityLabel={title}
-              valueText={value.toFixed(1)}
-            />
-          </View>
-        </Dialog.Content>
+        {/* In the browser, Escape from inside the dialog stands for the system back action. */}
+        <View
+          {...({
+            onKeyDown: (event: { key: string }) => event.key === 'Escape' && onDismiss(),
+          } as object)}
+        >
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          <Dialog.Content>
+            <View style={styles.content}>
+              <AppText variant="bodyText1" style={styles.value} testID="slider-dialog-value">
+                {value.toFixed(1)}
+              </AppText>
+              <Slider
+                testID="slider-dialog-slider"
+                value={value}
+                minimumValue={min}
+                maximumValue={max}
+                divisions={DIVISIONS}
+                onChange={onChanged}
+                thumbColor={AppColors.violet}
+                activeTrackColor={AppColors.violet}
+                inactiveTrackColor={palette.violetTint}
+                trackHeight={4}
+                accessibilityLabel={title}
+                valueText={value.toFixed(1)}
+              />
+            </View>
+          </Dialog.Content>
+        </View>
       </Dialog>
     </Portal>
   );

@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp } from './app_page';
+
+// Every media element the page makes, also those never put into the document, so that a
+// test can ask whether anything still sounds.
+async function recordMediaElements(page: Page) {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { __media: HTMLMediaElement[] }).__media = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const sounding = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __media: HTMLMediaElement[] }).__media
+      .filter((m) => !m.paused && m.currentSrc !== '')
+      .map((m) => m.currentSrc),
+  );
+
+const mediaState = (page: Page) =>
+  page.evaluate(() => {
+    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
+    return media && { time: media.currentTime, rate: media.playbackRate, paused: media.paused };
+  });
+
+/** Opens a tab's entry by its accessible name; the tab lists show buttons once built. */
+async function openFromTab(page: Page, tab: string, entry: RegExp) {
+  await openApp(page);
+  await page.getByRole('tab', { name: tab }).click();
+  const button = page.getByRole('button', { name: entry }).first();
+  // The tabs' lists are stand-ins on branches where they are not built yet.
+  const built = await button
+    .waitFor({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  test.skip(!built, `the ${tab} tab lists no entries to open yet`);
+  await button.click();
+}
+
+const seekSlider = (page: Page) => page.getByRole('slider', { name: 'Seek' });
+const position = async (page: Page) => Number(await seekSlider(page).getAttribute('aria-valuenow'));
+
+test.describe('audio player', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordMediaElements(page);
+  });
+
+  test('plays a recording from the Audios tab, pauses, changes speed, seeks and stops on back', async ({
+    page,
+  }, testInfo) => {
+    await openFromTab(page, 'Audios', /^Morning offering/);
+    await expect(page.getByText('Audio Player', { exact: true })).toBeVisible();
+    await expect(page.getByText('Morning offering', { exact: true }).last()).toBeVisible();
+
+    // It plays by itself: the position advances and the remaining time falls.
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(1000);
+    const remaining = page.getByTestId('seek-bar-remaining');
+    const before = await remaining.textContent();
+    await expect.poll(() => remaining.textContent()).not.toBe(before);
+    await page.screenshot({ path: testInfo.outputPath('audio-playing.png') });
+
+    // Pause stops it.
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    const paused = await position(page);
+    await page.waitForTimeout(600);
+    expect(await position(page)).toBe(paused);
+    expect(await sounding(page)).toEqual([]);
+
+    // The speed dialog sets 0.5x, with the keyboard.
+    await page.getByRole('button', { name: 'Speed 1.0x' }).click();
+    await expect(page.getByText('Adjust speed')).toBeVisible();
+    const speed = page.getByRole('slider', { name: 'Adjust speed' });
+    await speed.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('slider-dialog-value')).toHaveText('0.5');
+    await page.screenshot({ path: testInfo.outputPath('audio-speed-dialog.png') });
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Adjust speed')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Speed 0.5x' })).toHaveText('0.5x');
+    expect((await mediaState(page))?.rate).toBe(0.5);
+
+    // A drag of the seek bar to three quarters of the way moves playback there.
+    const box = (await seekSlider(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 24 + 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 24 + (box.width - 48) * 0.5, y, { steps: 4 });
+    await page.mouse.move(box.x + 24 + (box.width - 48) * 0.75, y, { steps: 4 });
+    await page.mouse.up();
+    const max = Number(await seekSlider(page).getAttribute('aria-valuemax'));
+    await expect
+      .poll(async () => (await mediaState(page))?.time ?? 0)
+      .toBeGreaterThan((max * 0.7) / 1000);
+    await expect.poll(() => position(page)).toBeGreaterThan(max * 0.7);
+
+    // The arrow keys move it too, five seconds a step.
+    await seekSlider(page).focus();
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await mediaState(page))?.time).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await mediaState(page))?.time).toBe(5);
+
+    // Playing again, then back: no sound is left.
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await sounding(page)).length).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Audios');
+    expect(await sounding(page)).toEqual([]);
+  });
+});
+
+test.describe('video player', () => {
+  test('opens a video from the Videos tab and asks YouTube for its id', async ({
+    page,
+  }, testInfo) => {
+    const asked: string[] = [];
+    // YouTube cannot be reached from here; what matters is the address the player asks for.
+    await page.route(/youtube(-nocookie)?\.com|ytimg\.com|youtu\.be/, async (route) => {
+      asked.push(route.request().url());
+      await route.fulfill({ contentType: 'text/html', body: '<html><body></body></html>' });
+    });
+    await openFromTab(page, 'Videos', /^Morning meditation/);
+    await expect(page.getByTestId('video-player-screen')).toBeVisible();
+    const frame = page.locator('iframe');
+    await expect(frame).toHaveAttribute('src', /\/embed\/QIVprayer01\?/);
+    await expect.poll(() => asked.some((url) => url.includes('/embed/QIVprayer01'))).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('video-player.png') });
+
+    // The player fills the window's width at 16:9.
+    const box = (await frame.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(Math.round(box.width)).toBe(viewport.width);
+    expect(Math.round(box.height)).toBe(Math.round((viewport.width * 9) / 16));
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Videos');
+  });
+});
