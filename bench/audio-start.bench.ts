@@ -1,0 +1,189 @@
+// How long a recording takes to start: from the tap on a recording in the Audios tab to the
+// player's position first moving, in Chromium against the content server on loopback. The
+// floor is the same time for a bare <audio> element made on a tap on a blank page of the same
+// origin, playing the same file. Each run has a fresh browser context (nothing cached), the two
+// kinds take turns, and the median of RUNS counts. The bar: within 1.5 times the floor.
+// Needs the web build (npm run build:web). Run with `npm run bench -- audio`.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+const RUNS = 10;
+const BAR = 1.5;
+const RECORDING = 'Morning offering';
+const FILE = '/media/audio/morning-offering.mp3';
+const root = path.resolve(__dirname, '..');
+const host = '127.0.0.1';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null)
+      throw new Error(`the content server stopped with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the content server did not answer ${url} within a minute`);
+}
+
+// In the page: the time from the next pointer press to `moved()` first being true, polled on
+// every frame, which is as often as the page could show a change.
+const watchScript = `
+  window.__started = new Promise((resolve) => {
+    window.__watch = (moved) => {
+      addEventListener('pointerdown', () => {
+        const t0 = performance.now();
+        const poll = () => (moved() ? resolve(performance.now() - t0) : requestAnimationFrame(poll));
+        requestAnimationFrame(poll);
+      }, { capture: true, once: true });
+    };
+  });
+`;
+
+async function appRun(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(base + '/');
+    await page.getByRole('tab', { name: 'Audios' }).click();
+    const row = page.getByRole('button', { name: new RegExp(`^${RECORDING}`) }).first();
+    await row.waitFor({ timeout: 15_000 }).catch(() => {
+      throw new Error(`the Audios tab lists no "${RECORDING}" to open`);
+    });
+    await page.evaluate(watchScript);
+    await page.evaluate(() => {
+      const w = window as unknown as { __watch(moved: () => boolean): void };
+      w.__watch(() => {
+        const slider = document.querySelector('[role="slider"][aria-label="Seek"]');
+        return Number(slider?.getAttribute('aria-valuenow') ?? 0) > 0;
+      });
+    });
+    await row.click();
+    return await page.evaluate(
+      () => (window as unknown as { __started: Promise<number> }).__started,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorRun(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const blank = base + '/bench-blank.html';
+    await page.route(blank, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!DOCTYPE html><html><body><button id="play">Play</button><script>
+          document.getElementById('play').addEventListener('click', () => {
+            window.__audio = new Audio(${JSON.stringify(FILE)});
+            window.__audio.play();
+          });
+        </script></body></html>`,
+      }),
+    );
+    await page.goto(blank);
+    await page.evaluate(watchScript);
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __watch(moved: () => boolean): void;
+        __audio?: HTMLAudioElement;
+      };
+      w.__watch(() => (w.__audio?.currentTime ?? 0) > 0);
+    });
+    await page.click('#play');
+    return await page.evaluate(
+      () => (window as unknown as { __started: Promise<number> }).__started,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
+
+async function main() {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: run "npm run build:web" first');
+  }
+  const port = await freePort();
+  const base = `http://${host}:${port}`;
+  const server = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: host },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  let browser: Browser | undefined;
+  try {
+    await waitForServer(`${base}/qiv_api/all`, server);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    // One of each first, not counted: the server's and the browser's first-time costs.
+    await appRun(browser, base);
+    await floorRun(browser, base);
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      floor.push(await floorRun(browser, base));
+      app.push(await appRun(browser, base));
+    }
+    const appMedian = median(app);
+    const floorMedian = median(floor);
+    console.log(`bare <audio> (floor), ms: ${ms(floor)}; median ${floorMedian.toFixed(1)}`);
+    console.log(`app, tap to position moving, ms: ${ms(app)}; median ${appMedian.toFixed(1)}`);
+    const ratio = appMedian / floorMedian;
+    console.log(`ratio app/floor: ${ratio.toFixed(2)} (bar: at most ${BAR})`);
+    if (ratio > BAR) {
+      console.error(`audio start benchmark failed: ${ratio.toFixed(2)} is above ${BAR}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser?.close();
+    server.kill('SIGTERM');
+    await new Promise((resolve) =>
+      server.exitCode !== null ? resolve(null) : server.once('exit', resolve),
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
