@@ -46,7 +46,7 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 
 // In the page: the time from the next pointer press to `moved()` first being true, polled on
 // every frame, which is as often as the page could show a change.
-const watchScript = `
+const watchScript = `void (
   window.__started = new Promise((resolve) => {
     window.__watch = (moved) => {
       addEventListener('pointerdown', () => {
@@ -55,8 +55,8 @@ const watchScript = `
         requestAnimationFrame(poll);
       }, { capture: true, once: true });
     };
-  });
-`;
+  })
+);`;
 
 async function appRun(browser: Browser, base: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -184,6 +184,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exitCode = 1;
 });

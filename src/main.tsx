@@ -146,6 +146,8 @@ const ImagesFullScreen = lazyScreen(
 );
 const AudioPlayerScreen = lazyScreen(
   async () => (await import('./screens/tabs/audios/audio_player')).AudioPlayerScreen,
+  // A tap on a recording should be heard at once.
+  { preloadWhenIdle: true },
 );
 const VideoPlayer = lazyScreen(
   async () => (await import('./screens/tabs/videos/video_player')).VideoPlayer,

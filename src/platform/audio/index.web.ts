@@ -100,8 +100,8 @@ class WebAudioEngine implements AudioEngine {
     });
     // Speed carries over a change of source, as the phone players keep theirs.
     this.audio.defaultPlaybackRate = this.audio.playbackRate;
+    // Setting the address starts the load; calling load() as well would start it over.
     this.audio.src = source;
-    this.audio.load();
     if (nowPlaying) this.showNowPlaying(nowPlaying);
     return loaded;
   }

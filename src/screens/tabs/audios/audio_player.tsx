@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { combineLatest, map, type Observable } from 'rxjs';
 
@@ -37,7 +37,8 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
   const { width } = useWindowDimensions();
   const [player, setPlayer] = useState<AudioEngine | null>(null);
 
-  useEffect(() => {
+  // Before the first paint, so that the recording starts loading as early as it can.
+  useLayoutEffect(() => {
     // Made here rather than during render, so that every engine made is also released.
     const engine = createAudioEngine();
     // eslint-disable-next-line react-hooks/set-state-in-effect
