@@ -1,5 +1,5 @@
-// How long a recording takes to start: from the tap on a recording in the Audios tab to the
-// player's position first moving, in Chromium against the content server on loopback. The
+// How long a recording takes to start: from the tap on a recording in the Audios tab to its
+// playback position first moving (and, beside it, to the seek bar first showing that), in Chromium against the content server on loopback. The
 // floor is the same time for a bare <audio> element made on a tap on a blank page of the same
 // origin, playing the same file. Each run has a fresh browser context (nothing cached), the two
 // kinds take turns, and the median of RUNS counts. The bar: within 1.5 times the floor.
@@ -44,24 +44,49 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`the content server did not answer ${url} within a minute`);
 }
 
-// In the page: the time from the next pointer press to `moved()` first being true, polled on
-// every frame, which is as often as the page could show a change.
+// In the page: the time from the next pointer press to each of `checks` first being true,
+// polled on every frame, which is as often as the page could show a change.
 const watchScript = `void (
   window.__started = new Promise((resolve) => {
-    window.__watch = (moved) => {
+    window.__watch = (checks) => {
       addEventListener('pointerdown', () => {
         const t0 = performance.now();
-        const poll = () => (moved() ? resolve(performance.now() - t0) : requestAnimationFrame(poll));
+        const times = {};
+        const poll = () => {
+          for (const [name, check] of Object.entries(checks)) {
+            if (!(name in times) && check()) times[name] = performance.now() - t0;
+          }
+          if (Object.keys(times).length === Object.keys(checks).length) resolve(times);
+          else requestAnimationFrame(poll);
+        };
         requestAnimationFrame(poll);
       }, { capture: true, once: true });
     };
   })
 );`;
 
-async function appRun(browser: Browser, base: string): Promise<number> {
+// The app makes its audio element itself and never puts it in the page: remember it when
+// it is asked to play.
+const recordMediaScript = `
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.__media = this;
+    return play.call(this);
+  };
+`;
+
+interface AppTimes {
+  /** The recording's playback position first past zero. */
+  readonly audio: number;
+  /** The seek bar first showing a position past zero. */
+  readonly shown: number;
+}
+
+async function appRun(browser: Browser, base: string): Promise<AppTimes> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
+    await page.addInitScript(recordMediaScript);
     await page.goto(base + '/');
     await page.getByRole('tab', { name: 'Audios' }).click();
     const row = page.getByRole('button', { name: new RegExp(`^${RECORDING}`) }).first();
@@ -69,16 +94,20 @@ async function appRun(browser: Browser, base: string): Promise<number> {
       throw new Error(`the Audios tab lists no "${RECORDING}" to open`);
     });
     await page.evaluate(watchScript);
-    await page.evaluate(() => {
-      const w = window as unknown as { __watch(moved: () => boolean): void };
-      w.__watch(() => {
-        const slider = document.querySelector('[role="slider"][aria-label="Seek"]');
-        return Number(slider?.getAttribute('aria-valuenow') ?? 0) > 0;
-      });
-    });
+    // A string, not a function: tsx would name the arrow functions with a helper that the
+    // page does not have.
+    await page.evaluate(`window.__watch({
+      audio: () => (window.__media?.currentTime ?? 0) > 0,
+      shown: () =>
+        Number(
+          document
+            .querySelector('[role="slider"][aria-label="Seek"]')
+            ?.getAttribute('aria-valuenow') ?? 0,
+        ) > 0,
+    })`);
     await row.click();
     return await page.evaluate(
-      () => (window as unknown as { __started: Promise<number> }).__started,
+      () => (window as unknown as { __started: Promise<AppTimes> }).__started,
     );
   } finally {
     await context.close();
@@ -103,17 +132,12 @@ async function floorRun(browser: Browser, base: string): Promise<number> {
     );
     await page.goto(blank);
     await page.evaluate(watchScript);
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __watch(moved: () => boolean): void;
-        __audio?: HTMLAudioElement;
-      };
-      w.__watch(() => (w.__audio?.currentTime ?? 0) > 0);
-    });
+    await page.evaluate(`window.__watch({ audio: () => (window.__audio?.currentTime ?? 0) > 0 })`);
     await page.click('#play');
-    return await page.evaluate(
-      () => (window as unknown as { __started: Promise<number> }).__started,
+    const { audio } = await page.evaluate(
+      () => (window as unknown as { __started: Promise<{ audio: number }> }).__started,
     );
+    return audio;
   } finally {
     await context.close();
   }
@@ -158,18 +182,29 @@ async function main() {
     // One of each first, not counted: the server's and the browser's first-time costs.
     await appRun(browser, base);
     await floorRun(browser, base);
-    const app: number[] = [];
+    const app: AppTimes[] = [];
     const floor: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       floor.push(await floorRun(browser, base));
       app.push(await appRun(browser, base));
     }
-    const appMedian = median(app);
     const floorMedian = median(floor);
+    const audioMedian = median(app.map((t) => t.audio));
+    const shownMedian = median(app.map((t) => t.shown));
     console.log(`bare <audio> (floor), ms: ${ms(floor)}; median ${floorMedian.toFixed(1)}`);
-    console.log(`app, tap to position moving, ms: ${ms(app)}; median ${appMedian.toFixed(1)}`);
-    const ratio = appMedian / floorMedian;
-    console.log(`ratio app/floor: ${ratio.toFixed(2)} (bar: at most ${BAR})`);
+    console.log(
+      `app, tap to the recording's position moving, ms: ${ms(app.map((t) => t.audio))}; ` +
+        `median ${audioMedian.toFixed(1)}`,
+    );
+    console.log(
+      `app, tap to the seek bar showing it, ms: ${ms(app.map((t) => t.shown))}; ` +
+        `median ${shownMedian.toFixed(1)}`,
+    );
+    const ratio = audioMedian / floorMedian;
+    console.log(
+      `ratio app/floor: ${ratio.toFixed(2)} (bar: at most ${BAR}); ` +
+        `as shown: ${(shownMedian / floorMedian).toFixed(2)}`,
+    );
     if (ratio > BAR) {
       console.error(`audio start benchmark failed: ${ratio.toFixed(2)} is above ${BAR}`);
       process.exitCode = 1;

@@ -35,20 +35,17 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
   const name = route.params?.name ?? '';
   const description = route.params?.description ?? '';
   const { width } = useWindowDimensions();
-  const [player, setPlayer] = useState<AudioEngine | null>(null);
+  // Made with the screen's first render, so that the controls are drawn in that same render.
+  const [player] = useState<AudioEngine>(createAudioEngine);
 
   // Before the first paint, so that the recording starts loading as early as it can.
   useLayoutEffect(() => {
-    // Made here rather than during render, so that every engine made is also released.
-    const engine = createAudioEngine();
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPlayer(engine);
     setStatusBarAppearance({ backgroundColor: palette.black, style: 'light' });
-    engine.setUrl(audioUrl, { title: name }).catch(log);
-    engine.play().catch(log);
+    player.setUrl(audioUrl, { title: name }).catch(log);
+    player.play().catch(log);
     // No sound outlives the screen, also when it closes before the source has loaded.
     return () => {
-      engine.release().catch(log);
+      player.release().catch(log);
     };
     // The inputs are fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -75,12 +72,8 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
             <View style={styles.gap20} />
           </View>
         )}
-        {player && (
-          <>
-            <ControlButtons player={player} />
-            <SeekArea player={player} />
-          </>
-        )}
+        <ControlButtons player={player} />
+        <SeekArea player={player} />
       </ScrollView>
     </PushedScreen>
   );
