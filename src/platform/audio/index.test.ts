@@ -1,0 +1,177 @@
+import type { AudioEngine, Micros, PlayerState } from './types';
+
+// The phone engine over a stand-in for expo-video's mockPlayer, which only records and replays.
+class MockStandInPlayer {
+  volume = 1;
+  playbackRate = 1;
+  duration = 0;
+  currentTime = 0;
+  timeUpdateEventInterval = 0;
+  staysActiveInBackground = false;
+  showNowPlayingNotification = false;
+  audioMixingMode = 'auto';
+  readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
+  readonly play = jest.fn();
+  readonly pause = jest.fn();
+  readonly release = jest.fn();
+  replacing = Promise.withResolvers<void>();
+  readonly replaceAsync = jest.fn(() => this.replacing.promise);
+
+  addListener(event: string, listener: (payload: unknown) => void) {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  emit(event: string, payload?: unknown) {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+  }
+}
+
+let mockPlayer: MockStandInPlayer;
+jest.mock('expo-video', () => ({
+  createVideoPlayer: () => {
+    mockPlayer = new MockStandInPlayer();
+    return mockPlayer;
+  },
+}));
+
+const { createAudioEngine } = jest.requireActual<typeof import('./index')>('./index');
+const SECOND = 1_000_000;
+const URL = 'https://content.test/media/audio/morning-offering.mp3';
+
+function latest<T>(
+  engine: AudioEngine,
+  stream: 'playerState' | 'position' | 'bufferedPosition' | 'duration',
+) {
+  let value: T | undefined;
+  engine[stream].subscribe((v) => (value = v as T)).unsubscribe();
+  return value;
+}
+const state = (engine: AudioEngine) => latest<PlayerState>(engine, 'playerState');
+
+async function loaded(engine: AudioEngine, durationSeconds = 8) {
+  const duration = engine.setUrl(URL, { title: 'Morning offering' });
+  mockPlayer.replacing.resolve();
+  await Promise.resolve();
+  mockPlayer.emit('sourceLoad', { duration: durationSeconds });
+  mockPlayer.emit('statusChange', { status: 'readyToPlay' });
+  return duration;
+}
+
+describe('phone audio engine', () => {
+  it('keeps playing in the background with the system controls, and gives way to calls', () => {
+    createAudioEngine();
+    expect(mockPlayer).toMatchObject({
+      staysActiveInBackground: true,
+      showNowPlayingNotification: true,
+      audioMixingMode: 'doNotMix',
+    });
+  });
+
+  it('loads the source with the title for the lock screen and reports its length', async () => {
+    const engine = createAudioEngine();
+    expect(state(engine)).toEqual({ playing: false, processingState: 'idle' });
+    const duration = engine.setUrl(URL, { title: 'Morning offering' });
+    expect(state(engine)?.processingState).toBe('loading');
+    expect(mockPlayer.replaceAsync).toHaveBeenCalledWith({
+      uri: URL,
+      metadata: { title: 'Morning offering' },
+    });
+    mockPlayer.replacing.resolve();
+    await Promise.resolve();
+    mockPlayer.emit('sourceLoad', { duration: 8.5 });
+    mockPlayer.emit('statusChange', { status: 'readyToPlay' });
+    await expect(duration).resolves.toBe(8.5 * SECOND);
+    expect(latest<Micros>(engine, 'duration')).toBe(8.5 * SECOND);
+    expect(state(engine)?.processingState).toBe('ready');
+  });
+
+  it('refuses an address that is not a web address, before the mockPlayer sees it', async () => {
+    const engine = createAudioEngine();
+    await expect(engine.setUrl('')).rejects.toThrow('not a web address');
+    await expect(engine.setUrl('media/audio/x.mp3')).rejects.toThrow('not a web address');
+    expect(mockPlayer.replaceAsync).not.toHaveBeenCalled();
+  });
+
+  it('holds a play request until the source has been handed over', async () => {
+    const engine = createAudioEngine();
+    void engine.setUrl(URL);
+    const playing = engine.play();
+    expect(state(engine)?.playing).toBe(true);
+    expect(mockPlayer.play).not.toHaveBeenCalled();
+    mockPlayer.replacing.resolve();
+    await playing;
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the position and the platform buffered position, saying nothing when it cannot tell', async () => {
+    const engine = createAudioEngine();
+    await loaded(engine);
+    mockPlayer.emit('timeUpdate', { currentTime: 1.5, bufferedPosition: 4 });
+    expect(latest(engine, 'position')).toBe(1.5 * SECOND);
+    expect(latest(engine, 'bufferedPosition')).toBe(4 * SECOND);
+    mockPlayer.emit('timeUpdate', { currentTime: 1.7, bufferedPosition: -1 });
+    expect(latest(engine, 'position')).toBe(1.7 * SECOND);
+    expect(latest(engine, 'bufferedPosition')).toBe(4 * SECOND);
+  });
+
+  it('tells buffering from a pause: a stall keeps the wish to play, the lock screen pause does not', async () => {
+    const engine = createAudioEngine();
+    await loaded(engine);
+    await engine.play();
+    mockPlayer.emit('playingChange', { isPlaying: true });
+
+    mockPlayer.emit('statusChange', { status: 'loading' });
+    mockPlayer.emit('playingChange', { isPlaying: false });
+    expect(state(engine)).toEqual({ playing: true, processingState: 'buffering' });
+
+    mockPlayer.emit('statusChange', { status: 'readyToPlay' });
+    mockPlayer.emit('playingChange', { isPlaying: true });
+    mockPlayer.emit('playingChange', { isPlaying: false });
+    expect(state(engine)).toEqual({ playing: false, processingState: 'ready' });
+
+    // And the lock screen's play.
+    mockPlayer.emit('playingChange', { isPlaying: true });
+    expect(state(engine)).toEqual({ playing: true, processingState: 'ready' });
+  });
+
+  it('completes with playback still wanted, and a seek to the start plays again', async () => {
+    const engine = createAudioEngine();
+    await loaded(engine);
+    await engine.play();
+    mockPlayer.duration = 8;
+    mockPlayer.emit('playToEnd');
+    expect(state(engine)).toEqual({ playing: true, processingState: 'completed' });
+    expect(latest(engine, 'position')).toBe(8 * SECOND);
+
+    mockPlayer.play.mockClear();
+    await engine.seek(0, engine.effectiveIndices[0]);
+    expect(mockPlayer.currentTime).toBe(0);
+    expect(state(engine)).toEqual({ playing: true, processingState: 'ready' });
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('has one item, so nothing to skip to', async () => {
+    const engine = createAudioEngine();
+    await loaded(engine);
+    expect([engine.hasPrevious, engine.hasNext, engine.effectiveIndices]).toEqual([
+      false,
+      false,
+      [0],
+    ]);
+  });
+
+  it('releases the mockPlayer, also while the source loads, and plays nothing afterwards', async () => {
+    const engine = createAudioEngine();
+    void engine.setUrl(URL);
+    const playing = engine.play();
+    await engine.release();
+    expect(mockPlayer.release).toHaveBeenCalledTimes(1);
+    mockPlayer.replacing.resolve();
+    await playing;
+    expect(mockPlayer.play).not.toHaveBeenCalled();
+    await expect(engine.play()).rejects.toThrow('released');
+  });
+});
