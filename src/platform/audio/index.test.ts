@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 import type { AudioEngine, Micros, PlayerState } from './types';
 
 // The phone engine over a stand-in for expo-video's mockPlayer, which only records and replays.
@@ -46,7 +48,7 @@ function latest<T>(
   stream: 'playerState' | 'position' | 'bufferedPosition' | 'duration',
 ) {
   let value: T | undefined;
-  engine[stream].subscribe((v) => (value = v as T)).unsubscribe();
+  (engine[stream] as Observable<unknown>).subscribe((v) => (value = v as T)).unsubscribe();
   return value;
 }
 const state = (engine: AudioEngine) => latest<PlayerState>(engine, 'playerState');
