@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { captureDebugLog } from '../platform/debug_log';
+import { deferred } from '../test_support/deferred';
+import { lazyScreen } from './lazy_screen';
+
+function Loaded({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+describe('lazyScreen', () => {
+  it('shows a blank page until the code arrives, then the screen, and at once on later openings', async () => {
+    const code = deferred<typeof Loaded>();
+    const load = jest.fn(() => code.promise);
+    const Screen = lazyScreen(load);
+
+    const first = await render(<Screen label="Audio Player" />);
+    expect(screen.queryByText('Audio Player')).toBeNull();
+    await act(async () => code.resolve(Loaded));
+    expect(screen.getByText('Audio Player')).toBeTruthy();
+    await first.unmount();
+
+    await render(<Screen label="again" />);
+    expect(screen.getByText('again')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs code that cannot be loaded and tries again on the next opening', async () => {
+    const log = captureDebugLog();
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValueOnce(Loaded);
+    const Screen = lazyScreen(load);
+
+    const first = await render(<Screen label="x" />);
+    await act(async () => undefined);
+    expect(log.lines.some((line) => line.includes('chunk failed'))).toBe(true);
+    await first.unmount();
+
+    await render(<Screen label="second try" />);
+    await act(async () => undefined);
+    expect(screen.getByText('second try')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    log.stop();
+  });
+});
