@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { NO_VIDEO_TEXT, playerHeight, YOUTUBE_EMBED_BASE, youTubeEmbedUrl } from './embed';
+import { palette } from '../../utils/theme/colors';
 import type { YouTubePlayer, YouTubePlayerProps } from './types';
 
 // YouTube refuses embeds that come from no web origin, so the player page is given one.
@@ -58,7 +59,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
 };
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { backgroundColor: palette.black, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#FFFFFF', fontSize: 15 },
+  message: { color: palette.white, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NO_VIDEO_TEXT, playerHeight, youTubeEmbedUrl, youTubeThumbnailUrl } from './embed';
+import { palette } from '../../utils/theme/colors';
 import type { YouTubePlayer, YouTubePlayerProps } from './types';
 
 // YouTube's player page weighs about a megabyte of script per instance. Until the user
@@ -65,9 +66,9 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
 };
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { backgroundColor: palette.black, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#FFFFFF', fontSize: 15 },
+  message: { color: palette.white, fontSize: 15 },
   playButton: {
     width: 68,
     height: 48,
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 18,
     borderTopWidth: 11,
     borderBottomWidth: 11,
-    borderLeftColor: '#FFFFFF',
+    borderLeftColor: palette.white,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
   },
