@@ -63,6 +63,8 @@ function goodAndroid() {
       permission('android.permission.INTERNET'),
       permission('android.permission.POST_NOTIFICATIONS'),
       permission('android.permission.SYSTEM_ALERT_WINDOW', 'remove'),
+      permission('android.permission.FOREGROUND_SERVICE'),
+      permission('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
     ],
     application: {} as Record<string, string>,
     activity: { 'android:screenOrientation': 'portrait' } as Record<string, string>,
@@ -85,6 +87,7 @@ const goodPlist = {
   ],
   EXDefaultScreenOrientationMask: 'UIInterfaceOrientationMaskPortrait',
   UIUserInterfaceStyle: 'Light',
+  UIBackgroundModes: ['remote-notification', 'audio'],
   LSApplicationQueriesSchemes: ['https', 'http'],
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
   CFBundleShortVersionString: '1.2.0',
@@ -112,6 +115,11 @@ describe('the prebuild check', () => {
       'the blocked permission without its removal',
       (p) => (p.permissions[2] = permission('android.permission.SYSTEM_ALERT_WINDOW')),
       'Android: removal of the permission android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    [
+      'no media-playback service',
+      (p) => p.permissions.pop(),
+      'Android permission android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     ],
     [
       'no orientation',
@@ -185,6 +193,11 @@ describe('the prebuild check', () => {
       'iOS: EXDefaultScreenOrientationMask portrait',
     ],
     ['the system style', { UIUserInterfaceStyle: 'Automatic' }, 'iOS: UIUserInterfaceStyle Light'],
+    [
+      'no background audio',
+      { UIBackgroundModes: ['remote-notification'] },
+      'iOS: the "audio" background mode (recordings play on with the screen locked)',
+    ],
     [
       'no https query scheme',
       { LSApplicationQueriesSchemes: undefined },

@@ -43,6 +43,13 @@ export interface AndroidProject {
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
+// A recording keeps playing with the screen locked: the media player runs as a foreground
+// service of the media-playback kind (expo-video's plugin adds both).
+const BACKGROUND_PLAYBACK = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+
 // Store review asks about these, and nothing in the app uses them; the project template and
 // some libraries bring them in.
 const NEVER = [
@@ -57,7 +64,11 @@ export function checkAndroid(config: ExpoConfig, project: AndroidProject): strin
   const permissions = new Map(
     (manifest['uses-permission'] ?? []).map((p) => [p.$['android:name'], p.$['tools:node']]),
   );
-  for (const name of ['android.permission.INTERNET', ...(config.android?.permissions ?? [])]) {
+  for (const name of [
+    'android.permission.INTERNET',
+    ...BACKGROUND_PLAYBACK,
+    ...(config.android?.permissions ?? []),
+  ]) {
     if (!permissions.has(name) || permissions.get(name) === 'remove') {
       missing.push(`Android permission ${name}`);
     }
@@ -138,6 +149,9 @@ export function checkIos(config: ExpoConfig, info: Plist): string[] {
     missing.push('iOS: EXDefaultScreenOrientationMask portrait');
   }
   if (text('UIUserInterfaceStyle') !== 'Light') missing.push('iOS: UIUserInterfaceStyle Light');
+  if (!list('UIBackgroundModes').includes('audio')) {
+    missing.push('iOS: the "audio" background mode (recordings play on with the screen locked)');
+  }
   if (!list('LSApplicationQueriesSchemes').includes('https')) {
     missing.push('iOS: https in LSApplicationQueriesSchemes');
   }
