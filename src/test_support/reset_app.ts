@@ -1,10 +1,12 @@
 import { resetFakes } from '../platform/fake_resets';
+import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
 import { resetNotificationStreamsForTests } from '../utils/service/app_objects';
 import { LocalStorageService } from '../utils/service/local_storage_service';
 import { locator } from '../utils/service/service_locator';
 
 /** Puts every platform fake and app-wide object back to a fresh install's state. */
 export function resetApp(): void {
+  resetStartedRecordingForTests();
   resetFakes();
   resetNotificationStreamsForTests();
   LocalStorageService.resetForTests();

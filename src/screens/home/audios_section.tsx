@@ -6,13 +6,14 @@ import { CardEntry } from '../../components/card_entry';
 import { Strip } from '../../components/strip';
 import type { Data, PrayerAudio } from '../../data/models';
 import { palette } from '../../utils/theme/colors';
+import { openAudioPlayer } from '../tabs/audios/open_audio_player';
 
 /** "Prayer Audios": a card with a music note for every recording; a tap opens the player. */
 export function AudiosSection({ data }: { readonly data: Data }) {
   const navigation = useNavigation();
   // The recording itself is "file_url"; "url" is its page and cannot be played.
   const play = (audio: PrayerAudio) =>
-    navigation.navigate('AudioPlayerScreen', {
+    openAudioPlayer(navigation, {
       audioUrl: audio.fileUrl ?? '',
       name: audio.name ?? '',
       description: audio.description ?? '',

@@ -7,6 +7,7 @@ import { renderPushed } from '../../../test_support/render_pushed';
 import { resetApp } from '../../../test_support/reset_app';
 import { palette } from '../../../utils/theme/colors';
 import { AudioPlayerScreen } from './audio_player';
+import { HAND_OVER_WITHIN_MS, openAudioPlayer } from './open_audio_player';
 
 const RECORDING = {
   audioUrl: 'http://content.test/media/audio/morning-offering.mp3',
@@ -70,6 +71,48 @@ describe('AudioPlayerScreen creation and layout', () => {
     const { engine } = await openPlayer({ audioUrl: '' });
     await act(async () => engine.failLoading(new Error('not a web address')));
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+});
+
+describe('Opened by a tap', () => {
+  const navigate = jest.fn();
+
+  it('takes over the recording the tap started, without loading or starting it again', async () => {
+    openAudioPlayer({ navigate }, RECORDING);
+    expect(navigate).toHaveBeenCalledWith('AudioPlayerScreen', RECORDING);
+    const started = lastAudioEngine();
+    expect(started.calls.map((c) => c.kind)).toEqual(['setUrl', 'play']);
+    const { engine } = await openPlayer();
+    expect(engine).toBe(started);
+    expect(audioEngines).toHaveLength(1);
+    expect(engine.calls.map((c) => c.kind)).toEqual(['setUrl', 'play']);
+  });
+
+  it('stops what no screen claims: after a while, on the next tap, or when another recording opens', async () => {
+    jest.useFakeTimers();
+    try {
+      openAudioPlayer({ navigate }, RECORDING);
+      const unclaimed = lastAudioEngine();
+      jest.advanceTimersByTime(HAND_OVER_WITHIN_MS - 1);
+      expect(unclaimed.released).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(unclaimed.released).toBe(true);
+
+      openAudioPlayer({ navigate }, RECORDING);
+      const first = lastAudioEngine();
+      openAudioPlayer({ navigate }, RECORDING);
+      expect(first.released).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+    const stale = lastAudioEngine();
+    const { engine } = await openPlayer({ audioUrl: 'http://content.test/media/audio/other.mp3' });
+    expect(stale.released).toBe(true);
+    expect(engine).not.toBe(stale);
+    expect(engine.calls[0]).toMatchObject({
+      kind: 'setUrl',
+      url: expect.stringContaining('other'),
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { setStatusBarAppearance } from '../../../platform/status_bar';
 import { palette } from '../../../utils/theme/colors';
 import { ControlButtons } from './control_buttons';
+import { takeStartedRecording } from './open_audio_player';
 import { SeekBar } from './seek_bar';
 
 /** Where playback and buffering stand, together. */
@@ -35,14 +36,22 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
   const name = route.params?.name ?? '';
   const description = route.params?.description ?? '';
   const { width } = useWindowDimensions();
-  // Made with the screen's first render, so that the controls are drawn in that same render.
-  const [player] = useState<AudioEngine>(createAudioEngine);
+  // The engine the tap that opened the screen has already started, else one made with the
+  // screen's first render; either way the controls are drawn in that same render.
+  const [{ player, playing }] = useState<{ player: AudioEngine; playing: boolean }>(() => {
+    const started = takeStartedRecording(audioUrl);
+    return started
+      ? { player: started, playing: true }
+      : { player: createAudioEngine(), playing: false };
+  });
 
   // Before the first paint, so that the recording starts loading as early as it can.
   useLayoutEffect(() => {
     setStatusBarAppearance({ backgroundColor: palette.black, style: 'light' });
-    player.setUrl(audioUrl, { title: name }).catch(log);
-    player.play().catch(log);
+    if (!playing) {
+      player.setUrl(audioUrl, { title: name }).catch(log);
+      player.play().catch(log);
+    }
     // No sound outlives the screen, also when it closes before the source has loaded.
     return () => {
       player.release().catch(log);

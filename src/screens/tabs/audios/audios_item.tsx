@@ -8,6 +8,7 @@ import { Card } from '../../../components/card';
 import type { TabPrayerAudio } from '../../../data/models';
 import { AppColors, palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
+import { openAudioPlayer } from './open_audio_player';
 
 const ROW_HEIGHT = 70;
 const RADIUS = 10;
@@ -26,9 +27,7 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
         accessibilityRole="button"
         accessibilityLabel={hasDescription ? `${name}, ${description}` : name}
         // The recording's file ("file_url"), which the player streams; `url` is its page.
-        onPress={() =>
-          navigation.navigate('AudioPlayerScreen', { audioUrl: fileUrl, name, description })
-        }
+        onPress={() => openAudioPlayer(navigation, { audioUrl: fileUrl, name, description })}
         style={styles.row}
       >
         <View style={styles.square}>
