@@ -140,6 +140,12 @@ describe('Gallery', () => {
     expect(screen.queryByText(/^full screen/)).toBeNull();
   });
 
+  it('runs the share also for an entry without an address, which then logs its failure', async () => {
+    await openGallery(gallery([{ name: 'Vigil' }]));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Share Vigil' }));
+    expect(shareImage).toHaveBeenCalledWith('', expect.anything());
+  });
+
   it.each([
     ['an empty list', gallery([])],
     ['no list at all', GalleryModel.fromJson({})],

@@ -58,8 +58,9 @@ function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
     if (url) navigation.navigate('ImagesFullScreen', { imageUrl: url });
   };
   const share = () => {
-    // Each press is a run of its own; failures end in the debug log, never here.
-    if (url) void shareImage(url, self.current);
+    // Each press is a run of its own, also for an entry without an address; failures end in
+    // the debug log, never here.
+    void shareImage(url ?? '', self.current);
   };
 
   return (

@@ -137,13 +137,14 @@ describe('shareImage', () => {
     expect(written()).toEqual([]);
   });
 
-  it('fails on an address that is not an absolute web address, without a request', async () => {
-    await shareImage('media/quotes/quote-1.jpg', origin);
-    expect(fetchMock).not.toHaveBeenCalled();
-    expect(log.lines).toEqual([
-      'QIV Gallery Error is error: Not a picture address: media/quotes/quote-1.jpg',
-    ]);
-  });
+  it.each(['media/quotes/quote-1.jpg', ''])(
+    'fails on "%s", not an absolute web address, without a request',
+    async (address) => {
+      await shareImage(address, origin);
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(log.lines).toEqual([`QIV Gallery Error is error: Not a picture address: ${address}`]);
+    },
+  );
 
   it('shares without an anchor when there is no element', async () => {
     fetchMock.mockResolvedValueOnce(answer(200, 'image/png', PNG));
