@@ -118,11 +118,11 @@ export const startupSteps: readonly StartupStep[] = [
 ];
 
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {
+  // First, so that even a start-up that fails leaves the web app's files kept for next time.
+  offlineShell.start();
   // Binding the toolkit: the root component must be registered before the platform asks
   // for it; it shows a spinner until every step below has finished.
   const startup = new Startup(steps);
-  // First, so that even a start-up that fails leaves the web app's files kept for next time.
-  offlineShell.start();
   registerRootComponent(function Root() {
     return (
       <StartupRoot startup={startup}>
