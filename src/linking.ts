@@ -113,7 +113,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 /** The address of the screen on top of the stack; the shell is "/". */
 export function pathFromState(state: AnyState): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
-  if (top === undefined || !(top.name in addresses)) return '/';
+  if (top === undefined || !Object.hasOwn(addresses, top.name)) return '/';
   const name = top.name as PushedScreen;
   const entry = addresses[name] as Address<PushedScreen>;
   const query = new URLSearchParams(
