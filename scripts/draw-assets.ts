@@ -935,6 +935,21 @@ const pictures: Picture[] = [
     encode: (r) => r.png(),
     previewFactor: 1 / 8,
   },
+  // The web app's icons (public/ is copied into the web build as it is). Browsers and home
+  // screens may cut a "maskable" icon to any shape inside the middle 80 %: the emblem keeps
+  // within it, on white.
+  { file: 'public/icons/icon-192.png', draw: () => emblem(192, 188), encode: (r) => r.png() },
+  { file: 'public/icons/icon-512.png', draw: () => emblem(512, 504), encode: (r) => r.png() },
+  {
+    file: 'public/icons/maskable-512.png',
+    draw: () => emblem(512, 384, white),
+    encode: (r) => r.png(true),
+  },
+  {
+    file: 'public/icons/apple-touch-icon.png',
+    draw: () => emblem(180, 168, white),
+    encode: (r) => r.png(true),
+  },
   {
     file: 'assets/notification-icon.png',
     draw: () => notificationIcon(96),

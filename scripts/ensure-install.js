@@ -1,8 +1,13 @@
-// Runs before `npm start` and `npm test` on whatever Node the machine has, so it only
-// uses Node's standard library. Installs the project's packages when node_modules is
-// missing or older than the lockfile, and (with --browser) Debian's Chromium for the
-// browser tests when it is missing and we may install system packages.
-const { execSync } = require('node:child_process');
+// Runs before every documented script (the `pre<script>` hooks in package.json) on whatever
+// Node the machine has, so it only uses Node's standard library. Installs the project's
+// packages when node_modules is missing or older than the lockfile, with --browser Debian's
+// Chromium for the browser tests when it is missing and we may install system packages, and
+// with --web-build the web build when dist/ has none.
+//
+// npm itself runs on the machine's Node, which is older than the one the packages ask for:
+// its hundreds of engine warnings say nothing useful (every script runs on the pinned Node 24),
+// so the install prints one line of summary, and its whole log only when it fails.
+const { execSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -21,9 +26,39 @@ function needsInstall() {
   return fs.statSync(stamp).mtimeMs < fs.statSync(lock).mtimeMs;
 }
 
-if (needsInstall()) {
-  run('npm ci --no-audit --no-fund');
+/** `npm ci` with its output held back: one line when it works, all of it when it fails. */
+function install() {
+  const started = Date.now();
+  console.log('> npm ci (installing the packages; this takes a minute or two)');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+    shell: process.platform === 'win32',
+  });
+  const log = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (result.error || result.status !== 0) {
+    process.stderr.write(log);
+    console.error(
+      `npm ci failed (${result.error ? result.error.message : `exit code ${result.status}`}); ` +
+        'its whole output is above.',
+    );
+    process.exit(result.status || 1);
+  }
+  const added = /added (\d+) packages?/.exec(log);
+  const engineWarnings = (log.match(/EBADENGINE/g) ?? []).length;
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(
+    `Installed ${added ? added[1] : 'the'} packages in ${seconds} s` +
+      (engineWarnings > 0
+        ? ` (${engineWarnings} engine warnings from npm's own Node ${process.version} left out: ` +
+          'the scripts run on the Node 24 in node_modules/.bin)'
+        : ''),
+  );
 }
+
+if (needsInstall()) install();
 
 if (process.argv.includes('--browser')) {
   const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -40,4 +75,9 @@ if (process.argv.includes('--browser')) {
       process.exit(1);
     }
   }
+}
+
+if (process.argv.includes('--web-build') && !fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+  // The browser tests and benchmarks run against the web build; a fresh clone has none yet.
+  run('npm run build:web');
 }

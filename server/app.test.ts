@@ -32,6 +32,8 @@ beforeAll(async () => {
     path.join(dist, '_expo', 'static', 'js', 'app.js'),
     'console.log("QIV");\n'.repeat(200),
   );
+  writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting();');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"QIV Life"}');
   writeFileSync(path.join(fixtures, 'secret.txt'), 'not for the web');
   symlinkSync(path.join(fixtures, 'secret.txt'), path.join(dist, 'link.txt'));
   server = await startContentServer({
@@ -429,5 +431,80 @@ describe('pages', () => {
     expect(bundle.headers['content-encoding']).toBe('gzip');
     const file = path.join(fixtures, 'dist', '_expo', 'static', 'js', 'app.js');
     expect(gunzipSync(bundle.body)).toHaveLength(statSync(file).size);
+  });
+});
+
+describe('the web build as an installable app', () => {
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('%s is asked for again at every visit, as %s', async (target, type) => {
+    const response = await rawRequest(server.url, target);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('the history fallback', () => {
+  const browserAccept = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+
+  test.each([
+    '/about-us',
+    '/gallery',
+    '/power-of-prayer',
+    '/link?title=Join&url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv',
+    '/image?url=https%3A%2F%2Fexample.org%2Fa.jpg',
+    '/audio?audioUrl=x&name=y&description=z',
+    '/video?url=https%3A%2F%2Fwww.youtube.com%2Fwatch%3Fv%3Dabc',
+    '/some/later/screen',
+  ])('a browser opening %s gets the app page with its policy', async (target) => {
+    const response = await rawRequest(server.url, target, { headers: { accept: browserAccept } });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body.toString()).toContain('<title>QIV Life</title>');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(response.headers.vary).toMatch(/accept(,|$)/i);
+  });
+
+  test.each([
+    ['/about-us', 'application/json'],
+    ['/about-us', '*/*'],
+    ['/about-us', 'text/html;q=0'],
+    ['/about-us', undefined],
+    ['/qiv_api/nope', browserAccept],
+    ['/qiv_api/all/extra', browserAccept],
+    ['/media/prayers/missing', browserAccept],
+    ['/media/nothing.jpg', browserAccept],
+    ['/site/nope', browserAccept],
+    ['/vi/QIVnoVideo0', browserAccept],
+    ['/_expo/static/js/missing', browserAccept],
+    ['/assets/missing', browserAccept],
+    ['/nope.js', browserAccept],
+    ['/screens/nope.png', browserAccept],
+    ['/.env', browserAccept],
+  ])('%s asked for as %s keeps its 404', async (target, accept) => {
+    const response = await rawRequest(server.url, target, {
+      headers: accept === undefined ? {} : { accept },
+    });
+    expect(response.status).toBe(404);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  test('without a web build an app address is a 404', async () => {
+    const bare = await startContentServer({
+      contentDir: sampleContentDir,
+      watch: false,
+      log: quiet,
+    });
+    try {
+      const response = await rawRequest(bare.url, '/about-us', {
+        headers: { accept: browserAccept },
+      });
+      expect(response.status).toBe(404);
+    } finally {
+      await bare.close();
+    }
   });
 });

@@ -28,7 +28,7 @@ import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './polici
 import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
 import { type Refusal, refusalOf, refuse, toOriginForm } from './requests';
 import { sitePages, siteSecurityPolicy } from './site';
-import { serveWebBuild } from './web_build';
+import { isAppAddress, serveWebBuild } from './web_build';
 
 export type { ContentEvent } from './reload';
 export { lanAddresses } from './hosts';
@@ -240,6 +240,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
     const segments = decodeRelativePath(rawPath(request.url).slice(1));
     if (segments && (await serveWebBuild(distRoot, request, reply, segments, pageHeaders))) {
       return reply;
+    }
+    // A screen's address, reloaded or shared: the app's page, which opens that screen.
+    if (segments && isAppAddress(segments, request.headers.accept)) {
+      const headers = { ...pageHeaders, vary: 'accept' };
+      if (await serveWebBuild(distRoot, request, reply, ['index.html'], headers)) return reply;
     }
     return notFound(reply);
   });

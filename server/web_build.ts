@@ -9,9 +9,15 @@ import { cacheControl } from './answers';
 import { sendFile } from './files';
 import { mediaType } from './media';
 
+/**
+ * Files that must be asked for again at every visit: the pages name the current bundles, the
+ * service worker and the manifest are how a browser learns that a new build is out.
+ */
+const alwaysRevalidated = new Set(['sw.js', 'manifest.webmanifest']);
+
 /** How long a file of the build may be cached, by its path below the build. */
 function cachingOf(name: string): string {
-  if (name.endsWith('.html')) return cacheControl.revalidate;
+  if (name.endsWith('.html') || alwaysRevalidated.has(name)) return cacheControl.revalidate;
   // The web build names its bundles and assets after their content.
   return name.startsWith('_expo/static/') || /\.[0-9a-f]{32}\.\w+$/.test(name)
     ? cacheControl.immutable
@@ -47,4 +53,31 @@ export async function serveWebBuild(
     cacheControl: cachingOf(name),
     headers: name.endsWith('.html') ? pageHeaders : undefined,
   });
+}
+
+/** First segments of what the server answers itself, never with the app's page. */
+const serverPrefixes = new Set(['qiv_api', 'media', 'site', 'vi', '_expo', 'assets']);
+
+/** Whether an Accept header asks for HTML by name, as a browser opening a page does. */
+export function acceptsHtml(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((part) => {
+    const [type, ...parameters] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (type !== 'text/html') return false;
+    const q = parameters.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * Whether a path of the app's own (a screen's address such as /about-us or /image) that the
+ * browser opens as a page should get the app's index.html: the history fallback. Only a
+ * request for HTML, for a path without a file extension outside the server's own folders; a
+ * feed, a medium or a missing file keeps its 404.
+ */
+export function isAppAddress(relative: readonly string[], accept: string | undefined): boolean {
+  const [first, ...rest] = relative;
+  if (first === undefined || serverPrefixes.has(first)) return false;
+  const last = rest.length > 0 ? rest[rest.length - 1]! : first;
+  return !last.includes('.') && acceptsHtml(accept);
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { initializationSettings, MyApp, startupSteps } from './main';
+import { initializationSettings, main, MyApp, startupSteps } from './main';
 import { Startup, StartupRoot } from './startup';
 import { notificationPlatform } from './platform/notifications/fake';
+import { offlineShellStarts } from './platform/offline_shell/fake';
 import { timeZoneSource } from './platform/time_zone/fake';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { renderWithApp, resetApp } from './test_support/render_with_app';
@@ -63,6 +64,16 @@ describe('start-up', () => {
     log.stop();
     expect(localTimeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
     expect(log.lines.some((l) => l.includes('is unknown; using'))).toBe(true);
+  });
+
+  it('starts the offline shell first, so that a start-up that fails still has it', async () => {
+    const failing = jest.fn(async () => {
+      expect(offlineShellStarts()).toBe(1);
+      throw new Error('no storage');
+    });
+    await main([{ name: 'settings store', run: failing }]);
+    expect(failing).toHaveBeenCalled();
+    expect(offlineShellStarts()).toBe(1);
   });
 
   it('names a failed step and retries it', async () => {

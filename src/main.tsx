@@ -22,9 +22,11 @@ import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
 import { lazyScreen } from './components/lazy_screen';
 import { HomeApp } from './home_app';
+import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
+import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 import { ShareAnchorHost } from './platform/share';
 import { AppStatusBar } from './platform/status_bar';
@@ -116,6 +118,8 @@ export const startupSteps: readonly StartupStep[] = [
 ];
 
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {
+  // First, so that even a start-up that fails leaves the web app's files kept for next time.
+  offlineShell.start();
   // Binding the toolkit: the root component must be registered before the platform asks
   // for it; it shows a spinner until every step below has finished.
   const startup = new Startup(steps);
@@ -187,7 +191,11 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={lightTheme}>
           <AppStatusBar backgroundColor={palette.white} style="dark" />
-          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="HomeApp" component={HomeApp} />
               <Stack.Screen name="AboutUs" component={AboutUs} />

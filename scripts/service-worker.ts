@@ -1,0 +1,68 @@
+// After `expo export`: makes the web build's service worker (dist/sw.js) with Workbox. It keeps
+// the app's own files (the bundles, fonts, packaged pictures, the page itself), so that with
+// the content server out of reach the app still opens and shows its no-connection picture.
+//
+// What the worker does, request by request:
+// - a file of the build: from its precache (the bundles' names carry their digest; other files
+//   carry a revision in the precache's own index), fetched again only when a new build lists it;
+// - opening a page of the app (a screen's address, "/" among them): asked of the server every
+//   time, so that a new build is what the next visit gets; only when the server cannot be
+//   reached does the worker answer with the precached index.html;
+// - everything else (feeds under /qiv_api/, media, the organisation's pages, other hosts):
+//   not touched; the browser asks the server as it would without a worker.
+//
+// A new build lists new files: the browser finds the changed sw.js (the server has it
+// revalidated at every visit), the new worker fetches them, takes over at once (skipWaiting,
+// clientsClaim) and drops the old build's files.
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+
+async function main(): Promise<void> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: [
+      '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}',
+    ],
+    // sw.js is the worker itself.
+    globIgnores: ['sw.js', 'metadata.json', '**/*.map'],
+    swDest: path.join(dist, 'sw.js'),
+    // Names with a digest need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
+    // The main bundle of a build with every screen in it is a few megabytes before compression.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // "/" is a page like any other (asked of the server first), not a name of index.html.
+    directoryIndex: '',
+    ignoreURLParametersMatching: [/.*/],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        // Serialised into the worker as it is: it may use nothing from this file.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          url.origin === self.location.origin &&
+          !/^\/(qiv_api|media|site|vi)(\/|$)/.test(url.pathname) &&
+          !/\.[^/]*$/.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(
+    `service worker: dist/sw.js precaches ${count} files (${(size / 1024).toFixed(0)} KB)`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

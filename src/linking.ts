@@ -1,0 +1,132 @@
+// Every pushed screen's address, for the browser's history (back button, reload, a shared
+// address) and the phones' links into the app (qivlife://about-us). An address opens its
+// screen above the shell, so that Back leads to the shell and not out of the app. An address
+// that names no screen, or a screen with a missing or unsafe parameter, opens the home page.
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import type { RootStackParamList } from './navigation';
+
+type ScreenName = keyof RootStackParamList;
+type PushedScreen = Exclude<ScreenName, 'HomeApp'>;
+type Query = Readonly<Record<string, string>>;
+
+interface Address<K extends PushedScreen> {
+  /** The path, without its leading "/". */
+  readonly path: string;
+  /** The screen's parameters from the query, or undefined when they are missing or unsafe. */
+  readonly parse: (
+    query: URLSearchParams,
+  ) => { readonly params: RootStackParamList[K] } | undefined;
+  readonly query: (params: RootStackParamList[K]) => Query;
+}
+
+/** Only web addresses may come from an address bar: never javascript:, data: or file:. */
+export function isWebAddress(value: string | null): value is string {
+  if (value === null) return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+const noParameters = <K extends PushedScreen>(path: string): Address<K> => ({
+  path,
+  parse: () => ({ params: undefined as RootStackParamList[K] }),
+  query: () => ({}),
+});
+
+/** The address table: each pushed screen, its path and how its parameters sit in the query. */
+export const addresses: { readonly [K in PushedScreen]: Address<K> } = {
+  AboutUs: noParameters('about-us'),
+  Gallery: noParameters('gallery'),
+  PowerOfPrayerScreen: noParameters('power-of-prayer'),
+  LinkView: {
+    path: 'link',
+    parse: (q) => {
+      const title = q.get('title');
+      const url = q.get('url');
+      return title !== null && isWebAddress(url) ? { params: { title, url } } : undefined;
+    },
+    query: ({ title, url }) => ({ title, url }),
+  },
+  ImagesFullScreen: {
+    path: 'image',
+    parse: (q) => {
+      const url = q.get('url');
+      return isWebAddress(url) ? { params: { imageUrl: url } } : undefined;
+    },
+    query: ({ imageUrl }) => ({ url: imageUrl }),
+  },
+  AudioPlayerScreen: {
+    path: 'audio',
+    parse: (q) => {
+      const audioUrl = q.get('audioUrl');
+      const name = q.get('name');
+      const description = q.get('description') ?? '';
+      return isWebAddress(audioUrl) && name !== null
+        ? { params: { audioUrl, name, description } }
+        : undefined;
+    },
+    query: ({ audioUrl, name, description }) => ({ audioUrl, name, description }),
+  },
+  VideoPlayer: {
+    path: 'video',
+    parse: (q) => {
+      const url = q.get('url');
+      return isWebAddress(url) ? { params: { videoUrl: url } } : undefined;
+    },
+    query: ({ videoUrl }) => ({ url: videoUrl }),
+  },
+};
+
+const screenAt = new Map<string, PushedScreen>(
+  (Object.keys(addresses) as PushedScreen[]).map((name) => [addresses[name].path, name]),
+);
+
+type StackState = PartialState<NavigationState<RootStackParamList>>;
+
+const home: StackState = { routes: [{ name: 'HomeApp' }] };
+
+/** The stack an address opens: the shell, with the addressed screen above it. */
+export function stateFromPath(path: string): StackState {
+  let url: URL;
+  try {
+    url = new URL(path.startsWith('/') ? path : `/${path}`, 'http://app.invalid');
+  } catch {
+    return home;
+  }
+  const name = screenAt.get(url.pathname.replace(/^\/+|\/+$/g, ''));
+  if (name === undefined) return home;
+  const parsed = (addresses[name] as Address<PushedScreen>).parse(url.searchParams);
+  if (parsed === undefined) return home;
+  const { params } = parsed;
+  return {
+    index: 1,
+    routes: [{ name: 'HomeApp' }, params === undefined ? { name } : { name, params }],
+  };
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The address of the screen on top of the stack; the shell is "/". */
+export function pathFromState(state: AnyState): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top === undefined || !Object.hasOwn(addresses, top.name)) return '/';
+  const name = top.name as PushedScreen;
+  const entry = addresses[name] as Address<PushedScreen>;
+  const query = new URLSearchParams(
+    entry.query(top.params as RootStackParamList[PushedScreen]),
+  ).toString();
+  return query ? `/${entry.path}?${query}` : `/${entry.path}`;
+}
+
+/** The `linking` of the app's NavigationContainer. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  // The phones' links into the app use its scheme (`scheme` in app.config.ts); a browser reads
+  // its own location whatever the prefixes say.
+  prefixes: ['qivlife://'],
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
+};
