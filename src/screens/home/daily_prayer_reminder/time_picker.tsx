@@ -40,6 +40,10 @@ export function TimePicker({
   const theme = useAppTheme();
   const [currentTime, setCurrentTime] = useState(initialTime);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Each opening gets a dialog of its own. The library keeps what was typed in its own state
+  // and takes a new start time only for a part that changed: after typing 7:05 PM from 14:55
+  // the next start, 18:55, would show the typed 05 beside the new hour.
+  const [opening, setOpening] = useState(0);
   useCoversScreen(dialogOpen);
   const answer = useRef<((picked: TimeOfDay | undefined) => void) | undefined>(undefined);
   const [pressed] = useState(() => new Animated.Value(0));
@@ -62,6 +66,7 @@ export function TimePicker({
   async function _selectTime() {
     const picked = await new Promise<TimeOfDay | undefined>((resolve) => {
       answer.current = resolve;
+      setOpening((n) => n + 1);
       setDialogOpen(true);
     });
     if (!picked) return;
@@ -114,6 +119,7 @@ export function TimePicker({
       </Pressable>
       <AccentTheme>
         <TimePickerModal
+          key={opening}
           visible={dialogOpen}
           hours={currentTime.hour}
           minutes={currentTime.minute}
