@@ -20,6 +20,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
+import { AppColumn } from './components/app_window';
+import { paperSettings } from './components/hidden_icon';
 import { lazyScreen } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import type { RootStackParamList } from './navigation';
@@ -185,22 +187,24 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={lightTheme}>
+        <PaperProvider theme={lightTheme} settings={paperSettings}>
           <AppStatusBar backgroundColor={palette.white} style="dark" />
-          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomeApp" component={HomeApp} />
-              <Stack.Screen name="AboutUs" component={AboutUs} />
-              <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
-              <Stack.Screen name="Gallery" component={Gallery} />
-              <Stack.Screen name="LinkView" component={LinkView} />
-              <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
-              <Stack.Screen name="AudioPlayerScreen" component={AudioPlayerScreen} />
-              <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          {/* Both streams replay their latest event, so one posted before this ran still shows. */}
-          <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />
+          <AppColumn>
+            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="HomeApp" component={HomeApp} />
+                <Stack.Screen name="AboutUs" component={AboutUs} />
+                <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
+                <Stack.Screen name="Gallery" component={Gallery} />
+                <Stack.Screen name="LinkView" component={LinkView} />
+                <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
+                <Stack.Screen name="AudioPlayerScreen" component={AudioPlayerScreen} />
+                <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            {/* Both streams replay their latest event, so one posted before this ran still shows. */}
+            <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />
+          </AppColumn>
         </PaperProvider>
       </SafeAreaProvider>
       {/* Last, at the root: the window's top left is its origin. */}

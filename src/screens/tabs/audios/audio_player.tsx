@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { combineLatest, map, type Observable } from 'rxjs';
 
 import { AppText } from '../../../components/app_text';
@@ -13,6 +13,7 @@ import { setStatusBarAppearance } from '../../../platform/status_bar';
 import { palette } from '../../../utils/theme/colors';
 import { ControlButtons } from './control_buttons';
 import { SeekBar } from './seek_bar';
+import { useAppWindow } from '../../../components/app_window';
 
 /** Where playback and buffering stand, together. */
 export class PositionData {
@@ -34,7 +35,7 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
   const audioUrl = route.params?.audioUrl ?? '';
   const name = route.params?.name ?? '';
   const description = route.params?.description ?? '';
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // Made with the screen's first render, so that the controls are drawn in that same render.
   const [player] = useState<AudioEngine>(createAudioEngine);
 

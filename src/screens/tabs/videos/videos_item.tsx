@@ -46,6 +46,8 @@ function Thumbnail({ address }: { address: string | undefined }) {
           cachePolicy="none"
           contentFit="fill"
           style={StyleSheet.absoluteFill}
+          // The entry's button carries the name.
+          accessibilityLabel=""
           onLoad={onLoad}
           onError={() => setFailed(address)}
           testID="videos-item-thumbnail"
