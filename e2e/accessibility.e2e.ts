@@ -184,15 +184,18 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toEqual({ name: 'About Us', inDrawer: true });
 
-    // Round the page and back into the drawer: no stop lies outside it.
-    const stops = await tabStops(page, DRAWER_ENTRIES.length + 2);
+    // Round the page and back into the drawer: no stop lies outside it but the scrim, which
+    // closes it.
+    const stops = await tabStops(page, DRAWER_ENTRIES.length + 3);
     expect(stops.map((stop) => stop.name)).toEqual([
       ...DRAWER_ENTRIES.slice(1),
       'Kindly visit for more info www.marudel.org',
+      'Close drawer',
       '(out of the page)',
       'About Us',
     ]);
     expect(stops.filter((stop) => !stop.inDrawer).map((stop) => stop.name)).toEqual([
+      'Close drawer',
       '(out of the page)',
     ]);
     // The shell under the drawer is out of reach.

@@ -76,9 +76,10 @@ export function HomeApp() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // Dismissed (Escape, the scrim, a swipe, the back button), the drawer hands the focus back
   // to the button that opened it.
+  const refocusMenu = useRef(false);
   const dismissDrawer = useCallback(() => {
+    refocusMenu.current = true;
     setDrawerOpen(false);
-    focus.moveTo(menuButton.current);
   }, []);
 
   // Android's back button closes an open drawer rather than leaving the app.
@@ -93,6 +94,12 @@ export function HomeApp() {
   useEscapeKey(drawerOpen, dismissDrawer);
   // Under the open drawer the shell is out of reach: Tab stays among the drawer's entries.
   useInert(shell, drawerOpen);
+  // Once the shell is within reach again.
+  useEffect(() => {
+    if (drawerOpen || !refocusMenu.current) return;
+    refocusMenu.current = false;
+    focus.moveTo(menuButton.current);
+  }, [drawerOpen]);
 
   // Back from a pushed screen, focus returns to the shell's menu button, not the page.
   useEffect(() => {

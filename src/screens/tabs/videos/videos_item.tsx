@@ -69,7 +69,11 @@ export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVi
     <Card style={styles.card} testID="videos-item">
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityLabel={[title || 'Prayer video', duration].filter(Boolean).join(', ')}
+        // Named by its texts as they are shown, title then duration; one without a title
+        // says what it is.
+        accessibilityLabel={
+          title ? undefined : ['Prayer video', duration].filter(Boolean).join(', ')
+        }
         // The address as it stands: the player takes the video's identifier from it.
         onPress={() => navigation.navigate('VideoPlayer', { videoUrl: item.url ?? '' })}
         style={styles.touch}
