@@ -276,3 +276,13 @@ test.describe('Home as a phone and a desktop window show it', () => {
     });
   }
 });
+
+test('no icon glyph reaches a screen reader as a private-use character', async ({ page }) => {
+  const privateUse = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+  await openApp(page);
+  await expect(page.getByTestId('reminder-card')).toBeVisible();
+  expect(await page.locator('body').ariaSnapshot()).not.toMatch(privateUse);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('button', { name: 'Facebook' })).toBeVisible();
+  expect(await page.locator('body').ariaSnapshot()).not.toMatch(privateUse);
+});
