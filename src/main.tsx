@@ -124,7 +124,10 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
   registerRootComponent(function Root() {
     return (
       <StartupRoot startup={startup}>
-        <MyApp />
+        {/* A phone's width at most, also in a wide browser window. */}
+        <AppColumn>
+          <MyApp />
+        </AppColumn>
       </StartupRoot>
     );
   });
@@ -189,22 +192,20 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={lightTheme} settings={paperSettings}>
           <AppStatusBar backgroundColor={palette.white} style="dark" />
-          <AppColumn>
-            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="HomeApp" component={HomeApp} />
-                <Stack.Screen name="AboutUs" component={AboutUs} />
-                <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
-                <Stack.Screen name="Gallery" component={Gallery} />
-                <Stack.Screen name="LinkView" component={LinkView} />
-                <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
-                <Stack.Screen name="AudioPlayerScreen" component={AudioPlayerScreen} />
-                <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            {/* Both streams replay their latest event, so one posted before this ran still shows. */}
-            <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />
-          </AppColumn>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="HomeApp" component={HomeApp} />
+              <Stack.Screen name="AboutUs" component={AboutUs} />
+              <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
+              <Stack.Screen name="Gallery" component={Gallery} />
+              <Stack.Screen name="LinkView" component={LinkView} />
+              <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
+              <Stack.Screen name="AudioPlayerScreen" component={AudioPlayerScreen} />
+              <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          {/* Both streams replay their latest event, so one posted before this ran still shows. */}
+          <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />
         </PaperProvider>
       </SafeAreaProvider>
       {/* Last, at the root: the window's top left is its origin. */}
