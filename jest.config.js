@@ -28,6 +28,10 @@ module.exports = {
       testPathIgnorePatterns: ['<rootDir>/src/data/'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The time-picker dialog's fields with their names, as the bundler gives them (metro.config.js).
+      moduleNameMapper: {
+        '^\\./TimeInput$': '<rootDir>/src/components/time_dialog/named_time_input.tsx',
+      },
     },
     {
       displayName: 'node',

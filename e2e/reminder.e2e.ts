@@ -121,3 +121,35 @@ test('the reminder is set in the dialog, fires at its minute until turned off, a
   await expect(reminderSwitch(page)).toBeChecked();
   await expectStatus(page, 'Your Prayer Alarm Set on\n8:32 AM Daily');
 });
+
+test('a time typed on the keyboard page leaves nothing behind for the next dialog', async ({
+  page,
+}) => {
+  // 14:55: the next dialog's start after 7:05 PM (18:55) has the same minute as this one's.
+  await page.clock.install({ time: Date.parse('2026-06-15T14:55:00+02:00') });
+  await page.clock.pauseAt(Date.parse('2026-06-15T14:55:05+02:00'));
+  await openApp(page);
+  await reminderSwitch(page).click();
+
+  await page.getByRole('button', { name: 'Change reminder time' }).click();
+  await page.getByRole('button', { name: 'toggle keyboard' }).click();
+  for (const [name, digits] of [
+    ['Hour', '7'],
+    ['Minute', '05'],
+  ] as const) {
+    const field = page.getByRole('textbox', { name });
+    await field.focus();
+    await field.selectText();
+    await page.keyboard.type(digits);
+  }
+  // The dialog opened in the afternoon: PM is chosen already.
+  await expect(page.getByRole('button', { name: 'PM', exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expectStatus(page, 'Your Prayer Alarm Set on\n7:05 PM Daily');
+
+  await page.getByRole('button', { name: 'Change reminder time' }).click();
+  await expect(page.getByRole('textbox', { name: 'Hour' })).toHaveValue('06');
+  await expect(page.getByRole('textbox', { name: 'Minute' })).toHaveValue('55');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expectStatus(page, 'Your Prayer Alarm Set on\n6:55 PM Daily');
+});

@@ -63,3 +63,50 @@ test('a feed that cannot be loaded shows the no-connection picture', async ({ pa
   expect(box?.width).toBe(page.viewportSize()?.width);
   await page.screenshot({ path: testInfo.outputPath('no-connection.png') });
 });
+
+test('on a desktop window the no-connection picture keeps its proportions in the column', async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.route('**/qiv_api/prayer-text', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  const picture = page.getByLabel('No connection');
+  await expect(picture).toBeVisible();
+  const box = (await picture.boundingBox())!;
+  expect(box.width).toBe(600);
+  // The picture is drawn whole inside its box, not stretched over it.
+  const drawn = picture.locator('div').first();
+  expect(await drawn.evaluate((e) => getComputedStyle(e).backgroundSize)).toBe('contain');
+  await page.screenshot({ path: testInfo.outputPath('no-connection-desktop.png') });
+});
+
+test.describe('Share App in a browser without a share sheet', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+    );
+  });
+
+  test('copies the invitation and says so', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Share App' }).click();
+    await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('home-drawer').getByText('About Us')).not.toBeInViewport();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^Let the power of collective prayer/);
+    expect(copied).toContain('App Link : ');
+  });
+
+  test('says sharing is not available where the clipboard is missing too', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true }),
+    );
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Share App' }).click();
+    await expect(page.getByText('Sharing is not available here', { exact: true })).toBeVisible();
+  });
+});

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from './data/api';
 import { files } from './platform/files/fake';
+import { escape, focus } from './platform/focus/fake';
+import { goBack, openFromDrawer } from './test_support/drawer';
 import { shareSheet } from './platform/share/fake';
 import { urlLauncher } from './platform/url_launcher/fake';
 import { webPages } from './platform/web_view/fake';
@@ -195,6 +197,44 @@ describe('HomeApp drawer', () => {
       expect(screen.queryByTestId('home-drawer')).toBeNull();
     },
   );
+
+  it.each([
+    ['the share sheet opened', 'shared', undefined],
+    ['the browser had no sheet and the text went to the clipboard', 'copied', 'Link copied'],
+    ['neither could be done', 'unavailable', 'Sharing is not available here'],
+  ] as const)('after sharing the app, where %s, says so', async (_case, outcome, note) => {
+    shareSheet.outcome = outcome;
+    await renderWithApp();
+    await openDrawer();
+    await fireEvent.press(drawer().getByText('Share App'));
+    await waitFor(() => expect(shareSheet.requests).toHaveLength(1));
+    await act(async () => undefined);
+    for (const text of ['Link copied', 'Sharing is not available here']) {
+      if (text === note) expect(screen.getByText(text)).toBeOnTheScreen();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+  });
+
+  it('takes the focus when opened and hands it back to the menu button when dismissed', async () => {
+    await renderWithApp();
+    await openDrawer();
+    expect(focus.names()).toEqual(['About Us']);
+    await act(async () => escape.press());
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+    expect(focus.names()).toEqual(['About Us', 'Open menu']);
+    // Closed, the drawer leaves Escape alone.
+    await act(async () => escape.press());
+    expect(focus.names()).toHaveLength(2);
+  });
+
+  it("puts the focus on a pushed screen's title, and back on the menu button after Back", async () => {
+    await renderWithApp();
+    await openFromDrawer('About Us');
+    expect(focus.names().at(-1)).toBe('About Us');
+    await goBack('Home');
+    expect(focus.names().at(-1)).toBe('Open menu');
+  });
 
   it('opens social channels and the web site outside the app, logging what cannot be opened', async () => {
     await renderWithApp();

@@ -6,14 +6,16 @@ import {
   type ComponentRef,
   type ComponentType,
 } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Icon } from 'react-native-paper';
+import { Icon, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/app_bar';
 import { HomeDrawer } from './home_drawer';
 import { debugLog } from './platform/debug_log';
+import { focus, useEscapeKey, useInert } from './platform/focus';
 import { urlLauncher } from './platform/url_launcher';
 import { HomePage } from './screens/home/home';
 import { AudiosScreen } from './screens/tabs/audios/audios_screen';
@@ -32,6 +34,12 @@ interface Tab {
   readonly icon: string;
   readonly page: ComponentType;
 }
+
+/** What the snackbar says when the browser had no share sheet for "Share App". */
+const SHARE_NOTES = {
+  copied: 'Link copied',
+  unavailable: 'Sharing is not available here',
+} as const;
 
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: 'home', page: HomePage },
@@ -56,27 +64,62 @@ function logFailure(error: unknown) {
 export function HomeApp() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [shareNote, setShareNote] = useState<string>();
   // The share sheet points at the shell (an iPad shows it as a popover).
   const shell = useRef<ComponentRef<typeof View>>(null);
 
+  const menuButton = useRef<ComponentRef<typeof View>>(null);
+  const navigation = useNavigation();
+
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  // An entry that opens a screen closes the drawer: that screen takes the focus.
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // Dismissed (Escape, the scrim, a swipe, the back button), the drawer hands the focus back
+  // to the button that opened it.
+  const refocusMenu = useRef(false);
+  const dismissDrawer = useCallback(() => {
+    refocusMenu.current = true;
+    setDrawerOpen(false);
+  }, []);
 
   // Android's back button closes an open drawer rather than leaving the app.
   useEffect(() => {
     if (!drawerOpen) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeDrawer();
+      dismissDrawer();
       return true;
     });
     return () => subscription.remove();
-  }, [drawerOpen, closeDrawer]);
+  }, [drawerOpen, dismissDrawer]);
+  useEscapeKey(drawerOpen, dismissDrawer);
+  // Under the open drawer the shell is out of reach: Tab stays among the drawer's entries.
+  useInert(shell, drawerOpen);
+  // Once the shell is within reach again.
+  useEffect(() => {
+    if (drawerOpen || !refocusMenu.current) return;
+    refocusMenu.current = false;
+    focus.moveTo(menuButton.current);
+  }, [drawerOpen]);
+
+  // Back from a pushed screen, focus returns to the shell's menu button, not the page.
+  useEffect(() => {
+    let blurred = false;
+    const unsubscribeBlur = navigation.addListener('blur', () => (blurred = true));
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      if (blurred) focus.moveTo(menuButton.current);
+      blurred = false;
+    });
+    return () => {
+      unsubscribeBlur();
+      unsubscribeFocus();
+    };
+  }, [navigation]);
 
   const onShareApp = useCallback(() => {
-    shareApp(shell.current, closeDrawer).catch((error: unknown) =>
-      debugLog(`Could not share the app: ${String(error)}`),
-    );
-  }, [closeDrawer]);
+    shareApp(shell.current, dismissDrawer)
+      .then((outcome) => setShareNote(outcome === 'shared' ? undefined : SHARE_NOTES[outcome]))
+      .catch((error: unknown) => debugLog(`Could not share the app: ${String(error)}`));
+  }, [dismissDrawer]);
 
   const onLaunch = useCallback((url: string) => {
     _launchURL(url).catch(logFailure);
@@ -89,20 +132,44 @@ export function HomeApp() {
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={closeDrawer}
+      onClose={dismissDrawer}
       drawerType="front"
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <HomeDrawer onClose={closeDrawer} onShareApp={onShareApp} onLaunch={onLaunch} />
+        <HomeDrawer
+          open={drawerOpen}
+          onClose={closeDrawer}
+          onShareApp={onShareApp}
+          onLaunch={onLaunch}
+        />
       )}
     >
-      <View ref={shell} style={styles.shell} testID="home-app">
+      <View
+        ref={shell}
+        style={styles.shell}
+        testID="home-app"
+        aria-hidden={drawerOpen}
+        accessibilityElementsHidden={drawerOpen}
+        importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+      >
         <AppBar
           title={title}
-          leading={{ icon: 'menu', label: 'Open menu', onPress: () => setDrawerOpen(true) }}
+          leading={{
+            icon: 'menu',
+            label: 'Open menu',
+            onPress: () => setDrawerOpen(true),
+            ref: menuButton,
+          }}
         />
         <View style={styles.body}>
           <Page key={selectedIndex} />
+          <Snackbar
+            visible={shareNote !== undefined}
+            onDismiss={() => setShareNote(undefined)}
+            duration={SNACKBAR_MS}
+          >
+            {shareNote ?? ''}
+          </Snackbar>
         </View>
         <TabBar selectedIndex={selectedIndex} onSelect={_onItemTapped} />
       </View>
@@ -150,6 +217,7 @@ function TabBar({
 }
 
 const BAR_PADDING = 6;
+const SNACKBAR_MS = 4000;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: palette.white },

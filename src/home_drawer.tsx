@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './components/app_text';
 import { appConfig, type AppConfig } from './config';
 import type { RootStackParamList } from './navigation';
+import { focus, useInert } from './platform/focus';
 import { AppColors, palette } from './utils/theme/colors';
 import { elevation } from './utils/theme/elevation';
 import { spacing } from './utils/theme/spacing';
@@ -59,6 +61,8 @@ const SOCIALS: readonly Social[] = [
 const appIcon = require('../assets/launcher/icon.png');
 
 export interface HomeDrawerProps {
+  /** Closed, the drawer is out of the tab order and hidden from screen readers. */
+  readonly open: boolean;
   /** Closes the drawer; every entry does this before it pushes its screen. */
   readonly onClose: () => void;
   /** The "Share App" entry, which closes the drawer itself when the sheet is ready. */
@@ -67,8 +71,15 @@ export interface HomeDrawerProps {
   readonly onLaunch: (url: string) => void;
 }
 
-export function HomeDrawer({ onClose, onShareApp, onLaunch }: HomeDrawerProps) {
+export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerProps) {
   const navigation = useNavigation<Navigation>();
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  const firstEntry = useRef<ComponentRef<typeof View>>(null);
+  useInert(panel, !open);
+  // Opened, the drawer takes the focus: its first entry.
+  useEffect(() => {
+    if (open) focus.moveTo(firstEntry.current);
+  }, [open]);
   const config = appConfig();
   const { bottom } = useSafeAreaInsets();
   const onPress = ({ open }: Entry) => {
@@ -84,73 +95,83 @@ export function HomeDrawer({ onClose, onShareApp, onLaunch }: HomeDrawerProps) {
   };
 
   return (
-    <ScrollView
-      alwaysBounceVertical
-      testID="home-drawer"
-      accessibilityLabel="Menu"
-      // The last entries scroll clear of the system's gesture bar or home indicator.
-      contentContainerStyle={[styles.content, { paddingBottom: spacing.l + bottom }]}
+    <View
+      ref={panel}
+      style={styles.panel}
+      aria-hidden={!open}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <Image
-        source={appIcon}
-        style={styles.icon}
-        resizeMode="contain"
-        accessibilityLabel="QIV Life"
-      />
-      <AppText variant="headline4" style={styles.slogan}>
-        LET&apos;S PRAY DAILY TOGETHER
-      </AppText>
-      <View style={styles.divider} />
-      {LIST_ENTRIES.map((entry) => (
-        <Pressable
-          key={entry.label}
-          accessibilityRole="button"
-          onPress={onPress(entry)}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        >
-          <AppText variant="headline5">{entry.label}</AppText>
-        </Pressable>
-      ))}
-      <View style={styles.socials}>
-        {SOCIALS.map((social) => (
-          <IconButton
-            key={social.label}
-            icon={social.icon}
-            iconColor={palette.black}
-            accessibilityLabel={social.label}
-            onPress={launch(social.url(config))}
-          />
-        ))}
-      </View>
-      <View style={styles.centreRow}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onPress(REGISTER)}
-          style={({ pressed }) => [styles.register, pressed && styles.registerPressed]}
-        >
-          <Text style={styles.registerLabel}>{REGISTER.label}</Text>
-        </Pressable>
-      </View>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={`Kindly visit for more info ${config.shortWebAddress}`}
-        onPress={launch(`${config.webSite}/`)}
-        testID="drawer-footer"
+      <ScrollView
+        alwaysBounceVertical
+        testID="home-drawer"
+        accessibilityLabel="Menu"
+        // The last entries scroll clear of the system's gesture bar or home indicator.
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.l + bottom }]}
       >
-        <View style={styles.footerLine}>
-          <AppText variant="headline6" style={styles.centreText}>
-            {'Kindly visit for more info\n'}
-          </AppText>
-        </View>
-        <AppText variant="headline6" style={[styles.centreText, styles.address]}>
-          {config.shortWebAddress}
+        <Image
+          source={appIcon}
+          style={styles.icon}
+          resizeMode="contain"
+          accessibilityLabel="QIV Life"
+        />
+        <AppText variant="headline4" style={styles.slogan}>
+          LET&apos;S PRAY DAILY TOGETHER
         </AppText>
-      </Pressable>
-    </ScrollView>
+        <View style={styles.divider} />
+        {LIST_ENTRIES.map((entry, index) => (
+          <Pressable
+            key={entry.label}
+            ref={index === 0 ? firstEntry : undefined}
+            accessibilityRole="button"
+            onPress={onPress(entry)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <AppText variant="headline5">{entry.label}</AppText>
+          </Pressable>
+        ))}
+        <View style={styles.socials}>
+          {SOCIALS.map((social) => (
+            <IconButton
+              key={social.label}
+              icon={social.icon}
+              iconColor={palette.black}
+              accessibilityLabel={social.label}
+              onPress={launch(social.url(config))}
+            />
+          ))}
+        </View>
+        <View style={styles.centreRow}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onPress(REGISTER)}
+            style={({ pressed }) => [styles.register, pressed && styles.registerPressed]}
+          >
+            <Text style={styles.registerLabel}>{REGISTER.label}</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`Kindly visit for more info ${config.shortWebAddress}`}
+          onPress={launch(`${config.webSite}/`)}
+          testID="drawer-footer"
+        >
+          <View style={styles.footerLine}>
+            <AppText variant="headline6" style={styles.centreText}>
+              {'Kindly visit for more info\n'}
+            </AppText>
+          </View>
+          <AppText variant="headline6" style={[styles.centreText, styles.address]}>
+            {config.shortWebAddress}
+          </AppText>
+        </Pressable>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   content: { paddingTop: spacing.xxl },
   icon: { height: 150, width: '100%', marginBottom: spacing.s },
   slogan: { color: AppColors.violet, paddingHorizontal: spacing.s, marginBottom: spacing.l },

@@ -20,6 +20,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
+import { AppColumn } from './components/app_window';
+import { paperSettings } from './components/hidden_icon';
 import { lazyScreen } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import { linking } from './linking';
@@ -126,7 +128,10 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
   registerRootComponent(function Root() {
     return (
       <StartupRoot startup={startup}>
-        <MyApp />
+        {/* A phone's width at most, also in a wide browser window. */}
+        <AppColumn>
+          <MyApp />
+        </AppColumn>
       </StartupRoot>
     );
   });
@@ -189,7 +194,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={lightTheme}>
+        <PaperProvider theme={lightTheme} settings={paperSettings}>
           <AppStatusBar backgroundColor={palette.white} style="dark" />
           <NavigationContainer
             theme={navigationTheme}

@@ -1,6 +1,7 @@
 import { appConfig } from './config';
 import { files } from './platform/files';
 import { shareSheet } from './platform/share';
+import type { ShareOutcome } from './platform/share/types';
 import { windowRectOf, type ShareOrigin } from './platform/share/origin';
 
 const appIcon = require('../assets/launcher/icon.png');
@@ -20,7 +21,10 @@ function shareAppMessage(appDownloadLink: string, webSite: string): string {
  * the file is written, just before the share sheet opens pointing at `origin` (the shell).
  * A failure before that leaves the drawer open, so the entry can be tapped again.
  */
-export async function shareApp(origin: ShareOrigin | null, closeDrawer: () => void): Promise<void> {
+export async function shareApp(
+  origin: ShareOrigin | null,
+  closeDrawer: () => void,
+): Promise<ShareOutcome> {
   const config = appConfig();
   const anchor = await windowRectOf(origin);
   const bytes = await files.loadAssetBytes(appIcon);
@@ -29,7 +33,7 @@ export async function shareApp(origin: ShareOrigin | null, closeDrawer: () => vo
   const path = `${directory}/image.png`;
   await files.writeBytes(path, bytes);
   closeDrawer();
-  await shareSheet.shareFiles({
+  return shareSheet.shareFiles({
     files: [{ path, mimeType: 'image/png' }],
     subject: 'share our application',
     text: shareAppMessage(config.appDownloadLink, config.webSite),

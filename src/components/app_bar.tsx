@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { focus } from '../platform/focus';
 import { elevation } from '../utils/theme/elevation';
 import { spacing } from '../utils/theme/spacing';
 import { useAppTheme } from '../utils/theme/use_app_theme';
@@ -13,21 +14,42 @@ export interface AppBarProps {
     readonly icon: string;
     readonly label: string;
     readonly onPress: () => void;
+    /** Lets the owner send focus back to the button. */
+    readonly ref?: RefObject<ComponentRef<typeof View> | null>;
   };
   /** Controls at the bar's right end. */
   readonly actions?: ReactNode;
+  /**
+   * Puts focus on the title (on the leading button where the title is empty) whenever this
+   * number changes, the first value included: a screen reader starts on the screen that was
+   * opened, or comes back to it.
+   */
+  readonly focusRequest?: number;
 }
 
-/** The white app bar every screen has: a leading button and the title in headline 2. */
-export function AppBar({ title, leading, actions }: AppBarProps) {
+/**
+ * The white app bar every screen has: a leading button and the title in headline 2. The
+ * title alone is the screen's heading; the button is a control of its own beside it.
+ */
+export function AppBar({ title, leading, actions, focusRequest }: AppBarProps) {
   const theme = useAppTheme();
+  const titleText = useRef<ComponentRef<typeof Text>>(null);
+  const ownButton = useRef<ComponentRef<typeof View>>(null);
+  const button = leading?.ref ?? ownButton;
+  const hasTitle = title !== '';
+
+  useEffect(() => {
+    if (focusRequest !== undefined) focus.moveTo(hasTitle ? titleText.current : button.current);
+    // Only a new request moves focus, not a new title.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusRequest]);
+
   return (
-    <View
-      style={[styles.bar, { backgroundColor: theme.appBar.backgroundColor }]}
-      accessibilityRole="header"
-    >
+    <View style={[styles.bar, { backgroundColor: theme.appBar.backgroundColor }]}>
       {leading ? (
         <IconButton
+          // Paper types its ref as the View function itself; it is the view's element.
+          ref={button as never}
           icon={leading.icon}
           iconColor={theme.appBar.iconColor}
           accessibilityLabel={leading.label}
@@ -36,7 +58,14 @@ export function AppBar({ title, leading, actions }: AppBarProps) {
       ) : (
         <View style={styles.spacer} />
       )}
-      <AppText variant="headline2" style={styles.title} numberOfLines={1} testID="app-bar-title">
+      <AppText
+        ref={titleText}
+        variant="headline2"
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole={hasTitle ? 'header' : undefined}
+        testID="app-bar-title"
+      >
         {title}
       </AppText>
       {actions}

@@ -1,3 +1,4 @@
+import type { ComponentRef, Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import type { TextRole } from '../utils/theme/style';
@@ -6,6 +7,7 @@ import { useAppTheme } from '../utils/theme/use_app_theme';
 export interface AppTextProps extends TextProps {
   /** The theme's text role; `style` is laid over it. */
   readonly variant: TextRole;
+  readonly ref?: Ref<ComponentRef<typeof Text>>;
 }
 
 /** Text in one of the theme's roles (headline 1 to 6, subtitle 1, body text 1 and 2, caption). */

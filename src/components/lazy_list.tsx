@@ -11,6 +11,11 @@ export interface LazyListProps<T> {
   /** Padding around all the entries (the list's own scrolling content). */
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /**
+   * For a list whose entries take no focus: the list itself is a stop of the Tab key then,
+   * so the keyboard can scroll it.
+   */
+  readonly focusable?: boolean;
 }
 
 // Feed entries have no identity of their own and may repeat, so their place is their key.
@@ -20,7 +25,14 @@ const byIndex = (_item: unknown, index: number) => String(index);
  * One vertically scrolling list across the page that builds its entries as they come into
  * view and recycles those that leave it, so a feed of thousands costs what a screenful does.
  */
-export function LazyList<T>({ items, renderItem, gap, contentStyle, testID }: LazyListProps<T>) {
+export function LazyList<T>({
+  items,
+  renderItem,
+  gap,
+  contentStyle,
+  testID,
+  focusable = false,
+}: LazyListProps<T>) {
   const Separator = useMemo(
     () => (gap ? () => <View style={{ height: gap }} /> : undefined),
     [gap],
@@ -28,6 +40,7 @@ export function LazyList<T>({ items, renderItem, gap, contentStyle, testID }: La
   return (
     <FlashList
       testID={testID}
+      tabIndex={focusable ? 0 : undefined}
       data={items ?? []}
       keyExtractor={byIndex}
       renderItem={({ item, index }) => renderItem(item, index)}

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../utils/theme/colors';
+import { useAppWindow } from './app_window';
 
 type Pending<T> =
   | { readonly status: 'pending' }
@@ -38,7 +39,7 @@ export function LoadingView<T>({
   state: Pending<T>;
   children: (value: T) => ReactNode;
 }) {
-  const { height } = useWindowDimensions();
+  const { height, narrowed } = useAppWindow();
   if (state.status === 'pending') {
     return (
       <View style={styles.centre}>
@@ -55,7 +56,8 @@ export function LoadingView<T>({
     return (
       <Image
         source={noInternet}
-        resizeMode="stretch"
+        // A phone's screen has about the picture's shape; a desktop column keeps its proportions.
+        resizeMode={narrowed ? 'contain' : 'stretch'}
         style={{ width: '100%', height }}
         accessibilityLabel="No connection"
         testID="loading-failed"

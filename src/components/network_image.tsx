@@ -34,7 +34,9 @@ export function NetworkImage({
       // itself and cancel the swipe or pan the box is waiting for.
       style={[styles.untouchable, style]}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // Unnamed, a picture is part of a named control or card: an empty name (the browser's
+      // alt="") makes screen readers pass it over.
+      accessibilityLabel={accessibilityLabel ?? ''}
       testID={testID}
       onLoad={onLoad && ((event) => onLoad(event.source))}
     />

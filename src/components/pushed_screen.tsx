@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,11 +22,18 @@ export function PushedScreen({
   const navigation = useNavigation();
   // The top inset is painted by the status bar; the bottom one is kept clear here.
   const { bottom } = useSafeAreaInsets();
+  // Focus goes to the title when the screen opens and when a screen above it is closed.
+  const [focusRequest, setFocusRequest] = useState(0);
+  useEffect(
+    () => navigation.addListener('focus', () => setFocusRequest((n) => n + 1)),
+    [navigation],
+  );
   return (
     <View style={styles.screen}>
       <AppBar
         title={title}
         leading={{ icon: 'arrow-left', label: 'Back', onPress: () => navigation.goBack() }}
+        focusRequest={focusRequest}
         actions={actions}
       />
       <View style={[styles.body, { paddingBottom: bottom }, bodyStyle]} testID="pushed-screen-body">

@@ -24,7 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 
 // The anchor view is placed by a render, which the act scope flushes when it ends.
 async function share() {
-  let sharing: Promise<void> | undefined;
+  let sharing: Promise<unknown> | undefined;
   await act(async () => {
     sharing = shareSheet.shareFiles(request);
   });

@@ -65,5 +65,6 @@ export const shareSheet: ShareSheet = {
       anchor: await anchorTag(anchor),
     };
     await Share.open(options);
+    return 'shared';
   },
 };

@@ -51,4 +51,30 @@ describe('the browser share sheet', () => {
     await shareSheet.shareFiles(request(false));
     expect(share).toHaveBeenCalledWith({ title: 'QIV Image', text: 'QIV Image' });
   });
+
+  describe('without a share sheet, a share that can do without its file', () => {
+    const writeText = jest.fn<Promise<void>, [string]>();
+    const withClipboard = (clipboard: Partial<Clipboard> | undefined) =>
+      Object.defineProperty(globalThis.navigator, 'clipboard', {
+        value: clipboard,
+        configurable: true,
+      });
+
+    beforeEach(() => {
+      writeText.mockReset();
+      browserShare(undefined, false);
+    });
+
+    it.each([
+      ['copies the text and says so', { writeText }, 'copied'],
+      ['says sharing is not possible where the clipboard refuses', { writeText }, 'unavailable'],
+      ['says sharing is not possible without a clipboard', undefined, 'unavailable'],
+    ] as const)('%s', async (_case, clipboard, outcome) => {
+      if (outcome === 'unavailable') writeText.mockRejectedValue(new Error('NotAllowedError'));
+      else writeText.mockResolvedValue(undefined);
+      withClipboard(clipboard);
+      await expect(shareSheet.shareFiles(request(false))).resolves.toBe(outcome);
+      if (clipboard) expect(writeText).toHaveBeenCalledWith('QIV Image');
+    });
+  });
 });

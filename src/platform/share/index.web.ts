@@ -1,12 +1,27 @@
 import { readWebFile } from '../files/index.web';
-import type { ShareAnchorHostComponent, ShareSheet } from './types';
+import type { ShareAnchorHostComponent, ShareOutcome, ShareSheet } from './types';
+
+/** Without a share sheet the text goes to the clipboard, where the browser allows it. */
+async function copyText(
+  nav: Navigator | undefined,
+  text: string | undefined,
+): Promise<ShareOutcome> {
+  if (!text || !nav?.clipboard?.writeText) return 'unavailable';
+  try {
+    await nav.clipboard.writeText(text);
+    return 'copied';
+  } catch {
+    // Refused: a page not in front, or a browser that asks first and was told no.
+    return 'unavailable';
+  }
+}
 
 export const shareSheet: ShareSheet = {
   async shareFiles({ files, subject, text, filesRequired }) {
     const nav = globalThis.navigator as Navigator | undefined;
     if (!nav?.share) {
       if (filesRequired) throw new Error('This browser cannot share');
-      return;
+      return copyText(nav, text);
     }
     const shared = files.flatMap(({ path, mimeType }) => {
       const bytes = readWebFile(path);
@@ -24,9 +39,10 @@ export const shareSheet: ShareSheet = {
       await nav.share(data);
     } catch (error) {
       // The user closing the sheet is not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
       throw error;
     }
+    return 'shared';
   },
 };
 

@@ -21,8 +21,14 @@ export interface ShareFilesRequest {
   readonly anchor?: ShareRect;
 }
 
+/**
+ * What became of a share: the sheet was opened; or, in a browser without one, the text was
+ * copied to the clipboard instead; or neither could be done.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
 export interface ShareSheet {
-  shareFiles(request: ShareFilesRequest): Promise<void>;
+  shareFiles(request: ShareFilesRequest): Promise<ShareOutcome>;
 }
 
 /**

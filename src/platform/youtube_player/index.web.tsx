@@ -55,6 +55,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
         contentFit="cover"
         cachePolicy="memory-disk"
         accessible={false}
+        accessibilityLabel=""
       />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <View style={styles.playButton}>

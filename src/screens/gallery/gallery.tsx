@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState, type ComponentRef } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppText } from '../../components/app_text';
@@ -22,11 +14,12 @@ import { elevation } from '../../utils/theme/elevation';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
 import { shareImage } from '../tabs/images/share_image';
+import { useAppWindow } from '../../components/app_window';
 
 /** The organisation's pictures, one a row, each opening full screen and with its share button. */
 export function Gallery() {
   const state = usePendingResult(fetchGalleryData);
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   // The pictures are sized by the list's own width, which is the screen's on a phone.
   const [width, setWidth] = useState(window.width);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -84,6 +77,8 @@ function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
           contentFit="fill"
           cachePolicy="memory-disk"
           style={styles.picture}
+          // The button around it carries the name.
+          accessibilityLabel=""
         />
       </Pressable>
       {description ? (

@@ -42,7 +42,9 @@ describe('HomePage', () => {
     await act(async () => feed.resolve(sampleFeeds().data));
     expect(screen.getByTestId('reminder-card')).toHaveStyle({ height: 180 });
     expect(screen.getByTestId('quotes-carousel')).toHaveStyle({ height: 300 });
+    // The screen's title, then the page's own headings.
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Home',
       'Prayer Texts',
       'Prayer Images',
       'Prayer Audios',
@@ -66,7 +68,8 @@ describe('HomePage', () => {
     await settle();
     expect(screen.getByTestId('quotes-carousel')).toHaveStyle({ height: 300 });
     expect(screen.queryByTestId('carousel-pages')).toBeNull();
-    expect(screen.getAllByRole('header')).toHaveLength(4);
+    // The screen's title and the four strips' headings.
+    expect(screen.getAllByRole('header')).toHaveLength(5);
   });
 
   it('opens the carousel picture in the middle full screen, which logs its address', async () => {

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { NetworkImage } from '../../components/network_image';
@@ -16,6 +16,7 @@ import { useScreenCovered } from '../../components/screen_cover';
 import type { QuoteImage } from '../../data/models';
 import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
+import { useAppWindow } from '../../components/app_window';
 
 export const CAROUSEL_HEIGHT = 300;
 export const AUTO_PLAY_INTERVAL_MS = 5000;
@@ -61,7 +62,7 @@ function useAutoPlay(active: boolean, advance: () => void) {
 
 /** The quote pictures, one page each, wrapping round and moving on by themselves. */
 export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImage[] | undefined }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const carousel = useRef<CarouselRef>(null);
   const [touching, setTouching] = useState(false);
   const [current, setCurrent] = useState(0);

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/app_text';
 import { CardEntry } from '../../components/card_entry';
 import { Strip } from '../../components/strip';
 import type { Data } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
+import { useAppWindow } from '../../components/app_window';
 
 export interface QuotesSectionProps {
   readonly data: Data;
@@ -14,7 +15,7 @@ export interface QuotesSectionProps {
 
 /** "Prayer Texts": every prayer of the feed on a card of its own, its text scrolling inside. */
 export function QuotesSection({ data, onTap }: QuotesSectionProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <Strip
       heading="Prayer Texts"
@@ -26,7 +27,8 @@ export function QuotesSection({ data, onTap }: QuotesSectionProps) {
           name={prayer.name}
           onPress={() => onTap?.()}
         >
-          <ScrollView contentContainerStyle={styles.text} nestedScrollEnabled>
+          {/* A stop of the Tab key, so the keyboard can scroll the text too. */}
+          <ScrollView contentContainerStyle={styles.text} nestedScrollEnabled tabIndex={0}>
             <AppText variant="bodyText2">{prayer.description ?? ''}</AppText>
           </ScrollView>
         </CardEntry>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/card';
 import { StripHeading } from '../../components/strip';
@@ -10,6 +10,7 @@ import { convertUrlToId } from '../../platform/youtube_player/video_id';
 import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
+import { useAppWindow } from '../../components/app_window';
 
 /** How many videos the home page plays in place; the Videos tab lists them all. */
 const SHOWN_VIDEOS = 3;
@@ -39,7 +40,7 @@ export function VideosSection({ data }: { readonly data: Data }) {
 }
 
 function VideoEntry({ video }: { readonly video: PrayerVideo }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // The entry's player is made once, when the entry is built, for the video its address names.
   const [videoId] = useState(() => convertUrlToId(video.url ?? ''));
   const cardPadding = spacing.xs;

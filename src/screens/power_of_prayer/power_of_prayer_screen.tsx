@@ -17,6 +17,8 @@ export function PowerOfPrayerScreen() {
         {(feed) => (
           <FlatList
             testID="power-of-prayer-list"
+            // Nothing in the list takes focus: the list itself does, so the keyboard can scroll it.
+            tabIndex={0}
             // An absent list shows the same empty body as an empty one.
             data={feed.powerOfPrayer ?? []}
             keyExtractor={(_entry, index) => String(index)}

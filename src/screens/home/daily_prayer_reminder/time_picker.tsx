@@ -1,11 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, ThemeProvider } from 'react-native-paper';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { useCoversScreen } from '../../../components/screen_cover';
 import { timeZoneSource } from '../../../platform/time_zone';
-import { AccentTheme } from '../../../utils/theme/accent_theme';
+import { accentTheme } from '../../../utils/theme/accent_theme';
+import { palette } from '../../../utils/theme/colors';
 import { boxShadow } from '../../../utils/theme/elevation';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { tenMinutesBefore, type TimeOfDay } from './time_of_day';
@@ -38,8 +39,19 @@ export function TimePicker({
   enabled,
 }: TimePickerProps) {
   const theme = useAppTheme();
+  // The dialog in violet on white: on Paper's tinted dialog surface the violet Cancel and Ok
+  // fall short of a readable contrast (4.1:1 where 4.5:1 is asked for).
+  const dialogTheme = useMemo(() => {
+    const accent = accentTheme(theme);
+    const elevation = { ...accent.colors.elevation, level3: palette.white };
+    return { ...accent, colors: { ...accent.colors, elevation } };
+  }, [theme]);
   const [currentTime, setCurrentTime] = useState(initialTime);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Each opening gets a dialog of its own. The library keeps what was typed in its own state
+  // and takes a new start time only for a part that changed: after typing 7:05 PM from 14:55
+  // the next start, 18:55, would show the typed 05 beside the new hour.
+  const [opening, setOpening] = useState(0);
   useCoversScreen(dialogOpen);
   const answer = useRef<((picked: TimeOfDay | undefined) => void) | undefined>(undefined);
   const [pressed] = useState(() => new Animated.Value(0));
@@ -62,6 +74,7 @@ export function TimePicker({
   async function _selectTime() {
     const picked = await new Promise<TimeOfDay | undefined>((resolve) => {
       answer.current = resolve;
+      setOpening((n) => n + 1);
       setDialogOpen(true);
     });
     if (!picked) return;
@@ -112,8 +125,9 @@ export function TimePicker({
           </Text>
         </Animated.View>
       </Pressable>
-      <AccentTheme>
+      <ThemeProvider theme={dialogTheme}>
         <TimePickerModal
+          key={opening}
           visible={dialogOpen}
           hours={currentTime.hour}
           minutes={currentTime.minute}
@@ -122,7 +136,7 @@ export function TimePicker({
           onDismiss={() => close(undefined)}
           onConfirm={({ hours, minutes }) => close({ hour: hours, minute: minutes })}
         />
-      </AccentTheme>
+      </ThemeProvider>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { combineLatest, map, type Observable } from 'rxjs';
 
 import { AppText } from '../../../components/app_text';
@@ -14,6 +14,7 @@ import { palette } from '../../../utils/theme/colors';
 import { ControlButtons } from './control_buttons';
 import { takeStartedRecording } from './open_audio_player';
 import { SeekBar } from './seek_bar';
+import { useAppWindow } from '../../../components/app_window';
 
 /** Where playback and buffering stand, together. */
 export class PositionData {
@@ -35,7 +36,7 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
   const audioUrl = route.params?.audioUrl ?? '';
   const name = route.params?.name ?? '';
   const description = route.params?.description ?? '';
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // The engine the tap that opened the screen has already started, else one made with the
   // screen's first render; either way the controls are drawn in that same render.
   const [{ player, playing }] = useState<{ player: AudioEngine; playing: boolean }>(() => {

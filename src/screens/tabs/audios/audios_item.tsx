@@ -24,8 +24,8 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
   return (
     <Card style={styles.card} testID="audios-item">
       <Pressable
+        // Named by its texts, name then description, as they are shown.
         accessibilityRole="button"
-        accessibilityLabel={hasDescription ? `${name}, ${description}` : name}
         // The recording's file ("file_url"), which the player streams; `url` is its page.
         onPress={() => openAudioPlayer(navigation, { audioUrl: fileUrl, name, description })}
         style={styles.row}

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Card } from '../../../components/card';
 import type { TabPrayerImage } from '../../../data/models';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import { useAppWindow } from '../../../components/app_window';
 
 const MARGIN = 20;
 const RADIUS = 20;
@@ -17,7 +18,7 @@ const RADIUS = 20;
 export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerImage }) {
   const navigation = useNavigation();
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const url = item.url ?? '';
   return (
     <Card
@@ -40,6 +41,8 @@ export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerIm
             contentFit="fill"
             cachePolicy="memory-disk"
             style={styles.fill}
+            // The button around it carries the name.
+            accessibilityLabel=""
             testID="images-item-picture"
           />
         )}

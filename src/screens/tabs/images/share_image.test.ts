@@ -155,7 +155,7 @@ describe('shareImage', () => {
 
 describe('shareImage files', () => {
   it('gives each run its own file and removes the earlier ones no share sheet still reads', async () => {
-    const firstSheet = deferred<void>();
+    const firstSheet = deferred<'shared'>();
     const share = track(jest.spyOn(shareSheet, 'shareFiles'));
     share.mockImplementationOnce(() => firstSheet.promise);
     fetchMock
@@ -171,7 +171,7 @@ describe('shareImage files', () => {
     expect(written().map(([path]) => path)).toEqual([first, second]);
     expect([...files.written.get(first!)!]).toEqual(PNG);
 
-    await firstSheet.resolve();
+    await firstSheet.resolve('shared');
     await Promise.resolve();
     await shareImage('http://content.test/c.gif', origin);
     const third = share.mock.calls[2]![0].files[0]!.path;

@@ -14,6 +14,7 @@ export function TextsScreen() {
       {(texts) => (
         <LazyList
           testID="texts-screen"
+          focusable
           items={texts.prayerText}
           renderItem={(item) => <TextsItem item={item} />}
           gap={spacing.s}

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { RootStackScreenProps } from '../../../navigation';
@@ -10,6 +10,7 @@ import { YouTubePlayerView } from '../../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../../platform/youtube_player/types';
 import { convertUrlToId } from '../../../platform/youtube_player/video_id';
 import { palette } from '../../../utils/theme/colors';
+import { useAppWindow } from '../../../components/app_window';
 
 /** This screen's player: plays at once, English captions, the whole video, once. */
 export const videoPlayerOptions: YouTubePlayerOptions = {
@@ -32,7 +33,7 @@ export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPl
   const videoUrl = route.params?.videoUrl ?? '';
   const videoId = useMemo(() => convertUrlToId(videoUrl), [videoUrl]);
   const focused = useIsFocused();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
 
   useEffect(() => {
     orientation.lockLandscape().catch(log);

@@ -46,6 +46,8 @@ function Thumbnail({ address }: { address: string | undefined }) {
           cachePolicy="none"
           contentFit="fill"
           style={StyleSheet.absoluteFill}
+          // The entry's button carries the name.
+          accessibilityLabel=""
           onLoad={onLoad}
           onError={() => setFailed(address)}
           testID="videos-item-thumbnail"
@@ -67,7 +69,11 @@ export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVi
     <Card style={styles.card} testID="videos-item">
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityLabel={[title || 'Prayer video', duration].filter(Boolean).join(', ')}
+        // Named by its texts as they are shown, title then duration; one without a title
+        // says what it is.
+        accessibilityLabel={
+          title ? undefined : ['Prayer video', duration].filter(Boolean).join(', ')
+        }
         // The address as it stands: the player takes the video's identifier from it.
         onPress={() => navigation.navigate('VideoPlayer', { videoUrl: item.url ?? '' })}
         style={styles.touch}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { palette } from '../utils/theme/colors';
+
+/** The widest the app is drawn: a phone's width, also in a wide browser window. */
+export const APP_MAX_WIDTH = 600;
+
+export interface AppWindow {
+  /** The app's column: the window's width up to `APP_MAX_WIDTH`. */
+  readonly width: number;
+  readonly height: number;
+  /** Whether the window is wider than the column (a desktop browser). */
+  readonly narrowed: boolean;
+}
+
+// Only a browser window is narrowed: phones and tablets draw the app across the screen.
+const narrows = Platform.OS === 'web';
+
+/** The size the app is laid out in: the window's, narrowed to the column on the web. */
+export function useAppWindow(): AppWindow {
+  const { width, height } = useWindowDimensions();
+  const narrowed = narrows && width > APP_MAX_WIDTH;
+  return { width: narrowed ? APP_MAX_WIDTH : width, height, narrowed };
+}
+
+/**
+ * The app in a centred column of `APP_MAX_WIDTH` at most on wide windows, with everything it
+ * draws inside (the drawer and the bars too); elsewhere the column is the window.
+ */
+export function AppColumn({ children }: { children: ReactNode }) {
+  const { width, narrowed } = useAppWindow();
+  return (
+    <View style={[styles.outside, narrowed && styles.wide]}>
+      <View style={[styles.column, narrowed && { width }]} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outside: { flex: 1 },
+  wide: { alignItems: 'center', backgroundColor: palette.pressedGrey },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
+});

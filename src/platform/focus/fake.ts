@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+
+import { registerFakeReset } from '../fake_resets';
+import type { Focus, FocusTarget, UseEscapeKey, UseInert } from './types';
+
+interface Described {
+  readonly props?: { readonly accessibilityLabel?: string; readonly children?: unknown };
+}
+
+/** A screen reader's name for what the test renderer holds: the label, else the text in it. */
+function nameOf(node: unknown): string {
+  if (typeof node === 'string') return node;
+  if (Array.isArray(node)) return node.map(nameOf).join('');
+  if (typeof node !== 'object' || node === null) return '';
+  const { props } = node as Described;
+  return props?.accessibilityLabel ?? nameOf(props?.children);
+}
+
+/** Records where focus was sent, by name; `escape.press()` is a press of the Escape key. */
+export const focus: Focus & { targets: FocusTarget[]; names(): string[] } = {
+  targets: [],
+  moveTo(target) {
+    if (target) this.targets.push(target);
+  },
+  names() {
+    return this.targets.map(nameOf);
+  },
+};
+
+const listeners = new Set<() => void>();
+
+export const escape = {
+  press() {
+    for (const listener of [...listeners]) listener();
+  },
+};
+
+export const useInert: UseInert = () => undefined;
+
+export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const listener = () => latest.current();
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, [active]);
+};
+
+registerFakeReset(() => {
+  focus.targets = [];
+});

@@ -1,0 +1,13 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { Focus, UseEscapeKey, UseInert } from './types';
+
+export const focus: Focus = {
+  moveTo(target) {
+    if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  },
+};
+
+export const useInert: UseInert = () => undefined;
+
+export const useEscapeKey: UseEscapeKey = () => undefined;

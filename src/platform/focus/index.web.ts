@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+
+import type { Focus, UseEscapeKey, UseInert } from './types';
+
+const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
+
+// On the web a View or a Text is its DOM element.
+const elementOf = (target: unknown) => target as HTMLElement | null | undefined;
+
+export const focus: Focus = {
+  moveTo(target) {
+    let element = elementOf(target);
+    if (!element?.focus) return;
+    if (element.tabIndex < 0) {
+      // A control's outer view: the control is inside it.
+      const control = element.querySelector<HTMLElement>(FOCUSABLE);
+      if (control) element = control;
+      // A title is no control: it takes focus from a script, never from the Tab key.
+      else if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    }
+    element.focus({ preventScroll: true });
+  },
+};
+
+export const useInert: UseInert = (target, inert) => {
+  useEffect(() => {
+    const element = elementOf(target.current);
+    if (element) element.inert = inert;
+  }, [target, inert]);
+};
+
+export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, [active]);
+};

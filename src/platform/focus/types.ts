@@ -1,0 +1,23 @@
+import type { ComponentRef, RefObject } from 'react';
+import type { Text, View } from 'react-native';
+
+/** A view or a text on screen. */
+export type FocusTarget = ComponentRef<typeof View> | ComponentRef<typeof Text>;
+
+export interface Focus {
+  /**
+   * Moves the keyboard focus (browser) or the screen reader's cursor (VoiceOver, TalkBack)
+   * to `target`; a title or heading takes it as well as a control.
+   */
+  moveTo(target: FocusTarget | null | undefined): void;
+}
+
+/**
+ * Takes `target` and everything inside it out of the tab order and the accessibility tree
+ * while `inert` (a browser's `inert`). The phones read the view's own props instead:
+ * `accessibilityElementsHidden` and `importantForAccessibility="no-hide-descendants"`.
+ */
+export type UseInert = (target: RefObject<FocusTarget | null>, inert: boolean) => void;
+
+/** Calls `onEscape` when the Escape key is pressed while `active` (phones have none). */
+export type UseEscapeKey = (active: boolean, onEscape: () => void) => void;
