@@ -12,20 +12,35 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/app_bar';
+import { lazyScreen } from './components/lazy_screen';
 import { HomeDrawer } from './home_drawer';
 import { debugLog } from './platform/debug_log';
 import { urlLauncher } from './platform/url_launcher';
 import { HomePage } from './screens/home/home';
-import { AudiosScreen } from './screens/tabs/audios/audios_screen';
-import { ImagesScreen } from './screens/tabs/images/images_screen';
-import { TextsScreen } from './screens/tabs/texts/texts_screen';
-import { VideosScreen } from './screens/tabs/videos/videos_screen';
 import { shareApp } from './share_app';
 import { palette } from './utils/theme/colors';
 import { elevation } from './utils/theme/elevation';
 import { spacing } from './utils/theme/spacing';
 import { poppinsFamily } from './utils/theme/style';
 import { useAppTheme } from './utils/theme/use_app_theme';
+
+// The home page comes with the shell; the other tabs are fetched once it shows.
+const TextsScreen = lazyScreen(
+  async () => (await import('./screens/tabs/texts/texts_screen')).TextsScreen,
+  { preloadWhenIdle: true },
+);
+const ImagesScreen = lazyScreen(
+  async () => (await import('./screens/tabs/images/images_screen')).ImagesScreen,
+  { preloadWhenIdle: true },
+);
+const AudiosScreen = lazyScreen(
+  async () => (await import('./screens/tabs/audios/audios_screen')).AudiosScreen,
+  { preloadWhenIdle: true },
+);
+const VideosScreen = lazyScreen(
+  async () => (await import('./screens/tabs/videos/videos_screen')).VideosScreen,
+  { preloadWhenIdle: true },
+);
 
 interface Tab {
   readonly label: string;

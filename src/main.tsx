@@ -1,10 +1,10 @@
-import {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} from '@expo-google-fonts/poppins';
+// Each weight from its own file: the package's index names all 18 Poppins files, which would
+// put every one of them in the bundles. Only the weights some text is drawn in (see
+// src/utils/theme/style.ts): each is 70 KB that a browser fetches before the first page.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import {
   NavigationContainer,
   DefaultTheme as NavigationLightTheme,
@@ -20,6 +20,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
+import { paperSettings } from './components/icon';
 import { lazyScreen } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import type { RootStackParamList } from './navigation';
@@ -80,7 +81,6 @@ export const initializationSettings: InitializationSettings = {
 async function loadFonts(): Promise<void> {
   try {
     await loadFontsAsync({
-      Poppins_300Light,
       Poppins_400Regular,
       Poppins_500Medium,
       Poppins_600SemiBold,
@@ -185,7 +185,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={lightTheme}>
+        <PaperProvider theme={lightTheme} settings={paperSettings}>
           <AppStatusBar backgroundColor={palette.white} style="dark" />
           <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>

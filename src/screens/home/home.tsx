@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '../../components/card';
+import { firstPageShown } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
 import type { Data } from '../../data/models';
@@ -21,6 +23,8 @@ export function HomePage() {
 }
 
 function HomeContent({ data }: { readonly data: Data }) {
+  // What the other tabs and screens need may be fetched now.
+  useEffect(firstPageShown, []);
   return (
     <ScrollView testID="home-page">
       <Card style={styles.reminderCard} testID="reminder-card">
