@@ -19,8 +19,9 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
-import { chromium, type Request } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { startContentServer } from '../server/app';
 
@@ -266,17 +267,26 @@ function blankBuild(): string {
 const kinds = ['JS', 'CSS', 'fonts', 'pictures', 'other'] as const;
 type Kind = (typeof kinds)[number];
 
-function kindOf(url: string, contentType: string): Kind {
-  const file = new URL(url).pathname;
-  if (/javascript/.test(contentType) || file.endsWith('.js')) return 'JS';
-  if (/css/.test(contentType) || file.endsWith('.css')) return 'CSS';
-  if (/^font\//.test(contentType) || /\.(ttf|otf|woff2?)$/.test(file)) return 'fonts';
-  if (/^image\//.test(contentType)) return 'pictures';
+function kindOf(url: string): Kind {
+  const file = new URL(url).pathname.toLowerCase();
+  if (file.endsWith('.js')) return 'JS';
+  if (file.endsWith('.css')) return 'CSS';
+  if (/\.(ttf|otf|woff2?)$/.test(file)) return 'fonts';
+  if (/\.(png|jpe?g|gif|webp|avif|svg|ico)$/.test(file)) return 'pictures';
   return 'other';
 }
 
+/** What on the page says that the first page shows: an element, or a text. */
+interface Shown {
+  readonly selector?: string;
+  readonly text?: string;
+}
+
 interface FirstLoad {
+  /** As the content server sent them. */
   readonly bytes: Record<Kind, number>;
+  /** Compressed at brotli's highest quality instead (what was sent uncompressed, as sent). */
+  readonly best: Record<Kind, number>;
   readonly requests: number;
   /** Script files fetched only after the home page showed. */
   readonly later: readonly string[];
@@ -284,11 +294,46 @@ interface FirstLoad {
   readonly never: readonly string[];
 }
 
+interface Fetched {
+  readonly url: string;
+  readonly startTime: number;
+  /** The body as sent: compressed, without the headers. */
+  readonly encodedBodySize: number;
+}
+
+// Notes the moment the first page is in the document (before it is painted, before any effect
+// of it runs); everything the page asked for from then on was not needed to show it. A string:
+// the page's own script, not a function that the bench's compiler may have rewritten.
+function watchFirstPage({ selector, text }: Shown): string {
+  const found = selector
+    ? `document.querySelector(${JSON.stringify(selector)}) !== null`
+    : `(document.body ? document.body.innerText : '').includes(${JSON.stringify(text ?? '')})`;
+  return `new MutationObserver((changes, observer) => {
+    if (!(${found})) return;
+    window.__shownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });`;
+}
+
+/** The same body at brotli's best, for what the server sends compressed. */
+async function atBest(url: string, sent: number): Promise<number> {
+  try {
+    const response = await fetch(url, { headers: { 'accept-encoding': 'br' } });
+    const body = Buffer.from(await response.arrayBuffer());
+    if (!response.headers.get('content-encoding')) return sent;
+    return brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
+      .length;
+  } catch (error) {
+    console.log(`  could not fetch ${url} again (${String(error)}); counting it as sent`);
+    return sent;
+  }
+}
+
 /**
  * Opens the build at "/" with an empty cache and adds up what was fetched (bytes as sent,
- * headers not counted) by the time `shown` holds on the page.
+ * headers not counted) before `shown` was in the page, from the page's own resource timings.
  */
-async function firstLoad(distDir: string, shown: string): Promise<FirstLoad> {
+async function firstLoad(distDir: string, shown: Shown): Promise<FirstLoad> {
   const server = await startContentServer({
     contentDir: path.join(root, 'server', 'content'),
     distDir,
@@ -306,40 +351,45 @@ async function firstLoad(distDir: string, shown: string): Promise<FirstLoad> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    let homeShown = false;
-    const before = new Map<Request, Promise<{ kind: Kind; bytes: number }>>();
-    const after = new Set<string>();
-    page.on('request', (request) => {
-      const file = new URL(request.url()).pathname;
-      if (homeShown) {
-        if (file.endsWith('.js')) after.add(path.basename(file));
-        return;
-      }
-      before.set(
-        request,
-        (async () => {
-          const response = await request.response();
-          // The body as sent: compressed, without the headers.
-          const sizes = await request.sizes();
-          const type = (await response?.allHeaders())?.['content-type'] ?? '';
-          return { kind: kindOf(request.url(), type), bytes: sizes.responseBodySize };
-        })(),
-      );
-    });
-    await page.goto(server.url, { waitUntil: 'commit' });
-    await page.waitForFunction(shown, undefined, { timeout: 60_000, polling: 'raf' });
-    homeShown = true;
-    const bytes = Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<Kind, number>;
-    for (const entry of await Promise.all(before.values())) bytes[entry.kind] += entry.bytes;
+    await page.addInitScript(watchFirstPage(shown));
+    await page.goto(server.url);
+    await page.waitForFunction(() => '__shownAt' in window, undefined, { timeout: 60_000 });
     // What the app fetches once it is idle, for the record.
     await page.waitForTimeout(3000);
-    const fetched = new Set(
-      [...before.keys()].map((request) => path.basename(new URL(request.url()).pathname)),
-    );
+    const {
+      shownAt,
+      page: html,
+      resources,
+    } = await page.evaluate(() => ({
+      shownAt: (window as unknown as { __shownAt: number }).__shownAt,
+      page: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .encodedBodySize,
+      resources: performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name,
+        startTime: entry.startTime,
+        encodedBodySize: (entry as PerformanceResourceTiming).encodedBodySize,
+      })),
+    }));
+    const before: Fetched[] = resources.filter((entry) => entry.startTime < shownAt);
+    const bytes = Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<Kind, number>;
+    const best = { ...bytes };
+    bytes.other += html;
+    best.other += await atBest(server.url, html);
+    for (const entry of before) {
+      const kind = kindOf(entry.url);
+      bytes[kind] += entry.encodedBodySize;
+      best[kind] += await atBest(entry.url, entry.encodedBodySize);
+    }
+    const fileOf = (url: string) => path.basename(new URL(url).pathname);
+    const early = new Set(before.map((entry) => fileOf(entry.url)));
+    const later = resources
+      .filter((entry) => entry.startTime >= shownAt)
+      .map((entry) => fileOf(entry.url))
+      .filter((file) => file.endsWith('.js'));
     const never = jsFiles(distDir)
       .map((file) => path.basename(file))
-      .filter((file) => !fetched.has(file) && !after.has(file));
-    return { bytes, requests: before.size, later: [...after].sort(), never };
+      .filter((file) => !early.has(file) && !later.includes(file));
+    return { bytes, best, requests: before.length + 1, later: later.sort(), never };
   } finally {
     await browser.close();
     await server.close();
@@ -351,40 +401,53 @@ function formatBytes(bytes: number): string {
   return `${(bytes / 1e3).toLocaleString('en-GB', { maximumFractionDigits: 0 })} KB`;
 }
 
-const counted = (load: FirstLoad) => load.bytes.JS + load.bytes.CSS + load.bytes.fonts;
+const counted = (bytes: Record<Kind, number>) => bytes.JS + bytes.CSS + bytes.fonts;
 
 function printTable(app: FirstLoad | undefined, blank: FirstLoad): void {
-  const rows: string[][] = [['first load (brotli)', ...(app ? ['app'] : []), 'blank']];
-  const row = (name: string, value: (load: FirstLoad) => string) =>
-    rows.push([name, ...(app ? [value(app)] : []), value(blank)]);
-  for (const kind of kinds) row(kind, (load) => formatBytes(load.bytes[kind]));
-  row('code, styles, fonts', (load) => formatBytes(counted(load)));
-  row('requests', (load) => String(load.requests));
+  const loads = app ? [app, blank] : [blank];
+  const rows: string[][] = [
+    ['first load', ...(app ? ['app', 'app at br 11'] : []), 'blank', 'blank at br 11'],
+  ];
+  const row = (name: string, value: (bytes: Record<Kind, number>) => number) =>
+    rows.push([
+      name,
+      ...loads.flatMap((load) => [formatBytes(value(load.bytes)), formatBytes(value(load.best))]),
+    ]);
+  for (const kind of kinds) row(kind, (bytes) => bytes[kind]);
+  row('code, styles, fonts', counted);
+  rows.push(['requests', ...loads.flatMap((load) => [String(load.requests), ''])]);
   const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]?.length ?? 0)));
   console.log('');
   for (const r of rows) {
     console.log(
       r
         .map((cell, col) => (col === 0 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!)))
-        .join('   '),
+        .join('   ')
+        .trimEnd(),
     );
   }
   console.log('');
+  console.log(
+    'Bytes before the home page shows, as the content server sent them (brotli) and as ' +
+      'brotli at quality 11 would send the same files.',
+  );
   if (!app) {
-    console.log(`web first load: app not measured, blank ${formatBytes(counted(blank))}`);
+    console.log(`web first load: app not measured, blank ${formatBytes(counted(blank.bytes))}`);
     return;
   }
   console.log(`fetched after the home page showed: ${app.later.join(', ') || 'nothing'}`);
   console.log(`not fetched on this visit: ${app.never.join(', ') || 'nothing'}`);
-  const verdict = counted(app) <= BAR ? 'within' : 'OVER';
+  const verdict = counted(app.bytes) <= BAR ? 'within' : 'OVER';
   console.log(
-    `web first load: code, styles and fonts ${formatBytes(counted(app))} ` +
-      `(blank app ${formatBytes(counted(blank))}), ${verdict} the bar of ${formatBytes(BAR)}`,
+    `web first load: code, styles and fonts ${formatBytes(counted(app.bytes))} as served ` +
+      `(${formatBytes(counted(app.best))} at brotli 11; blank app ` +
+      `${formatBytes(counted(blank.bytes))}), ${verdict} the bar of ${formatBytes(BAR)}`,
   );
 }
 
-const homeShown = `document.querySelector('[data-testid="home-page"]') !== null`;
-const blankShown = `document.body.innerText.includes('App.tsx')`;
+const homeShown: Shown = { selector: '[data-testid="home-page"]' };
+// The blank template's one screen says "Open up App.tsx to start working on your app!".
+const blankShown: Shown = { text: 'App.tsx' };
 
 async function main(): Promise<number> {
   if (!existsSync(chromiumPath)) {

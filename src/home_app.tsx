@@ -25,22 +25,19 @@ import { poppinsFamily } from './utils/theme/style';
 import { useAppTheme } from './utils/theme/use_app_theme';
 
 // The home page comes with the shell; the other tabs are fetched once it shows.
-const TextsScreen = lazyScreen(
-  async () => (await import('./screens/tabs/texts/texts_screen')).TextsScreen,
-  { preloadWhenIdle: true },
-);
-const ImagesScreen = lazyScreen(
-  async () => (await import('./screens/tabs/images/images_screen')).ImagesScreen,
-  { preloadWhenIdle: true },
-);
-const AudiosScreen = lazyScreen(
-  async () => (await import('./screens/tabs/audios/audios_screen')).AudiosScreen,
-  { preloadWhenIdle: true },
-);
-const VideosScreen = lazyScreen(
-  async () => (await import('./screens/tabs/videos/videos_screen')).VideosScreen,
-  { preloadWhenIdle: true },
-);
+const tabPages = () => import('./screens/tabs/tab_pages');
+const TextsScreen = lazyScreen(async () => (await tabPages()).TextsScreen, {
+  preloadWhenIdle: true,
+});
+const ImagesScreen = lazyScreen(async () => (await tabPages()).ImagesScreen, {
+  preloadWhenIdle: true,
+});
+const AudiosScreen = lazyScreen(async () => (await tabPages()).AudiosScreen, {
+  preloadWhenIdle: true,
+});
+const VideosScreen = lazyScreen(async () => (await tabPages()).VideosScreen, {
+  preloadWhenIdle: true,
+});
 
 interface Tab {
   readonly label: string;

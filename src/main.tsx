@@ -1,6 +1,7 @@
 // Each weight from its own file: the package's index names all 18 Poppins files, which would
 // put every one of them in the bundles. Only the weights some text is drawn in (see
-// src/utils/theme/style.ts): each is 70 KB that a browser fetches before the first page.
+// src/utils/theme/style.ts): each is 70 KB that a browser fetches before the first page, so
+// the one the home page does not use comes after it.
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -21,7 +22,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
 import { paperSettings } from './components/icon';
-import { lazyScreen } from './components/lazy_screen';
+import { lazyScreen, whenIdleAfterFirstPage } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
@@ -78,23 +79,24 @@ export const initializationSettings: InitializationSettings = {
   macOS: darwinSettings,
 };
 
-async function loadFonts(): Promise<void> {
+async function loadFonts(fonts: Parameters<typeof loadFontsAsync>[0]): Promise<void> {
   try {
-    await loadFontsAsync({
-      Poppins_400Regular,
-      Poppins_500Medium,
-      Poppins_600SemiBold,
-      Poppins_700Bold,
-    });
+    await loadFontsAsync(fonts);
   } catch (error) {
     // Text falls back to the system font; the app stays usable.
     debugLog(`Could not load the Poppins font: ${String(error)}`);
   }
 }
 
+// The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
+whenIdleAfterFirstPage(() => void loadFonts({ Poppins_600SemiBold }));
+
 /** The awaited start-up steps, in order. */
 export const startupSteps: readonly StartupStep[] = [
-  { name: 'fonts', run: loadFonts },
+  {
+    name: 'fonts',
+    run: () => loadFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold }),
+  },
   { name: 'content address', run: async () => setContentBaseUrl(appConfig().contentBaseUrl) },
   { name: 'time zone', run: _configureLocalTimeZone },
   {

@@ -9,7 +9,8 @@ import { palette } from '../utils/theme/colors';
 let pageShown = false;
 const waitingForPage: (() => void)[] = [];
 
-function whenIdleAfterFirstPage(task: () => void): void {
+/** Runs `task` when the app is idle, once its first page has shown. */
+export function whenIdleAfterFirstPage(task: () => void): void {
   const idle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
     else setTimeout(task, 1000);

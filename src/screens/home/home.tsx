@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Card } from '../../components/card';
-import { firstPageShown } from '../../components/lazy_screen';
+import { firstPageShown, lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
 import type { Data } from '../../data/models';
@@ -10,11 +10,17 @@ import { spacing } from '../../utils/theme/spacing';
 import { AudiosSection } from './audios_section';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
 import { ImagesSection } from './images_section';
-import { QuotesCarousel } from './quotes_carousel';
 import { QuotesSection } from './quotes_section';
 import { VideosSection } from './videos_section';
 
 const doNothing = () => undefined;
+
+// The carousel and its animation library come in a chunk of their own, right after the page
+// shows; a blank of its height (CAROUSEL_HEIGHT) keeps the sections below from moving.
+const QuotesCarousel = lazyComponent(
+  async () => (await import('./quotes_carousel')).QuotesCarousel,
+  { placeholder: () => <View style={styles.carouselSlot} testID="quotes-carousel-slot" /> },
+);
 
 /** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
 export function HomePage() {
@@ -41,4 +47,5 @@ function HomeContent({ data }: { readonly data: Data }) {
 
 const styles = StyleSheet.create({
   reminderCard: { height: 180, margin: spacing.s },
+  carouselSlot: { height: 300 },
 });
