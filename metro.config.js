@@ -1,19 +1,33 @@
-// Expo's bundler settings, with one field of the time-picker dialog replaced by the app's
-// named one (see src/components/time_dialog/named_time_input.tsx).
+// Expo's Metro configuration, with two changes.
+//
+// The Material Community Icons font is left out: react-native-paper requires it at start-up
+// as its default icon set, but the app gives Paper its own SVG icons (src/components/icon.tsx),
+// so the 1.3 MB font and its glyph table would ship unused in every bundle. Paper tries each of
+// these names in turn (Expo maps the last one to the second).
+//
+// One field of the time-picker dialog is replaced by the app's named one
+// (src/components/time_dialog/named_time_input.tsx).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+const unused = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const NAMED_TIME_INPUT = path.join(__dirname, 'src/components/time_dialog/named_time_input.tsx');
 const DIALOG_INPUTS =
   /react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Time[\\/]TimeInputs\.\w+$/;
 
+const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (unused.has(moduleName)) return { type: 'empty' };
   if (moduleName === './TimeInput' && DIALOG_INPUTS.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NAMED_TIME_INPUT };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

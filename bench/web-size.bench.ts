@@ -1,6 +1,10 @@
-// How much JavaScript the web app ships, against a blank Expo app of the same SDK: the blank app
-// is the floor that Expo and React Native Web cost anyway, so the ratio shows what our own code
-// and libraries add. Run with `npm run bench -- web-size`.
+// What a browser fetches before the web app's home page shows, as the content server sends it
+// (brotli), by kind: JavaScript, styles, fonts, pictures and the rest (the page, the feeds).
+// Beside it the same for a blank Expo app of the same SDK, the floor that Expo and React
+// Native Web cost anyway. The bar is on code, styles and fonts together. Each build is served
+// by the content server and opened once in Chromium with an empty cache; what is fetched after
+// the home page shows (screens and players fetched when idle) is listed but not counted.
+// Run with `npm run bench -- web`.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -15,9 +19,16 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
-import { constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { startContentServer } from '../server/app';
 
 const root = path.resolve(__dirname, '..');
+/** Code, styles and fonts before the home page shows, in bytes as sent. */
+const BAR = 800_000;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const binDir = path.join(root, 'node_modules', '.bin');
 const cacheDir = path.join(root, '.bench');
 const blankDir = path.join(cacheDir, 'blank-app');
@@ -39,6 +50,7 @@ const sharedPackages = [
 const sourceEntries = [
   'src',
   'app',
+  'plugins',
   'assets',
   'public',
   'index.ts',
@@ -54,12 +66,6 @@ const sourceEntries = [
   'package.json',
   'package-lock.json',
 ];
-
-interface Size {
-  raw: number;
-  gzip: number;
-  files: number;
-}
 
 interface PackageJson {
   name?: string;
@@ -148,20 +154,6 @@ function jsFiles(distDir: string): string[] {
   return found.sort();
 }
 
-function measure(distDir: string): Size {
-  const files = jsFiles(distDir);
-  if (files.length === 0)
-    throw new BenchError(`no JavaScript under ${path.join(distDir, jsSubdir)}`);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: zlibConstants.Z_BEST_COMPRESSION }).length;
-  }
-  return { raw, gzip, files: files.length };
-}
-
 function exportWeb(label: string, projectDir: string): void {
   const cli = path.join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
   if (!existsSync(cli)) throw new BenchError(`${cli} is missing; install the packages first`);
@@ -169,7 +161,7 @@ function exportWeb(label: string, projectDir: string): void {
   run(label, nodeBinary(), args, projectDir);
 }
 
-function appSize(): Size {
+function appBuild(): string {
   const distDir = path.join(root, 'dist');
   const files = jsFiles(distDir);
   const built = files.reduce((newest, file) => Math.max(newest, statSync(file).mtimeMs), 0);
@@ -186,7 +178,7 @@ function appSize(): Size {
   } else {
     console.log('app: dist/ is newer than the sources, measuring it as it is');
   }
-  return measure(distDir);
+  return distDir;
 }
 
 // Exact versions from our node_modules where installed, since that is what our bundle holds;
@@ -254,7 +246,7 @@ function createBlankApp(
   }
 }
 
-function blankSize(): Size {
+function blankBuild(): string {
   const versions = sharedVersions();
   const templateSpec = `${template}@${sdkMajor(versions.expo ?? '')}`;
   const stamp = JSON.stringify({ templateSpec, versions }, null, 2);
@@ -263,82 +255,218 @@ function blankSize(): Size {
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
     if (jsFiles(distDir).length > 0) {
       console.log(`blank: using the cached build in ${path.relative(root, blankDir)}`);
-      return measure(distDir);
+      return distDir;
     }
   } else {
     createBlankApp(versions, templateSpec, stamp);
   }
   exportWeb('building the blank app for web (expo export)', blankDir);
-  return measure(distDir);
+  return distDir;
+}
+
+const kinds = ['JS', 'CSS', 'fonts', 'pictures', 'other'] as const;
+type Kind = (typeof kinds)[number];
+
+function kindOf(url: string): Kind {
+  const file = new URL(url).pathname.toLowerCase();
+  if (file.endsWith('.js')) return 'JS';
+  if (file.endsWith('.css')) return 'CSS';
+  if (/\.(ttf|otf|woff2?)$/.test(file)) return 'fonts';
+  if (/\.(png|jpe?g|gif|webp|avif|svg|ico)$/.test(file)) return 'pictures';
+  return 'other';
+}
+
+/** What on the page says that the first page shows: an element, or a text. */
+interface Shown {
+  readonly selector?: string;
+  readonly text?: string;
+}
+
+interface FirstLoad {
+  /** As the content server sent them. */
+  readonly bytes: Record<Kind, number>;
+  /** Compressed at brotli's highest quality instead (what was sent uncompressed, as sent). */
+  readonly best: Record<Kind, number>;
+  readonly requests: number;
+  /** Script files fetched only after the home page showed. */
+  readonly later: readonly string[];
+  /** Script files of the build that the visit never fetched. */
+  readonly never: readonly string[];
+}
+
+interface Fetched {
+  readonly url: string;
+  readonly startTime: number;
+  /** The body as sent: compressed, without the headers. */
+  readonly encodedBodySize: number;
+}
+
+// Notes the moment the first page is in the document (before it is painted, before any effect
+// of it runs); everything the page asked for from then on was not needed to show it. A string:
+// the page's own script, not a function that the bench's compiler may have rewritten.
+function watchFirstPage({ selector, text }: Shown): string {
+  const found = selector
+    ? `document.querySelector(${JSON.stringify(selector)}) !== null`
+    : `(document.body ? document.body.innerText : '').includes(${JSON.stringify(text ?? '')})`;
+  return `new MutationObserver((changes, observer) => {
+    if (!(${found})) return;
+    window.__shownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });`;
+}
+
+/** The same body at brotli's best, for what the server sends compressed. */
+async function atBest(url: string, sent: number): Promise<number> {
+  try {
+    const response = await fetch(url, { headers: { 'accept-encoding': 'br' } });
+    const body = Buffer.from(await response.arrayBuffer());
+    if (!response.headers.get('content-encoding')) return sent;
+    return brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
+      .length;
+  } catch (error) {
+    console.log(`  could not fetch ${url} again (${String(error)}); counting it as sent`);
+    return sent;
+  }
+}
+
+/**
+ * Opens the build at "/" with an empty cache and adds up what was fetched (bytes as sent,
+ * headers not counted) before `shown` was in the page, from the page's own resource timings.
+ */
+async function firstLoad(distDir: string, shown: Shown): Promise<FirstLoad> {
+  const server = await startContentServer({
+    contentDir: path.join(root, 'server', 'content'),
+    distDir,
+    watch: false,
+    log: () => undefined,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.addInitScript(watchFirstPage(shown));
+    await page.goto(server.url);
+    await page.waitForFunction(() => '__shownAt' in window, undefined, { timeout: 60_000 });
+    // What the app fetches once it is idle, for the record.
+    await page.waitForTimeout(3000);
+    const {
+      shownAt,
+      page: html,
+      resources,
+    } = await page.evaluate(() => ({
+      shownAt: (window as unknown as { __shownAt: number }).__shownAt,
+      page: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .encodedBodySize,
+      resources: performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name,
+        startTime: entry.startTime,
+        encodedBodySize: (entry as PerformanceResourceTiming).encodedBodySize,
+      })),
+    }));
+    const before: Fetched[] = resources.filter((entry) => entry.startTime < shownAt);
+    const bytes = Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<Kind, number>;
+    const best = { ...bytes };
+    bytes.other += html;
+    best.other += await atBest(server.url, html);
+    for (const entry of before) {
+      const kind = kindOf(entry.url);
+      bytes[kind] += entry.encodedBodySize;
+      best[kind] += await atBest(entry.url, entry.encodedBodySize);
+    }
+    const fileOf = (url: string) => path.basename(new URL(url).pathname);
+    const early = new Set(before.map((entry) => fileOf(entry.url)));
+    const later = resources
+      .filter((entry) => entry.startTime >= shownAt)
+      .map((entry) => fileOf(entry.url))
+      .filter((file) => file.endsWith('.js'));
+    const never = jsFiles(distDir)
+      .map((file) => path.basename(file))
+      .filter((file) => !early.has(file) && !later.includes(file));
+    return { bytes, best, requests: before.length + 1, later: later.sort(), never };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 // Decimal units, as Expo CLI and most bundle reports use.
 function formatBytes(bytes: number): string {
-  if (bytes >= 1e6) return `${(bytes / 1e6).toFixed(2)} MB`;
-  return `${Math.round(bytes / 1e3)} KB`;
+  return `${(bytes / 1e3).toLocaleString('en-GB', { maximumFractionDigits: 0 })} KB`;
 }
 
-function ratio(a: number, b: number): string {
-  return `${(a / b).toFixed(1)}x`;
-}
+const counted = (bytes: Record<Kind, number>) => bytes.JS + bytes.CSS + bytes.fonts;
 
-function printTable(app: Size | undefined, blank: Size): void {
-  const rows: [string, string, string, string][] = [['', 'raw', 'gzip -9', 'files']];
-  const row = (name: string, size: Size): [string, string, string, string] => [
-    name,
-    formatBytes(size.raw),
-    formatBytes(size.gzip),
-    String(size.files),
+function printTable(app: FirstLoad | undefined, blank: FirstLoad): void {
+  const loads = app ? [app, blank] : [blank];
+  const rows: string[][] = [
+    ['first load', ...(app ? ['app', 'app at br 11'] : []), 'blank', 'blank at br 11'],
   ];
-  if (app) rows.push(row('app', app));
-  rows.push(row('blank', blank));
-  if (app) {
-    rows.push(['app / blank', ratio(app.raw, blank.raw), ratio(app.gzip, blank.gzip), '']);
+  const row = (name: string, value: (bytes: Record<Kind, number>) => number) =>
     rows.push([
-      'app - blank',
-      formatBytes(app.raw - blank.raw),
-      formatBytes(app.gzip - blank.gzip),
-      '',
+      name,
+      ...loads.flatMap((load) => [formatBytes(value(load.bytes)), formatBytes(value(load.best))]),
     ]);
-  }
-  const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((r) => r[col]?.length ?? 0)));
+  for (const kind of kinds) row(kind, (bytes) => bytes[kind]);
+  row('code, styles, fonts', counted);
+  rows.push(['requests', ...loads.flatMap((load) => [String(load.requests), ''])]);
+  const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]?.length ?? 0)));
   console.log('');
   for (const r of rows) {
     console.log(
       r
-        .map((cell, col) =>
-          col === 0 ? cell.padEnd(widths[col] ?? 0) : cell.padStart(widths[col] ?? 0),
-        )
+        .map((cell, col) => (col === 0 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!)))
         .join('   ')
         .trimEnd(),
     );
   }
   console.log('');
-  const blankText = `blank ${formatBytes(blank.raw)} (${formatBytes(blank.gzip)} gzip)`;
-  if (app) {
-    console.log(
-      `web JS: app ${formatBytes(app.raw)} (${formatBytes(app.gzip)} gzip), ${blankText}, ` +
-        `ratio ${ratio(app.raw, blank.raw)} (${ratio(app.gzip, blank.gzip)} gzip)`,
-    );
-  } else {
-    console.log(`web JS: app not measured, ${blankText}`);
+  console.log(
+    'Bytes before the home page shows, as the content server sent them (brotli) and as ' +
+      'brotli at quality 11 would send the same files.',
+  );
+  if (!app) {
+    console.log(`web first load: app not measured, blank ${formatBytes(counted(blank.bytes))}`);
+    return;
   }
+  console.log(`fetched after the home page showed: ${app.later.join(', ') || 'nothing'}`);
+  console.log(`not fetched on this visit: ${app.never.join(', ') || 'nothing'}`);
+  const verdict = counted(app.bytes) <= BAR ? 'within' : 'OVER';
+  console.log(
+    `web first load: code, styles and fonts ${formatBytes(counted(app.bytes))} as served ` +
+      `(${formatBytes(counted(app.best))} at brotli 11; blank app ` +
+      `${formatBytes(counted(blank.bytes))}), ${verdict} the bar of ${formatBytes(BAR)}`,
+  );
 }
 
-function main(): number {
-  let app: Size | undefined;
+const homeShown: Shown = { selector: '[data-testid="home-page"]' };
+// The blank template's one screen says "Open up App.tsx to start working on your app!".
+const blankShown: Shown = { text: 'App.tsx' };
+
+async function main(): Promise<number> {
+  if (!existsSync(chromiumPath)) {
+    console.error(`Chromium is missing at ${chromiumPath} (set CHROMIUM_PATH).`);
+    return 1;
+  }
+  let app: FirstLoad | undefined;
   let appProblem: string | undefined;
   try {
-    app = appSize();
+    app = await firstLoad(appBuild(), homeShown);
   } catch (error) {
     if (!(error instanceof BenchError)) throw error;
     appProblem = error.message;
   }
   // The blank app is measured even when ours fails to build: its number stays useful and the
   // cache is warm for the next run.
-  let blank: Size;
+  let blank: FirstLoad;
   try {
-    blank = blankSize();
+    blank = await firstLoad(blankBuild(), blankShown);
   } catch (error) {
     if (!(error instanceof BenchError)) throw error;
     if (appProblem) console.error(`\n${appProblem}`);
@@ -353,4 +481,10 @@ function main(): number {
   return 0;
 }
 
-process.exitCode = main();
+main().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

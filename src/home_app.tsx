@@ -13,21 +13,33 @@ import { Icon, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/app_bar';
+import { lazyScreen } from './components/lazy_screen';
 import { HomeDrawer } from './home_drawer';
 import { debugLog } from './platform/debug_log';
 import { focus, useEscapeKey, useInert } from './platform/focus';
 import { urlLauncher } from './platform/url_launcher';
 import { HomePage } from './screens/home/home';
-import { AudiosScreen } from './screens/tabs/audios/audios_screen';
-import { ImagesScreen } from './screens/tabs/images/images_screen';
-import { TextsScreen } from './screens/tabs/texts/texts_screen';
-import { VideosScreen } from './screens/tabs/videos/videos_screen';
 import { shareApp } from './share_app';
 import { palette } from './utils/theme/colors';
 import { elevation } from './utils/theme/elevation';
 import { spacing } from './utils/theme/spacing';
 import { poppinsFamily } from './utils/theme/style';
 import { useAppTheme } from './utils/theme/use_app_theme';
+
+// The home page comes with the shell; the other tabs are fetched once it shows.
+const tabPages = () => import('./screens/tabs/tab_pages');
+const TextsScreen = lazyScreen(async () => (await tabPages()).TextsScreen, {
+  preloadWhenIdle: true,
+});
+const ImagesScreen = lazyScreen(async () => (await tabPages()).ImagesScreen, {
+  preloadWhenIdle: true,
+});
+const AudiosScreen = lazyScreen(async () => (await tabPages()).AudiosScreen, {
+  preloadWhenIdle: true,
+});
+const VideosScreen = lazyScreen(async () => (await tabPages()).VideosScreen, {
+  preloadWhenIdle: true,
+});
 
 interface Tab {
   readonly label: string;

@@ -1,10 +1,11 @@
-import {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} from '@expo-google-fonts/poppins';
+// Each weight from its own file: the package's index names all 18 Poppins files, which would
+// put every one of them in the bundles. Only the weights some text is drawn in (see
+// src/utils/theme/style.ts): each is 70 KB that a browser fetches before the first page, so
+// the one the home page does not use comes after it.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import {
   NavigationContainer,
   DefaultTheme as NavigationLightTheme,
@@ -21,8 +22,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
 import { AppColumn } from './components/app_window';
-import { paperSettings } from './components/hidden_icon';
-import { lazyScreen } from './components/lazy_screen';
+import { paperSettings } from './components/icon';
+import { lazyScreen, whenIdleAfterFirstPage } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
@@ -81,24 +82,24 @@ export const initializationSettings: InitializationSettings = {
   macOS: darwinSettings,
 };
 
-async function loadFonts(): Promise<void> {
+async function loadFonts(fonts: Parameters<typeof loadFontsAsync>[0]): Promise<void> {
   try {
-    await loadFontsAsync({
-      Poppins_300Light,
-      Poppins_400Regular,
-      Poppins_500Medium,
-      Poppins_600SemiBold,
-      Poppins_700Bold,
-    });
+    await loadFontsAsync(fonts);
   } catch (error) {
     // Text falls back to the system font; the app stays usable.
     debugLog(`Could not load the Poppins font: ${String(error)}`);
   }
 }
 
+// The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
+whenIdleAfterFirstPage(() => void loadFonts({ Poppins_600SemiBold }));
+
 /** The awaited start-up steps, in order. */
 export const startupSteps: readonly StartupStep[] = [
-  { name: 'fonts', run: loadFonts },
+  {
+    name: 'fonts',
+    run: () => loadFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold }),
+  },
   { name: 'content address', run: async () => setContentBaseUrl(appConfig().contentBaseUrl) },
   { name: 'time zone', run: _configureLocalTimeZone },
   {

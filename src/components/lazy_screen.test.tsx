@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { captureDebugLog } from '../platform/debug_log';
 import { deferred } from '../test_support/deferred';
-import { lazyScreen } from './lazy_screen';
+import { firstPageShown, lazyComponent, lazyScreen } from './lazy_screen';
 
 function Loaded({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -44,5 +44,36 @@ describe('lazyScreen', () => {
     expect(screen.getByText('second try')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     log.stop();
+  });
+
+  it('fetches a component needed only with some props once they come, not before', async () => {
+    const load = jest.fn(async () => Loaded);
+    const Dialog = lazyComponent<{ label: string; visible: boolean }>(load, {
+      neededWith: (props) => props.visible,
+    });
+
+    const view = await render(<Dialog label="Pick a time" visible={false} />);
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    await view.rerender(<Dialog label="Pick a time" visible />);
+    await act(async () => undefined);
+    expect(screen.getByText('Pick a time')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds idle-time preloads until the first page has shown', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest.fn(async () => Loaded);
+      lazyComponent(load, { preloadWhenIdle: true });
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(load).not.toHaveBeenCalled();
+
+      firstPageShown();
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

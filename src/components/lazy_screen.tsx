@@ -1,29 +1,56 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
 import { palette } from '../utils/theme/colors';
 
+// Code fetched ahead of need waits for the first page to show, so it never competes with
+// what that page needs; `firstPageShown` lets it go.
+let pageShown = false;
+const waitingForPage: (() => void)[] = [];
+
+/** Runs `task` when the app is idle, once its first page has shown. */
+export function whenIdleAfterFirstPage(task: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+    else setTimeout(task, 1000);
+  };
+  if (pageShown) idle();
+  else waitingForPage.push(idle);
+}
+
+/** Called once the first page the user sees is on screen: idle-time preloads may start. */
+export function firstPageShown(): void {
+  if (pageShown) return;
+  pageShown = true;
+  for (const start of waitingForPage.splice(0)) start();
+}
+
 /**
- * A screen whose code is loaded the first time it is shown: the web export puts each such
- * screen in a chunk of its own, so the first page does not wait for it.
+ * A component whose code is loaded the first time it is needed: the web export puts each
+ * such component in a chunk of its own, so the first page does not wait for it.
  *
  * Not React.lazy: React holds back what a Suspense boundary reveals for 300 ms after its
  * fallback appears, which made every first opening of a pushed screen wait that long for
- * nothing. Here the screen shows the moment its code has arrived.
+ * nothing. Here the component shows the moment its code has arrived.
  */
-export function lazyScreen<P extends object>(
+export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: {
-    /** Fetch the code once the app is idle, for a screen that must open without delay. */
+    /** Fetch the code once the app is idle after its first page, for instant openings. */
     readonly preloadWhenIdle?: boolean;
+    /** Whether the code is needed with these props yet (by default, at once). */
+    readonly neededWith?: (props: P) => boolean;
+    /** What stands in until the code has arrived. */
+    readonly placeholder?: () => ReactNode;
   } = {},
 ): ComponentType<P> {
+  const { neededWith = () => true, placeholder = () => null } = options;
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
     loading ??= load().then(
-      (screen) => (loaded = screen),
+      (component) => (loaded = component),
       (error: unknown) => {
         // The next opening tries again.
         loading = undefined;
@@ -34,28 +61,40 @@ export function lazyScreen<P extends object>(
   };
 
   if (options.preloadWhenIdle) {
-    const preload = () =>
-      start().catch((error: unknown) => debugLog(`Could not preload a screen: ${String(error)}`));
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
-    else setTimeout(preload, 1000);
+    whenIdleAfterFirstPage(() => {
+      start().catch((error: unknown) => debugLog(`Could not preload code: ${String(error)}`));
+    });
   }
 
-  function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+  function LazyComponent(props: P) {
+    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const needed = neededWith(props);
     useEffect(() => {
-      if (Screen) return;
+      if (Component || !needed) return;
       let live = true;
       start().then(
-        (screen) => live && setScreen(() => screen),
+        (component) => live && setComponent(() => component),
         (error: unknown) => debugLog(`Could not load a screen: ${String(error)}`),
       );
       return () => {
         live = false;
       };
-    }, [Screen]);
-    return Screen ? <Screen {...props} /> : <View style={styles.blank} />;
+    }, [Component, needed]);
+    return Component ? <Component {...props} /> : placeholder();
   }
-  return LazyScreen;
+  return LazyComponent;
+}
+
+/** A screen loaded the first time it is shown: a blank page stands in until then. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: { readonly preloadWhenIdle?: boolean } = {},
+): ComponentType<P> {
+  return lazyComponent(load, { ...options, placeholder: blankPage });
+}
+
+function blankPage() {
+  return <View style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: palette.white } });

@@ -1,6 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Card } from '../../components/card';
+import { firstPageShown, lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
 import type { Data } from '../../data/models';
@@ -8,11 +10,17 @@ import { spacing } from '../../utils/theme/spacing';
 import { AudiosSection } from './audios_section';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
 import { ImagesSection } from './images_section';
-import { QuotesCarousel } from './quotes_carousel';
 import { QuotesSection } from './quotes_section';
 import { VideosSection } from './videos_section';
 
 const doNothing = () => undefined;
+
+// The carousel and its animation library come in a chunk of their own, right after the page
+// shows; a blank of its height (CAROUSEL_HEIGHT) keeps the sections below from moving.
+const QuotesCarousel = lazyComponent(
+  async () => (await import('./quotes_carousel')).QuotesCarousel,
+  { placeholder: () => <View style={styles.carouselSlot} testID="quotes-carousel-slot" /> },
+);
 
 /** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
 export function HomePage() {
@@ -21,6 +29,8 @@ export function HomePage() {
 }
 
 function HomeContent({ data }: { readonly data: Data }) {
+  // What the other tabs and screens need may be fetched now.
+  useEffect(firstPageShown, []);
   return (
     <ScrollView testID="home-page">
       <Card style={styles.reminderCard} testID="reminder-card">
@@ -37,4 +47,5 @@ function HomeContent({ data }: { readonly data: Data }) {
 
 const styles = StyleSheet.create({
   reminderCard: { height: 180, margin: spacing.s },
+  carouselSlot: { height: 300 },
 });

@@ -19,7 +19,9 @@ type Weight = '300' | '400' | '500' | '600' | '700';
 
 /**
  * Poppins ships one font file per weight, and phones pick a custom font by its family
- * name rather than by fontWeight, so each weight has its own family.
+ * name rather than by fontWeight, so each weight has its own family. Start-up (src/main.tsx)
+ * loads the weights some text is drawn in: 400, 500, 600 and 700. No text takes the caption
+ * role, the one user of 300, so that file is not loaded: load it there before using it.
  */
 export const poppinsFamily: Record<Weight, string> = {
   '300': 'Poppins_300Light',

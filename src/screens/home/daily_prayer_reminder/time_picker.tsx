@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Text, ThemeProvider } from 'react-native-paper';
-import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import type { TimePickerModal as Dialog } from 'react-native-paper-dates';
 
+import { lazyComponent } from '../../../components/lazy_screen';
 import { useCoversScreen } from '../../../components/screen_cover';
 import { timeZoneSource } from '../../../platform/time_zone';
 import { accentTheme } from '../../../utils/theme/accent_theme';
@@ -11,7 +12,12 @@ import { boxShadow } from '../../../utils/theme/elevation';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { tenMinutesBefore, type TimeOfDay } from './time_of_day';
 
-registerTranslation('en-US', en);
+// The dialog's library is a large part of the home page's code and most visits never open
+// it: it is loaded when the dialog first opens.
+const TimePickerModal = lazyComponent<ComponentProps<typeof Dialog>>(
+  async () => (await import('./time_picker_dialog')).TimePickerModal,
+  { neededWith: (props) => props.visible === true },
+);
 
 export interface TimePickerProps {
   readonly buttonColor: string;

@@ -1,0 +1,152 @@
+import {
+  mdiArrowLeft,
+  mdiChevronRight,
+  mdiClockOutline,
+  mdiFacebook,
+  mdiFormatText,
+  mdiHome,
+  mdiImage,
+  mdiInstagram,
+  mdiKeyboardOutline,
+  mdiMenu,
+  mdiMusicNote,
+  mdiPause,
+  mdiPlay,
+  mdiReplay,
+  mdiShareVariant,
+  mdiShareVariantOutline,
+  mdiSkipNext,
+  mdiSkipPrevious,
+  mdiTwitter,
+  mdiVideo,
+  mdiVolumeHigh,
+  mdiYoutube,
+} from '@mdi/js';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { debugLog } from '../platform/debug_log';
+import { palette } from '../utils/theme/colors';
+
+/**
+ * Every icon the app draws, by its Material Design Icons name (the names Paper's `icon` and
+ * `source` props take), including those Paper's own components and the time picker ask for.
+ * Only these paths are in the bundles.
+ */
+export const iconPaths = {
+  'arrow-left': mdiArrowLeft,
+  'chevron-right': mdiChevronRight,
+  'clock-outline': mdiClockOutline,
+  facebook: mdiFacebook,
+  'format-text': mdiFormatText,
+  home: mdiHome,
+  image: mdiImage,
+  instagram: mdiInstagram,
+  'keyboard-outline': mdiKeyboardOutline,
+  menu: mdiMenu,
+  'music-note': mdiMusicNote,
+  pause: mdiPause,
+  play: mdiPlay,
+  replay: mdiReplay,
+  'share-variant': mdiShareVariant,
+  'share-variant-outline': mdiShareVariantOutline,
+  'skip-next': mdiSkipNext,
+  'skip-previous': mdiSkipPrevious,
+  twitter: mdiTwitter,
+  video: mdiVideo,
+  'volume-high': mdiVolumeHigh,
+  youtube: mdiYoutube,
+} as const satisfies Record<string, string>;
+
+export type IconName = keyof typeof iconPaths;
+
+export interface IconProps {
+  readonly name: string;
+  readonly size?: number;
+  readonly color?: string;
+  /** 'rtl' mirrors the glyph. */
+  readonly direction?: 'ltr' | 'rtl' | null;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  /** Names the icon for assistive technology; without one the icon is hidden from it. */
+  readonly accessibilityLabel?: string;
+  readonly accessible?: boolean;
+  readonly importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
+  readonly 'aria-hidden'?: boolean;
+}
+
+const reported = new Set<string>();
+
+function pathOf(name: string): string | undefined {
+  const path = (iconPaths as Record<string, string>)[name];
+  if (path === undefined && !reported.has(name)) {
+    reported.add(name);
+    debugLog(`No icon named "${name}": add it to iconPaths in src/components/icon.tsx`);
+  }
+  return path;
+}
+
+/**
+ * One Material Design icon drawn as SVG, in a square of `size`. Decorative unless given an
+ * `accessibilityLabel`: then it is an image with that name.
+ */
+export function Icon({
+  name,
+  size = 24,
+  color = palette.black,
+  direction,
+  style,
+  testID,
+  accessibilityLabel,
+  accessible,
+  importantForAccessibility,
+  'aria-hidden': ariaHidden,
+}: IconProps) {
+  const path = pathOf(name);
+  const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  const hidden = ariaHidden ?? !named;
+  return (
+    <View
+      testID={testID}
+      pointerEvents="none"
+      style={[{ width: size, height: size }, direction === 'rtl' && styles.mirrored, style]}
+      accessible={accessible ?? named}
+      accessibilityLabel={named ? accessibilityLabel : undefined}
+      role={named && !hidden ? 'img' : undefined}
+      aria-hidden={hidden || undefined}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={
+        importantForAccessibility ?? (hidden ? 'no-hide-descendants' : 'auto')
+      }
+    >
+      {path !== undefined && (
+        <Svg width={size} height={size} viewBox="0 0 24 24">
+          <Path d={path} fill={color} />
+        </Svg>
+      )}
+    </View>
+  );
+}
+
+/** The icon Paper's components draw (`PaperProvider`'s `settings.icon`). */
+export function paperIcon({
+  name,
+  color,
+  size,
+  direction,
+  testID,
+}: {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr' | null;
+  testID?: string;
+}): ReactNode {
+  return <Icon name={name} color={color} size={size} direction={direction} testID={testID} />;
+}
+
+/** The settings every `PaperProvider` of the app is given. */
+export const paperSettings = { icon: paperIcon };
+
+const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });
