@@ -7,18 +7,24 @@ const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 // On the web a View or a Text is its DOM element.
 const elementOf = (target: unknown) => target as HTMLElement | null | undefined;
 
+function moveFocusTo(target: unknown) {
+  let element = elementOf(target);
+  if (!element?.focus || !element.isConnected) return;
+  if (element.tabIndex < 0) {
+    // A control's outer view: the control is inside it.
+    const control = element.querySelector<HTMLElement>(FOCUSABLE);
+    if (control) element = control;
+    // A title is no control: it takes focus from a script, never from the Tab key.
+    else if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  }
+  element.focus({ preventScroll: true });
+}
+
 export const focus: Focus = {
   moveTo(target) {
-    let element = elementOf(target);
-    if (!element?.focus) return;
-    if (element.tabIndex < 0) {
-      // A control's outer view: the control is inside it.
-      const control = element.querySelector<HTMLElement>(FOCUSABLE);
-      if (control) element = control;
-      // A title is no control: it takes focus from a script, never from the Tab key.
-      else if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-    }
-    element.focus({ preventScroll: true });
+    // Focusing makes the browser lay the page out there and then. In the next frame it does
+    // not hold up the tap that opened a screen: the screen's first paint, a recording's start.
+    requestAnimationFrame(() => moveFocusTo(target));
   },
 };
 
