@@ -20,6 +20,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold run (a fresh clone, every file transformed for the first time, all cores busy) can
+  // take several seconds for a suite's first test: the limit is for a test that hangs.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -81,7 +81,7 @@ describe('a time typed on the keyboard page', () => {
       expect(scheduled().at(-1)).toBe('18:55');
     },
     // The first test also loads the dialog's modules.
-    20_000,
+    60_000,
   );
 
   it('is forgotten when the dialog is cancelled', async () => {
