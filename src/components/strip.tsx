@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../utils/theme/colors';
 import { spacing } from '../utils/theme/spacing';
@@ -9,31 +10,36 @@ export interface StripProps<T> {
   readonly heading: string;
   /** Absent counts as empty: the heading stands over a blank strip. */
   readonly items: readonly T[] | undefined;
-  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly renderItem: (item: T, index: number) => ReactElement;
   readonly testID?: string;
 }
 
+// Feed entries have no identity of their own and may repeat, so their place is their key.
+const byIndex = (_item: unknown, index: number) => String(index);
+const EndGap = () => <View style={styles.endGap} />;
+
 /**
- * A heading over a horizontally scrolling row, 200 high, that builds all its entries at
- * once and ends with a blank gap.
+ * A heading over a horizontally scrolling row, 200 high, ending with a blank gap. The row
+ * builds the entries near the screen only, so a long home feed costs what a screenful does,
+ * to show and to leave.
  */
 export function Strip<T>({ heading, items, renderItem, testID }: StripProps<T>) {
   return (
     <View style={styles.section} testID={testID}>
       <StripHeading heading={heading} />
-      <ScrollView
-        horizontal
-        style={styles.strip}
-        contentContainerStyle={styles.row}
-        showsHorizontalScrollIndicator={false}
-      >
-        {(items ?? []).map((item, index) => (
-          <View key={index} style={styles.entry}>
-            {renderItem(item, index)}
-          </View>
-        ))}
-        <View style={styles.endGap} />
-      </ScrollView>
+      <View style={styles.strip}>
+        <FlashList
+          horizontal
+          data={items ?? []}
+          keyExtractor={byIndex}
+          renderItem={({ item, index }) => (
+            <View style={styles.entry}>{renderItem(item, index)}</View>
+          )}
+          contentContainerStyle={styles.row}
+          showsHorizontalScrollIndicator={false}
+          ListFooterComponent={EndGap}
+        />
+      </View>
     </View>
   );
 }
