@@ -6,7 +6,7 @@ import { writeFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { openApp, thumbnailsFromContentServer } from './app_page';
+import { DRAWER_ENTRIES, openApp, thumbnailsFromContentServer } from './app_page';
 
 // The players and Home's video strip load YouTube: answered here, the tests never reach it.
 async function standInYouTube(page: Page) {
@@ -148,20 +148,6 @@ async function tabStops(page: Page, count: number) {
   }
   return stops;
 }
-
-const DRAWER_ENTRIES = [
-  'About Us',
-  'Power of Prayers',
-  'Gallery',
-  'Join QIV',
-  'Share App',
-  'Contact Us',
-  'Facebook',
-  'Instagram',
-  'Twitter',
-  'YouTube',
-  'Register Now',
-];
 
 test.describe('the keyboard', () => {
   test('with the drawer closed, reaches no drawer entry, and the menu button comes first', async ({

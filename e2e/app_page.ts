@@ -2,6 +2,21 @@
 // reader would.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The drawer's entries as a screen reader names them, in their order. */
+export const DRAWER_ENTRIES = [
+  'About Us',
+  'Power of Prayers',
+  'Gallery',
+  'Join QIV',
+  'Share App',
+  'Contact Us',
+  'Facebook',
+  'Instagram',
+  'Twitter',
+  'YouTube',
+  'Register Now',
+];
+
 /** Opens the app and waits for the shell on its Home tab. */
 export async function openApp(page: Page) {
   await page.goto('/');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, accessibleNames } from './app_page';
+import { DRAWER_ENTRIES, openApp, accessibleNames } from './app_page';
 
 const TABS = ['Home', 'Texts', 'Images', 'Audios', 'Videos'];
 
@@ -26,19 +26,7 @@ test('the drawer lists its entries in order', async ({ page }, testInfo) => {
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByTestId('home-drawer');
   await expect(drawer.getByText("LET'S PRAY DAILY TOGETHER")).toBeVisible();
-  expect(await accessibleNames(drawer.getByRole('button'))).toEqual([
-    'About Us',
-    'Power of Prayers',
-    'Gallery',
-    'Join QIV',
-    'Share App',
-    'Contact Us',
-    'Facebook',
-    'Instagram',
-    'Twitter',
-    'YouTube',
-    'Register Now',
-  ]);
+  expect(await accessibleNames(drawer.getByRole('button'))).toEqual(DRAWER_ENTRIES);
   await expect(drawer.getByRole('link', { name: /Kindly visit for more info/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('drawer.png') });
 });

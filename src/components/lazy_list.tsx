@@ -18,8 +18,11 @@ export interface LazyListProps<T> {
   readonly focusable?: boolean;
 }
 
-// Feed entries have no identity of their own and may repeat, so their place is their key.
-const byIndex = (_item: unknown, index: number) => String(index);
+/**
+ * The keys of the app's lazy lists: feed entries have no identity of their own and may repeat,
+ * so their place is their key.
+ */
+export const byIndex = (_item: unknown, index: number) => String(index);
 
 /**
  * One vertically scrolling list across the page that builds its entries as they come into

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../utils/theme/colors';
 import { spacing } from '../utils/theme/spacing';
 import { useAppTheme } from '../utils/theme/use_app_theme';
+import { byIndex } from './lazy_list';
 
 export interface StripProps<T> {
   readonly heading: string;
@@ -14,8 +15,6 @@ export interface StripProps<T> {
   readonly testID?: string;
 }
 
-// Feed entries have no identity of their own and may repeat, so their place is their key.
-const byIndex = (_item: unknown, index: number) => String(index);
 const EndGap = () => <View style={styles.endGap} />;
 
 /**
