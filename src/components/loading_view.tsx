@@ -9,23 +9,67 @@ type Pending<T> =
   | { readonly status: 'done'; readonly value: T }
   | { readonly status: 'failed'; readonly error: unknown };
 
+/** What `usePendingResult` hands its request: where to send a first look at a long result. */
+export interface PendingOptions<T> {
+  readonly onPart?: (part: T) => void;
+}
+
+/** The latest first look a request has sent, kept until the screen listens. */
+class Parts<T> {
+  private latest: { readonly value: T } | undefined;
+  private listener: ((value: T) => void) | undefined;
+
+  readonly send = (value: T) => {
+    this.latest = { value };
+    this.listener?.(value);
+  };
+
+  /** Hands `listener` the latest part (if any) and each later one, until the returned stop. */
+  listen(listener: (value: T) => void): () => void {
+    this.listener = listener;
+    if (this.latest) listener(this.latest.value);
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+}
+
 /**
  * Starts `load` once, when the calling screen is created, and follows its result. A
- * result that arrives after the screen is gone is dropped.
+ * result that arrives after the screen is gone is dropped. With `showParts`, what the request
+ * hands `onPart` before it settles is shown as its result until the whole one comes (or the
+ * request fails after all).
  */
-export function usePendingResult<T>(load: () => Promise<T>): Pending<T> {
-  const [request] = useState(load);
+export function usePendingResult<T>(
+  load: (options: PendingOptions<T>) => Promise<T>,
+  { showParts = false }: { readonly showParts?: boolean } = {},
+): Pending<T> {
+  const [{ request, parts }] = useState(() => {
+    const parts = new Parts<T>();
+    return { request: load(showParts ? { onPart: parts.send } : {}), parts };
+  });
   const [state, setState] = useState<Pending<T>>({ status: 'pending' });
   useEffect(() => {
     let live = true;
+    let settled = false;
+    const stop = parts.listen((value) => {
+      if (live && !settled) setState({ status: 'done', value });
+    });
     request.then(
-      (value) => live && setState({ status: 'done', value }),
-      (error: unknown) => live && setState({ status: 'failed', error }),
+      (value) => {
+        settled = true;
+        if (live) setState({ status: 'done', value });
+      },
+      (error: unknown) => {
+        settled = true;
+        if (live) setState({ status: 'failed', error });
+      },
     );
     return () => {
       live = false;
+      stop();
     };
-  }, [request]);
+  }, [request, parts]);
   return state;
 }
 

@@ -26,6 +26,8 @@ interface Reply {
   /** null: no Content-Type header at all. */
   contentType?: string | null;
   body: string | Buffer;
+  /** Sent after `body`, once `before` resolves: a body that arrives in two parts. */
+  rest?: { before: Promise<unknown>; body: string | Buffer | 'cut' };
 }
 
 let server: Server;
@@ -39,7 +41,16 @@ beforeAll(async () => {
     const { status = 200, contentType = 'application/json; charset=utf-8', body } = reply;
     if (contentType !== null) response.setHeader('Content-Type', contentType);
     response.writeHead(status);
-    response.end(status === 204 ? undefined : body);
+    const { rest } = reply;
+    if (!rest) {
+      response.end(status === 204 ? undefined : body);
+      return;
+    }
+    response.write(body);
+    void rest.before.then(() => {
+      if (rest.body === 'cut') response.destroy();
+      else response.end(rest.body);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -63,6 +74,9 @@ async function failure(request: Promise<unknown>): Promise<ContentError> {
   expect(error).toBeInstanceOf(ContentError);
   return error as ContentError;
 }
+
+/** Each body is read both ways: whole, and piece by piece for a screen that shows parts. */
+const readings = [undefined, { onPart: () => {} }] as const;
 
 describe('the seven feeds', () => {
   test.each([
@@ -145,9 +159,11 @@ describe('charset', () => {
   ] as [string | null, BufferEncoding, string][])(
     'Content-Type %p with %s bytes',
     async (contentType, encoding, expected) => {
-      reply = { contentType, body: body(encoding) };
-      const texts = await createContentClient(base).fetchTextsData();
-      expect(texts.prayerText![0]!.name).toBe(expected);
+      for (const options of readings) {
+        reply = { contentType, body: body(encoding) };
+        const texts = await createContentClient(base).fetchTextsData(options);
+        expect(texts.prayerText![0]!.name).toBe(expected);
+      }
     },
   );
 
@@ -181,11 +197,13 @@ describe('failures', () => {
     ['a top-level null', 'not-object', { body: 'null' }],
     ['a top-level string', 'not-object', { body: '"{}"' }],
   ] as [string, ContentErrorKind, Reply][])('%s fails as %s', async (_, kind, response) => {
-    reply = response;
-    const error = await failure(createContentClient(base).fetchTextsData());
-    expect(error.kind).toBe(kind);
-    // The platform's errors come from outside the test's realm, so no instanceof here.
-    expect(error.cause).toHaveProperty('name', kind === 'syntax' ? 'SyntaxError' : 'TypeError');
+    for (const options of readings) {
+      reply = response;
+      const error = await failure(createContentClient(base).fetchTextsData(options));
+      expect(error.kind).toBe(kind);
+      // The platform's errors come from outside the test's realm, so no instanceof here.
+      expect(error.cause).toHaveProperty('name', kind === 'syntax' ? 'SyntaxError' : 'TypeError');
+    }
   });
 
   test('a body of the wrong format fails with the decoding error as its cause', async () => {
@@ -204,6 +222,62 @@ describe('failures', () => {
     const error = await failure(createContentClient(`http://127.0.0.1:${port}`).fetchData());
     expect(error.kind).toBe('transport');
     expect(error.cause).toHaveProperty('name', 'TypeError');
+  });
+});
+
+describe('a long body read in parts', () => {
+  const entry = (i: number) => ({ name: `Prayer ${i}`, description: 'Lord, hear us. '.repeat(40) });
+  const entries = Array.from({ length: 600 }, (_, i) => entry(i));
+  const whole = JSON.stringify({ prayer_text: entries });
+  // The first part ends inside an entry, as a network read would.
+  const cut = Math.floor(whole.length / 2) + 7;
+
+  /** Sends the first half, and the second once the client has shown a part (or `body`). */
+  function halves(second: string | Buffer | 'cut' = whole.slice(cut)) {
+    const parts: Texts[] = [];
+    let shown!: () => void;
+    const before = new Promise<void>((resolve) => (shown = resolve));
+    reply = { body: whole.slice(0, cut), rest: { before, body: second } };
+    const onPart = (part: Texts) => {
+      parts.push(part);
+      shown();
+    };
+    return { parts, onPart };
+  }
+
+  test('shows the entries of the first half before the second is sent, then the whole feed', async () => {
+    const { parts, onPart } = halves();
+    const texts = await createContentClient(base).fetchTextsData({ onPart });
+    expect(parts).toHaveLength(1);
+    const first = parts[0]!.prayerText!;
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(entries.length);
+    expect(first).toEqual(
+      Texts.fromJson({ prayer_text: entries.slice(0, first.length) }).prayerText,
+    );
+    expect(texts).toEqual(Texts.fromJson(JSON.parse(whole)));
+  });
+
+  test.each([
+    ['a bad entry', 'format', whole.slice(cut).replace('"Prayer 599"', '599')],
+    ['a broken end', 'syntax', whole.slice(cut, -2)],
+    ['text after the object', 'syntax', `${whole.slice(cut)},{}`],
+    ['a cut connection', 'transport', 'cut'],
+  ] as const)('fails after its first entries were shown: %s as %s', async (_, kind, second) => {
+    const { parts, onPart } = halves(second);
+    const error = await failure(createContentClient(base).fetchTextsData({ onPart }));
+    expect(parts).toHaveLength(1);
+    expect(error.kind).toBe(kind);
+  });
+
+  test('falls back to Latin-1 for JSON without a charset whose later bytes are not UTF-8', async () => {
+    const { onPart } = halves(
+      Buffer.from(whole.slice(cut).replace('Prayer 599', 'Prière'), 'latin1'),
+    );
+    reply.contentType = 'application/json';
+    const texts = await createContentClient(base).fetchTextsData({ onPart });
+    expect(texts.prayerText![599]!.name).toBe('Prière');
+    expect(texts.prayerText).toHaveLength(600);
   });
 });
 

@@ -2,7 +2,8 @@
 // that runs in Node too (the content server's tests use `createContentClient`), so nothing here
 // may import react-native or expo. The address is the app's setting, read and checked by
 // `config.ts`; start-up hands it over here.
-import { bodyText } from './body_text';
+import { bodyText, streamingDecoder } from './body_text';
+import { JsonObjectStream } from './json_stream';
 import { AudioModel } from './models/audios';
 import { Data } from './models/data';
 import { GalleryModel } from './models/gallery_model';
@@ -50,14 +51,24 @@ export class ContentError extends Error {
   }
 }
 
+export interface FeedOptions<T> {
+  /**
+   * Called with the feed's first entries while the rest of a long body is still arriving (the
+   * entries so far of each list, every other field once it has arrived), and again now and then
+   * as more arrive. The promise still settles with the whole feed, or fails as it would have:
+   * what `onPart` was given is only a first look.
+   */
+  readonly onPart?: (part: T) => void;
+}
+
 export interface ContentClient {
-  fetchData(): Promise<Data>;
-  fetchTextsData(): Promise<Texts>;
-  fetchImagesData(): Promise<Images>;
-  fetchAudiosData(): Promise<AudioModel>;
-  fetchVideosData(): Promise<Videos>;
-  fetchPowerOfPrayerData(): Promise<PowerOfPrayer>;
-  fetchGalleryData(): Promise<GalleryModel>;
+  fetchData(options?: FeedOptions<Data>): Promise<Data>;
+  fetchTextsData(options?: FeedOptions<Texts>): Promise<Texts>;
+  fetchImagesData(options?: FeedOptions<Images>): Promise<Images>;
+  fetchAudiosData(options?: FeedOptions<AudioModel>): Promise<AudioModel>;
+  fetchVideosData(options?: FeedOptions<Videos>): Promise<Videos>;
+  fetchPowerOfPrayerData(options?: FeedOptions<PowerOfPrayer>): Promise<PowerOfPrayer>;
+  fetchGalleryData(options?: FeedOptions<GalleryModel>): Promise<GalleryModel>;
 }
 
 let configuredBaseUrl: string | undefined;
@@ -82,8 +93,8 @@ function clientFor(baseUrl: () => string): ContentClient {
   // rather than throws, and a later setting is seen.
   const feed =
     <T>(path: string, root: Decodable<T>) =>
-    async (): Promise<T> =>
-      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root);
+    async (options?: FeedOptions<T>): Promise<T> =>
+      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root, options?.onPart);
   return {
     fetchData: feed('/qiv_api/all', Data),
     fetchTextsData: feed('/qiv_api/prayer-text', Texts),
@@ -106,7 +117,11 @@ export const {
 } = clientFor(configuredBase);
 
 /** The one procedure behind every feed: GET, status 200, body to text, JSON, object, record. */
-async function fetchFeed<T>(url: string, root: Decodable<T>): Promise<T> {
+async function fetchFeed<T>(
+  url: string,
+  root: Decodable<T>,
+  onPart: ((part: T) => void) | undefined,
+): Promise<T> {
   let response: Response;
   try {
     response = await fetch(url);
@@ -125,6 +140,12 @@ async function fetchFeed<T>(url: string, root: Decodable<T>): Promise<T> {
     );
   }
 
+  const contentType = response.headers.get('content-type');
+  const decoder = onPart && response.body ? streamingDecoder(contentType) : undefined;
+  if (decoder && onPart && response.body) {
+    return readInParts(response.body, contentType, root, decoder, onPart);
+  }
+
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await response.arrayBuffer());
@@ -135,10 +156,14 @@ async function fetchFeed<T>(url: string, root: Decodable<T>): Promise<T> {
       cause,
     );
   }
+  return decodeBody(bytes, contentType, root);
+}
 
+/** Body to text, JSON, object, record. */
+function decodeBody<T>(bytes: Uint8Array, contentType: string | null, root: Decodable<T>): T {
   let text: string;
   try {
-    text = bodyText(bytes, response.headers.get('content-type'));
+    text = bodyText(bytes, contentType);
   } catch (cause) {
     throw new ContentError('charset', `Content body is not text: ${describe(cause)}`, cause);
   }
@@ -155,12 +180,150 @@ async function fetchFeed<T>(url: string, root: Decodable<T>): Promise<T> {
     const cause = new TypeError(`expected a JSON object, got ${got}`);
     throw new ContentError('not-object', `Content body is not a JSON object: got ${got}`, cause);
   }
+  return decodeRecord(json, root);
+}
 
+function decodeRecord<T>(json: object, root: Decodable<T>): T {
   try {
     return root.fromJson(json);
   } catch (cause) {
     throw new ContentError('format', `Content feed is malformed: ${describe(cause)}`, cause);
   }
+}
+
+/** The time between two first looks at a feed that is still arriving. */
+const PART_INTERVAL_MS = 300;
+/** The longest stretch of reading before the screen gets a turn. */
+const WORK_SLICE_MS = 12;
+/** How many bytes are parsed between two looks at the clock. */
+const SLICE = 0x10000;
+const FIRST_SLICE = 0x4000;
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Reads the body piece by piece, parsing the entries of its lists as they complete, and hands
+ * `onPart` the feed so far: first as soon as it has entries, then every `PART_INTERVAL_MS`. In
+ * between it gives the event loop a turn now and then, so that a long body does not hold up the
+ * screen. Anything unusual (bytes that are not UTF-8, text that the piecewise reading does not
+ * accept) and the whole body is decoded at the end as any other, which gives the same feed or
+ * the same error.
+ */
+async function readInParts<T>(
+  body: ReadableStream<Uint8Array>,
+  contentType: string | null,
+  root: Decodable<T>,
+  decoder: TextDecoder,
+  onPart: (part: T) => void,
+): Promise<T> {
+  const reader = body.getReader();
+  const pieces: Uint8Array[] = [];
+  const parser = new JsonObjectStream();
+  let piecewise = true;
+  let shown = 0;
+  let shownAt = 0;
+  let sliceStart = now();
+  for (;;) {
+    let read: ReadableStreamReadResult<Uint8Array>;
+    try {
+      read = await reader.read();
+    } catch (cause) {
+      throw new ContentError(
+        'transport',
+        `Content body could not be read: ${describe(cause)}`,
+        cause,
+      );
+    }
+    if (read.done) break;
+    pieces.push(read.value);
+    if (!piecewise) continue;
+    // A read may bring megabytes at once: decode and parse it a slice at a time, so that the
+    // first entries show before the rest is parsed, and the screen gets its turns. The very
+    // first slice is short: a screenful of entries is all it has to give.
+    const bytes = read.value;
+    for (let at = 0; at < bytes.length && piecewise;) {
+      const end = at + (shown === 0 && at === 0 ? FIRST_SLICE : SLICE);
+      try {
+        parser.push(decoder.decode(bytes.subarray(at, end), { stream: true }));
+      } catch {
+        piecewise = false;
+        break;
+      }
+      at = end;
+      const time = now();
+      if (
+        !parser.done &&
+        parser.elementCount > shown &&
+        (shown === 0 || time - shownAt >= PART_INTERVAL_MS)
+      ) {
+        let part: T | undefined;
+        try {
+          part = root.fromJson(parser.snapshot());
+        } catch {
+          // A bad entry: the whole feed will fail with it at the end.
+        }
+        if (part !== undefined) {
+          shown = parser.elementCount;
+          shownAt = time;
+          onPart(part);
+          // Let the screen draw what it was given before reading on.
+          await afterNextFrame();
+          sliceStart = now();
+          continue;
+        }
+      }
+      if (time - sliceStart >= WORK_SLICE_MS) {
+        await nextTask();
+        sliceStart = now();
+      }
+    }
+  }
+
+  if (piecewise) {
+    try {
+      parser.push(decoder.decode());
+      parser.end();
+    } catch {
+      piecewise = false;
+    }
+  }
+  if (piecewise) return decodeRecord(parser.snapshot(), root);
+  return decodeBody(concat(pieces), contentType, root);
+}
+
+function concat(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
+}
+
+const now = () => performance.now();
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Once the next frame has been drawn, where there are frames; a hidden page draws none, so
+ * never later than `FRAME_WAIT_MS`.
+ */
+function afterNextFrame(): Promise<void> {
+  const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => number })
+    .requestAnimationFrame;
+  if (!frame) return nextTask();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    frame(() =>
+      frame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      ),
+    );
+  });
 }
 
 function describe(error: unknown): string {
