@@ -306,8 +306,8 @@ const now = () => performance.now();
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Once the next frame has been drawn, where there are frames; a hidden page draws none, so
- * never later than `FRAME_WAIT_MS`.
+ * Once two frames have passed, where there are frames: time for the screen to render what it
+ * was given and draw it. A hidden page draws none, so never later than `FRAME_WAIT_MS`.
  */
 function afterNextFrame(): Promise<void> {
   const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => number })
