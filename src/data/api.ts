@@ -197,7 +197,7 @@ const PART_INTERVAL_MS = 300;
 const WORK_SLICE_MS = 12;
 /** How many bytes are parsed between two looks at the clock. */
 const SLICE = 0x10000;
-const FIRST_SLICE = 0x4000;
+const FIRST_SLICE = 0x2000;
 const FRAME_WAIT_MS = 100;
 
 /**
