@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { LoadingView, usePendingResult } from './loading_view';
 import { AppColors } from '../utils/theme/colors';
 import { deferred } from '../test_support/deferred';
 
-function Feed({ load }: { load: () => Promise<string> }) {
+function Feed({ load }: { load: (options: { signal?: AbortSignal }) => Promise<string> }) {
   const state = usePendingResult(load);
   return <LoadingView state={state}>{(value) => <Text>{value}</Text>}</LoadingView>;
 }
@@ -39,5 +40,26 @@ describe('LoadingView', () => {
     await act(async () => request.resolve('late'));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('cancels its request once the screen is gone, not when an effect only runs again', async () => {
+    // Strict mode also makes the first state twice, and keeps one: watch every request.
+    const signals: AbortSignal[] = [];
+    const load = (options: { signal?: AbortSignal }) => {
+      signals.push(options.signal!);
+      return new Promise<string>(() => {});
+    };
+    // Strict mode runs the effect twice, as a fast refresh does.
+    const view = await render(
+      <StrictMode>
+        <Feed load={load} />
+      </StrictMode>,
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(signals.filter((signal) => signal.aborted)).toHaveLength(0);
+
+    await view.unmount();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(signals.filter((signal) => signal.aborted)).toHaveLength(1);
   });
 });

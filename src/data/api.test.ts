@@ -75,8 +75,13 @@ async function failure(request: Promise<unknown>): Promise<ContentError> {
   return error as ContentError;
 }
 
-/** Each body is read both ways: whole, and piece by piece for a screen that shows parts. */
-const readings = [undefined, { onPart: () => {} }] as const;
+/** Each body is read both ways: whole, and piece by piece (for a screen that shows parts, or
+ * that may cancel). */
+const readings = [
+  undefined,
+  { onPart: () => {} },
+  { signal: new AbortController().signal },
+] as const;
 
 describe('the seven feeds', () => {
   test.each([
@@ -268,6 +273,22 @@ describe('a long body read in parts', () => {
     const error = await failure(createContentClient(base).fetchTextsData({ onPart }));
     expect(parts).toHaveLength(1);
     expect(error.kind).toBe(kind);
+  });
+
+  test('a request cancelled while its body arrives fails as transport and reads no further', async () => {
+    const controller = new AbortController();
+    const { parts } = halves();
+    const request = createContentClient(base).fetchTextsData({
+      signal: controller.signal,
+      onPart: (part) => {
+        parts.push(part);
+        controller.abort();
+      },
+    });
+    const error = await failure(request);
+    expect(error.kind).toBe('transport');
+    expect(error.message).toBe('Content request was cancelled');
+    expect(parts).toHaveLength(1);
   });
 
   test('falls back to Latin-1 for JSON without a charset whose later bytes are not UTF-8', async () => {

@@ -59,6 +59,12 @@ export interface FeedOptions<T> {
    * what `onPart` was given is only a first look.
    */
   readonly onPart?: (part: T) => void;
+  /**
+   * Cancels the request: it fails as a transport failure, and a body being read is read no
+   * further. With a signal, a long body is also read piece by piece (as with `onPart`), so that
+   * reading it leaves the screen its turns and stops when cancelled.
+   */
+  readonly signal?: AbortSignal;
 }
 
 export interface ContentClient {
@@ -94,7 +100,7 @@ function clientFor(baseUrl: () => string): ContentClient {
   const feed =
     <T>(path: string, root: Decodable<T>) =>
     async (options?: FeedOptions<T>): Promise<T> =>
-      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root, options?.onPart);
+      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root, options ?? {});
   return {
     fetchData: feed('/qiv_api/all', Data),
     fetchTextsData: feed('/qiv_api/prayer-text', Texts),
@@ -120,11 +126,11 @@ export const {
 async function fetchFeed<T>(
   url: string,
   root: Decodable<T>,
-  onPart: ((part: T) => void) | undefined,
+  { onPart, signal }: FeedOptions<T>,
 ): Promise<T> {
   let response: Response;
   try {
-    response = await fetch(url);
+    response = await fetch(url, signal ? { signal } : undefined);
   } catch (cause) {
     throw new ContentError('transport', `Content request failed: ${describe(cause)}`, cause);
   }
@@ -141,9 +147,9 @@ async function fetchFeed<T>(
   }
 
   const contentType = response.headers.get('content-type');
-  const decoder = onPart && response.body ? streamingDecoder(contentType) : undefined;
-  if (decoder && onPart && response.body) {
-    return readInParts(response.body, contentType, root, decoder, onPart);
+  const decoder = (onPart || signal) && response.body ? streamingDecoder(contentType) : undefined;
+  if (decoder && response.body) {
+    return readInParts(response.body, contentType, root, decoder, { onPart, signal });
   }
 
   let bytes: Uint8Array;
@@ -202,9 +208,9 @@ const FRAME_WAIT_MS = 100;
 
 /**
  * Reads the body piece by piece, parsing the entries of its lists as they complete, and hands
- * `onPart` the feed so far: first as soon as it has entries, then every `PART_INTERVAL_MS`. In
- * between it gives the event loop a turn now and then, so that a long body does not hold up the
- * screen. Anything unusual (bytes that are not UTF-8, text that the piecewise reading does not
+ * `onPart` (if given) the feed so far: first as soon as it has entries, then every
+ * `PART_INTERVAL_MS`. In between it gives the event loop a turn now and then, so that a long
+ * body does not hold up the screen, and stops once `signal` is aborted. Anything unusual (bytes that are not UTF-8, text that the piecewise reading does not
  * accept) and the whole body is decoded at the end as any other, which gives the same feed or
  * the same error.
  */
@@ -213,9 +219,15 @@ async function readInParts<T>(
   contentType: string | null,
   root: Decodable<T>,
   decoder: TextDecoder,
-  onPart: (part: T) => void,
+  { onPart, signal }: FeedOptions<T>,
 ): Promise<T> {
   const reader = body.getReader();
+  /** After each wait: a cancelled request reads no further. */
+  const goOn = () => {
+    if (!signal?.aborted) return;
+    reader.cancel().catch(() => {});
+    throw new ContentError('transport', 'Content request was cancelled', signal.reason);
+  };
   const pieces: Uint8Array[] = [];
   const parser = new JsonObjectStream();
   let piecewise = true;
@@ -233,6 +245,7 @@ async function readInParts<T>(
         cause,
       );
     }
+    goOn();
     if (read.done) break;
     pieces.push(read.value);
     if (!piecewise) continue;
@@ -251,6 +264,7 @@ async function readInParts<T>(
       at = end;
       const time = now();
       if (
+        onPart &&
         !parser.done &&
         parser.elementCount > shown &&
         (shown === 0 || time - shownAt >= PART_INTERVAL_MS)
@@ -267,12 +281,14 @@ async function readInParts<T>(
           onPart(part);
           // Let the screen draw what it was given before reading on.
           await afterNextFrame();
+          goOn();
           sliceStart = now();
           continue;
         }
       }
       if (time - sliceStart >= WORK_SLICE_MS) {
         await nextTask();
+        goOn();
         sliceStart = now();
       }
     }
