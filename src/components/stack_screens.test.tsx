@@ -9,9 +9,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { focus } from '../platform/focus/fake';
+import { covered, focus } from '../platform/focus/fake';
 import { resetApp } from '../test_support/reset_app';
 import { lightTheme } from '../utils/theme/style';
+import { coverableLayout } from './coverable_screen';
 import { PushedScreen } from './pushed_screen';
 
 beforeEach(() => resetApp());
@@ -32,7 +33,7 @@ function Dialog() {
   return <Text>Dialog</Text>;
 }
 
-/** The shell, a pushed screen over it and one over that. */
+/** The shell (a coverable screen), a pushed screen over it and one over that. */
 async function renderStack(opened: string[] = []) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const Stack = createNativeStackNavigator();
@@ -48,7 +49,7 @@ async function renderStack(opened: string[] = []) {
           }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={Shell} />
+            <Stack.Screen name="Shell" component={Shell} layout={coverableLayout} />
             <Stack.Screen name="Player" component={Player} />
             <Stack.Screen name="Dialog" component={Dialog} />
           </Stack.Navigator>
@@ -71,5 +72,23 @@ describe('PushedScreen', () => {
     await stack.open('Dialog');
     await stack.back();
     expect(focus.names()).toEqual(['Audio Player', 'Audio Player']);
+  });
+});
+
+describe('CoverableScreen', () => {
+  it('is covered while another screen is on top of it, and uncovered when it is on top again', async () => {
+    const stack = await renderStack();
+    expect(covered.get('coverable-screen')).toBe(false);
+    await stack.open('Player');
+    expect(covered.get('coverable-screen')).toBe(true);
+    await stack.back();
+    expect(covered.get('coverable-screen')).toBe(false);
+  });
+
+  it('is covered from the start when the app opens on a screen above it', async () => {
+    const stack = await renderStack(['Player']);
+    expect(covered.get('coverable-screen')).toBe(true);
+    await stack.back();
+    expect(covered.get('coverable-screen')).toBe(false);
   });
 });
