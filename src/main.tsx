@@ -14,7 +14,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync as loadFontsAsync } from 'expo-font';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +22,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
 import { AppColumn } from './components/app_window';
+import { coverableLayout } from './components/coverable_screen';
 import { paperSettings } from './components/icon';
 import { lazyScreen, whenIdleAfterFirstPage } from './components/lazy_screen';
 import { HomeApp } from './home_app';
@@ -163,6 +164,13 @@ const VideoPlayer = lazyScreen(
   async () => (await import('./screens/tabs/videos/video_player')).VideoPlayer,
 );
 
+// In the browser the stack takes the screens under the top one out of the page, and putting
+// the shell back lays out its whole tab again. The audio player leaves it in place instead
+// (hidden, out of reach, by CoverableScreen): opening a recording then draws nothing but the
+// player while the recording starts, and Back shows the tab as it was. The phones' stacks
+// keep screens below the top one as they are.
+const overTheShell = Platform.OS === 'web' ? ({ presentation: 'transparentModal' } as const) : {};
+
 const navigationTheme = {
   ...NavigationLightTheme,
   colors: { ...NavigationLightTheme.colors, background: palette.white, card: palette.white },
@@ -203,13 +211,17 @@ export function MyApp() {
             documentTitle={{ enabled: false }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomeApp" component={HomeApp} />
+              <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
               <Stack.Screen name="AboutUs" component={AboutUs} />
               <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
               <Stack.Screen name="Gallery" component={Gallery} />
               <Stack.Screen name="LinkView" component={LinkView} />
               <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
-              <Stack.Screen name="AudioPlayerScreen" component={AudioPlayerScreen} />
+              <Stack.Screen
+                name="AudioPlayerScreen"
+                component={AudioPlayerScreen}
+                options={overTheShell}
+              />
               <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -22,12 +22,22 @@ export function PushedScreen({
   const navigation = useNavigation();
   // The top inset is painted by the status bar; the bottom one is kept clear here.
   const { bottom } = useSafeAreaInsets();
-  // Focus goes to the title when the screen opens and when a screen above it is closed.
+  // Focus goes to the title when the screen opens and when a screen above it is closed. The
+  // bar moves it when it is first drawn; the focus event that announces the opening itself
+  // would only move it there again, and redraw the bar while the screen is still coming up.
   const [focusRequest, setFocusRequest] = useState(0);
-  useEffect(
-    () => navigation.addListener('focus', () => setFocusRequest((n) => n + 1)),
-    [navigation],
-  );
+  useEffect(() => {
+    let opening = navigation.isFocused();
+    const unsubscribeBlur = navigation.addListener('blur', () => (opening = false));
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      if (opening) opening = false;
+      else setFocusRequest((n) => n + 1);
+    });
+    return () => {
+      unsubscribeBlur();
+      unsubscribeFocus();
+    };
+  }, [navigation]);
   return (
     <View style={styles.screen}>
       <AppBar

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { registerFakeReset } from '../fake_resets';
-import type { Focus, FocusTarget, UseEscapeKey, UseInert } from './types';
+import type { Focus, FocusTarget, SetCovered, UseEscapeKey, UseInert } from './types';
 
 interface Described {
   readonly props?: { readonly accessibilityLabel?: string; readonly children?: unknown };
@@ -37,6 +37,14 @@ export const escape = {
 
 export const useInert: UseInert = () => undefined;
 
+/** Whether each target is covered, by its test ID (as a browser's would be hidden). */
+export const covered = new Map<string, boolean>();
+
+export const setCovered: SetCovered = (target, isCovered) => {
+  const testID = (target as { props?: { testID?: string } } | null | undefined)?.props?.testID;
+  if (testID !== undefined) covered.set(testID, isCovered);
+};
+
 export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
   const latest = useRef(onEscape);
   useEffect(() => {
@@ -54,4 +62,5 @@ export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
 
 registerFakeReset(() => {
   focus.targets = [];
+  covered.clear();
 });

@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { Focus, UseEscapeKey, UseInert } from './types';
+import type { Focus, SetCovered, UseEscapeKey, UseInert } from './types';
 
 export const focus: Focus = {
   moveTo(target) {
@@ -9,5 +9,7 @@ export const focus: Focus = {
 };
 
 export const useInert: UseInert = () => undefined;
+
+export const setCovered: SetCovered = () => undefined;
 
 export const useEscapeKey: UseEscapeKey = () => undefined;

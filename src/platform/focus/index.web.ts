@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { Focus, UseEscapeKey, UseInert } from './types';
+import type { Focus, SetCovered, UseEscapeKey, UseInert } from './types';
 
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 
@@ -33,6 +33,15 @@ export const useInert: UseInert = (target, inert) => {
     const element = elementOf(target.current);
     if (element) element.inert = inert;
   }, [target, inert]);
+};
+
+export const setCovered: SetCovered = (target, covered) => {
+  const element = elementOf(target);
+  if (!element) return;
+  // Hidden, not taken out of the layout: what it holds keeps its size and is not measured,
+  // laid out or redrawn again when it is uncovered.
+  element.style.visibility = covered ? 'hidden' : '';
+  element.inert = covered;
 };
 
 export const useEscapeKey: UseEscapeKey = (active, onEscape) => {

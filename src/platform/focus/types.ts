@@ -19,5 +19,13 @@ export interface Focus {
  */
 export type UseInert = (target: RefObject<FocusTarget | null>, inert: boolean) => void;
 
+/**
+ * Takes `target` out of sight, out of the pointer's and the keyboard's reach and out of the
+ * accessibility tree while `covered`, and leaves its layout as it is (a browser's
+ * `visibility: hidden` with `inert`): for a screen that stays in the page under the one above
+ * it. On the phones the screens under the top one are native views of their own: nothing.
+ */
+export type SetCovered = (target: FocusTarget | null | undefined, covered: boolean) => void;
+
 /** Calls `onEscape` when the Escape key is pressed while `active` (phones have none). */
 export type UseEscapeKey = (active: boolean, onEscape: () => void) => void;

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -129,23 +129,28 @@ describe('AudiosSection', () => {
     description: recording.description,
   };
 
+  // The player comes once its recording has begun to load: a frame or two after the tap.
   it('opens the player with the recording file, name and description from the card and from its note button alike', async () => {
     await show(AudiosSection, { prayers: { prayer_audio: [recording] } });
     await fireEvent.press(screen.getByTestId('audio-entry-card'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Play Morning offering' }));
-    expect(opened).toEqual([
-      { screen: 'AudioPlayerScreen', params: expected },
-      { screen: 'AudioPlayerScreen', params: expected },
-    ]);
+    await waitFor(() =>
+      expect(opened).toEqual([
+        { screen: 'AudioPlayerScreen', params: expected },
+        { screen: 'AudioPlayerScreen', params: expected },
+      ]),
+    );
   });
 
   it('opens the player with empty texts where the entry has none, never with its page address', async () => {
     await show(AudiosSection, { prayers: { prayer_audio: [{ url: recording.url }] } });
     await fireEvent.press(screen.getByTestId('audio-entry-card'));
-    expect(opened).toEqual([
-      { screen: 'AudioPlayerScreen', params: { audioUrl: '', name: '', description: '' } },
-    ]);
+    await waitFor(() =>
+      expect(opened).toEqual([
+        { screen: 'AudioPlayerScreen', params: { audioUrl: '', name: '', description: '' } },
+      ]),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { TestInstance } from 'test-renderer';
 import { Dimensions } from 'react-native';
@@ -241,11 +241,14 @@ describe('Audios entries', () => {
     expect(within(row).queryByTestId('audios-item-description') !== null).toBe(secondLine);
 
     await fireEvent.press(within(row).getByRole('button'));
-    expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', {
-      audioUrl: 'https://example.org/audio/peace.mp3',
-      name: 'Prayer for peace',
-      description: description ?? '',
-    });
+    // Pushed once the recording has begun to load: a frame or two after the tap.
+    await waitFor(() =>
+      expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', {
+        audioUrl: 'https://example.org/audio/peace.mp3',
+        name: 'Prayer for peace',
+        description: description ?? '',
+      }),
+    );
   });
 });
 

@@ -6,8 +6,8 @@ import { statusBarAppearances } from '../../../platform/status_bar/fake';
 import { renderPushed } from '../../../test_support/render_pushed';
 import { resetApp } from '../../../test_support/reset_app';
 import { palette } from '../../../utils/theme/colors';
-import { AudioPlayerScreen } from './audio_player';
-import { HAND_OVER_WITHIN_MS, openAudioPlayer } from './open_audio_player';
+import { AudioPlayerScreen, CONTROLS_WITHIN_MS } from './audio_player';
+import { HAND_OVER_WITHIN_MS, openAudioPlayer, PUSH_WITHIN_MS } from './open_audio_player';
 
 const RECORDING = {
   audioUrl: 'http://content.test/media/audio/morning-offering.mp3',
@@ -17,9 +17,27 @@ const RECORDING = {
 const SECOND = 1_000_000;
 const MS = 1000;
 
-beforeEach(() => resetApp());
+// The screen waits for its engine, or for a while, before it draws its controls; the tap
+// waits for the engine's first word, given in a microtask, before it pushes the screen.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  resetApp();
+});
+afterEach(() => jest.useRealTimers());
 
+async function wait(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+}
+
+/** Opens the screen and lets the time pass after which it draws its controls regardless. */
 async function openPlayer(params: Partial<typeof RECORDING> = {}) {
+  const view = await openFirstFrame(params);
+  await wait(CONTROLS_WITHIN_MS);
+  return view;
+}
+
+/** Opens the screen and leaves it as its first frame drew it. */
+async function openFirstFrame(params: Partial<typeof RECORDING> = {}) {
   const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
   await view.open({ ...RECORDING, ...params });
   return { ...view, engine: lastAudioEngine() };
@@ -76,10 +94,10 @@ describe('AudioPlayerScreen creation and layout', () => {
 
 describe('Opened by a tap', () => {
   const navigate = jest.fn();
+  beforeEach(() => navigate.mockClear());
 
   it('takes over the recording the tap started, without loading or starting it again', async () => {
     openAudioPlayer({ navigate }, RECORDING);
-    expect(navigate).toHaveBeenCalledWith('AudioPlayerScreen', RECORDING);
     const started = lastAudioEngine();
     expect(started.calls.map((c) => c.kind)).toEqual(['setUrl', 'play']);
     const { engine } = await openPlayer();
@@ -88,23 +106,61 @@ describe('Opened by a tap', () => {
     expect(engine.calls.map((c) => c.kind)).toEqual(['setUrl', 'play']);
   });
 
-  it('stops what no screen claims: after a while, on the next tap, or when another recording opens', async () => {
-    jest.useFakeTimers();
-    try {
+  it.each([
+    ['its length is known', (e: FakeAudioEngine) => e.emitDuration(60 * SECOND)],
+    ['playback has started', (e: FakeAudioEngine) => e.emitPlayerState(true, 'ready')],
+    ['the load has failed', (e: FakeAudioEngine) => e.emitPlayerState(false, 'idle')],
+  ])(
+    'pushes the screen once the recording has begun to come in: as soon as %s',
+    async (_case, settle) => {
       openAudioPlayer({ navigate }, RECORDING);
-      const unclaimed = lastAudioEngine();
-      jest.advanceTimersByTime(HAND_OVER_WITHIN_MS - 1);
-      expect(unclaimed.released).toBe(false);
-      jest.advanceTimersByTime(1);
-      expect(unclaimed.released).toBe(true);
+      const engine = lastAudioEngine();
+      await report(() => {
+        engine.emitPlayerState(true, 'loading');
+        engine.emitDuration(null);
+        engine.emitPlayerState(true, 'buffering');
+      });
+      expect(navigate).not.toHaveBeenCalled();
+      await report(() => settle(engine));
+      expect(navigate.mock.calls).toEqual([['AudioPlayerScreen', RECORDING]]);
+      await report(() => engine.emitPlayerState(true, 'ready'));
+      await wait(PUSH_WITHIN_MS);
+      expect(navigate).toHaveBeenCalledTimes(1);
+    },
+  );
 
-      openAudioPlayer({ navigate }, RECORDING);
-      const first = lastAudioEngine();
-      openAudioPlayer({ navigate }, RECORDING);
-      expect(first.released).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('pushes the screen two frames after the tap when the recording has not come in by then', async () => {
+    openAudioPlayer({ navigate }, RECORDING);
+    await report(() => lastAudioEngine().emitPlayerState(true, 'loading'));
+    await wait(PUSH_WITHIN_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    await wait(1);
+    expect(navigate.mock.calls).toEqual([['AudioPlayerScreen', RECORDING]]);
+  });
+
+  it('pushes only the screen of the last of two quick taps', async () => {
+    const other = { ...RECORDING, audioUrl: 'http://content.test/media/audio/other.mp3' };
+    openAudioPlayer({ navigate }, RECORDING);
+    const first = lastAudioEngine();
+    openAudioPlayer({ navigate }, other);
+    await report(() => first.emitDuration(60 * SECOND));
+    await wait(PUSH_WITHIN_MS);
+    expect(navigate.mock.calls).toEqual([['AudioPlayerScreen', other]]);
+  });
+
+  it('stops what no screen claims: after a while, on the next tap, or when another recording opens', async () => {
+    openAudioPlayer({ navigate }, RECORDING);
+    const unclaimed = lastAudioEngine();
+    await wait(HAND_OVER_WITHIN_MS - 1);
+    expect(unclaimed.released).toBe(false);
+    await wait(1);
+    expect(unclaimed.released).toBe(true);
+
+    openAudioPlayer({ navigate }, RECORDING);
+    const first = lastAudioEngine();
+    openAudioPlayer({ navigate }, RECORDING);
+    expect(first.released).toBe(true);
+
     const stale = lastAudioEngine();
     const { engine } = await openPlayer({ audioUrl: 'http://content.test/media/audio/other.mp3' });
     expect(stale.released).toBe(true);
@@ -113,6 +169,55 @@ describe('Opened by a tap', () => {
       kind: 'setUrl',
       url: expect.stringContaining('other'),
     });
+  });
+});
+
+describe('First frame', () => {
+  const controls = () => ({
+    row: screen.queryByRole('button', { name: 'Volume' }) !== null,
+    seekBar: screen.queryByTestId('seek-bar-position') !== null,
+  });
+
+  it('draws the picture and the texts at once, the control row and the seek bar once playback has started', async () => {
+    const { engine } = await openFirstFrame();
+    expect(screen.getByText(RECORDING.name)).toBeTruthy();
+    expect(screen.getByText(RECORDING.description)).toBeTruthy();
+    expect(controls()).toEqual({ row: false, seekBar: false });
+    await report(() => engine.emitPlayerState(true, 'loading'));
+    expect(controls()).toEqual({ row: false, seekBar: false });
+    await report(() => engine.emitPlayerState(true, 'ready'));
+    // The seek area starts from a zero length, as on any first display.
+    expect(controls()).toEqual({ row: true, seekBar: true });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  const states: [string, [boolean, ProcessingState], boolean][] = [
+    ['ready, paused', [false, 'ready'], true],
+    ['completed', [true, 'completed'], true],
+    ['idle and no longer playing (the load failed)', [false, 'idle'], true],
+    ['idle, asked to play', [true, 'idle'], false],
+    ['loading', [true, 'loading'], false],
+    ['buffering while paused', [false, 'buffering'], false],
+  ];
+
+  it.each(states)(
+    'with the engine %s %j: drawn at once %s, else within CONTROLS_WITHIN_MS',
+    async (_case, state, atOnce) => {
+      const { engine } = await openFirstFrame();
+      await report(() => engine.emitPlayerState(...state));
+      expect(controls().row).toBe(atOnce);
+      await wait(CONTROLS_WITHIN_MS - 1);
+      expect(controls().row).toBe(atOnce);
+      await wait(1);
+      expect(controls()).toEqual({ row: true, seekBar: true });
+    },
+  );
+
+  it('draws them at once when the recording the tap started is already playing', async () => {
+    openAudioPlayer({ navigate: jest.fn() }, RECORDING);
+    lastAudioEngine().emitPlayerState(true, 'ready');
+    await openFirstFrame();
+    expect(controls()).toEqual({ row: true, seekBar: true });
   });
 });
 
@@ -390,6 +495,7 @@ describe('Closing the player', () => {
     });
     await view.back();
     await view.open(RECORDING);
+    await wait(CONTROLS_WITHIN_MS);
     const second = lastAudioEngine();
     expect(second).not.toBe(first);
     expect(audioEngines).toHaveLength(2);

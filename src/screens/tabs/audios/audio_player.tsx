@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { combineLatest, map, type Observable } from 'rxjs';
 
@@ -12,7 +12,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { setStatusBarAppearance } from '../../../platform/status_bar';
 import { palette } from '../../../utils/theme/colors';
 import { ControlButtons } from './control_buttons';
-import { takeStartedRecording } from './open_audio_player';
+import { hasSettled, takeStartedRecording } from './open_audio_player';
 import { SeekBar } from './seek_bar';
 import { useAppWindow } from '../../../components/app_window';
 
@@ -26,6 +26,12 @@ export class PositionData {
 
 const noPosition = new PositionData(0, 0);
 const icon = require('../../../../assets/launcher/icon.png');
+
+/**
+ * How long the control row and the seek bar wait for playback to start before they are drawn
+ * all the same (the spinner in the row then says that the recording is still loading).
+ */
+export const CONTROLS_WITHIN_MS = 300;
 
 function log(error: unknown): void {
   debugLog(`Audio player: ${String(error)}`);
@@ -82,10 +88,39 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
             <View style={styles.gap20} />
           </View>
         )}
-        <ControlButtons player={player} />
-        <SeekArea player={player} />
+        <Controls player={player} />
       </ScrollView>
     </PushedScreen>
+  );
+}
+
+/**
+ * The control row and the seek area, drawn once playback has started (or `CONTROLS_WITHIN_MS`
+ * after the screen, whichever comes first). The picture and the texts are then all that the
+ * page draws while the recording starts: a browser runs some of a media element's steps on
+ * the thread that draws, and drawing the row as well would hold the sound back. They come as
+ * a transition, drawn in slices between which the frames and those steps go on.
+ */
+function Controls({ player }: { player: AudioEngine }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const show = () => startTransition(() => setShown(true));
+    const timer = setTimeout(show, CONTROLS_WITHIN_MS);
+    const subscription = player.playerState.subscribe((state) => {
+      if (hasSettled(state)) show();
+    });
+    return () => {
+      clearTimeout(timer);
+      subscription.unsubscribe();
+    };
+  }, [player, shown]);
+  if (!shown) return null;
+  return (
+    <>
+      <ControlButtons player={player} />
+      <SeekArea player={player} />
+    </>
   );
 }
 

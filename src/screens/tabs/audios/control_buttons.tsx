@@ -17,8 +17,6 @@ function start(request: Promise<void>): void {
 /** Volume, previous, play / pause, next and speed, each drawn from the engine's streams. */
 export function ControlButtons({ player }: { player: AudioEngine }) {
   const [dialogs, dialogHost] = useSliderDialogHost();
-  // Redraws the skip buttons when the items or the current one change.
-  useStream(player.sequenceState, null);
   const speed = useStream(player.speed, 1.0);
 
   return (
@@ -38,21 +36,9 @@ export function ControlButtons({ player }: { player: AudioEngine }) {
           )
         }
       />
-      <IconButton
-        icon="skip-previous"
-        iconColor={palette.black}
-        accessibilityLabel="Previous"
-        disabled={!player.hasPrevious}
-        onPress={() => start(player.seekToPrevious())}
-      />
+      <SkipButton player={player} to="previous" />
       <PlayPauseButton player={player} />
-      <IconButton
-        icon="skip-next"
-        iconColor={palette.black}
-        accessibilityLabel="Next"
-        disabled={!player.hasNext}
-        onPress={() => start(player.seekToNext())}
-      />
+      <SkipButton player={player} to="next" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Speed ${speed.toFixed(1)}x`}
@@ -74,6 +60,40 @@ export function ControlButtons({ player }: { player: AudioEngine }) {
       </Pressable>
       {dialogHost}
     </View>
+  );
+}
+
+const skips = {
+  previous: {
+    icon: 'skip-previous',
+    label: 'Previous',
+    enabled: (player: AudioEngine) => player.hasPrevious,
+    skip: (player: AudioEngine) => player.seekToPrevious(),
+  },
+  next: {
+    icon: 'skip-next',
+    label: 'Next',
+    enabled: (player: AudioEngine) => player.hasNext,
+    skip: (player: AudioEngine) => player.seekToNext(),
+  },
+} as const;
+
+/**
+ * Previous or next, enabled while the engine has an item that way. Each listens to the
+ * sequence itself, so that a change of the items or of the current one (and the stream's first
+ * value, replayed as the row appears) redraws these two buttons and not the whole row.
+ */
+function SkipButton({ player, to }: { player: AudioEngine; to: keyof typeof skips }) {
+  useStream(player.sequenceState, null);
+  const { icon, label, enabled, skip } = skips[to];
+  return (
+    <IconButton
+      icon={icon}
+      iconColor={palette.black}
+      accessibilityLabel={label}
+      disabled={!enabled(player)}
+      onPress={() => start(skip(player))}
+    />
   );
 }
 

@@ -2,11 +2,17 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../../navigation';
 import { createAudioEngine } from '../../../platform/audio';
-import type { AudioEngine } from '../../../platform/audio/types';
+import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
 
 /** How long a recording started by a tap waits for its player screen before it is stopped. */
 export const HAND_OVER_WITHIN_MS = 5000;
+
+/**
+ * The longest the player screen waits after the tap for the first bytes of its recording: two
+ * frames. Over a slower connection, or with an engine that says nothing, it comes then.
+ */
+export const PUSH_WITHIN_MS = 32;
 
 type Recording = RootStackParamList['AudioPlayerScreen'];
 
@@ -17,6 +23,17 @@ interface Started {
 }
 
 let started: Started | undefined;
+/** Withdraws the screen a tap is about to push, when a newer tap takes its place. */
+let cancelPendingPush: (() => void) | undefined;
+
+/** Playback has started, or the engine has given up trying (a failed load leaves it idle). */
+export function hasSettled({ playing, processingState }: PlayerState): boolean {
+  return (
+    processingState === 'ready' ||
+    processingState === 'completed' ||
+    (!playing && processingState === 'idle')
+  );
+}
 
 function log(error: unknown): void {
   debugLog(`Audio player: ${String(error)}`);
@@ -31,15 +48,22 @@ function stopUnclaimed(): void {
 
 /**
  * Opens the player on a recording. The recording starts loading and playing within the tap
- * itself, before the player screen has rendered (which takes a few frames), and the screen
- * takes over the engine when it is created. Should the screen not come within
- * `HAND_OVER_WITHIN_MS`, the sound is stopped, so that nothing plays without its screen.
+ * itself, and the screen takes over the engine when it is created. Should the screen not come
+ * within `HAND_OVER_WITHIN_MS`, the sound is stopped, so that nothing plays without its screen.
+ *
+ * The screen is pushed once the engine knows the recording's length, that is once the first
+ * bytes of the file are in (or it has settled otherwise), and `PUSH_WITHIN_MS` after the tap
+ * at the latest. A browser runs a media element's own steps (starting the request, taking in
+ * the answer) as tasks on the page's one thread, where the screen is drawn too: drawn earlier,
+ * the screen would hold those steps back, and over a fast connection the sound with them.
+ * What comes after the first bytes (decoding, starting the sound device) runs elsewhere.
  */
 export function openAudioPlayer(
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
   recording: Recording,
 ): void {
   stopUnclaimed();
+  cancelPendingPush?.();
   const engine = createAudioEngine();
   engine.setUrl(recording.audioUrl, { title: recording.name }).catch(log);
   engine.play().catch(log);
@@ -48,7 +72,29 @@ export function openAudioPlayer(
     engine,
     timer: setTimeout(stopUnclaimed, HAND_OVER_WITHIN_MS),
   };
-  navigation.navigate('AudioPlayerScreen', recording);
+
+  const cancel = () => {
+    clearTimeout(fallback);
+    for (const subscription of subscriptions) subscription.unsubscribe();
+    if (cancelPendingPush === cancel) cancelPendingPush = undefined;
+  };
+  const push = () => {
+    if (cancelPendingPush !== cancel) return;
+    cancel();
+    navigation.navigate('AudioPlayerScreen', recording);
+  };
+  cancelPendingPush = cancel;
+  const fallback = setTimeout(push, PUSH_WITHIN_MS);
+  // Both replay at once what the engine has said so far: nothing known yet, asked to play.
+  // The push waits for the other listeners of the element's event to have run.
+  const subscriptions = [
+    engine.duration.subscribe((duration) => {
+      if (duration !== null) queueMicrotask(push);
+    }),
+    engine.playerState.subscribe((state) => {
+      if (hasSettled(state)) queueMicrotask(push);
+    }),
+  ];
 }
 
 /**
@@ -68,5 +114,6 @@ export function takeStartedRecording(audioUrl: string): AudioEngine | undefined 
 
 /** Stops a recording left unclaimed by one test before the next begins. */
 export function resetStartedRecordingForTests(): void {
+  cancelPendingPush?.();
   stopUnclaimed();
 }
