@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { combineLatest, map, type Observable } from 'rxjs';
 
@@ -98,14 +98,13 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
  * The control row and the seek area, drawn once playback has started (or `CONTROLS_WITHIN_MS`
  * after the screen, whichever comes first). The picture and the texts are then all that the
  * page draws while the recording starts: a browser runs some of a media element's steps on
- * the thread that draws, and drawing the row as well would hold the sound back. They come as
- * a transition, drawn in slices between which the frames and those steps go on.
+ * the thread that draws, and drawing the row as well would hold the sound back.
  */
 function Controls({ player }: { player: AudioEngine }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
-    const show = () => startTransition(() => setShown(true));
+    const show = () => setShown(true);
     const timer = setTimeout(show, CONTROLS_WITHIN_MS);
     const subscription = player.playerState.subscribe((state) => {
       if (hasSettled(state)) show();
