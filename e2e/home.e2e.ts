@@ -103,7 +103,8 @@ test('a carousel picture opens full screen, and back returns to the page as it w
   await expect(fullScreen.getByRole('button', { name: 'Share' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('full-screen.png') });
 
-  // The wheel zooms in about the middle; a drag moves the zoomed picture.
+  // The wheel zooms in about the middle; a drag moves the zoomed picture, also after the press
+  // has been held still for a moment.
   const picture = fullScreen.locator('img').first();
   const fitted = (await picture.boundingBox())!;
   await page.mouse.move(fitted.x + fitted.width / 2, fitted.y + fitted.height / 2);
@@ -122,6 +123,7 @@ test('a carousel picture opens full screen, and back returns to the page as it w
     })
     .toBe(true);
   await page.mouse.down();
+  await page.waitForTimeout(700);
   for (let step = 1; step <= 10; step += 1) {
     await page.mouse.move(fitted.x + fitted.width / 2 + step * 10, fitted.y + fitted.height / 2);
     await page.waitForTimeout(16);

@@ -17,6 +17,10 @@ import { shareImage } from './share_image';
 const MAX_SCALE = 1000;
 const WHEEL_STEP = 1.1;
 const WHEEL_BURST_MS = 400;
+// The zoom view races a long press against the pan, and a press held still for the long-press
+// time would win it and leave the picture stuck for the drag that follows. Nothing here acts on
+// a long press, so its time is put out of reach (an hour stays within what timers accept).
+const NO_LONG_PRESS_MS = 60 * 60 * 1000;
 
 /** One picture on black, zoomable and pannable, with a "Share" action. */
 export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScreen'>) {
@@ -76,7 +80,12 @@ export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScre
           testID="images-full-screen-body"
         >
           {bodySize && (
-            <ResumableZoom ref={zoom} maxScale={MAX_SCALE} style={styles.fill}>
+            <ResumableZoom
+              ref={zoom}
+              maxScale={MAX_SCALE}
+              longPressDuration={NO_LONG_PRESS_MS}
+              style={styles.fill}
+            >
               <NetworkImage
                 url={imageUrl}
                 fit="contain"
