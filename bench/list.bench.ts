@@ -3,7 +3,8 @@
 // with 10,000. For the Texts, Images and Videos tabs it measures the time from the tap on the tab
 // to the first frame that shows a card (the request and the decoding of the body included),
 // and how many cards are mounted once the list has settled; for Images also the time to the
-// first picture drawn. Then it flings the long Texts list to its end and reports the longest
+// first picture drawn. Each tap comes once Home has shown its own feed (which holds the same long
+// lists) and the page is idle. Then it flings the long Texts list to its end and reports the longest
 // frame of the scroll from the browser's own frame timing.
 //
 // The bar: a long feed opens within 1.2 times the short one's time, at most 50 cards are
@@ -96,6 +97,12 @@ async function openTab(
   await page.getByTestId('app-bar-title').filter({ hasText: 'Home' }).waitFor();
   const tabButton = page.getByRole('tab', { name: tab });
   await tabButton.waitFor();
+  // Home reads the same long lists in its own feed. The tap comes once Home shows them and the
+  // page has gone idle, so that what is timed is the tab's own work, not the end of Home's.
+  await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
+  );
   // Armed in the page: the tap's own time stamp, then the first frame with a card in it.
   await page.evaluate((selector) => {
     const w = window as unknown as { timing: Promise<[number, number, number | undefined]> };
