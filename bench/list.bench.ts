@@ -4,12 +4,17 @@
 // to the first frame that shows a card (the request and the decoding of the body included),
 // and how many cards are mounted once the list has settled; for Images also the time to the
 // first picture drawn. Each tap comes once Home has shown its own feed (which holds the same long
-// lists) and the page is idle. Then it flings the long Texts list to its end and reports the longest
-// frame of the scroll from the browser's own frame timing.
+// lists) and the page is idle. The openings are timed in a Chromium that Playwright does not
+// drive (raw_chromium.ts): with Playwright attached, the browser keeps a copy of each response
+// body for DevTools and decodes it on the page's thread, which a user's browser does not do and
+// which costs a long body tens of milliseconds. Then, in Playwright, it flings the long Texts
+// list to its end and reports the longest frame of the scroll from the browser's own frame
+// timing.
 //
 // The bar: a long feed opens within 1.2 times the short one's time, at most 50 cards are
 // mounted, and no frame of the fling lasts longer than 200 ms. Run with `npm run bench -- list`
-// after `npm run build:web`; TAB=Images times one tab alone, NO_FLING=1 leaves out the fling.
+// after `npm run build:web`; TAB=Images times one tab alone, RUNS=9 takes fewer runs (15 by default),
+// NO_FLING=1 leaves out the fling.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,12 +22,13 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type ContentServer, startContentServer } from '../server/app';
+import { RawChromium, type RawPage } from './raw_chromium';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 const sampleDir = path.join(root, 'server', 'content');
 const SIZES = [10, 10_000] as const;
-const RUNS = 7;
+const RUNS = Number(process.env.RUNS ?? 15);
 const RATIO_BAR = 1.2;
 const MOUNTED_BAR = 50;
 const FRAME_BAR_MS = 200;
@@ -87,58 +93,60 @@ interface Opening {
   readonly mounted: number;
 }
 
+/** The page of the app that times openings: Chromium without Playwright (see raw_chromium.ts). */
+const homeShown = (tab: string) =>
+  `document.querySelector('[data-testid="home-page"]') && ` +
+  `document.querySelector('[role="tab"][aria-label="${tab}"]')`;
+
 /** Opens the app on Home, taps `tab` and times the first card (and picture) it shows. */
 async function openTab(
-  page: Page,
+  page: RawPage,
   server: ContentServer,
   { tab, item }: TabCase,
 ): Promise<Opening> {
-  await page.goto(server.url);
-  await page.getByTestId('app-bar-title').filter({ hasText: 'Home' }).waitFor();
-  const tabButton = page.getByRole('tab', { name: tab });
-  await tabButton.waitFor();
+  await page.goto(`${server.url}/`);
   // Home reads the same long lists in its own feed. The tap comes once Home shows them and the
   // page has gone idle, so that what is timed is the tab's own work, not the end of Home's.
-  await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  await page.waitFor(homeShown(tab));
   await page.evaluate(
-    () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
+    'new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)))',
   );
   // Armed in the page: the tap's own time stamp, then the first frame with a card in it.
-  await page.evaluate((selector) => {
-    const w = window as unknown as { timing: Promise<[number, number, number | undefined]> };
-    w.timing = new Promise((resolve) => {
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(item)};
+    window.benchTiming = new Promise((resolve) => {
       let tapped = 0;
-      let card: number | undefined;
+      let card;
       addEventListener('pointerdown', (event) => (tapped = event.timeStamp), {
         capture: true,
         once: true,
       });
       const picture = () => {
-        const image = document.querySelector<HTMLImageElement>(`[data-testid="${selector}"] img`);
+        const image = document.querySelector('[data-testid="' + selector + '"] img');
         return image && image.complete && image.naturalWidth > 0;
       };
       const check = () => {
-        if (card === undefined && document.querySelector(`[data-testid="${selector}"]`)) {
+        if (card === undefined && document.querySelector('[data-testid="' + selector + '"]')) {
           card = performance.now();
         }
         const done = card !== undefined && (selector !== 'images-item' || picture());
-        if (done)
-          resolve([tapped, card!, selector === 'images-item' ? performance.now() : undefined]);
+        if (done) resolve([tapped, card, selector === 'images-item' ? performance.now() : null]);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });
-  }, item);
-  await tabButton.click();
-  const [tapped, card, picture] = await page.evaluate(
-    () => (window as unknown as { timing: Promise<[number, number, number | undefined]> }).timing,
-  );
+  })()`);
+  await page.click(`[role="tab"][aria-label="${tab}"]`);
+  const [tapped, card, picture] =
+    await page.evaluate<[number, number, number | null]>('window.benchTiming');
   // Let the list settle (measure, lay out, fill its draw distance) before counting.
-  await page.waitForTimeout(800);
-  const mounted = await page.locator(`[data-testid="${item}"]`).count();
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  const mounted = await page.evaluate<number>(
+    `document.querySelectorAll('[data-testid="${item}"]').length`,
+  );
   return {
     firstCardMs: card - tapped,
-    firstPictureMs: picture === undefined ? undefined : picture - tapped,
+    firstPictureMs: picture === null ? undefined : picture - tapped,
     mounted,
   };
 }
@@ -148,18 +156,18 @@ async function openTab(
  * bytes into text and parsing the JSON, timed in the same page without the app.
  */
 async function bodyAlone(
-  page: Page,
+  page: RawPage,
   server: ContentServer,
   { file }: TabCase,
 ): Promise<{ ms: number; bytes: number }> {
   const feed = `${server.url}/qiv_api/${file.replace(/\.json$/, '')}`;
-  return page.evaluate(async (url) => {
+  return page.evaluate(`(async () => {
     const started = performance.now();
-    const response = await fetch(url, { cache: 'no-store' });
+    const response = await fetch(${JSON.stringify(feed)}, { cache: 'no-store' });
     const body = await response.arrayBuffer();
     JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
     return { ms: performance.now() - started, bytes: body.byteLength };
-  }, feed);
+  })()`);
 }
 
 interface Fling {
@@ -175,7 +183,11 @@ interface Fling {
 
 /** Flings the long Texts list to its end with the browser's own scroll gestures. */
 async function flingTexts(page: Page, server: ContentServer, count: number): Promise<Fling> {
-  await openTab(page, server, cases[0]!);
+  await page.goto(server.url);
+  await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  await page.getByTestId('texts-item').first().waitFor();
+  await page.waitForTimeout(800);
   const box = (await page.getByTestId('texts-screen').boundingBox())!;
   await page.evaluate(() => {
     const w = window as unknown as { frames_: number[]; loaf: number[] };
@@ -239,6 +251,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'qiv-list-bench-'));
   const servers = new Map<number, ContentServer>();
   let browser: Browser | undefined;
+  let raw: RawChromium | undefined;
   const failures: string[] = [];
   try {
     for (const size of SIZES) {
@@ -268,6 +281,8 @@ async function main(): Promise<void> {
     await context.addInitScript('globalThis.__name = (target) => target;');
     const page = await context.newPage();
     await withLocalThumbnails(page, servers.get(SIZES[0])!);
+    raw = RawChromium.launch(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium');
+    const timed = await raw.newPage(VIEWPORT);
 
     console.log(`Chromium ${browser.version()}, ${RUNS} runs each, medians`);
     for (const tabCase of cases.filter((c) => !process.env.TAB || c.tab === process.env.TAB)) {
@@ -276,11 +291,11 @@ async function main(): Promise<void> {
         SIZES.map((size) => [size, []]),
       );
       // Short and long in turn, so that a slow moment of the machine hits both alike.
-      await openTab(page, servers.get(SIZES[0])!, tabCase);
+      await openTab(timed, servers.get(SIZES[0])!, tabCase);
       for (let run = 0; run < RUNS; run++) {
         for (const size of SIZES) {
-          results.get(size)!.push(await openTab(page, servers.get(size)!, tabCase));
-          bodies.get(size)!.push(await bodyAlone(page, servers.get(size)!, tabCase));
+          results.get(size)!.push(await openTab(timed, servers.get(size)!, tabCase));
+          bodies.get(size)!.push(await bodyAlone(timed, servers.get(size)!, tabCase));
         }
       }
       const [small, large] = SIZES.map((size) => results.get(size)!);
@@ -301,10 +316,11 @@ async function main(): Promise<void> {
           `10,000: first card ${ms(largeCard)}${pictures(large!)}, ${mounted} cards mounted; ` +
           `ratio ${ratio.toFixed(2)}`,
       );
+      // The app reads a long body in parts and shows its first entries before the rest has come,
+      // so the whole body can take longer than the first card.
       console.log(
-        `       of which the body alone (fetch, text, JSON): 10: ${ms(smallBody!)} ` +
-          `(${kB(smallBytes!)}), 10,000: ${ms(largeBody!)} (${kB(largeBytes!)}); the rest (decoding into records, the list, the first ` +
-          `frame): 10: ${ms(smallCard - smallBody!)}, 10,000: ${ms(largeCard - largeBody!)}`,
+        `       the whole body alone, without the app (fetch, text, JSON): ` +
+          `10: ${ms(smallBody!)} (${kB(smallBytes!)}), 10,000: ${ms(largeBody!)} (${kB(largeBytes!)})`,
       );
       if (ratio > RATIO_BAR) {
         failures.push(`${tabCase.tab}: ratio ${ratio.toFixed(2)} is above ${RATIO_BAR}`);
@@ -338,6 +354,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close();
+    await raw?.close();
     for (const server of servers.values()) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
