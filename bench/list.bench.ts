@@ -170,6 +170,39 @@ async function bodyAlone(
   })()`);
 }
 
+/**
+ * The browser's own part of an opening: a plain `fetch` of the feed started by a click, without
+ * the app, timed from the click to its first bytes in the page. After input, a body too long to
+ * come with its headers reaches the page one scheduling step later than a short one.
+ */
+async function firstBytesAfterClick(
+  page: RawPage,
+  server: ContentServer,
+  { file }: TabCase,
+): Promise<number> {
+  const feed = `${server.url}/qiv_api/${file.replace(/\.json$/, '')}`;
+  await page.evaluate(`(() => {
+    const button = document.createElement('button');
+    button.id = 'bench-fetch';
+    button.textContent = 'fetch';
+    button.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:100px;z-index:99999';
+    document.body.appendChild(button);
+    window.benchFirstBytes = new Promise((resolve) => {
+      button.addEventListener('click', async (event) => {
+        const response = await fetch(${JSON.stringify(feed)}, { cache: 'no-store' });
+        const reader = response.body.getReader();
+        await reader.read();
+        resolve(performance.now() - event.timeStamp);
+        reader.cancel();
+      }, { once: true });
+    });
+  })()`);
+  await page.click('#bench-fetch');
+  const ms = await page.evaluate<number>('window.benchFirstBytes');
+  await page.evaluate(`document.getElementById('bench-fetch').remove()`);
+  return ms;
+}
+
 interface Fling {
   readonly reachedEnd: boolean;
   readonly seconds: number;
@@ -290,12 +323,16 @@ async function main(): Promise<void> {
       const bodies = new Map<number, { ms: number; bytes: number }[]>(
         SIZES.map((size) => [size, []]),
       );
+      const firstBytes = new Map<number, number[]>(SIZES.map((size) => [size, []]));
       // Short and long in turn, so that a slow moment of the machine hits both alike.
       await openTab(timed, servers.get(SIZES[0])!, tabCase);
       for (let run = 0; run < RUNS; run++) {
         for (const size of SIZES) {
           results.get(size)!.push(await openTab(timed, servers.get(size)!, tabCase));
           bodies.get(size)!.push(await bodyAlone(timed, servers.get(size)!, tabCase));
+          firstBytes
+            .get(size)!
+            .push(await firstBytesAfterClick(timed, servers.get(size)!, tabCase));
         }
       }
       const [small, large] = SIZES.map((size) => results.get(size)!);
@@ -321,6 +358,11 @@ async function main(): Promise<void> {
       console.log(
         `       the whole body alone, without the app (fetch, text, JSON): ` +
           `10: ${ms(smallBody!)} (${kB(smallBytes!)}), 10,000: ${ms(largeBody!)} (${kB(largeBytes!)})`,
+      );
+      const [smallFirst, largeFirst] = SIZES.map((size) => median(firstBytes.get(size)!));
+      console.log(
+        `       a plain fetch of the feed on a click, to its first bytes: ` +
+          `10: ${ms(smallFirst!)}, 10,000: ${ms(largeFirst!)} (the browser's own part of the difference)`,
       );
       if (ratio > RATIO_BAR) {
         failures.push(`${tabCase.tab}: ratio ${ratio.toFixed(2)} is above ${RATIO_BAR}`);
