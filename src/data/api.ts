@@ -319,7 +319,22 @@ function concat(pieces: readonly Uint8Array[]): Uint8Array {
 
 const now = () => performance.now();
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A turn of the event loop. Through a message channel where there is one: the browser holds a
+ * nested `setTimeout` to at least 4 ms, which would leave a quarter of a long read idle.
+ */
+function nextTask(): Promise<void> {
+  const Channel = (globalThis as { MessageChannel?: typeof MessageChannel }).MessageChannel;
+  if (!Channel) return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return new Promise<void>((resolve) => {
+    const { port1, port2 } = new Channel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
 
 /**
  * Once two frames have passed, where there are frames: time for the screen to render what it
