@@ -93,10 +93,14 @@ interface Opening {
   readonly mounted: number;
 }
 
-/** The page of the app that times openings: Chromium without Playwright (see raw_chromium.ts). */
+/** True in the page once Home shows its content and `tab` can be tapped. */
 const homeShown = (tab: string) =>
   `document.querySelector('[data-testid="home-page"]') && ` +
   `document.querySelector('[role="tab"][aria-label="${tab}"]')`;
+
+/** The address of the feed whose content file is `file`. */
+const feedUrl = (server: ContentServer, file: string) =>
+  `${server.url}/qiv_api/${file.replace(/\.json$/, '')}`;
 
 /** Opens the app on Home, taps `tab` and times the first card (and picture) it shows. */
 async function openTab(
@@ -160,7 +164,7 @@ async function bodyAlone(
   server: ContentServer,
   { file }: TabCase,
 ): Promise<{ ms: number; bytes: number }> {
-  const feed = `${server.url}/qiv_api/${file.replace(/\.json$/, '')}`;
+  const feed = feedUrl(server, file);
   return page.evaluate(`(async () => {
     const started = performance.now();
     const response = await fetch(${JSON.stringify(feed)}, { cache: 'no-store' });
@@ -180,7 +184,7 @@ async function firstBytesAfterClick(
   server: ContentServer,
   { file }: TabCase,
 ): Promise<number> {
-  const feed = `${server.url}/qiv_api/${file.replace(/\.json$/, '')}`;
+  const feed = feedUrl(server, file);
   await page.evaluate(`(() => {
     const button = document.createElement('button');
     button.id = 'bench-fetch';
