@@ -4,19 +4,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { setCovered } from '../platform/focus';
 
+interface CoverableProps {
+  navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
+  children: ReactNode;
+}
+
 /**
  * A screen that a screen above it may leave in the page (in the browser the audio player
  * leaves the shell there): while another screen is on top, it is hidden and out of reach, and
  * its layout is kept, so that neither opening the screen above nor coming back lays it out
  * again. Where the stack takes a covered screen out of the page itself, this changes nothing.
  */
-export function CoverableScreen({
-  navigation,
-  children,
-}: {
-  navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
-  children: ReactNode;
-}) {
+export function CoverableScreen({ navigation, children }: CoverableProps) {
   const root = useRef<ComponentRef<typeof View>>(null);
   // Before the first paint: an address can open the app with a screen already on top.
   useLayoutEffect(() => {
@@ -37,14 +36,8 @@ export function CoverableScreen({
 }
 
 /** `CoverableScreen` as a stack screen's `layout`. */
-export function coverableLayout({
-  navigation,
-  children,
-}: {
-  navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
-  children: ReactNode;
-}) {
-  return <CoverableScreen navigation={navigation}>{children}</CoverableScreen>;
+export function coverableLayout(props: CoverableProps) {
+  return <CoverableScreen {...props} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
