@@ -77,6 +77,23 @@ export interface ContentClient {
   fetchGalleryData(options?: FeedOptions<GalleryModel>): Promise<GalleryModel>;
 }
 
+/** The part of `fetch` the content client uses to ask for a feed. */
+export type FeedFetch = (
+  url: string,
+  init?: { readonly signal?: AbortSignal },
+) => Promise<Response>;
+
+const standardFetch: FeedFetch = (url, init) => fetch(url, init);
+let feedFetch: FeedFetch = standardFetch;
+
+/**
+ * Start-up hands over the platform's own way of asking for feeds, where it has one (undefined:
+ * the standard `fetch`). What the client does with the response is the same either way.
+ */
+export function setFeedFetch(fetcher: FeedFetch | undefined): void {
+  feedFetch = fetcher ?? standardFetch;
+}
+
 let configuredBaseUrl: string | undefined;
 
 /** Start-up hands over the content server address from the app's settings. */
@@ -130,7 +147,7 @@ async function fetchFeed<T>(
 ): Promise<T> {
   let response: Response;
   try {
-    response = await fetch(url, signal ? { signal } : undefined);
+    response = await feedFetch(url, signal ? { signal } : undefined);
   } catch (cause) {
     throw new ContentError('transport', `Content request failed: ${describe(cause)}`, cause);
   }
