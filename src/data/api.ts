@@ -227,9 +227,9 @@ const FRAME_WAIT_MS = 100;
  * Reads the body piece by piece, parsing the entries of its lists as they complete, and hands
  * `onPart` (if given) the feed so far: first as soon as it has entries, then every
  * `PART_INTERVAL_MS`. In between it gives the event loop a turn now and then, so that a long
- * body does not hold up the screen, and stops once `signal` is aborted. Anything unusual (bytes that are not UTF-8, text that the piecewise reading does not
- * accept) and the whole body is decoded at the end as any other, which gives the same feed or
- * the same error.
+ * body does not hold up the screen, and stops once `signal` is aborted. Anything unusual
+ * (bytes that are not UTF-8, text that the piecewise reading does not accept) and the whole
+ * body is decoded at the end as any other, which gives the same feed or the same error.
  */
 async function readInParts<T>(
   body: ReadableStream<Uint8Array>,

@@ -138,6 +138,19 @@ describe('fetching through the feed worker', () => {
     expect(worker.requests).toHaveLength(4);
   });
 
+  it('takes a relative address from the page’s, and refuses one that is no address', async () => {
+    start(async () => responseOf(['{}']));
+    const relative = createWorkerFetch(() => worker.port, inPage, 'http://content/app/');
+    await relative('/qiv_api/all');
+    await relative('feed');
+    expect(worker.requests).toEqual([
+      { id: 1, url: 'http://content/qiv_api/all' },
+      { id: 2, url: 'http://content/app/feed' },
+    ]);
+    await expect(relative('http://[nope')).rejects.toThrow(TypeError);
+    expect(worker.requests).toHaveLength(2);
+  });
+
   it('fetches in the page once the worker has failed, and without a worker', async () => {
     start(() => new Promise<Response>(() => undefined));
     const pending = workerFetch('http://content/a');

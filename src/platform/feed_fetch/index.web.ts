@@ -12,6 +12,8 @@ function makeBrowserWorker(): FeedWorkerPort | undefined {
   return new Worker(address, { name: 'feeds' }) as unknown as FeedWorkerPort;
 }
 
-export const feedFetch: FeedFetch | undefined = createWorkerFetch(makeBrowserWorker, (url, init) =>
-  fetch(url, init),
+export const feedFetch: FeedFetch | undefined = createWorkerFetch(
+  makeBrowserWorker,
+  (url, init) => fetch(url, init),
+  typeof document === 'undefined' ? undefined : document.baseURI,
 );

@@ -22,11 +22,14 @@ const abortReason = (signal: AbortSignal): unknown =>
 
 /**
  * A `fetch` that asks the worker `makeWorker` makes (once, at the first request). Without a
- * worker (`makeWorker` gives none or throws), or once it has failed, it is `inPage`.
+ * worker (`makeWorker` gives none or throws), or once it has failed, it is `inPage`. A
+ * relative address is taken from `base`, the page's address, as the page's own fetch would:
+ * the worker's own address is not the page's.
  */
 export function createWorkerFetch(
   makeWorker: () => FeedWorkerPort | undefined,
   inPage: FeedFetch,
+  base?: string,
 ): FeedFetch {
   let worker: FeedWorkerPort | undefined;
   let broken = false;
@@ -120,6 +123,12 @@ export function createWorkerFetch(
     if (!port) return inPage(url, init);
     const signal = init?.signal;
     if (signal?.aborted) return Promise.reject(abortReason(signal));
+    let address: string;
+    try {
+      address = new URL(url, base).href;
+    } catch {
+      return Promise.reject(new TypeError(`Failed to fetch: ${url} is not a valid address`));
+    }
     return new Promise<Response>((resolve, reject) => {
       const id = nextId++;
       const aborted = () => {
@@ -137,7 +146,7 @@ export function createWorkerFetch(
         release: () => signal?.removeEventListener('abort', aborted),
       });
       signal?.addEventListener('abort', aborted);
-      port.postMessage({ id, url });
+      port.postMessage({ id, url: address });
     });
   };
 }
