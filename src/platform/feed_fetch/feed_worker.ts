@@ -36,6 +36,11 @@ export function feedWorkerMain(scope: FeedWorkerScope): void {
     scope
       .fetch(request.url, { signal: controller.signal })
       .then((response) => {
+        const body = response.body;
+        if (!readings.has(id)) {
+          if (body) body.cancel().catch(() => undefined);
+          return undefined;
+        }
         const head = {
           status: response.status,
           statusText: response.statusText,
@@ -44,11 +49,6 @@ export function feedWorkerMain(scope: FeedWorkerScope): void {
         response.headers.forEach((value, name) => {
           head.headers.push([name, value]);
         });
-        const body = response.body;
-        if (!readings.has(id)) {
-          if (body) body.cancel().catch(() => undefined);
-          return undefined;
-        }
         if (!body) {
           readings.delete(id);
           scope.postMessage({ id, head, done: true });

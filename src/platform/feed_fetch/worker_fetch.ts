@@ -17,6 +17,12 @@ interface Reading {
   body?: ReadableStreamDefaultController<Uint8Array>;
 }
 
+/** Fails a request as fetch would: its promise before the head has come, its body after. */
+function failReading(reading: Reading, error: unknown): void {
+  if (reading.body) reading.body.error(error);
+  else reading.reject(error);
+}
+
 const abortReason = (signal: AbortSignal): unknown =>
   signal.reason ?? new DOMException('The request was cancelled', 'AbortError');
 
@@ -54,9 +60,7 @@ export function createWorkerFetch(
     if (!reading) return;
     if ('error' in data) {
       end(id);
-      const error = new TypeError(data.error);
-      if (reading.body) reading.body.error(error);
-      else reading.reject(error);
+      failReading(reading, new TypeError(data.error));
       return;
     }
     if ('head' in data) {
@@ -94,7 +98,7 @@ export function createWorkerFetch(
     worker = undefined;
     for (const id of [...readings.keys()]) {
       const reading = end(id)!;
-      if (reading.body) reading.body.error(new TypeError('The feed worker stopped'));
+      if (reading.body) failReading(reading, new TypeError('The feed worker stopped'));
       else reading.inPage();
     }
   };
@@ -135,9 +139,7 @@ export function createWorkerFetch(
         const reading = readings.get(id);
         if (!reading) return;
         cancel(id);
-        const reason = abortReason(signal!);
-        if (reading.body) reading.body.error(reason);
-        else reading.reject(reason);
+        failReading(reading, abortReason(signal!));
       };
       readings.set(id, {
         resolve,
