@@ -11,6 +11,78 @@ module.exports = defineConfig([
     rules: { 'import/namespace': 'off' },
   },
   {
+    // The feed records and the content client run in Node too: the content server checks its
+    // content with them.
+    files: ['src/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react-native', 'react-native-*', '@react-native*/**'],
+              message: 'src/data is plain TypeScript: it runs in the content server too.',
+            },
+            {
+              group: ['expo', 'expo-*', '@expo/*', '@expo-*/*'],
+              message: 'src/data is plain TypeScript: it runs in the content server too.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens reach the phone through src/platform, where the web and the tests have their
+    // own implementations.
+    files: ['src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['expo', 'expo-*', '@expo/*'],
+              message: 'Use the facility in src/platform (or a shared view in src/components).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A platform branch lives in a file name under src/platform, not in the app's code.
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message: 'Put the platform difference behind a facility in src/platform.',
+        },
+      ],
+    },
+  },
+  {
+    // Platform code knows nothing of the app: what it needs comes in as parameters.
+    files: ['src/platform/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/utils', './src/components', './src/screens'],
+              message: 'Platform code imports nothing of the app; pass what it needs in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Plain Node scripts that run before (or outside) the app's bundler.
     files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
