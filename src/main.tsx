@@ -14,7 +14,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync as loadFontsAsync } from 'expo-font';
 import { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,6 +30,7 @@ import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
+import { display } from './platform/display';
 import { feedFetch } from './platform/feed_fetch';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
@@ -171,12 +172,10 @@ const VideoPlayer = lazyScreen(
   async () => (await import('./screens/tabs/videos/video_player')).VideoPlayer,
 );
 
-// In the browser the stack takes the screens under the top one out of the page, and putting
-// the shell back lays out its whole tab again. The audio player leaves it in place instead
-// (hidden, out of reach, by CoverableScreen): opening a recording then draws nothing but the
-// player while the recording starts, and Back shows the tab as it was. The phones' stacks
-// keep screens below the top one as they are.
-const overTheShell = Platform.OS === 'web' ? ({ presentation: 'transparentModal' } as const) : {};
+// The audio player is laid over the shell without taking it out of the page where the stack
+// would (in the browser): opening a recording then draws nothing but the player while the
+// recording starts, and Back shows the tab as it was (CoverableScreen hides it meanwhile).
+const overTheShell = { presentation: display.playerPresentation } as const;
 
 const navigationTheme = {
   ...NavigationLightTheme,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { display } from '../platform/display';
 import { palette } from '../utils/theme/colors';
 
 /** The widest the app is drawn: a phone's width, also in a wide browser window. */
@@ -14,13 +15,10 @@ export interface AppWindow {
   readonly narrowed: boolean;
 }
 
-// Only a browser window is narrowed: phones and tablets draw the app across the screen.
-const narrows = Platform.OS === 'web';
-
 /** The size the app is laid out in: the window's, narrowed to the column on the web. */
 export function useAppWindow(): AppWindow {
   const { width, height } = useWindowDimensions();
-  const narrowed = narrows && width > APP_MAX_WIDTH;
+  const narrowed = display.narrowsWideWindows && width > APP_MAX_WIDTH;
   return { width: narrowed ? APP_MAX_WIDTH : width, height, narrowed };
 }
 

@@ -11,6 +11,10 @@ export interface NetworkImageProps {
   readonly testID?: string;
   /** Called with the picture's own size once it has loaded. */
   readonly onLoad?: (size: { width: number; height: number }) => void;
+  /** Called when the picture cannot be loaded. */
+  readonly onError?: () => void;
+  /** False for a plain network picture that skips the image cache. Cached by default. */
+  readonly cached?: boolean;
 }
 
 /**
@@ -24,12 +28,14 @@ export function NetworkImage({
   accessibilityLabel,
   testID,
   onLoad,
+  onError,
+  cached = true,
 }: NetworkImageProps) {
   return (
     <Image
       source={url ? { uri: url } : null}
       contentFit={fit}
-      cachePolicy="memory-disk"
+      cachePolicy={cached ? 'memory-disk' : 'none'}
       // Touches go to the box around the picture: a browser would start dragging the picture
       // itself and cancel the swipe or pan the box is waiting for.
       style={[styles.untouchable, style]}
@@ -39,6 +45,7 @@ export function NetworkImage({
       accessibilityLabel={accessibilityLabel ?? ''}
       testID={testID}
       onLoad={onLoad && ((event) => onLoad(event.source))}
+      onError={onError}
     />
   );
 }

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppText } from '../../components/app_text';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
+import { NetworkImage } from '../../components/network_image';
 import { PushedScreen } from '../../components/pushed_screen';
 import { fetchGalleryData } from '../../data/api';
 import type { QivImage } from '../../data/models';
@@ -72,14 +72,8 @@ function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
         testID="gallery-picture"
       >
         {/* Through the image cache, which the full-screen view shares: no second download. */}
-        <Image
-          source={url ? { uri: url } : null}
-          contentFit="fill"
-          cachePolicy="memory-disk"
-          style={styles.picture}
-          // The button around it carries the name.
-          accessibilityLabel=""
-        />
+        {/* Unnamed: the button around it carries the name. */}
+        <NetworkImage url={url} fit="fill" style={styles.picture} />
       </Pressable>
       {description ? (
         <Pressable onPress={open} tabIndex={-1} style={styles.description}>

@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
+import { display } from '../../platform/display';
 
 /**
  * A fixed-width face for figures that should not shift as they change. No face named "Fixed"
  * ships with the phones or browsers, so each platform's own monospace face stands in.
  */
-export const fixedFontFamily = Platform.select({ ios: 'Menlo', default: 'monospace' });
+export const fixedFontFamily = display.fixedFontFamily;

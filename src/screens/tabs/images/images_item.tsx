@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Card } from '../../../components/card';
+import { NetworkImage } from '../../../components/network_image';
 import type { TabPrayerImage } from '../../../data/models';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../../components/app_window';
@@ -36,15 +36,8 @@ export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerIm
       >
         {/* Through the image cache: scrolling back or opening it full screen loads nothing again. */}
         {url !== '' && (
-          <Image
-            source={{ uri: url }}
-            contentFit="fill"
-            cachePolicy="memory-disk"
-            style={styles.fill}
-            // The button around it carries the name.
-            accessibilityLabel=""
-            testID="images-item-picture"
-          />
+          // Unnamed: the button around it carries the name.
+          <NetworkImage url={url} fit="fill" style={styles.fill} testID="images-item-picture" />
         )}
       </Pressable>
     </Card>

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../../../components/app_text';
 import { Card } from '../../../components/card';
+import { NetworkImage } from '../../../components/network_image';
 import type { TabPrayerVideo } from '../../../data/models';
 import { palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
@@ -29,9 +29,9 @@ function Thumbnail({ address }: { address: string | undefined }) {
   const [failed, setFailed] = useState<string>();
   const aspect = loaded && loaded.address === address ? loaded.aspect : EXPECTED_ASPECT;
   const showPicture = address !== undefined && failed !== address;
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (address !== undefined && source.width > 0 && source.height > 0) {
-      setLoaded({ address, aspect: source.width / source.height });
+  const onLoad = (size: { width: number; height: number }) => {
+    if (address !== undefined && size.width > 0 && size.height > 0) {
+      setLoaded({ address, aspect: size.width / size.height });
     }
   };
   return (
@@ -41,13 +41,12 @@ function Thumbnail({ address }: { address: string | undefined }) {
     >
       {showPicture && (
         // The plain network picture: thumbnails do not go through the image cache.
-        <Image
-          source={{ uri: address }}
-          cachePolicy="none"
-          contentFit="fill"
+        // Unnamed: the entry's button carries the name.
+        <NetworkImage
+          url={address}
+          cached={false}
+          fit="fill"
           style={StyleSheet.absoluteFill}
-          // The entry's button carries the name.
-          accessibilityLabel=""
           onLoad={onLoad}
           onError={() => setFailed(address)}
           testID="videos-item-thumbnail"

@@ -1,0 +1,7 @@
+import type { Display } from './types';
+
+export const display: Display = {
+  narrowsWideWindows: true,
+  playerPresentation: 'transparentModal',
+  fixedFontFamily: 'monospace',
+};

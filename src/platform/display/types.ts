@@ -1,0 +1,16 @@
+/** What differs in how the app is drawn on each platform. */
+export interface Display {
+  /**
+   * Whether a window wider than the app's column draws the app in a centred column: a desktop
+   * browser does; phones and tablets draw it across the screen.
+   */
+  readonly narrowsWideWindows: boolean;
+  /**
+   * How the stack lays the audio player over the shell. A browser's stack takes the screens
+   * under the top one out of the page, so there it is a transparent modal that leaves the
+   * shell in place; the phones' stacks keep the screens below as they are.
+   */
+  readonly playerPresentation: 'card' | 'transparentModal';
+  /** The platform's own fixed-width face: none named "Fixed" ships anywhere. */
+  readonly fixedFontFamily: string;
+}
