@@ -11,7 +11,8 @@ import path from 'node:path';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { thumbnailFolder, youTubeVideoId } from '../../content';
+import { convertUrlToId } from '../../../src/data/video_id';
+import { thumbnailFolder } from '../../content';
 import { Canvas } from './raster';
 import { painters } from './scenes';
 
@@ -160,7 +161,7 @@ function videoThumbnails(): Picture[] {
     'night',
   ];
   return (feed.prayer_videos ?? []).flatMap((video, i) => {
-    const id = youTubeVideoId(video.url ?? '');
+    const id = convertUrlToId(video.url ?? '');
     if (id === undefined) return [];
     return [
       {
