@@ -8,7 +8,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { orientation } from '../../../platform/orientation';
 import { YouTubePlayerView } from '../../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../../platform/youtube_player/types';
-import { convertUrlToId } from '../../../platform/youtube_player/video_id';
+import { convertUrlToId } from '../../../data/video_id';
 import { palette } from '../../../utils/theme/colors';
 import { useAppWindow } from '../../../components/app_window';
 
