@@ -1,7 +1,7 @@
 // The phone side of the reminder, against a recording stand-in for expo-notifications.
 import { Platform } from 'react-native';
 
-import { dailyRequest } from './testing';
+import { dailyRequest } from '../../test_support/notifications';
 import type { NotificationService } from './types';
 
 const steps: string[] = [];
@@ -105,7 +105,7 @@ test('on Android: the channel, then the permission, then exact alarms, then the 
     identifier: '0',
     content: {
       title: 'Reminder',
-      body: 'Body',
+      body: 'Let\u2019s pray daily one minute together to make Marudel',
       data: { payload: 'Reminder' },
       sound: true,
       autoDismiss: true,

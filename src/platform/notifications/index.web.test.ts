@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { notificationPlatform } from './index.web';
-import { dailyRequest } from './testing';
+import { dailyRequest } from '../../test_support/notifications';
 import type { DailyNotificationRequest } from './types';
 
 const ZONE = 'Europe/Berlin';
@@ -72,7 +72,10 @@ test.each([
   expect(BrowserNotification.shown.map((n) => n.at)).toEqual(
     expected.map((local) => `${local}[${ZONE}]`),
   );
-  expect(BrowserNotification.shown[0]).toMatchObject({ title: 'Reminder', body: 'Body' });
+  expect(BrowserNotification.shown[0]).toMatchObject({
+    title: 'Reminder',
+    body: 'Let\u2019s pray daily one minute together to make Marudel',
+  });
 });
 
 test('after cancelAll nothing is shown', async () => {

@@ -7,13 +7,13 @@ import { carouselSteps } from '../../test_support/carousel_fake';
 import { deferred } from '../../test_support/deferred';
 import { renderWithApp, resetApp } from '../../test_support/render_with_app';
 import { sampleFeeds } from '../../test_support/content_client';
-import { dismissDialog, isDialogOpen } from './daily_prayer_reminder/test_support';
+import { dismissDialog, isDialogOpen } from '../../test_support/time_picker_dialog';
 
 jest.mock('../../data/api', () =>
   jest.requireActual('../../test_support/content_client').sampleContentClient(),
 );
 jest.mock('react-native-paper-dates', () =>
-  jest.requireActual('./daily_prayer_reminder/test_support').mockPaperDates(),
+  jest.requireActual('../../test_support/time_picker_dialog').mockPaperDates(),
 );
 
 const mocked = api as jest.Mocked<typeof api>;

@@ -17,9 +17,11 @@ import {
   dismissDialog,
   isDialogOpen,
   timePickerDialog,
-} from './test_support';
+} from '../../../test_support/time_picker_dialog';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('./test_support').mockPaperDates());
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('../../../test_support/time_picker_dialog').mockPaperDates(),
+);
 
 const SET_ALARM = 'Set Your Daily Prayer Alarm!';
 const alarmSet = (time: string) => `Your Prayer Alarm Set on\n${time} Daily`;

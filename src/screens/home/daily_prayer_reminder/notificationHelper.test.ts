@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { notificationPlatform } from '../../../platform/notifications/fake';
 import { timeZoneSource } from '../../../platform/time_zone/fake';
 import { captureDebugLog } from '../../../platform/debug_log';
+import { dailyRequest } from '../../../test_support/notifications';
 import { _configureLocalTimeZone } from '../../../utils/time_zone';
 import {
   _nextInstanceOfReminder,
@@ -109,11 +110,7 @@ describe('scheduleDailyNotification', () => {
     await at('2026-06-15T08:30:15', 'Europe/Berlin');
     await scheduleDailyNotification(reminderAt('21:05', '2000-01-01'));
     expect(notificationPlatform.scheduled).toEqual([
-      {
-        id: 0,
-        title: 'Reminder',
-        body: 'Let\u2019s pray daily one minute together to make Marudel',
-        payload: 'Reminder',
+      dailyRequest({
         firstDelivery: {
           epochMilliseconds: Temporal.ZonedDateTime.from('2026-06-15T21:05:00+02:00[Europe/Berlin]')
             .epochMilliseconds,
@@ -121,19 +118,7 @@ describe('scheduleDailyNotification', () => {
         },
         hour: 21,
         minute: 5,
-        android: {
-          channel: {
-            id: 'QIV',
-            name: 'Reminder notifications',
-            description: 'Reminder notifications',
-            showBadge: true,
-            playSound: true,
-            enableVibration: true,
-            enableLights: false,
-          },
-          allowWhileIdle: true,
-        },
-      },
+      }),
     ]);
   });
 
