@@ -40,7 +40,8 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('reminder-card')).toBeNull();
 
     await act(async () => feed.resolve(sampleFeeds().data));
-    expect(screen.getByTestId('reminder-card')).toHaveStyle({ height: 180 });
+    // At least the card's height: a note under the status (a blocked reminder) makes it taller.
+    expect(screen.getByTestId('reminder-card')).toHaveStyle({ minHeight: 180 });
     expect(screen.getByTestId('quotes-carousel')).toHaveStyle({ height: 300 });
     // The screen's title, then the page's own headings.
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
