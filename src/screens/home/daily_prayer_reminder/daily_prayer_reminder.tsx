@@ -112,6 +112,7 @@ export function DailyPrayerReminder() {
   const [state, setState] = useState(() => initialState(storageService));
   const reach = useStream(reminderReach, reminderReach.value);
   const status: Status = statusOf(state, reach);
+  const action = status.action;
 
   const onSwitch = (on: boolean) => {
     storageService.setIsReminderOn(on);
@@ -172,14 +173,14 @@ export function DailyPrayerReminder() {
           onPick={onPick}
         />
         <View style={styles.fill} />
-        {status.action && (
+        {action && (
           <AccentTheme>
             <Button
               mode="text"
-              onPress={() => void onAction(status.action!.kind)}
-              accessibilityLabel={status.action.name}
+              onPress={() => void onAction(action.kind)}
+              accessibilityLabel={action.name}
             >
-              {status.action.label}
+              {action.label}
             </Button>
           </AccentTheme>
         )}
