@@ -46,6 +46,6 @@ function HomeContent({ data }: { readonly data: Data }) {
 }
 
 const styles = StyleSheet.create({
-  reminderCard: { height: 180, margin: spacing.s },
+  reminderCard: { minHeight: 180, margin: spacing.s },
   carouselSlot: { height: 300 },
 });
