@@ -407,14 +407,8 @@ describe('methods and bodies', () => {
 });
 
 describe('pages', () => {
-  test.each([
-    '/site',
-    '/site/',
-    '/site/join-qiv',
-    '/site/contact',
-    '/site/register',
-    '/site/privacy',
-  ])('%s is a sample organisation page', async (target) => {
+  const pages = ['join-qiv', 'contact', 'register', 'privacy'].map((slug) => `/site/${slug}`);
+  test.each(['/site', '/site/', ...pages])('%s is a sample organisation page', async (target) => {
     const response = await rawRequest(server.url, target);
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -3,7 +3,8 @@
 import { render } from '@testing-library/react-native';
 
 import { urlLauncher } from '../url_launcher/fake';
-import type { YouTubePlayer, YouTubePlayerOptions } from './types';
+import { stillOptions } from './testing';
+import type { YouTubePlayer } from './types';
 
 const mockWebViews: Record<string, unknown>[] = [];
 jest.mock('react-native-webview', () => ({
@@ -15,17 +16,6 @@ jest.mock('react-native-webview', () => ({
 
 const { YouTubePlayerView } = jest.requireActual<{ YouTubePlayerView: YouTubePlayer }>('./index');
 
-const options: YouTubePlayerOptions = {
-  autoPlay: true,
-  captionLanguage: 'en',
-  startSeconds: 0,
-  endSeconds: undefined,
-  mute: false,
-  loop: false,
-  fullScreenButton: false,
-  progressColor: 'red',
-};
-
 type Navigation = (event: Record<string, unknown>) => boolean;
 
 async function renderPlayer(fullScreenButton = false) {
@@ -34,7 +24,7 @@ async function renderPlayer(fullScreenButton = false) {
   await render(
     <YouTubePlayerView
       videoId="QIVprayer01"
-      options={{ ...options, fullScreenButton }}
+      options={{ ...stillOptions, autoPlay: true, fullScreenButton }}
       title="Prayer"
       width={400}
     />,
@@ -57,14 +47,9 @@ const android = (url: string) => ({
   target: 12,
 });
 
-// RNCWebViewImpl decidePolicyForNavigationAction.
+// RNCWebViewImpl decidePolicyForNavigationAction: the same, and what it knows of the frame.
 const ios = (url: string, isTopFrame: boolean) => ({
-  url,
-  loading: true,
-  title: 'Prayer',
-  canGoBack: false,
-  canGoForward: false,
-  lockIdentifier: 7,
+  ...android(url),
   navigationType: 'click',
   mainDocumentURL: 'https://org.marudel.qivlife/',
   isTopFrame,
