@@ -12,6 +12,8 @@ export interface AppConfig {
   readonly joinPage: string;
   readonly contactPage: string;
   readonly registrationPage: string;
+  /** The organisation's privacy policy, which the stores ask to be reachable in the app. */
+  readonly privacyPage: string;
   readonly shortWebAddress: string;
   readonly facebookPage: string;
   readonly instagramProfile: string;
@@ -142,6 +144,7 @@ export function buildAppConfig({
     joinPage: pick(env.EXPO_PUBLIC_JOIN_PAGE, `${webSite}/join-qiv`),
     contactPage: pick(env.EXPO_PUBLIC_CONTACT_PAGE, `${webSite}/contact`),
     registrationPage: pick(env.EXPO_PUBLIC_REGISTRATION_PAGE, `${webSite}/register`),
+    privacyPage: pick(env.EXPO_PUBLIC_PRIVACY_PAGE, `${webSite}/privacy`),
     shortWebAddress: pick(env.EXPO_PUBLIC_SHORT_WEB_ADDRESS, 'www.marudel.org'),
     facebookPage: pick(env.EXPO_PUBLIC_FACEBOOK_PAGE, 'https://www.facebook.com/marudel.org'),
     instagramProfile: pick(
@@ -169,6 +172,7 @@ export function appConfig(): AppConfig {
       EXPO_PUBLIC_JOIN_PAGE: process.env.EXPO_PUBLIC_JOIN_PAGE,
       EXPO_PUBLIC_CONTACT_PAGE: process.env.EXPO_PUBLIC_CONTACT_PAGE,
       EXPO_PUBLIC_REGISTRATION_PAGE: process.env.EXPO_PUBLIC_REGISTRATION_PAGE,
+      EXPO_PUBLIC_PRIVACY_PAGE: process.env.EXPO_PUBLIC_PRIVACY_PAGE,
       EXPO_PUBLIC_SHORT_WEB_ADDRESS: process.env.EXPO_PUBLIC_SHORT_WEB_ADDRESS,
       EXPO_PUBLIC_FACEBOOK_PAGE: process.env.EXPO_PUBLIC_FACEBOOK_PAGE,
       EXPO_PUBLIC_INSTAGRAM_PROFILE: process.env.EXPO_PUBLIC_INSTAGRAM_PROFILE,

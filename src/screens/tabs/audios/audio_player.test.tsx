@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { audioEngines, lastAudioEngine, type FakeAudioEngine } from '../../../platform/audio/fake';
 import type { ProcessingState } from '../../../platform/audio/types';
-import { statusBarAppearances } from '../../../platform/status_bar/fake';
+import {
+  currentStatusBarAppearance,
+  statusBarAppearances,
+} from '../../../platform/status_bar/fake';
 import { renderPushed } from '../../../test_support/render_pushed';
 import { resetApp } from '../../../test_support/reset_app';
 import { palette } from '../../../utils/theme/colors';
@@ -472,6 +475,21 @@ describe('Closing the player', () => {
     await view.back();
     expect(view.engine.released).toBe(true);
     expect(view.currentRoute()).toBe('Below');
+  });
+
+  it("gives the status bar back to the app's own look, and blackens it again on the next opening", async () => {
+    const view = await openPlayer();
+    expect(currentStatusBarAppearance()).toEqual({
+      backgroundColor: palette.black,
+      style: 'light',
+    });
+    await view.back();
+    expect(currentStatusBarAppearance()).toBeNull();
+    await view.open(RECORDING);
+    expect(currentStatusBarAppearance()).toEqual({
+      backgroundColor: palette.black,
+      style: 'light',
+    });
   });
 
   it('releases it also while the source is still loading', async () => {

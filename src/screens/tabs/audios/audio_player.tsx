@@ -54,13 +54,18 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
 
   // Before the first paint, so that the recording starts loading as early as it can.
   useLayoutEffect(() => {
-    setStatusBarAppearance({ backgroundColor: palette.black, style: 'light' });
+    // Black while the player is open; the app's own look comes back when it closes.
+    const restoreStatusBar = setStatusBarAppearance({
+      backgroundColor: palette.black,
+      style: 'light',
+    });
     if (!playing) {
       player.setUrl(audioUrl, { title: name }).catch(log);
       player.play().catch(log);
     }
     // No sound outlives the screen, also when it closes before the source has loaded.
     return () => {
+      restoreStatusBar();
       player.release().catch(log);
     };
     // The inputs are fixed for the life of the screen.

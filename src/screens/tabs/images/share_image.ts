@@ -51,7 +51,7 @@ export async function shareImage(url: string, element: ShareOrigin | null): Prom
     const { bytes, contentType } = await download(url);
     const type = pictureType(contentType, bytes);
     if (!type) throw new Error(`Not a picture (${contentType ?? 'no media type'}): ${url}`);
-    const directory = await files.externalStorageDirectory();
+    const directory = await files.shareDirectory();
     await removeOldShareFiles(directory);
     runs += 1;
     path = `${directory}/${FILE_PREFIX}${Date.now()}-${runs}.${type.extension}`;
