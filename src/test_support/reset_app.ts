@@ -1,3 +1,4 @@
+import { forgetMediaForTests } from '../known_media';
 import { resetFakes } from '../platform/fake_resets';
 import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
 import { resetNotificationStreamsForTests } from '../utils/service/app_objects';
@@ -8,6 +9,7 @@ import { locator } from '../utils/service/service_locator';
 export function resetApp(): void {
   resetStartedRecordingForTests();
   resetFakes();
+  forgetMediaForTests();
   resetNotificationStreamsForTests();
   LocalStorageService.resetForTests();
   locator.reset();
