@@ -245,8 +245,6 @@ describe('Audios entries', () => {
     await waitFor(() =>
       expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', {
         audioUrl: 'https://example.org/audio/peace.mp3',
-        name: 'Prayer for peace',
-        description: description ?? '',
       }),
     );
   });
