@@ -1,17 +1,13 @@
 // Feed content is data: whatever a feed's texts and addresses hold, the tabs show texts as
 // their characters and open or load nothing but http and https addresses, a relative one read
 // against the content server's address.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import type { TestInstance } from 'test-renderer';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as api from '../../data/api';
 import { AudioModel, Images, Texts, Videos } from '../../data/models';
 import { audioEngines } from '../../platform/audio/fake';
-import { afterFirstPaint } from '../../test_support/lists';
 import { resetApp } from '../../test_support/reset_app';
-import { lightTheme } from '../../utils/theme/style';
+import { pictureAddress, showTab } from '../../test_support/tab_screen';
 import { AudiosScreen } from './audios/audios_screen';
 import { ImagesScreen } from './images/images_screen';
 import { TextsScreen } from './texts/texts_screen';
@@ -36,19 +32,6 @@ beforeEach(() => {
 // A recording started by a tap waits for its screen a while: stop it with the test.
 afterEach(() => resetApp());
 
-async function show(Screen: ComponentType) {
-  const view = await render(
-    <PaperProvider theme={lightTheme}>
-      <Screen />
-    </PaperProvider>,
-  );
-  await afterFirstPaint();
-  return view;
-}
-
-const pictureAddress = (picture: TestInstance): string | undefined =>
-  [picture.props.source].flat()[0]?.uri;
-
 const MARKUP = [
   '<script>alert(document.cookie)</script>',
   '<img src=x onerror="top.location=\'https://evil.example\'">',
@@ -61,7 +44,7 @@ describe.each(MARKUP)('a text that looks like markup or code: %s', (text) => {
     mocked.fetchTextsData.mockResolvedValueOnce(
       Texts.fromJson({ prayer_text: [{ name: text, description: text }] }),
     );
-    await show(TextsScreen);
+    await showTab(TextsScreen);
     expect(within(screen.getByTestId('texts-item')).getByText(text)).toBeTruthy();
   });
 
@@ -69,7 +52,7 @@ describe.each(MARKUP)('a text that looks like markup or code: %s', (text) => {
     mocked.fetchAudiosData.mockResolvedValueOnce(
       AudioModel.fromJson({ prayer_audio: [{ name: text, description: `${text} 2` }] }),
     );
-    await show(AudiosScreen);
+    await showTab(AudiosScreen);
     const row = screen.getByTestId('audios-item');
     expect(within(row).getByText(text)).toBeTruthy();
     expect(within(row).getByText(`${text} 2`)).toBeTruthy();
@@ -79,7 +62,7 @@ describe.each(MARKUP)('a text that looks like markup or code: %s', (text) => {
     mocked.fetchVideosData.mockResolvedValueOnce(
       Videos.fromJson({ prayer_videos: [{ video_title: text, duration: `${text} 2` }] }),
     );
-    await show(VideosScreen);
+    await showTab(VideosScreen);
     const row = screen.getByTestId('videos-item');
     expect(within(row).getByText(text)).toBeTruthy();
     expect(within(row).getByText(`${text} 2`)).toBeTruthy();
@@ -89,7 +72,7 @@ describe.each(MARKUP)('a text that looks like markup or code: %s', (text) => {
     mocked.fetchImagesData.mockResolvedValueOnce(
       Images.fromJson({ prayer_images: [{ name: text }] }),
     );
-    await show(ImagesScreen);
+    await showTab(ImagesScreen);
     expect(screen.getByRole('button', { name: `Open picture: ${text}` })).toBeTruthy();
   });
 });
@@ -111,7 +94,7 @@ describe.each(UNSAFE_ADDRESSES)('an address that is no web address: "%s"', (addr
     mocked.fetchImagesData.mockResolvedValueOnce(
       Images.fromJson({ prayer_images: [{ name: 'Dawn', url: address, file_url: address }] }),
     );
-    await show(ImagesScreen);
+    await showTab(ImagesScreen);
     expect(screen.queryByTestId('images-item-picture')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Open picture: Dawn' }));
     expect(mockNavigate).not.toHaveBeenCalled();
@@ -121,7 +104,7 @@ describe.each(UNSAFE_ADDRESSES)('an address that is no web address: "%s"', (addr
     mocked.fetchAudiosData.mockResolvedValueOnce(
       AudioModel.fromJson({ prayer_audio: [{ name: 'Dawn', file_url: address, url: address }] }),
     );
-    await show(AudiosScreen);
+    await showTab(AudiosScreen);
     await fireEvent.press(within(screen.getByTestId('audios-item')).getByRole('button'));
     expect(audioEngines).toHaveLength(0);
     expect(mockNavigate).not.toHaveBeenCalled();
@@ -131,7 +114,7 @@ describe.each(UNSAFE_ADDRESSES)('an address that is no web address: "%s"', (addr
     mocked.fetchVideosData.mockResolvedValueOnce(
       Videos.fromJson({ prayer_videos: [{ video_title: 'Dawn', url: address }] }),
     );
-    await show(VideosScreen);
+    await showTab(VideosScreen);
     await fireEvent.press(within(screen.getByTestId('videos-item')).getByRole('button'));
     expect(mockNavigate).not.toHaveBeenCalled();
   });
@@ -155,7 +138,7 @@ describe.each([
     mocked.fetchImagesData.mockResolvedValueOnce(
       Images.fromJson({ prayer_images: [{ name: 'Dawn', url: address }] }),
     );
-    await show(ImagesScreen);
+    await showTab(ImagesScreen);
     expect(pictureAddress(screen.getByTestId('images-item-picture'))).toBe(absolute);
     await fireEvent.press(screen.getByRole('button', { name: 'Open picture: Dawn' }));
     expect(mockNavigate).toHaveBeenCalledWith('ImagesFullScreen', { imageUrl: absolute });
@@ -166,7 +149,7 @@ describe.each([
     mocked.fetchAudiosData.mockResolvedValueOnce(
       AudioModel.fromJson({ prayer_audio: [{ name: 'Dawn', file_url: recording }] }),
     );
-    await show(AudiosScreen);
+    await showTab(AudiosScreen);
     await fireEvent.press(within(screen.getByTestId('audios-item')).getByRole('button'));
     const expected = absolute.replace(/\.jpg$/, '.mp3');
     expect(audioEngines[0]?.calls[0]).toMatchObject({ kind: 'setUrl', url: expected });
