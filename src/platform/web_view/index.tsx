@@ -32,9 +32,10 @@ export const WebPageView: WebPage = function WebPageView({
         mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
         allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
         webviewDebuggingEnabled={false}
-        // Asked for every navigation, and decided by the address alone: Android says nothing of
-        // whether the request is for the page itself or a frame in it.
-        onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
+        // Asked for every navigation. Android leaves `isTopFrame` unset: there it is the page.
+        onShouldStartLoadWithRequest={(request) =>
+          shouldLoad(request.url, request.isTopFrame === false)
+        }
         // Every address is asked about, whatever its scheme: the view's own default hands
         // addresses other than http and https to the system unasked.
         originWhitelist={everyAddress}

@@ -21,16 +21,18 @@ export type PageNavigation = 'inside' | 'outside' | 'nowhere';
  * The organisation's pages stay in the view; any other web page, a mail or a phone number is
  * handed to the system (the browser, the mail or phone app); anything else (`javascript:`,
  * `intent:`, `file:`, an address with a user name) goes nowhere. An empty frame
- * (`about:blank`, `about:srcdoc`) may be made by a page for itself.
+ * (`about:blank`, `about:srcdoc`) may be made by a page for itself, and a frame inside an
+ * organisation page (a map, a video) loads any web page there: the page chose to show it.
  */
-export function pageNavigation(url: string): PageNavigation {
+export function pageNavigation(url: string, inFrame = false): PageNavigation {
   if (isOrganisationPage(url) || url === 'about:blank' || url === 'about:srcdoc') return 'inside';
-  if (parseWebAddress(url) !== undefined || /^(mailto|tel):[^\\\s]+$/i.test(url)) return 'outside';
+  if (parseWebAddress(url) !== undefined) return inFrame ? 'inside' : 'outside';
+  if (!inFrame && /^(mailto|tel):[^\\\s]+$/i.test(url)) return 'outside';
   return 'nowhere';
 }
 
-function shouldLoad(url: string): boolean {
-  const where = pageNavigation(url);
+function shouldLoad(url: string, inFrame: boolean): boolean {
+  const where = pageNavigation(url, inFrame);
   if (where === 'outside') {
     urlLauncher
       .open(url)

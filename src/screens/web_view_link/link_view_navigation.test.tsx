@@ -14,7 +14,7 @@ process.env.EXPO_PUBLIC_WEB_SITE = 'https://www.marudel.org';
 interface WebViewProps {
   readonly source: { uri: string };
   readonly originWhitelist?: readonly string[];
-  readonly onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
+  readonly onShouldStartLoadWithRequest: (request: Partial<ShouldStartLoadRequest>) => boolean;
 }
 const views: WebViewProps[] = [];
 
@@ -33,8 +33,6 @@ beforeEach(() => {
   resetApp();
   views.length = 0;
 });
-
-const request = (url: string) => ({ url }) as ShouldStartLoadRequest;
 
 async function openJoinPage() {
   await renderWithApp();
@@ -67,7 +65,23 @@ describe('a page of the link view on a phone', () => {
     ['a data page', 'data:text/html,<h1>Sign in to QIV</h1>', false, false],
   ])('%s: loaded inside %s, handed to the system %s', async (_case, url, inside, outside) => {
     const view = await openJoinPage();
-    expect(view.onShouldStartLoadWithRequest(request(url))).toBe(inside);
-    await waitFor(() => expect(urlLauncher.opened).toEqual(outside ? [url] : []));
+    // As Android asks (no isTopFrame), and as iOS asks for the page itself.
+    expect(view.onShouldStartLoadWithRequest({ url })).toBe(inside);
+    expect(view.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(inside);
+    await waitFor(() => expect(urlLauncher.opened).toEqual(outside ? [url, url] : []));
   });
+
+  it.each([
+    ['a map from another site', 'https://maps.example.org/embed?q=Marudel', true],
+    ['a page of the site', 'https://www.marudel.org/map', true],
+    ['a script', 'javascript:alert(1)', false],
+    ['a mail address', 'mailto:office@marudel.org', false],
+  ])(
+    'a frame inside the page (iOS): %s loads there %s, and nothing is handed out',
+    async (_case, url, inside) => {
+      const view = await openJoinPage();
+      expect(view.onShouldStartLoadWithRequest({ url, isTopFrame: false })).toBe(inside);
+      expect(urlLauncher.opened).toEqual([]);
+    },
+  );
 });
