@@ -1,6 +1,7 @@
 // Settings compiled into the app. Each can be overridden at build time with the
 // EXPO_PUBLIC_... variable beside it (Expo inlines them, so they must be read as
 // literal `process.env.NAME` expressions).
+import { RELEASE_WEB_SITE } from './organisation_pages';
 import { devHost } from './platform/dev_host';
 
 const DEV_CONTENT_PORT = 8080;
@@ -26,7 +27,6 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const RELEASE_WEB_SITE = 'https://www.marudel.org';
 const RELEASE_CONTENT_BASE_URL = 'https://content.marudel.org';
 const RELEASE_VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';
 

@@ -1,3 +1,4 @@
+import { forgetMediaForTests } from '../known_media';
 import { resetFakes } from '../platform/fake_resets';
 import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/notificationHelper';
 import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
@@ -10,6 +11,7 @@ export function resetApp(): void {
   resetStartedRecordingForTests();
   resetFakes();
   resetReminderForTests();
+  forgetMediaForTests();
   resetNotificationStreamsForTests();
   LocalStorageService.resetForTests();
   locator.reset();

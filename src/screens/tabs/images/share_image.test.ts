@@ -148,8 +148,14 @@ describe('shareImage', () => {
     expect(written()).toEqual([]);
   });
 
-  it.each(['media/quotes/quote-1.jpg', ''])(
-    'fails on "%s", not an absolute web address, without a request',
+  it('fetches a relative address from the content server', async () => {
+    fetchMock.mockResolvedValueOnce(answer(200, 'image/png', PNG));
+    await shareImage('media/quotes/quote-1.jpg', origin);
+    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:8080/media/quotes/quote-1.jpg');
+  });
+
+  it.each(['', 'javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo=', 'file:///etc/passwd'])(
+    'fails on "%s", not a web address, without a request',
     async (address) => {
       await shareImage(address, origin);
       expect(fetchMock).not.toHaveBeenCalled();
