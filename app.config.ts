@@ -1,14 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The one place for the release numbers: `version` is what the stores show; `build` must grow
-// with every upload to either store (Android's versionCode, iOS's CFBundleVersion).
-const release = { version: '1.0.0', build: 1 };
+// What the stores show. The build numbers (Android's versionCode, iOS's CFBundleVersion) are
+// kept by EAS and raised for every production build (eas.json: appVersionSource "remote",
+// autoIncrement), so they are not set here.
+const version = '1.0.0';
+
+// Set by each EAS profile (eas.json); a local `expo run:android` / `run:ios` is a development
+// build. Only a development build finds the dev server on the local network.
+const variant = process.env.APP_VARIANT ?? 'development';
+const developmentBuild = variant === 'development';
 
 // The app's only configuration: there is no app.json, so nothing is merged in from elsewhere.
 const config: ExpoConfig = {
   name: 'QIV Life',
   slug: 'qiv-life',
-  version: release.version,
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   // The app has one light theme, also in the system's dark mode.
@@ -16,7 +22,6 @@ const config: ExpoConfig = {
   scheme: 'qivlife',
   ios: {
     bundleIdentifier: 'org.marudel.qivlife',
-    buildNumber: String(release.build),
     // The only encryption is the system's https, which is exempt: App Store Connect then
     // asks no export question on each upload.
     config: { usesNonExemptEncryption: false },
@@ -29,10 +34,33 @@ const config: ExpoConfig = {
       NSPhotoLibraryAddUsageDescription:
         'QIV Life saves the prayer pictures you share to your photo library when you ask it to.',
     },
+    // The app's own privacy manifest, so the store build declares its reasons whether or not
+    // CocoaPods merges those of the libraries: preferences (React Native, expo-notifications,
+    // expo-localization), the timestamps of the app's own files (expo-file-system, the share
+    // files, React Native) and the time since boot (React Native's timers). Nothing tracks the
+    // user and nothing is collected.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+      ],
+    },
   },
   android: {
     package: 'org.marudel.qivlife',
-    versionCode: release.build,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       // The themed icon of Android 13+.
@@ -58,6 +86,7 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    ...(developmentBuild ? [] : ['./plugins/without-dev-launcher-network-keys']),
     [
       'expo-splash-screen',
       {

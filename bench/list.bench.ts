@@ -55,10 +55,7 @@ type Entry = Record<string, unknown>;
  */
 function generatedContent(work: string, count: number): string {
   const dir = path.join(work, `content-${count}`);
-  cpSync(sampleDir, dir, {
-    recursive: true,
-    filter: (source) => !source.includes(`${path.sep}tools`),
-  });
+  cpSync(sampleDir, dir, { recursive: true });
   for (const { file, list } of cases) {
     const sample = (
       JSON.parse(readFileSync(path.join(sampleDir, file), 'utf8')) as Record<string, Entry[]>

@@ -10,6 +10,7 @@ export const DRAWER_ENTRIES = [
   'Join QIV',
   'Share App',
   'Contact Us',
+  'Privacy Policy',
   'Facebook',
   'Instagram',
   'Twitter',

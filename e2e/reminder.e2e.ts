@@ -18,14 +18,14 @@ interface Shown {
 
 type ObservedWindow = Window & { shownNotifications?: Shown[] };
 
-/** Replaces the browser's Notification API with one that is granted and records what it shows. */
-async function observeNotifications(page: Page) {
-  await page.addInitScript(() => {
+/** Replaces the browser's Notification API with one that records what it shows. */
+async function observeNotifications(page: Page, permission: NotificationPermission = 'granted') {
+  await page.addInitScript((permission) => {
     const observed: Shown[] = [];
     (window as ObservedWindow).shownNotifications = observed;
     class RecordingNotification {
-      static permission: NotificationPermission = 'granted';
-      static requestPermission = async (): Promise<NotificationPermission> => 'granted';
+      static permission: NotificationPermission = permission;
+      static requestPermission = async (): Promise<NotificationPermission> => permission;
       onclick: (() => void) | null = null;
       constructor(title: string, options?: NotificationOptions) {
         observed.push({ title, body: options?.body, at: Date.now() });
@@ -33,12 +33,14 @@ async function observeNotifications(page: Page) {
       close() {}
     }
     Object.defineProperty(window, 'Notification', { value: RecordingNotification, writable: true });
-  });
+  }, permission);
 }
 
+const now = (page: Page) => page.evaluate(() => Date.now());
 const shown = (page: Page) => page.evaluate(() => (window as ObservedWindow).shownNotifications);
 const reminderSwitch = (page: Page) => page.getByRole('switch', { name: 'Daily Prayer Reminder' });
 const status = (page: Page) => page.getByTestId('reminder-status');
+const note = (page: Page) => page.getByTestId('reminder-note');
 // Exactly as shown: text matching would fold the status's line break into a space.
 const expectStatus = (page: Page, text: string) =>
   expect.poll(() => status(page).innerText()).toBe(text);
@@ -152,4 +154,55 @@ test('a time typed on the keyboard page leaves nothing behind for the next dialo
   await expect(page.getByRole('textbox', { name: 'Minute' })).toHaveValue('55');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expectStatus(page, 'Your Prayer Alarm Set on\n6:55 PM Daily');
+});
+
+test('a reminder set before a reload comes once at its minute: start-up arms it again', async ({
+  page,
+}) => {
+  await observeNotifications(page);
+  await page.clock.install({ time: START - 1000 });
+  await page.clock.pauseAt(START);
+  await openApp(page);
+  await reminderSwitch(page).click();
+  await expectStatus(page, 'Your Prayer Alarm Set on\n9:00 AM Daily');
+  await expect(note(page)).toHaveText('Reminders come while QIV Life is open in a tab');
+
+  await page.reload();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+  await expectStatus(page, 'Your Prayer Alarm Set on\n9:00 AM Daily');
+  const nine = Date.parse('2026-06-15T09:00:00+02:00');
+  await runAwayFromHome(page, async () => {
+    await page.clock.runFor(Date.parse('2026-06-15T09:01:00+02:00') - (await now(page)));
+    expect(await shown(page)).toEqual([
+      {
+        title: 'Reminder',
+        body: 'Let\u2019s pray daily one minute together to make Marudel',
+        at: nine,
+      },
+    ]);
+  });
+});
+
+test('with the site\u2019s notifications denied the card says so instead of "Set"', async ({
+  page,
+}, testInfo) => {
+  await observeNotifications(page, 'denied');
+  await page.clock.install({ time: START - 1000 });
+  await page.clock.pauseAt(START);
+  await openApp(page);
+  await reminderSwitch(page).click();
+  await expect(reminderSwitch(page)).toBeChecked();
+  await expectStatus(page, 'Reminders are blocked');
+  await expect(note(page)).toHaveText(
+    'This site may not show notifications: allow them in the browser\u2019s site settings.',
+  );
+  await page.screenshot({ path: testInfo.outputPath('reminder-blocked.png') });
+
+  // After a reload too, and nothing is shown at the minute.
+  await page.reload();
+  await expectStatus(page, 'Reminders are blocked');
+  await runAwayFromHome(page, async () => {
+    await page.clock.runFor(DAY_MS);
+    expect(await shown(page)).toEqual([]);
+  });
 });

@@ -7,11 +7,17 @@ const topTitle = (page: Page) => page.getByTestId('app-bar-title').last();
 // must be allowed.
 test('the web app loads everything it shows within its security policy', async ({ page }) => {
   const violations: string[] = [];
-  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  // The page has two policies, the server's and its own meta one: each reports for itself.
+  const policies = new Set<string>();
+  await page.exposeFunction('reportViolation', (text: string, policy: string) => {
+    violations.push(text);
+    policies.add(policy);
+  });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
-      report(`${event.violatedDirective} ${event.blockedURI}`);
+      const report = (window as unknown as { reportViolation(text: string, policy: string): void })
+        .reportViolation;
+      report(`${event.violatedDirective} ${event.blockedURI}`, event.originalPolicy);
     });
   });
 
@@ -45,5 +51,8 @@ test('the web app loads everything it shows within its security policy', async (
   // The feed records try once to compile their decoders and, refused, decode without: eval
   // stays forbidden, so that an injected string can never become code.
   expect(violations.filter((v) => v !== 'script-src eval')).toEqual([]);
-  expect(violations.filter((v) => v === 'script-src eval').length).toBeLessThanOrEqual(1);
+  expect(violations.filter((v) => v === 'script-src eval').length).toBeLessThanOrEqual(
+    policies.size,
+  );
+  expect(policies.size).toBeLessThanOrEqual(2);
 });

@@ -41,6 +41,22 @@ test('a drawer entry opens its screen and back returns to the same tab', async (
   await expect(page.getByTestId('app-bar-title')).toHaveText('Audios');
 });
 
+test("the drawer's Privacy Policy opens the organisation's policy in the app", async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('home-drawer').getByText('Privacy Policy').click();
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText('Privacy Policy');
+  const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+  await expect(
+    frame.getByRole('heading', { name: 'Privacy policy of the QIV Life app' }),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('privacy-policy.png') });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+});
+
 test('a feed that cannot be loaded shows the no-connection picture', async ({ page }, testInfo) => {
   await page.route('**/qiv_api/prayer-text', (route) => route.fulfill({ status: 500, body: '{}' }));
   await openApp(page);

@@ -1,14 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { checkAndroid, checkIos, type AndroidProject } from './check-prebuild';
+import {
+  checkAndroid,
+  checkEas,
+  checkIos,
+  checkPrivacyManifest,
+  type AndroidProject,
+} from './check-prebuild';
 
 const config: ExpoConfig = {
   name: 'QIV Life',
   slug: 'qiv-life',
   version: '1.2.0',
-  ios: { buildNumber: '7' },
   android: {
-    versionCode: 7,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
@@ -91,7 +95,9 @@ const goodPlist = {
   LSApplicationQueriesSchemes: ['https', 'http'],
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
   CFBundleShortVersionString: '1.2.0',
-  CFBundleVersion: '7',
+  CFBundleVersion: '1',
+  // A Bonjour service and a local network text of the app's own would be fine.
+  NSBonjourServices: ['_qiv._tcp'],
 };
 
 describe('the prebuild check', () => {
@@ -163,9 +169,9 @@ describe('the prebuild check', () => {
       'Android: light user interface style (expo-system-ui)',
     ],
     [
-      'an old version code',
-      (p) => p.files.set('app/build.gradle', 'versionCode 6\n versionName "1.2.0"'),
-      'Android: versionCode 7',
+      'another version name',
+      (p) => p.files.set('app/build.gradle', 'versionCode 1\n versionName "1.1.0"'),
+      'Android: versionName "1.2.0"',
     ],
   ])('names %s on Android', (_case, change, item) => {
     expect(checkAndroid(config, androidProject(change))).toEqual([item]);
@@ -213,8 +219,120 @@ describe('the prebuild check', () => {
       { CFBundleShortVersionString: '1.1.0' },
       'iOS: CFBundleShortVersionString 1.2.0',
     ],
-    ['another build number', { CFBundleVersion: '6' }, 'iOS: CFBundleVersion 7'],
+    [
+      "the dev launcher's Bonjour service",
+      { NSBonjourServices: ['_qiv._tcp', '_expo._tcp'] },
+      "iOS: no _expo._tcp in NSBonjourServices (the dev launcher's, in a store build)",
+    ],
+    [
+      "the dev launcher's local network text",
+      {
+        NSLocalNetworkUsageDescription:
+          'Expo Dev Launcher uses the local network to discover and connect to development servers running on your computer.',
+      },
+      'iOS: no NSLocalNetworkUsageDescription of the Expo Dev Launcher in a store build',
+    ],
   ])('names %s on iOS', (_case, change, item) => {
     expect(checkIos(config, { ...goodPlist, ...change })).toEqual([item]);
+  });
+});
+
+const api = (type: string, ...reasons: string[]) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+});
+
+const goodPrivacy = {
+  NSPrivacyTracking: false,
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    api('UserDefaults', 'CA92.1'),
+    api('FileTimestamp', 'C617.1', '0A2A.1'),
+    api('SystemBootTime', '35F9.1'),
+  ],
+};
+
+describe('the privacy manifest check', () => {
+  it('finds nothing missing in a complete manifest', () => {
+    expect(checkPrivacyManifest(goodPrivacy)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string[]]>([
+    ['no manifest', undefined, ["iOS: the app's privacy manifest PrivacyInfo.xcprivacy"]],
+    [
+      'tracking not declared off',
+      { ...goodPrivacy, NSPrivacyTracking: undefined },
+      ['iOS privacy manifest: NSPrivacyTracking false'],
+    ],
+    [
+      'a category left out',
+      { ...goodPrivacy, NSPrivacyAccessedAPITypes: goodPrivacy.NSPrivacyAccessedAPITypes.slice(1) },
+      ['iOS privacy manifest: NSPrivacyAccessedAPICategoryUserDefaults with the reason CA92.1'],
+    ],
+    [
+      'another reason than the app has',
+      {
+        ...goodPrivacy,
+        NSPrivacyAccessedAPITypes: [
+          api('UserDefaults', 'CA92.1'),
+          api('FileTimestamp', '3B52.1'),
+          api('SystemBootTime', '35F9.1'),
+        ],
+      },
+      ['iOS privacy manifest: NSPrivacyAccessedAPICategoryFileTimestamp with the reason C617.1'],
+    ],
+  ])('names %s', (_case, manifest, items) => {
+    expect(checkPrivacyManifest(manifest)).toEqual(items);
+  });
+});
+
+const goodEas = {
+  cli: { appVersionSource: 'remote' },
+  build: {
+    development: { developmentClient: true, env: { APP_VARIANT: 'development' } },
+    preview: { env: { APP_VARIANT: 'preview' } },
+    production: { autoIncrement: true, env: { APP_VARIANT: 'production' } },
+  },
+};
+
+describe('the eas.json check', () => {
+  it('finds nothing missing in the complete profiles', () => {
+    expect(checkEas(goodEas)).toEqual([]);
+  });
+
+  it.each<[string, (eas: typeof goodEas & Record<string, any>) => void, string]>([
+    [
+      'build numbers kept in the project',
+      (e) => (e.cli.appVersionSource = 'local'),
+      'eas.json: cli.appVersionSource "remote"',
+    ],
+    [
+      'no automatic build number',
+      (e) => delete (e.build.production as { autoIncrement?: boolean }).autoIncrement,
+      'eas.json: autoIncrement for the production profile',
+    ],
+    [
+      'a release profile without its variant',
+      (e) => (e.build.preview.env = {} as never),
+      'eas.json: APP_VARIANT of a release build in the preview profile',
+    ],
+    [
+      'a store build that calls itself development',
+      (e) => (e.build.production.env.APP_VARIANT = 'development'),
+      'eas.json: APP_VARIANT of a release build in the production profile',
+    ],
+    [
+      'the development build without its variant',
+      (e) => (e.build.development.env.APP_VARIANT = 'production'),
+      'eas.json: APP_VARIANT "development" in the development profile',
+    ],
+  ])('names %s', (_case, change, item) => {
+    const eas = structuredClone(goodEas);
+    change(eas);
+    expect(checkEas(eas)).toEqual([item]);
+  });
+
+  it("passes the project's own eas.json", () => {
+    expect(checkEas(jest.requireActual('../eas.json'))).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-// Generates both native projects the way a store build does (`expo prebuild`, in a temporary
-// copy of the project so the working copy stays free of android/ and ios/), then checks that
-// what the app needs at run time and in review reached the Android manifest and the iOS
-// Info.plist. Each missing item is named; any missing item fails the run.
+// Generates both native projects the way a store build does (`expo prebuild` with eas.json's
+// production variant, in a temporary copy of the project so the working copy stays free of
+// android/ and ios/), then checks that what the app needs at run time and in review reached
+// the Android manifest, the iOS Info.plist and privacy manifest, and that eas.json numbers
+// the builds. Each missing item is named; any missing item fails the run.
 // Run: npx tsx scripts/check-prebuild.ts [--keep]
 import { spawnSync } from 'node:child_process';
 import {
@@ -115,10 +116,8 @@ export function checkAndroid(config: ExpoConfig, project: AndroidProject): strin
   if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) {
     missing.push('Android: light user interface style (expo-system-ui)');
   }
+  // The versionCode is EAS's (see checkEas); the version name is the app's.
   const gradle = project.read('app/build.gradle') ?? '';
-  if (!gradle.includes(`versionCode ${config.android?.versionCode}`)) {
-    missing.push(`Android: versionCode ${config.android?.versionCode}`);
-  }
   if (!gradle.includes(`versionName "${config.version}"`)) {
     missing.push(`Android: versionName "${config.version}"`);
   }
@@ -162,8 +161,67 @@ export function checkIos(config: ExpoConfig, info: Plist): string[] {
   if (text('CFBundleShortVersionString') !== config.version) {
     missing.push(`iOS: CFBundleShortVersionString ${config.version}`);
   }
-  if (text('CFBundleVersion') !== config.ios?.buildNumber) {
-    missing.push(`iOS: CFBundleVersion ${config.ios?.buildNumber}`);
+  // What expo-dev-launcher adds for finding the dev server has no place in a store build.
+  if (list('NSBonjourServices').some((s) => String(s).toLowerCase().startsWith('_expo._tcp'))) {
+    missing.push("iOS: no _expo._tcp in NSBonjourServices (the dev launcher's, in a store build)");
+  }
+  if (text('NSLocalNetworkUsageDescription').includes('Expo Dev Launcher')) {
+    missing.push(
+      'iOS: no NSLocalNetworkUsageDescription of the Expo Dev Launcher in a store build',
+    );
+  }
+  return missing;
+}
+
+// The required-reason APIs the app and its libraries call, with the reason each is called for:
+// preferences of the app's own (CA92.1), timestamps of files in the app's container (C617.1),
+// time elapsed between events (35F9.1).
+const PRIVACY_REASONS: Readonly<Record<string, string>> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+  NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+};
+
+/** The app's PrivacyInfo.xcprivacy, undefined when prebuild wrote none. */
+export function checkPrivacyManifest(manifest: Plist | undefined): string[] {
+  if (!manifest) return ["iOS: the app's privacy manifest PrivacyInfo.xcprivacy"];
+  const missing: string[] = [];
+  if (manifest.NSPrivacyTracking !== false) {
+    missing.push('iOS privacy manifest: NSPrivacyTracking false');
+  }
+  const types = Array.isArray(manifest.NSPrivacyAccessedAPITypes)
+    ? (manifest.NSPrivacyAccessedAPITypes as Plist[])
+    : [];
+  for (const [category, reason] of Object.entries(PRIVACY_REASONS)) {
+    const entry = types.find((t) => t.NSPrivacyAccessedAPIType === category);
+    const reasons = entry?.NSPrivacyAccessedAPITypeReasons;
+    if (!Array.isArray(reasons) || !reasons.includes(reason)) {
+      missing.push(`iOS privacy manifest: ${category} with the reason ${reason}`);
+    }
+  }
+  return missing;
+}
+
+/**
+ * eas.json: EAS keeps the build numbers and raises them for every store build, and each
+ * profile says which kind of build it makes (app.config.ts reads APP_VARIANT).
+ */
+export function checkEas(eas: Plist): string[] {
+  const missing: string[] = [];
+  const cli = (eas.cli ?? {}) as Plist;
+  if (cli.appVersionSource !== 'remote') missing.push('eas.json: cli.appVersionSource "remote"');
+  const profiles = (eas.build ?? {}) as Record<string, Plist>;
+  if (profiles.production?.autoIncrement !== true) {
+    missing.push('eas.json: autoIncrement for the production profile');
+  }
+  for (const [name, profile] of Object.entries(profiles)) {
+    const variant = ((profile.env ?? {}) as Plist).APP_VARIANT;
+    const development = profile.developmentClient === true;
+    if (typeof variant !== 'string' || (variant === 'development') !== development) {
+      missing.push(
+        `eas.json: APP_VARIANT ${development ? '"development"' : 'of a release build'} in the ${name} profile`,
+      );
+    }
   }
   return missing;
 }
@@ -187,7 +245,8 @@ async function main() {
     const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
     const run = spawnSync(process.execPath, [expoCli, 'prebuild', '--no-install'], {
       cwd: work,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      // As eas.json's production profile sets it.
+      env: { ...process.env, APP_VARIANT: 'production', CI: '1', EXPO_NO_TELEMETRY: '1' },
       encoding: 'utf8',
     });
     if (run.status !== 0) {
@@ -199,6 +258,7 @@ async function main() {
       .split('\n')
       .filter((line) => /warning|»/i.test(line));
 
+    process.env.APP_VARIANT = 'production';
     const config = getConfig(work, { skipSDKVersionRequirement: true }).exp;
     const android = path.join(work, 'android');
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -213,9 +273,17 @@ async function main() {
       readFileSync(path.join(iosDir, appDir, 'Info.plist'), 'utf8'),
     ) as Plist;
 
+    const privacyFile = path.join(iosDir, appDir, 'PrivacyInfo.xcprivacy');
+    const privacy = existsSync(privacyFile)
+      ? (plist.parse(readFileSync(privacyFile, 'utf8')) as Plist)
+      : undefined;
+    const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as Plist;
+
     const missing = [
       ...checkAndroid(config, { manifest, read: readIn(android) }),
       ...checkIos(config, info),
+      ...checkPrivacyManifest(privacy),
+      ...checkEas(eas),
       ...warnings.map((line) => `no prebuild warning: ${line.trim()}`),
     ];
     if (missing.length > 0) {
@@ -224,7 +292,7 @@ async function main() {
       process.exitCode = 1;
     } else {
       console.log(
-        'Prebuild check: the Android manifest and the iOS Info.plist have what the app needs.',
+        'Prebuild check: the Android manifest, the iOS Info.plist and privacy manifest and eas.json have what the store build needs.',
       );
     }
   } finally {

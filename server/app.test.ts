@@ -407,17 +407,15 @@ describe('methods and bodies', () => {
 });
 
 describe('pages', () => {
-  test.each(['/site', '/site/', '/site/join-qiv', '/site/contact', '/site/register'])(
-    '%s is a sample organisation page',
-    async (target) => {
-      const response = await rawRequest(server.url, target);
-      expect(response.status).toBe(200);
-      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(response.body.toString()).toMatch(/<html lang="en">[\s\S]*#6558f5[\s\S]*<h1>/);
-      // The app that the server serves shows them in its web view; no other site may.
-      expect(response.headers['content-security-policy']).toMatch(/frame-ancestors 'self'(;|$)/);
-    },
-  );
+  const pages = ['join-qiv', 'contact', 'register', 'privacy'].map((slug) => `/site/${slug}`);
+  test.each(['/site', '/site/', ...pages])('%s is a sample organisation page', async (target) => {
+    const response = await rawRequest(server.url, target);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body.toString()).toMatch(/<html lang="en">[\s\S]*#6558f5[\s\S]*<h1>/);
+    // The app that the server serves shows them in its web view; no other site may.
+    expect(response.headers['content-security-policy']).toMatch(/frame-ancestors 'self'(;|$)/);
+  });
 
   test('the web build is served at "/", its bundles cached for good and compressed', async () => {
     const index = await rawRequest(server.url, '/');

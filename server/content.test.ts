@@ -14,7 +14,8 @@ import path from 'node:path';
 
 import { createContentClient } from '../src/data/api';
 import { type ContentEvent, startContentServer } from './app';
-import { InvalidContentError, loadContent, youTubeVideoId } from './content';
+import { convertUrlToId } from '../src/data/video_id';
+import { InvalidContentError, loadContent } from './content';
 import { digest, fileDigest, scanMedia } from './media';
 import { copyOfSampleContent, delay, rawRequest, sampleContentDir, waitFor } from './testing';
 
@@ -31,36 +32,13 @@ function entry(json: Json, list: string, index: number): Record<string, unknown>
   return json[list]![index]!;
 }
 
-describe('YouTube addresses', () => {
-  test.each([
-    'https://www.youtube.com/watch?v=QIVprayer01&list=PLx&index=2&t=30s',
-    'https://m.youtube.com/watch?feature=share&v=QIVprayer01',
-    'https://youtu.be/QIVprayer01?si=share',
-    'https://www.youtube.com/embed/QIVprayer01?rel=0',
-    'https://www.youtube-nocookie.com/embed/QIVprayer01',
-    'https://youtube.com/shorts/QIVprayer01',
-  ])('%s names video QIVprayer01', (address) => {
-    expect(youTubeVideoId(address)).toBe('QIVprayer01');
-  });
-
-  test.each([
-    'https://vimeo.com/QIVprayer01',
-    'https://www.youtube.com/watch?v=short',
-    'https://www.youtube.com/playlist?list=QIVprayer01',
-    'https://youtu.be.example.org/QIVprayer01',
-    'ftp://youtu.be/QIVprayer01',
-  ])('%s names no video', (address) => {
-    expect(youTubeVideoId(address)).toBeUndefined();
-  });
-});
-
 describe('the sample content', () => {
   test('has a thumbnail for every sample video, where the thumbnail host keeps it', async () => {
     const content = await loadContent(sampleContentDir);
     const videos = content.feeds.get('prayer-videos')!.prayer_videos as { url: string }[];
     expect(videos.length).toBeGreaterThan(0);
     for (const video of videos) {
-      expect(content.media.get(`vi/${youTubeVideoId(video.url)}/0.jpg`)?.type).toBe('image/jpeg');
+      expect(content.media.get(`vi/${convertUrlToId(video.url)}/0.jpg`)?.type).toBe('image/jpeg');
     }
   });
 });
@@ -198,6 +176,31 @@ describe('content that is not valid', () => {
       expect(error).toBeInstanceOf(InvalidContentError);
       expect((error as InvalidContentError).message).toContain(path.join(content.dir, file));
       expect((error as InvalidContentError).message).toMatch(message);
+    },
+  );
+
+  // Addresses YouTube itself serves, but which the app's player cannot play.
+  test.each([
+    ['plain http', 'http://www.youtube.com/watch?v=QIVprayer02'],
+    ['a Shorts page', 'https://www.youtube.com/shorts/QIVprayer02'],
+    ['a live page', 'https://www.youtube.com/live/QIVprayer02'],
+    ['YouTube Music', 'https://music.youtube.com/watch?v=QIVprayer02'],
+  ])(
+    'a video address the app cannot play (%s) is refused, naming the entry',
+    async (_form, url) => {
+      edit(content.dir, 'prayer-videos.json', (j) => (entry(j, 'prayer_videos', 1).url = url));
+      const error = await loadContent(content.dir).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(InvalidContentError);
+      expect((error as InvalidContentError).problems).toEqual([
+        {
+          file: expect.stringContaining('prayer-videos.json'),
+          path: 'prayer_videos[1].url',
+          problem: expect.stringContaining(`"${url}" is not a YouTube video address the app plays`),
+        },
+      ]);
     },
   );
 

@@ -18,6 +18,7 @@ import {
   Texts,
   Videos,
 } from '../src/data/models';
+import { convertUrlToId } from '../src/data/video_id';
 import { type MediaIndex, scanMedia } from './media';
 import { encodeRelativePath } from './paths';
 
@@ -263,33 +264,11 @@ function checkVideos(feed: JsonObject, report: Report): void {
   if (!Array.isArray(list)) return;
   list.forEach((entry, i) => {
     const url = (entry as JsonObject).url;
-    if (typeof url === 'string' && youTubeVideoId(url) === undefined) {
+    if (typeof url === 'string' && convertUrlToId(url) === undefined) {
       report(
         `prayer_videos[${i}].url`,
-        `"${url}" is not a YouTube video address (youtube.com/watch?v=…, youtu.be/… or youtube.com/embed/…)`,
+        `"${url}" is not a YouTube video address the app plays: use https://www.youtube.com/watch?v=…, https://youtu.be/… or https://www.youtube.com/embed/…`,
       );
     }
   });
-}
-
-/** The 11-character video identifier in the YouTube address forms that players accept. */
-export function youTubeVideoId(address: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  const host = url.hostname.replace(/^(?:www|m|music)\./, '');
-  let candidate: string | null | undefined;
-  if (host === 'youtu.be') {
-    candidate = url.pathname.split('/')[1];
-  } else if (host === 'youtube.com' || host === 'youtube-nocookie.com') {
-    candidate =
-      url.pathname === '/watch'
-        ? url.searchParams.get('v')
-        : /^\/(?:embed|shorts|live|v)\/([^/]+)/.exec(url.pathname)?.[1];
-  }
-  return candidate && /^[A-Za-z0-9_-]{11}$/.test(candidate) ? candidate : undefined;
 }

@@ -14,7 +14,8 @@ import {
   Videos,
 } from '../src/data/models';
 import { addressKeys, type FeedName } from './content';
-import { exportStatic } from './export';
+import { exportStatic, nginxServerBlock } from './export';
+import { mediaSecurityPolicy } from './policies';
 import { sampleContentDir } from './testing';
 
 const publicUrl = 'https://content.example.org';
@@ -85,4 +86,55 @@ test('an export replaces an earlier one and refuses a folder that holds anything
     exportStatic({ contentDir: sampleContentDir, outDir: other, publicUrl }),
   ).rejects.toThrow(/not empty/);
   expect(readFileSync(path.join(other, 'notes.txt'), 'utf8')).toBe('mine');
+});
+
+describe('the headers a static host is given', () => {
+  const rules = () => {
+    const text = readFileSync(path.join(out, '_headers'), 'utf8');
+    const byPath = new Map<string, string[]>();
+    let current: string[] = [];
+    for (const line of text.split('\n')) {
+      if (line === '') continue;
+      if (!line.startsWith(' ')) byPath.set(line, (current = []));
+      else current.push(line.trim());
+    }
+    return byPath;
+  };
+
+  test('media are sandboxed and never sniffed, as the server sends them', () => {
+    expect(rules().get('/media/*')).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Content-Security-Policy: default-src 'none'; .*sandbox$/),
+        'X-Content-Type-Options: nosniff',
+      ]),
+    );
+  });
+
+  test("the web app's pages get the server's full policy: framed by themselves only", () => {
+    const pages = rules().get('/*') ?? [];
+    const policy = pages.find((h) => h.startsWith('Content-Security-Policy: ')) ?? '';
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toMatch(/frame-src 'self' [^;]*https:\/\/www\.marudel\.org/);
+    expect(policy).not.toMatch(/frame-src[^;]* https:(;|$| )/);
+    expect(policy).toContain(`media-src 'self' blob: ${publicUrl}`);
+    expect(pages).toEqual(
+      expect.arrayContaining(['X-Frame-Options: SAMEORIGIN', 'X-Content-Type-Options: nosniff']),
+    );
+  });
+
+  test('the feeds are never sniffed', () => {
+    expect(rules().get('/qiv_api/all')).toContain('X-Content-Type-Options: nosniff');
+  });
+
+  test('the nginx block sandboxes media and sends nosniff', () => {
+    const block = nginxServerBlock({ root: '/srv/qiv', listen: '80' });
+    // A location's block ends at the closing brace of its own indentation.
+    const location = (prefix: string) =>
+      new RegExp(`location ${prefix} \\{([\\s\\S]*?)\\n    \\}`).exec(block)?.[1] ?? '';
+    const media = location('/media/');
+    expect(media).toContain(`add_header Content-Security-Policy "${mediaSecurityPolicy}" always;`);
+    expect(media).toContain('add_header X-Content-Type-Options "nosniff" always;');
+    const feeds = location('/qiv_api/');
+    expect(feeds).toContain('add_header X-Content-Type-Options "nosniff" always;');
+  });
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { cacheControl } from './answers';
 import { type Content, feedNames, loadContent } from './content';
 import { PreparedFeed, renderFeed } from './feeds';
+import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
 
 /** Marks a folder as written by us, so that a later export may replace what it wrote there. */
 const marker = '.qiv-export';
@@ -63,22 +64,44 @@ export async function exportStatic(options: {
     files += 1;
     bytes += (await stat(target)).size;
   }
-  await write('_headers', netlifyHeaders());
+  await write('_headers', netlifyHeaders(appSecurityPolicy(content, options.publicUrl)));
   return { content, files, bytes };
 }
 
-/** The `_headers` file that Netlify and Cloudflare Pages read; other hosts ignore it. */
-function netlifyHeaders(): string {
+/** A header's name as hosts and the HTTP documents write it: "X-Frame-Options". */
+const headerName = (name: string) =>
+  name.replace(
+    /(^|-)([a-z])/g,
+    (_all, dash: string, letter: string) => dash + letter.toUpperCase(),
+  );
+
+/**
+ * The `_headers` file that Netlify and Cloudflare Pages read; other hosts ignore it. Besides
+ * the content's own headers it carries the web app's page headers (`/*`, the server's policy
+ * for this content), for a site that serves the web build from the same folder: these hosts
+ * add every rule that matches a path, so feeds and media carry both policies, and a browser
+ * keeps to each.
+ */
+function netlifyHeaders(pagePolicy: string): string {
+  const pages = Object.entries({
+    ...appPageHeaders(pagePolicy),
+    'x-content-type-options': 'nosniff',
+  })
+    .map(([name, value]) => `  ${headerName(name)}: ${value}\n`)
+    .join('');
   const feeds = feedNames
     .map(
       (name) =>
         `/qiv_api/${name}\n  Content-Type: application/json; charset=utf-8\n` +
-        `  Cache-Control: ${cacheControl.feed}\n  Access-Control-Allow-Origin: *\n`,
+        `  Cache-Control: ${cacheControl.feed}\n  Access-Control-Allow-Origin: *\n` +
+        `  X-Content-Type-Options: nosniff\n`,
     )
     .join('');
   return (
+    `/*\n${pages}` +
     feeds +
-    `/media/*\n  Cache-Control: ${cacheControl.immutable}\n  Access-Control-Allow-Origin: *\n`
+    `/media/*\n  Cache-Control: ${cacheControl.immutable}\n  Access-Control-Allow-Origin: *\n` +
+    `  Content-Security-Policy: ${mediaSecurityPolicy}\n  X-Content-Type-Options: nosniff\n`
   );
 }
 
@@ -102,11 +125,14 @@ export function nginxServerBlock(options: { root: string; listen: string }): str
         add_header Cache-Control "${cacheControl.feed}" always;
         add_header Access-Control-Allow-Origin "*" always;
         add_header Vary "Accept-Encoding" always;
+        add_header X-Content-Type-Options "nosniff" always;
     }
 
     location /media/ {
         add_header Cache-Control "${cacheControl.immutable}" always;
         add_header Access-Control-Allow-Origin "*" always;
+        add_header Content-Security-Policy "${mediaSecurityPolicy}" always;
+        add_header X-Content-Type-Options "nosniff" always;
     }
 
     location / {

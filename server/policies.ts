@@ -2,6 +2,11 @@
 // the content (feeds, pictures, recordings, wherever the content keeps them), YouTube's
 // thumbnails and player and the organisation's pages in frames, and be framed by itself only;
 // media never run as a page of our origin.
+import {
+  organisationOrigins,
+  organisationPageSettings,
+  RELEASE_WEB_SITE,
+} from '../src/organisation_pages';
 import { addressKeys, type Content } from './content';
 
 const youTubePlayer = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
@@ -29,8 +34,35 @@ export function contentOrigins(content: Content): string[] {
   return [...origins].sort();
 }
 
+/**
+ * The origins of the organisation's pages, which the web app's page view may frame: those the
+ * build's page settings name (the same `EXPO_PUBLIC_...` variables, so the server is to be
+ * started with the values the build was made with), the release web site, and the server's own
+ * sample pages (`'self'`, added by the policy).
+ */
+export function organisationFrameOrigins(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string[] {
+  const pages = Object.fromEntries(
+    Object.entries(organisationPageSettings).map(([setting, variable]) => [
+      setting,
+      env[variable]?.trim(),
+    ]),
+  );
+  return [
+    ...new Set([
+      ...organisationOrigins(pages),
+      ...organisationOrigins({ webSite: RELEASE_WEB_SITE }),
+    ]),
+  ];
+}
+
 /** The policy of the web app's pages, for the content as loaded and the public address. */
-export function appSecurityPolicy(content: Content, publicUrl: string | undefined): string {
+export function appSecurityPolicy(
+  content: Content,
+  publicUrl: string | undefined,
+  organisationPages: readonly string[] = organisationFrameOrigins(),
+): string {
   const elsewhere = [
     ...new Set([...(publicUrl ? [new URL(publicUrl).origin] : []), ...contentOrigins(content)]),
   ];
@@ -44,8 +76,8 @@ export function appSecurityPolicy(content: Content, publicUrl: string | undefine
     `media-src ${list("'self'", 'blob:', ...elsewhere)}`,
     `connect-src ${list("'self'", ...elsewhere)}`,
     "font-src 'self' data:",
-    // The web page view frames the organisation's pages, wherever the build says they are.
-    `frame-src ${list("'self'", ...youTubePlayer, 'https:')}`,
+    // The web page view frames the organisation's pages and nothing else.
+    `frame-src ${list("'self'", ...youTubePlayer, ...organisationPages)}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -1,4 +1,5 @@
-// Stand-ins for the organisation's web pages (web site, join, contact, registration), so that
+// Stand-ins for the organisation's web pages (web site, join, contact, registration, privacy
+// policy), so that
 // the app's links and its in-app web view open something real in development. Static HTML
 // without scripts; nothing on them sends or stores anything.
 
@@ -63,6 +64,37 @@ people coming.</p>
 <p><a class="button" href="mailto:gathering@qiv.example.org?subject=Gathering%20registration">Register by e-mail</a></p>
 <p class="note">This is a sample page of the development server: the address above is not real.</p>`,
   },
+  privacy: {
+    title: 'QIV Life privacy policy',
+    heading: 'Privacy policy of the QIV Life app',
+    body: `
+<p>QIV Life has no accounts and asks for no name, e-mail address or telephone number. It
+contains no advertising, no analytics and no tracking.</p>
+<h2>What stays on your phone</h2>
+<ul>
+  <li>Whether the daily prayer reminder is on, and its time. The reminder is a notification
+  that your phone schedules itself; nothing about it is sent anywhere.</li>
+  <li>A picture you share, for as long as the share needs it: the app writes it to its own
+  temporary storage for the share sheet and removes it at a later share.</li>
+</ul>
+<h2>What the app asks for over the internet</h2>
+<ul>
+  <li>The prayer texts, pictures and recordings, from the Marudel content server. Like every
+  web server, it sees the network address your request comes from; it keeps no record of
+  who reads, looks at or listens to what.</li>
+  <li>Prayer videos, from YouTube's privacy-enhanced player (youtube-nocookie.com). When you
+  start a video, YouTube receives the request, and
+  <a href="https://policies.google.com/privacy">Google's privacy policy</a> applies to it.</li>
+  <li>The pages you open from the menu (joining, contact, registration) and the social
+  channels, which are the organisation's own pages and the services' sites.</li>
+</ul>
+<h2>Sharing</h2>
+<p>Only when you tap Share does the app hand a picture, or the invitation to the app, to the
+app you choose in the share sheet.</p>
+<h2>Questions</h2>
+<p>Write to <a href="mailto:privacy@qiv.example.org">privacy@qiv.example.org</a>.</p>
+<p class="note">This is a sample page of the development server: the address above is not real.</p>`,
+  },
 };
 
 const style = `
@@ -107,7 +139,7 @@ function render(slug: string, page: Page): string {
 <body>
 <header>
   <a href="/site/">QIV · Marudel</a>
-  <nav aria-label="Site">${link('', 'Home')}${link('join-qiv', 'Join')}${link('register', 'Register')}${link('contact', 'Contact')}</nav>
+  <nav aria-label="Site">${link('', 'Home')}${link('join-qiv', 'Join')}${link('register', 'Register')}${link('contact', 'Contact')}${link('privacy', 'Privacy')}</nav>
 </header>
 <main>
 <h1>${page.heading}</h1>

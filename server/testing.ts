@@ -55,10 +55,7 @@ export function rawRequest(
 export function copyOfSampleContent(): { dir: string; remove(): void } {
   const root = mkdtempSync(path.join(tmpdir(), 'qiv-content-'));
   const dir = path.join(root, 'content');
-  cpSync(sampleContentDir, dir, {
-    recursive: true,
-    filter: (source) => !source.includes(`${path.sep}tools`),
-  });
+  cpSync(sampleContentDir, dir, { recursive: true });
   return { dir, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 

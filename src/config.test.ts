@@ -8,6 +8,7 @@ describe('buildAppConfig', () => {
     expect(config.joinPage).toBe('http://192.168.1.20:8080/site/join-qiv');
     expect(config.contactPage).toBe('http://192.168.1.20:8080/site/contact');
     expect(config.registrationPage).toBe('http://192.168.1.20:8080/site/register');
+    expect(config.privacyPage).toBe('http://192.168.1.20:8080/site/privacy');
     expect(config.videoThumbnailBaseUrl).toBe('http://192.168.1.20:8080');
   });
 
@@ -49,6 +50,7 @@ describe('buildAppConfig', () => {
     const config = buildAppConfig({ isDev: false, env: {}, servingOrigin: origin });
     expect(config.webSite).toBe(site);
     expect(config.joinPage).toBe(`${site}/join-qiv`);
+    expect(config.privacyPage).toBe(`${site}/privacy`);
   });
 
   it('lets build-time variables override every default', () => {
@@ -58,10 +60,12 @@ describe('buildAppConfig', () => {
         EXPO_PUBLIC_CONTENT_BASE_URL: 'https://feeds.example.org/',
         EXPO_PUBLIC_WEB_SITE: 'https://example.org',
         EXPO_PUBLIC_APP_DOWNLOAD_LINK: 'https://example.org/get',
+        EXPO_PUBLIC_PRIVACY_PAGE: 'https://legal.example.org/qiv-life/privacy',
       },
     });
     expect(config.contentBaseUrl).toBe('https://feeds.example.org');
     expect(config.joinPage).toBe('https://example.org/join-qiv');
+    expect(config.privacyPage).toBe('https://legal.example.org/qiv-life/privacy');
     expect(config.appDownloadLink).toBe('https://example.org/get');
   });
 

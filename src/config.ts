@@ -1,6 +1,7 @@
 // Settings compiled into the app. Each can be overridden at build time with the
 // EXPO_PUBLIC_... variable beside it (Expo inlines them, so they must be read as
 // literal `process.env.NAME` expressions).
+import { RELEASE_WEB_SITE } from './organisation_pages';
 import { devHost } from './platform/dev_host';
 
 const DEV_CONTENT_PORT = 8080;
@@ -12,6 +13,8 @@ export interface AppConfig {
   readonly joinPage: string;
   readonly contactPage: string;
   readonly registrationPage: string;
+  /** The organisation's privacy policy, which the stores ask to be reachable in the app. */
+  readonly privacyPage: string;
   readonly shortWebAddress: string;
   readonly facebookPage: string;
   readonly instagramProfile: string;
@@ -24,7 +27,6 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const RELEASE_WEB_SITE = 'https://www.marudel.org';
 const RELEASE_CONTENT_BASE_URL = 'https://content.marudel.org';
 const RELEASE_VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';
 
@@ -142,6 +144,7 @@ export function buildAppConfig({
     joinPage: pick(env.EXPO_PUBLIC_JOIN_PAGE, `${webSite}/join-qiv`),
     contactPage: pick(env.EXPO_PUBLIC_CONTACT_PAGE, `${webSite}/contact`),
     registrationPage: pick(env.EXPO_PUBLIC_REGISTRATION_PAGE, `${webSite}/register`),
+    privacyPage: pick(env.EXPO_PUBLIC_PRIVACY_PAGE, `${webSite}/privacy`),
     shortWebAddress: pick(env.EXPO_PUBLIC_SHORT_WEB_ADDRESS, 'www.marudel.org'),
     facebookPage: pick(env.EXPO_PUBLIC_FACEBOOK_PAGE, 'https://www.facebook.com/marudel.org'),
     instagramProfile: pick(
@@ -169,6 +172,7 @@ export function appConfig(): AppConfig {
       EXPO_PUBLIC_JOIN_PAGE: process.env.EXPO_PUBLIC_JOIN_PAGE,
       EXPO_PUBLIC_CONTACT_PAGE: process.env.EXPO_PUBLIC_CONTACT_PAGE,
       EXPO_PUBLIC_REGISTRATION_PAGE: process.env.EXPO_PUBLIC_REGISTRATION_PAGE,
+      EXPO_PUBLIC_PRIVACY_PAGE: process.env.EXPO_PUBLIC_PRIVACY_PAGE,
       EXPO_PUBLIC_SHORT_WEB_ADDRESS: process.env.EXPO_PUBLIC_SHORT_WEB_ADDRESS,
       EXPO_PUBLIC_FACEBOOK_PAGE: process.env.EXPO_PUBLIC_FACEBOOK_PAGE,
       EXPO_PUBLIC_INSTAGRAM_PROFILE: process.env.EXPO_PUBLIC_INSTAGRAM_PROFILE,

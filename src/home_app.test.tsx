@@ -87,6 +87,7 @@ describe('HomeApp drawer', () => {
       'Join QIV',
       'Share App',
       'Contact Us',
+      'Privacy Policy',
       'Facebook',
       'Instagram',
       'Twitter',
@@ -135,11 +136,12 @@ describe('HomeApp drawer', () => {
     expect(title()).toHaveTextContent('Home');
   });
 
-  it('opens the join, contact and registration pages in the link view', async () => {
+  it('opens the join, contact, privacy and registration pages in the link view', async () => {
     await renderWithApp();
     for (const [entry, pageTitle, url] of [
       ['Join QIV', 'Join QIV', appConfig().joinPage],
       ['Contact Us', 'Contact Us', appConfig().contactPage],
+      ['Privacy Policy', 'Privacy Policy', appConfig().privacyPage],
       ['Register Now', 'Register', appConfig().registrationPage],
     ] as const) {
       await openDrawer();

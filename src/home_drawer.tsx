@@ -37,6 +37,11 @@ const LIST_ENTRIES: readonly Entry[] = [
     open: (nav, config) =>
       nav.navigate('LinkView', { title: 'Contact Us', url: config.contactPage }),
   },
+  {
+    label: 'Privacy Policy',
+    open: (nav, config) =>
+      nav.navigate('LinkView', { title: 'Privacy Policy', url: config.privacyPage }),
+  },
 ];
 
 const REGISTER: Entry = {

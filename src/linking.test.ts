@@ -1,5 +1,33 @@
+import { Data } from './data/models';
+import { rememberFeed } from './known_media';
 import { pathFromState, stateFromPath } from './linking';
 import type { RootStackParamList } from './navigation';
+import { resetApp } from './test_support/reset_app';
+
+// The organisation's pages on a site of their own; the content server is the tests' default
+// (http://127.0.0.1:8080), and the loaded feeds keep their media on a host of their own.
+process.env.EXPO_PUBLIC_WEB_SITE = 'https://www.marudel.org';
+process.env.EXPO_PUBLIC_REGISTRATION_PAGE = 'https://forms.marudel.org/register';
+const MEDIA_HOST = 'https://media.marudel.org';
+
+const loadedFeed = () =>
+  Data.fromJson({
+    quotes: { quote_images: [{ url: `${MEDIA_HOST}/quotes/q1.jpg` }] },
+    prayers: {
+      prayer_audio: [
+        {
+          file_url: `${MEDIA_HOST}/audio/a.mp3`,
+          name: 'Morning & evening',
+          description: "Ségolène's = prayer",
+        },
+      ],
+    },
+  });
+
+beforeEach(() => {
+  resetApp();
+  rememberFeed(loadedFeed());
+});
 
 const home = { routes: [{ name: 'HomeApp' }] };
 
@@ -28,15 +56,8 @@ describe('the address of each screen', () => {
       },
     ],
     [
-      '/audio?audioUrl=https%3A%2F%2Fcontent.marudel.org%2Fmedia%2Fa.mp3&name=Morning+%26+evening&description=S%C3%A9gol%C3%A8ne%27s+%3D+prayer',
-      {
-        name: 'AudioPlayerScreen',
-        params: {
-          audioUrl: 'https://content.marudel.org/media/a.mp3',
-          name: 'Morning & evening',
-          description: "Ségolène's = prayer",
-        },
-      },
+      '/audio?audioUrl=https%3A%2F%2Fmedia.marudel.org%2Faudio%2Fa.mp3',
+      { name: 'AudioPlayerScreen', params: { audioUrl: 'https://media.marudel.org/audio/a.mp3' } },
     ],
     [
       '/video?url=https%3A%2F%2Fwww.youtube.com%2Fwatch%3Fv%3DQIVprayer01',
@@ -65,14 +86,134 @@ describe('the address of each screen', () => {
     expect(stateFromPath('gallery')).toEqual(pushed({ name: 'Gallery' }));
   });
 
-  test('a recording without a description opens with an empty one', () => {
-    expect(stateFromPath('/audio?audioUrl=https%3A%2F%2Fa.org%2Fa.mp3&name=Dawn')).toEqual(
-      pushed({
-        name: 'AudioPlayerScreen',
-        params: { audioUrl: 'https://a.org/a.mp3', name: 'Dawn', description: '' },
-      }),
+  test('a recording opens without the texts an address gives it, which come from its feed entry', () => {
+    const long = 'Call this number to give. '.repeat(300);
+    const path = `/audio?${new URLSearchParams({
+      audioUrl: `${MEDIA_HOST}/audio/a.mp3`,
+      name: 'Give now',
+      description: long,
+    }).toString()}`;
+    expect(stateFromPath(path)).toEqual(
+      pushed({ name: 'AudioPlayerScreen', params: { audioUrl: `${MEDIA_HOST}/audio/a.mp3` } }),
     );
   });
+});
+
+type Opened = { name: string; params: object };
+
+/** Each of the four screens that take an address, with the address in its query. */
+const screensWithAddresses: [string, (address: string) => string, (address: string) => Opened][] = [
+  [
+    'page',
+    (a) => `/link?title=Join+QIV&url=${encodeURIComponent(a)}`,
+    (a) => ({ name: 'LinkView', params: { title: 'Join QIV', url: a } }),
+  ],
+  [
+    'picture',
+    (a) => `/image?url=${encodeURIComponent(a)}`,
+    (a) => ({ name: 'ImagesFullScreen', params: { imageUrl: a } }),
+  ],
+  [
+    'recording',
+    (a) => `/audio?audioUrl=${encodeURIComponent(a)}`,
+    (a) => ({ name: 'AudioPlayerScreen', params: { audioUrl: a } }),
+  ],
+  [
+    'video',
+    (a) => `/video?url=${encodeURIComponent(a)}`,
+    (a) => ({ name: 'VideoPlayer', params: { videoUrl: a } }),
+  ],
+];
+
+describe.each(screensWithAddresses)('a %s from outside', (screenName, path, opened) => {
+  const ofScreen = (rows: Record<string, [string, string][]>) => rows[screenName] ?? [];
+
+  test.each(
+    ofScreen({
+      page: [
+        ['the join page', 'https://www.marudel.org/join-qiv'],
+        ['the web site', 'https://www.marudel.org/'],
+        ['a page of the site the drawer does not name', 'https://www.marudel.org/news?id=3#top'],
+        ['the registration page on its own host', 'https://forms.marudel.org/register'],
+        ['the site with its default port written out', 'https://www.marudel.org:443/contact'],
+        ['the site in capitals', 'HTTPS://WWW.MARUDEL.ORG/contact'],
+      ],
+      picture: [
+        ['on the content server', 'http://127.0.0.1:8080/media/prayers/dawn.jpg?v=ab12'],
+        ['on the loaded feeds media host', `${MEDIA_HOST}/quotes/q1.jpg`],
+        ['another file on that host', `${MEDIA_HOST}/other.png`],
+      ],
+      recording: [
+        ['on the content server', 'http://127.0.0.1:8080/media/audio/a.mp3'],
+        ['on the loaded feeds media host', `${MEDIA_HOST}/audio/a.mp3`],
+      ],
+      video: [
+        ['a watch page', 'https://www.youtube.com/watch?v=QIVprayer01&t=3'],
+        ['a short link', 'https://youtu.be/QIVprayer01'],
+        ['a no-cookie embed', 'https://www.youtube-nocookie.com/embed/QIVprayer01'],
+      ],
+    }),
+  )('opens: %s', (_case, address) => {
+    expect(stateFromPath(path(address))).toEqual(pushed(opened(address) as Pushed));
+  });
+
+  const hostile: Record<string, string> = {
+    page: 'https://www.marudel.org/join-qiv',
+    picture: `${MEDIA_HOST}/quotes/q1.jpg`,
+    recording: `${MEDIA_HOST}/audio/a.mp3`,
+    video: 'https://www.youtube.com/watch?v=QIVprayer01',
+  };
+  const genuine = new URL(hostile[screenName]!);
+  const host = genuine.host;
+  const rest = `${genuine.pathname}${genuine.search}`;
+  test.each([
+    ['a foreign host', `https://evil.example${rest}`],
+    ['a look-alike host that begins with the real one', `https://${host}.evil.example${rest}`],
+    [
+      'a look-alike host that ends with it',
+      `https://${host.replace(/^www\./, '')}-evil.example${rest}`,
+    ],
+    ['a sub-domain of it', `${genuine.protocol}//evil.${host}${rest}`],
+    ['the real host as a user name', `https://${host}@evil.example${rest}`],
+    ['the real host as user and password', `https://${host}:x@evil.example${rest}`],
+    ['credentials on the real host', `${genuine.protocol}//user:secret@${host}${rest}`],
+    ['a backslash before the real host', `https://evil.example\\@${host}${rest}`],
+    [
+      'a line break in the host',
+      `${genuine.protocol}//${host.slice(0, 3)}\n${host.slice(3)}${rest}`,
+    ],
+    ['another port', `${genuine.protocol}//${genuine.hostname}:8443${rest}`],
+    ['the other scheme', `${genuine.protocol === 'https:' ? 'http:' : 'https:'}//${host}${rest}`],
+    ['javascript:', 'javascript:alert(document.domain)'],
+    ['data:', 'data:text/html,<script>top.location="https://evil.example"</script>'],
+    ['file:', 'file:///etc/passwd'],
+    ['intent:', `intent://${host}${rest}#Intent;scheme=https;end`],
+    ['a relative address', rest],
+    ['a protocol-relative address', `//evil.example${rest}`],
+    ['an empty address', ''],
+  ])('opens the home page: %s', (_case, address) => {
+    expect(stateFromPath(path(address))).toEqual(home);
+  });
+});
+
+test('a picture or recording on a host no loaded feed names opens Home until a feed names it', () => {
+  resetApp();
+  const picture = `/image?url=${encodeURIComponent(`${MEDIA_HOST}/quotes/q1.jpg`)}`;
+  expect(stateFromPath(picture)).toEqual(home);
+  rememberFeed(loadedFeed());
+  expect(stateFromPath(picture)).toEqual(
+    pushed({ name: 'ImagesFullScreen', params: { imageUrl: `${MEDIA_HOST}/quotes/q1.jpg` } }),
+  );
+});
+
+test('an address stays short whatever the texts of the recording it opens', () => {
+  const route = {
+    name: 'AudioPlayerScreen' as const,
+    params: { audioUrl: `${MEDIA_HOST}/audio/a.mp3` },
+  };
+  expect(pathFromState(pushed(route))).toBe(
+    '/audio?audioUrl=https%3A%2F%2Fmedia.marudel.org%2Faudio%2Fa.mp3',
+  );
 });
 
 describe('addresses that open the home page', () => {
@@ -80,20 +221,11 @@ describe('addresses that open the home page', () => {
     ['an unknown path', '/nothing-here'],
     ['a path below a screen', '/gallery/extra'],
     ['a path in another case', '/About-Us'],
-    ['a javascript: page', '/link?title=x&url=javascript%3Aalert(1)'],
-    ['a data: page', '/link?title=x&url=data%3Atext%2Fhtml%2C%3Cscript%3E'],
-    ['a page without its title', '/link?url=https%3A%2F%2Fwww.marudel.org'],
+    ['a page without its title', '/link?url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv'],
     ['a page without its address', '/link?title=Join'],
-    ['a javascript: picture', '/image?url=javascript%3Aalert(1)'],
-    ['a data: picture', '/image?url=data%3Aimage%2Fpng%3Bbase64%2CiVBORw0KGgo%3D'],
-    ['a file: picture', '/image?url=file%3A%2F%2F%2Fetc%2Fpasswd'],
-    ['a relative picture', '/image?url=%2Fmedia%2Fa.jpg'],
     ['a picture without an address', '/image'],
     ['an empty picture address', '/image?url='],
     ['a recording without its address', '/audio?name=Dawn&description=x'],
-    ['a recording without its name', '/audio?audioUrl=https%3A%2F%2Fa.org%2Fa.mp3'],
-    ['a javascript: recording', '/audio?audioUrl=javascript%3Aalert(1)&name=x&description=y'],
-    ['a javascript: video', '/video?url=javascript%3Aalert(1)'],
     ['a video under the wrong name', '/video?videoUrl=https%3A%2F%2Fwww.youtube.com'],
     ['the development build launcher', '/expo-development-client/?url=http%3A%2F%2F10.0.2.2'],
   ])('%s (%s)', (_case, path) => {

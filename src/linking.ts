@@ -1,10 +1,17 @@
 // Every pushed screen's address, for the browser's history (back button, reload, a shared
 // address) and the phones' links into the app (qivlife://about-us). An address opens its
 // screen above the shell, so that Back leads to the shell and not out of the app. An address
-// that names no screen, or a screen with a missing or unsafe parameter, opens the home page.
+// that names no screen, or a screen with a missing parameter, opens the home page; so does one
+// whose page or medium the organisation's settings and content do not name: any web page may
+// link into the app, and must not be able to show its own page, picture or recording as the
+// app's.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { isContentMedium } from './known_media';
 import type { RootStackParamList } from './navigation';
+import { isOrganisationPage } from './outside_addresses';
+import { convertUrlToId } from './data/video_id';
+import { parseWebAddress } from './web_address';
 
 type ScreenName = keyof RootStackParamList;
 type PushedScreen = Exclude<ScreenName, 'HomeApp'>;
@@ -18,17 +25,6 @@ interface Address<K extends PushedScreen> {
     query: URLSearchParams,
   ) => { readonly params: RootStackParamList[K] } | undefined;
   readonly query: (params: RootStackParamList[K]) => Query;
-}
-
-/** Only web addresses may come from an address bar: never javascript:, data: or file:. */
-export function isWebAddress(value: string | null): value is string {
-  if (value === null) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 const noParameters = <K extends PushedScreen>(path: string): Address<K> => ({
@@ -47,7 +43,7 @@ export const addresses: { readonly [K in PushedScreen]: Address<K> } = {
     parse: (q) => {
       const title = q.get('title');
       const url = q.get('url');
-      return title !== null && isWebAddress(url) ? { params: { title, url } } : undefined;
+      return title !== null && isOrganisationPage(url) ? { params: { title, url } } : undefined;
     },
     query: ({ title, url }) => ({ title, url }),
   },
@@ -55,27 +51,27 @@ export const addresses: { readonly [K in PushedScreen]: Address<K> } = {
     path: 'image',
     parse: (q) => {
       const url = q.get('url');
-      return isWebAddress(url) ? { params: { imageUrl: url } } : undefined;
+      return isContentMedium(url) ? { params: { imageUrl: url } } : undefined;
     },
     query: ({ imageUrl }) => ({ url: imageUrl }),
   },
+  // The recording's texts come from its feed entry, never from the address: the address stays
+  // short whatever their length, and cannot put words of its own under a recording.
   AudioPlayerScreen: {
     path: 'audio',
     parse: (q) => {
       const audioUrl = q.get('audioUrl');
-      const name = q.get('name');
-      const description = q.get('description') ?? '';
-      return isWebAddress(audioUrl) && name !== null
-        ? { params: { audioUrl, name, description } }
-        : undefined;
+      return isContentMedium(audioUrl) ? { params: { audioUrl } } : undefined;
     },
-    query: ({ audioUrl, name, description }) => ({ audioUrl, name, description }),
+    query: ({ audioUrl }) => ({ audioUrl }),
   },
   VideoPlayer: {
     path: 'video',
     parse: (q) => {
       const url = q.get('url');
-      return isWebAddress(url) ? { params: { videoUrl: url } } : undefined;
+      const isVideo =
+        url !== null && parseWebAddress(url) !== undefined && convertUrlToId(url) !== undefined;
+      return isVideo ? { params: { videoUrl: url } } : undefined;
     },
     query: ({ videoUrl }) => ({ url: videoUrl }),
   },

@@ -4,6 +4,7 @@ import { initializationSettings, main, MyApp, startupSteps } from './main';
 import { Startup, StartupRoot } from './startup';
 import { notificationPlatform } from './platform/notifications/fake';
 import { offlineShellStarts } from './platform/offline_shell/fake';
+import { preferences } from './platform/preferences/fake';
 import { timeZoneSource } from './platform/time_zone/fake';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { renderWithApp, resetApp } from './test_support/render_with_app';
@@ -64,6 +65,24 @@ describe('start-up', () => {
     log.stop();
     expect(localTimeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
     expect(log.lines.some((l) => l.includes('is unknown; using'))).toBe(true);
+  });
+
+  it('arms the stored reminder once the notification service and the settings are ready', async () => {
+    preferences.raw.set('isReminderOn', 'true');
+    preferences.raw.set('reminderTime', '"7:05 PM"');
+    await new Startup(startupSteps).run();
+    await new Startup(startupSteps).run();
+    expect(notificationPlatform.calls.map((call) => call.kind)).toEqual([
+      'initialize',
+      'cancelAll',
+      'scheduleDaily',
+      'initialize',
+      'cancelAll',
+      'scheduleDaily',
+    ]);
+    expect(notificationPlatform.scheduled).toEqual([
+      expect.objectContaining({ hour: 19, minute: 5 }),
+    ]);
   });
 
   it('starts the offline shell first, so that a start-up that fails still has it', async () => {

@@ -40,6 +40,7 @@ import type {
   DarwinInitializationSettings,
   InitializationSettings,
 } from './platform/notifications/types';
+import { armDailyReminder } from './screens/home/daily_prayer_reminder/notificationHelper';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { Startup, StartupRoot, type StartupStep } from './startup';
 import {
@@ -127,6 +128,8 @@ export const startupSteps: readonly StartupStep[] = [
     },
   },
   { name: 'settings store', run: setupLocator },
+  // The system may have dropped the reminder (a restore, a force stop, a closed tab).
+  { name: 'reminder', run: armDailyReminder },
 ];
 
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {

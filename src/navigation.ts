@@ -8,8 +8,11 @@ export type RootStackParamList = {
   Gallery: undefined;
   LinkView: { title: string; url: string };
   ImagesFullScreen: { imageUrl: string };
-  /** `audioUrl` is the recording's file address ("file_url"), not its page. */
-  AudioPlayerScreen: { audioUrl: string; name: string; description: string };
+  /**
+   * `audioUrl` is the recording's file address ("file_url"), not its page; the screen shows
+   * the texts of the feed entry with that address.
+   */
+  AudioPlayerScreen: { audioUrl: string };
   VideoPlayer: { videoUrl: string };
 };
 

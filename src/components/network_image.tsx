@@ -1,8 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
+import { feedAddress } from '../outside_addresses';
+
 export interface NetworkImageProps {
-  /** An absolute address; the picture is kept in memory and on disk once loaded. */
+  /**
+   * A feed's address (a relative one is the content server's); the picture is kept in memory
+   * and on disk once loaded. One that is no http or https address loads nothing.
+   */
   readonly url: string | undefined;
   /** cover: fill, keep the aspect ratio, cut the overflow; fill: stretch; contain: fit inside. */
   readonly fit: ImageContentFit;
@@ -31,9 +36,10 @@ export function NetworkImage({
   onError,
   cached = true,
 }: NetworkImageProps) {
+  const source = feedAddress(url);
   return (
     <Image
-      source={url ? { uri: url } : null}
+      source={source ? { uri: source } : null}
       contentFit={fit}
       cachePolicy={cached ? 'memory-disk' : 'none'}
       // Touches go to the box around the picture: a browser would start dragging the picture

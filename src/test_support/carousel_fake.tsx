@@ -10,7 +10,17 @@ interface FakeCarouselProps {
   readonly data: unknown[];
   readonly renderItem: (info: { item: unknown; index: number }) => ReactElement;
   readonly onSnapToItem?: (index: number) => void;
+  readonly renderWindowSize?: number;
   readonly testID?: string;
+}
+
+/** The pages the real carousel keeps built around `index`, wrapping round as it does. */
+function builtPages(index: number, total: number, windowSize: number | undefined): number[] {
+  if (windowSize === undefined || windowSize >= total) return [...Array(total).keys()];
+  const before = windowSize - Math.round(windowSize / 2);
+  return [...Array(windowSize).keys()]
+    .map((offset) => (index - before + offset + total) % total)
+    .sort((a, b) => a - b);
 }
 
 export const carouselSteps: { count: number; reset(): void } = {
@@ -21,7 +31,7 @@ export const carouselSteps: { count: number; reset(): void } = {
 };
 
 export const Carousel = forwardRef(function FakeCarousel(
-  { data, renderItem, onSnapToItem }: FakeCarouselProps,
+  { data, renderItem, onSnapToItem, renderWindowSize }: FakeCarouselProps,
   ref,
 ) {
   const [index, setIndex] = useState(0);
@@ -38,8 +48,8 @@ export const Carousel = forwardRef(function FakeCarousel(
   }));
   return (
     <View testID="carousel-pages" accessibilityValue={{ now: index }}>
-      {data.map((item, i) => (
-        <View key={i}>{renderItem({ item, index: i })}</View>
+      {builtPages(index, data.length, renderWindowSize).map((i) => (
+        <View key={i}>{renderItem({ item: data[i], index: i })}</View>
       ))}
     </View>
   );

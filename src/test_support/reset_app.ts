@@ -1,4 +1,6 @@
+import { forgetMediaForTests } from '../known_media';
 import { resetFakes } from '../platform/fake_resets';
+import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/notificationHelper';
 import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
 import { resetNotificationStreamsForTests } from '../utils/service/app_objects';
 import { LocalStorageService } from '../utils/service/local_storage_service';
@@ -8,6 +10,8 @@ import { locator } from '../utils/service/service_locator';
 export function resetApp(): void {
   resetStartedRecordingForTests();
   resetFakes();
+  resetReminderForTests();
+  forgetMediaForTests();
   resetNotificationStreamsForTests();
   LocalStorageService.resetForTests();
   locator.reset();

@@ -26,6 +26,11 @@ class MockStandInPlayer {
     return { remove: () => set.delete(listener) };
   }
 
+  /** How many listeners are attached, over all events. */
+  listenerCount() {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+
   emit(event: string, payload?: unknown) {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
   }
@@ -175,5 +180,75 @@ describe('phone audio engine', () => {
     await playing;
     expect(mockPlayer.play).not.toHaveBeenCalled();
     await expect(engine.play()).rejects.toThrow('released');
+  });
+
+  // A load's listeners wait for its outcome; left attached, a later error of the player
+  // would fail a promise that nobody waits on any more.
+  describe("a load's listeners", () => {
+    it.each([
+      [
+        'the source cannot be handed over',
+        () => mockPlayer.replacing.reject(new Error('Unsupported source')),
+        'Unsupported source',
+      ],
+      [
+        'the player reports an error',
+        async () => {
+          mockPlayer.replacing.resolve();
+          await Promise.resolve();
+          mockPlayer.emit('statusChange', { status: 'error', error: { message: 'HTTP 404' } });
+        },
+        `Cannot play "${URL}": HTTP 404`,
+      ],
+    ])('are gone once %s', async (_case, fail, message) => {
+      const engine = createAudioEngine();
+      const own = mockPlayer.listenerCount();
+      const loading = engine.setUrl(URL);
+      expect(mockPlayer.listenerCount()).toBe(own + 2);
+      await fail();
+      await expect(loading).rejects.toThrow(message);
+      expect(mockPlayer.listenerCount()).toBe(own);
+      expect(state(engine)).toEqual({ playing: false, processingState: 'idle' });
+      // A late word from the player reaches nothing of the failed load.
+      mockPlayer.emit('statusChange', { status: 'error', error: { message: 'late' } });
+      mockPlayer.emit('sourceLoad', { duration: 8 });
+    });
+
+    it('are gone once loaded, and a second source replaces the first one', async () => {
+      const engine = createAudioEngine();
+      const own = mockPlayer.listenerCount();
+      const first = engine.setUrl(URL);
+      const second = engine.setUrl(`${URL}?again`);
+      expect(mockPlayer.listenerCount()).toBe(own + 2);
+      mockPlayer.replacing.resolve();
+      await expect(first).rejects.toThrow('Another source was set');
+      mockPlayer.emit('sourceLoad', { duration: 8 });
+      await expect(second).resolves.toBe(8 * SECOND);
+      expect(mockPlayer.listenerCount()).toBe(own);
+    });
+
+    it.each([
+      ['while the source is handed over', false],
+      ['while the player loads it', true],
+    ])('and every other listener are gone on release %s', async (_case, handedOver) => {
+      const engine = createAudioEngine();
+      const loading = engine.setUrl(URL);
+      let settled = false;
+      loading.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      if (handedOver) {
+        mockPlayer.replacing.resolve();
+        await Promise.resolve();
+      }
+      await engine.release();
+      expect(mockPlayer.listenerCount()).toBe(0);
+      mockPlayer.replacing.resolve();
+      mockPlayer.emit('statusChange', { status: 'error', error: { message: 'late' } });
+      await Promise.resolve();
+      // Released, the engine says nothing more of the load: no failure for anyone to catch.
+      expect(settled).toBe(false);
+    });
   });
 });

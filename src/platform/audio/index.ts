@@ -8,6 +8,11 @@ import {
 import { EngineStreams, knownDuration, parseSourceUrl, secondsToMicros } from './engine_streams';
 import type { AudioEngine, CreateAudioEngine, Micros, NowPlaying, ProcessingState } from './types';
 
+interface PendingLoad {
+  /** Removes the load's listeners; given an error, fails the load's promise with it. */
+  abandon(error?: Error): void;
+}
+
 // expo-audio reports no buffered position; expo-video's player does, and it plays a sound
 // file without any view attached.
 class PhoneAudioEngine implements AudioEngine {
@@ -28,6 +33,8 @@ class PhoneAudioEngine implements AudioEngine {
   private released = false;
   /** The source being handed to the player; a play request waits for it. */
   private replacing: Promise<void> = Promise.resolve();
+  /** The listeners of the load under way, which wait for its outcome. */
+  private pendingLoad: PendingLoad | null = null;
 
   constructor() {
     this.player = createVideoPlayer(null);
@@ -84,24 +91,41 @@ class PhoneAudioEngine implements AudioEngine {
     this.streams.bufferedPosition.next(0);
     this.hasBeenReady = false;
     this.setProcessing('loading');
+    this.pendingLoad?.abandon(new Error(`Another source was set before "${url}" had loaded`));
     const loaded = new Promise<Micros | null>((resolve, reject) => {
+      const load: PendingLoad = {
+        abandon: (error) => {
+          ready.remove();
+          failed.remove();
+          if (this.pendingLoad === load) this.pendingLoad = null;
+          if (error) reject(error);
+        },
+      };
       const ready = this.player.addListener('sourceLoad', ({ duration }) => {
-        ready.remove();
-        failed.remove();
+        load.abandon();
         resolve(knownDuration(duration));
       });
       const failed = this.player.addListener('statusChange', ({ status, error }) => {
         if (status !== 'error') return;
-        ready.remove();
-        failed.remove();
-        reject(new Error(`Cannot play "${url}": ${error?.message ?? 'load failed'}`));
+        load.abandon(new Error(`Cannot play "${url}": ${error?.message ?? 'load failed'}`));
       });
+      this.pendingLoad = load;
     });
+    // Abandoned while the source is still being handed over, the load has no listener yet.
+    loaded.catch(() => undefined);
     this.replacing = this.player.replaceAsync({
       uri,
       metadata: nowPlaying ? { title: nowPlaying.title } : undefined,
     });
-    await this.replacing;
+    try {
+      await this.replacing;
+    } catch (error) {
+      // The player never got the source: nothing will come of the load's listeners.
+      this.pendingLoad?.abandon();
+      this.playing = false;
+      this.setProcessing('idle');
+      throw error;
+    }
     return loaded;
   }
 
@@ -156,6 +180,8 @@ class PhoneAudioEngine implements AudioEngine {
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
+    // The load's promise stays unsettled, as the player will never say more of it.
+    this.pendingLoad?.abandon();
     for (const subscription of this.subscriptions) subscription.remove();
     this.player.pause();
     this.player.release();

@@ -1,12 +1,15 @@
 import { registerFakeReset } from '../fake_resets';
 import type { Files } from './types';
 
+/** The fake's temporary (cache) directory. */
+export const FAKE_CACHE_DIRECTORY = '/fake/tmp';
+
 export const files: Files & { written: Map<string, Uint8Array>; writes: string[]; reset(): void } =
   {
     written: new Map(),
     writes: [],
-    temporaryDirectory: async () => '/fake/tmp',
-    externalStorageDirectory: async () => '/fake/storage',
+    temporaryDirectory: async () => FAKE_CACHE_DIRECTORY,
+    shareDirectory: async () => `${FAKE_CACHE_DIRECTORY}/share`,
     async writeBytes(path, bytes) {
       this.writes.push(path);
       this.written.set(path, bytes.slice());

@@ -3,14 +3,19 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Files } from './types';
 
+const SHARE_FOLDER = 'share';
+
 const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 
 export const files: Files = {
   async temporaryDirectory() {
     return withoutTrailingSlash(Paths.cache.uri);
   },
-  async externalStorageDirectory() {
-    return withoutTrailingSlash(Paths.document.uri);
+  // react-native-share hands a file to other apps on Android through its own FileProvider,
+  // whose paths cover the cache and external Download/ only; a file elsewhere (the documents
+  // directory, say) reaches the other app as nothing. The cache also stays out of iCloud.
+  async shareDirectory() {
+    return `${withoutTrailingSlash(Paths.cache.uri)}/${SHARE_FOLDER}`;
   },
   async writeBytes(path, bytes) {
     const file = new File(path);

@@ -12,7 +12,7 @@ export function readWebFile(path: string): Uint8Array | undefined {
 
 export const files: Files = {
   temporaryDirectory: async () => '/tmp',
-  externalStorageDirectory: async () => '/storage',
+  shareDirectory: async () => '/tmp/share',
   async writeBytes(path, bytes) {
     store.set(path, bytes.slice());
   },

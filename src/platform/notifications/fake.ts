@@ -6,6 +6,8 @@ import type {
   InitializationSettings,
   NotificationService,
   PermissionRequest,
+  ScheduleOptions,
+  ScheduleOutcome,
 } from './types';
 
 type Call =
@@ -15,8 +17,14 @@ type Call =
       readonly side: 'ios' | 'macos';
       readonly request: PermissionRequest;
     }
-  | { readonly kind: 'scheduleDaily'; readonly request: DailyNotificationRequest }
-  | { readonly kind: 'cancelAll' };
+  | {
+      readonly kind: 'scheduleDaily';
+      readonly request: DailyNotificationRequest;
+      readonly options: ScheduleOptions;
+    }
+  | { readonly kind: 'cancelAll' }
+  | { readonly kind: 'openNotificationSettings' }
+  | { readonly kind: 'openExactAlarmSettings' };
 
 /** A notification service that records what it is asked and lets tests push events. */
 export class FakeNotificationService implements NotificationService {
@@ -24,6 +32,11 @@ export class FakeNotificationService implements NotificationService {
   platform: 'ios' | 'android' | 'macos' | 'web' = 'ios';
   scheduled: DailyNotificationRequest[] = [];
   failNext?: Error;
+  /** The user's answer so far; a schedule that may ask turns `undetermined` into `answer`. */
+  permission: ScheduleOutcome['permission'] = 'granted';
+  answer: 'granted' | 'denied' = 'granted';
+  exactAlarms = true;
+  private permissionListeners = new Set<() => void>();
   private settings?: InitializationSettings;
   private onSelect?: (payload: string | undefined) => Promise<void>;
 
@@ -54,10 +67,38 @@ export class FakeNotificationService implements NotificationService {
     return this.platform === 'macos' ? this.side('macos') : undefined;
   }
 
-  async scheduleDaily(request: DailyNotificationRequest): Promise<void> {
-    this.calls.push({ kind: 'scheduleDaily', request });
+  get abilities() {
+    const browser = this.platform === 'web';
+    return { deliversWhileClosed: !browser, opensNotificationSettings: !browser };
+  }
+
+  async scheduleDaily(
+    request: DailyNotificationRequest,
+    options: ScheduleOptions,
+  ): Promise<ScheduleOutcome> {
+    this.calls.push({ kind: 'scheduleDaily', request, options });
     this.throwIfAsked();
+    if (this.permission === 'undetermined' && options.askPermission) this.permission = this.answer;
     this.scheduled = [request];
+    return { permission: this.permission, exact: this.exactAlarms };
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    this.calls.push({ kind: 'openNotificationSettings' });
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    this.calls.push({ kind: 'openExactAlarmSettings' });
+  }
+
+  onPermissionsMayHaveChanged(listener: () => void) {
+    this.permissionListeners.add(listener);
+    return { remove: () => void this.permissionListeners.delete(listener) };
+  }
+
+  /** The user comes back to the app, having perhaps changed a permission. */
+  returnToApp(): void {
+    for (const listener of [...this.permissionListeners]) listener();
   }
 
   async cancelAll(): Promise<void> {
@@ -81,6 +122,10 @@ export class FakeNotificationService implements NotificationService {
     this.scheduled = [];
     this.failNext = undefined;
     this.platform = 'ios';
+    this.permission = 'granted';
+    this.answer = 'granted';
+    this.exactAlarms = true;
+    this.permissionListeners.clear();
     this.settings = undefined;
     this.onSelect = undefined;
   }

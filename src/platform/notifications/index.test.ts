@@ -1,7 +1,7 @@
 // The phone side of the reminder, against a recording stand-in for expo-notifications.
-import { Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 
-import { dailyRequest } from './testing';
+import { dailyRequest } from '../../test_support/notifications';
 import type { NotificationService } from './types';
 
 const steps: string[] = [];
@@ -75,17 +75,23 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('on Android: the channel, then the permission, then exact alarms, then the daily alarm', async () => {
+const asking = { askPermission: true };
+
+test('on Android: the channel, the permission, exact alarms read, then the daily alarm', async () => {
   answers.permission = { granted: true, canAskAgain: true };
-  await service('android').scheduleDaily(request);
+  await expect(service('android').scheduleDaily(request, asking)).resolves.toEqual({
+    permission: 'granted',
+    exact: false,
+  });
+  // The exact-alarm page is never opened by a schedule: only from the card, after a tap.
   expect(names()).toEqual([
     'getChannel',
     'setChannel',
     'getPermissions',
     'getExactAlarms',
-    'requestExactAlarms',
     'schedule',
   ]);
+  // No sound name: the channel plays the default sound.
   expect(steps[1]).toBe(
     `setChannel ${JSON.stringify([
       'QIV',
@@ -94,65 +100,93 @@ test('on Android: the channel, then the permission, then exact alarms, then the 
         description: 'Reminder notifications',
         importance: 3,
         showBadge: true,
-        sound: 'default',
         enableVibrate: true,
         enableLights: false,
       },
     ])}`,
   );
-  const [scheduled] = JSON.parse(steps[5]!.slice('schedule '.length));
+  const [scheduled] = JSON.parse(steps[4]!.slice('schedule '.length));
   expect(scheduled).toEqual({
     identifier: '0',
     content: {
       title: 'Reminder',
-      body: 'Body',
+      body: 'Let\u2019s pray daily one minute together to make Marudel',
       data: { payload: 'Reminder' },
       sound: true,
       autoDismiss: true,
       sticky: false,
       priority: 'default',
     },
-    trigger: { type: 'daily', hour: 21, minute: 5, channelId: 'QIV', delivery: 'alarmClock' },
+    trigger: { type: 'daily', hour: 21, minute: 5, channelId: 'QIV', delivery: 'bestEffort' },
   });
 });
 
-test('on Android an existing channel is kept, and the exact-alarm page opens once per run', async () => {
+test('on Android an existing channel is kept, and allowed exact alarms make the alarm exact', async () => {
   answers.channel = { id: 'QIV' };
   answers.permission = { granted: true, canAskAgain: true };
-  const phone = service('android');
-  await phone.scheduleDaily(request);
-  await phone.scheduleDaily(request);
-  expect(names()).toEqual([
-    'getChannel',
-    'getPermissions',
-    'getExactAlarms',
-    'requestExactAlarms',
-    'schedule',
-    'getChannel',
-    'getPermissions',
-    'schedule',
-  ]);
+  answers.exactAlarms = { granted: true, canAskAgain: true };
+  await expect(service('android').scheduleDaily(request, asking)).resolves.toEqual({
+    permission: 'granted',
+    exact: true,
+  });
+  expect(names()).toEqual(['getChannel', 'getPermissions', 'getExactAlarms', 'schedule']);
 });
 
-test('on Android a refused notification permission asks nothing more and still sets the alarm', async () => {
-  await service('android').scheduleDaily(request);
-  expect(names()).toEqual([
-    'getChannel',
-    'setChannel',
-    'getPermissions',
-    'requestPermissions',
-    'schedule',
-  ]);
+test.each([
+  // platform, may ask, the user's answer so far, what is asked, the outcome's permission
+  ['android', true, { granted: false, canAskAgain: true }, ['requestPermissions'], 'undetermined'],
+  ['android', false, { granted: false, canAskAgain: true }, [], 'undetermined'],
+  ['android', true, { granted: false, canAskAgain: false }, [], 'denied'],
+  ['ios', true, { granted: false, canAskAgain: true }, ['requestPermissions'], 'undetermined'],
+  ['ios', false, { granted: false, canAskAgain: false }, [], 'denied'],
+  ['ios', false, { granted: true, canAskAgain: true }, [], 'granted'],
+] as const)(
+  'on %s (may ask: %s) a permission of %j asks %j, still sets the alarm, and reports %s',
+  async (os, askPermission, permission, asked, reported) => {
+    answers.permission = permission;
+    const outcome = await service(os).scheduleDaily(request, { askPermission });
+    expect(outcome.permission).toBe(reported);
+    const permissionSteps = names().filter((name) => name?.endsWith('Permissions'));
+    expect(permissionSteps).toEqual(['getPermissions', ...asked]);
+    expect(names().at(-1)).toBe('schedule');
+  },
+);
+
+test('iOS asks for alert, badge and sound, and has no exact-alarm question', async () => {
+  await service('ios').scheduleDaily(request, asking);
+  expect(steps).toContain(
+    `requestPermissions ${JSON.stringify([{ ios: { allowAlert: true, allowBadge: true, allowSound: true } }])}`,
+  );
+  expect(names()).not.toContain('getExactAlarms');
 });
 
-test('on iOS the alarm is set directly; the root asks for the permissions', async () => {
-  await service('ios').scheduleDaily(request);
-  expect(names()).toEqual(['schedule']);
+test.each([
+  ['android', ['requestExactAlarms']],
+  ['ios', []],
+] as const)('on %s the exact-alarm page is %j', async (os, expected) => {
+  await service(os).openExactAlarmSettings();
+  expect(names()).toEqual(expected);
+});
+
+test('the notification settings are the system settings of the app', async () => {
+  const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  await service('android').openNotificationSettings();
+  expect(openSettings).toHaveBeenCalledTimes(1);
+});
+
+test('a return to the front reports a possible permission change; a background does not', () => {
+  const added = jest.spyOn(AppState, 'addEventListener');
+  const changes: string[] = [];
+  service('android').onPermissionsMayHaveChanged(() => changes.push('changed'));
+  const onChange = added.mock.calls[0]![1] as (state: string) => void;
+  onChange('background');
+  onChange('active');
+  expect(changes).toEqual(['changed']);
 });
 
 test('a cancel issued while a schedule waits for the permission prompt comes after it', async () => {
   const phone = service('android');
-  const scheduled = phone.scheduleDaily(request);
+  const scheduled = phone.scheduleDaily(request, asking);
   const cancelled = phone.cancelAll();
   await Promise.all([scheduled, cancelled]);
   expect(names().slice(-2)).toEqual(['schedule', 'cancelAll']);

@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 
 import { debugLog } from '../debug_log';
 import type {
@@ -8,6 +8,8 @@ import type {
   DarwinNotificationSide,
   InitializationSettings,
   NotificationService,
+  ScheduleOptions,
+  ScheduleOutcome,
 } from './types';
 
 function payloadOf(data: Record<string, unknown> | null | undefined): string | undefined {
@@ -34,10 +36,6 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
-// Sending the user to the system's "Alarms & reminders" page once per run is enough: a
-// user who declined there should not be sent back on every change of the reminder.
-let exactAlarmsAsked = false;
-
 async function ensureChannel({
   id,
   name,
@@ -54,38 +52,48 @@ async function ensureChannel({
     description,
     importance: Notifications.AndroidImportance.DEFAULT,
     showBadge,
-    sound: playSound ? 'default' : null,
+    // A sound given by name is looked up as a file of the app ("default" too, which then
+    // falls back with a warning); without one the channel plays the default sound.
+    ...(playSound ? {} : { sound: null }),
     enableVibrate: enableVibration,
     enableLights,
   });
 }
 
-async function prepareAndroid(channel: AndroidChannel): Promise<void> {
-  // Android 13+ shows the notification permission prompt only once a channel exists.
-  await ensureChannel(channel);
+async function notificationPermission(ask: boolean): Promise<ScheduleOutcome['permission']> {
   let permission = await Notifications.getPermissionsAsync();
-  if (!permission.granted && permission.canAskAgain) {
-    permission = await Notifications.requestPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain && ask) {
+    permission = await Notifications.requestPermissionsAsync(
+      Platform.OS === 'ios'
+        ? { ios: { allowAlert: true, allowBadge: true, allowSound: true } }
+        : undefined,
+    );
   }
-  if (!permission.granted || exactAlarmsAsked) return;
-  // Android 14+ denies exact alarms to new installs, and without them the alarm is
-  // inexact and may come many minutes late in Doze. The system's answer is read when the
-  // user comes back, so the alarm set just below is already exact.
+  if (permission.granted) return 'granted';
+  return permission.canAskAgain ? 'undetermined' : 'denied';
+}
+
+async function exactAlarmsAllowed(): Promise<boolean> {
+  // Android 14+ denies exact alarms to new installs; the alarm is then inexact and may come
+  // some minutes late in Doze. The user is sent to the system's page only from the
+  // reminder card, after it has said why.
+  if (Platform.OS !== 'android') return true;
   try {
-    const exact = await Notifications.getExactAlarmPermissionsAsync();
-    if (!exact.granted && exact.canAskAgain) {
-      exactAlarmsAsked = true;
-      await Notifications.requestExactAlarmPermissionsAsync();
-    }
+    return (await Notifications.getExactAlarmPermissionsAsync()).granted;
   } catch (error) {
-    // Without the permission declared the alarm is still set, only inexact.
     debugLog(`Exact alarm permission: ${String(error)}`);
+    return true;
   }
 }
 
-async function scheduleDailyNow(request: DailyNotificationRequest): Promise<void> {
-  const { channel, allowWhileIdle } = request.android;
-  if (Platform.OS === 'android') await prepareAndroid(channel);
+async function scheduleDailyNow(
+  request: DailyNotificationRequest,
+  { askPermission }: ScheduleOptions,
+): Promise<ScheduleOutcome> {
+  // Android 13+ shows the notification permission prompt only once a channel exists.
+  if (Platform.OS === 'android') await ensureChannel(request.android.channel);
+  const permission = await notificationPermission(askPermission);
+  const exact = await exactAlarmsAllowed();
   // The daily trigger computes its first delivery itself, as the next wall-clock hour and
   // minute in the device's zone: the same instant as request.firstDelivery.
   await Notifications.scheduleNotificationAsync({
@@ -103,13 +111,14 @@ async function scheduleDailyNow(request: DailyNotificationRequest): Promise<void
       type: Notifications.SchedulableTriggerInputTypes.DAILY,
       hour: request.hour,
       minute: request.minute,
-      channelId: channel.id,
-      // setAlarmClock(): neither Doze nor OEM battery savers defer it. The system shows
-      // its alarm icon while one is pending. Without the exact-alarm permission the
-      // module falls back to an inexact alarm allowed while idle.
-      delivery: allowWhileIdle ? 'alarmClock' : 'bestEffort',
+      channelId: request.android.channel.id,
+      // setExactAndAllowWhileIdle(): on time, also in Doze (request.android.allowWhileIdle),
+      // with no alarm icon in the status bar. 'alarmClock' would show that icon all day,
+      // as a daily reminder is always pending, and list the prayer as the next alarm.
+      delivery: 'bestEffort',
     },
   });
+  return { permission, exact };
 }
 
 let initialized = false;
@@ -186,7 +195,28 @@ export const notificationPlatform: NotificationService = {
   // There is no native macOS build of this app, so there is never a macOS side.
   macOsSide: () => undefined,
 
-  scheduleDaily: (request) => inOrder(() => scheduleDailyNow(request)),
+  abilities: { deliversWhileClosed: true, opensNotificationSettings: true },
+
+  scheduleDaily: (request, options) => inOrder(() => scheduleDailyNow(request, options)),
 
   cancelAll: () => inOrder(() => Notifications.cancelAllScheduledNotificationsAsync()),
+
+  openNotificationSettings: () => Linking.openSettings(),
+
+  async openExactAlarmSettings() {
+    if (Platform.OS !== 'android') return;
+    try {
+      await Notifications.requestExactAlarmPermissionsAsync();
+    } catch (error) {
+      // Only when the permission is not declared; the alarm stays inexact.
+      debugLog(`Exact alarm settings: ${String(error)}`);
+    }
+  },
+
+  onPermissionsMayHaveChanged(listener) {
+    // Back from the system's settings, or from a permission prompt.
+    return AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+  },
 };

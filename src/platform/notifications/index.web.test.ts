@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { notificationPlatform } from './index.web';
-import { dailyRequest } from './testing';
+import { dailyRequest } from '../../test_support/notifications';
 import type { DailyNotificationRequest } from './types';
 
 const ZONE = 'Europe/Berlin';
@@ -30,6 +30,7 @@ function request(first: string, hour: number, minute: number): DailyNotification
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const asking = { askPermission: true };
 
 beforeEach(() => {
   jest.useFakeTimers({ now: zoned('2026-03-27T20:00:00+01:00').epochMilliseconds });
@@ -67,16 +68,19 @@ test.each([
     ],
   ],
 ])('shows the reminder daily: %s', async (_case, daily, expected) => {
-  await notificationPlatform.scheduleDaily(daily);
+  await notificationPlatform.scheduleDaily(daily, asking);
   await jest.advanceTimersByTimeAsync(3.5 * DAY_MS);
   expect(BrowserNotification.shown.map((n) => n.at)).toEqual(
     expected.map((local) => `${local}[${ZONE}]`),
   );
-  expect(BrowserNotification.shown[0]).toMatchObject({ title: 'Reminder', body: 'Body' });
+  expect(BrowserNotification.shown[0]).toMatchObject({
+    title: 'Reminder',
+    body: 'Let\u2019s pray daily one minute together to make Marudel',
+  });
 });
 
 test('after cancelAll nothing is shown', async () => {
-  await notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5));
+  await notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5), asking);
   await notificationPlatform.cancelAll();
   await jest.advanceTimersByTimeAsync(2 * DAY_MS);
   expect(BrowserNotification.shown).toEqual([]);
@@ -90,7 +94,10 @@ test('a cancel issued while the permission prompt is open is not overtaken by th
       BrowserNotification.permission = permission as NotificationPermission;
       return permission as NotificationPermission;
     });
-  const scheduled = notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5));
+  const scheduled = notificationPlatform.scheduleDaily(
+    request('2026-03-27T21:05:00+01:00', 21, 5),
+    asking,
+  );
   const cancelled = notificationPlatform.cancelAll();
   answer('granted');
   await Promise.all([scheduled, cancelled]);
@@ -100,9 +107,46 @@ test('a cancel issued while the permission prompt is open is not overtaken by th
 
 test('a first delivery already past comes at the next wall-clock time', async () => {
   jest.setSystemTime(zoned('2026-03-27T21:06:00+01:00').epochMilliseconds);
-  await notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5));
+  await notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5), asking);
   await jest.advanceTimersByTimeAsync(DAY_MS);
   expect(BrowserNotification.shown.map((n) => n.at)).toEqual([
     `2026-03-28T21:05:00+01:00[${ZONE}]`,
   ]);
+});
+
+test.each([
+  // the site's permission, may ask, the user's answer, asked, the outcome's permission
+  ['default', true, 'granted', true, 'granted'],
+  ['default', true, 'default', true, 'undetermined'],
+  ['default', false, 'granted', false, 'undetermined'],
+  ['denied', true, 'denied', false, 'denied'],
+] as const)(
+  'a site permission of %s (may ask: %s, answer %s): asked %s, reports %s, and the timer runs',
+  async (before, askPermission, answer, asked, reported) => {
+    BrowserNotification.permission = before;
+    const prompt = jest.fn(async () => {
+      BrowserNotification.permission = answer;
+      return answer;
+    });
+    BrowserNotification.requestPermission = prompt;
+    const outcome = await notificationPlatform.scheduleDaily(
+      request('2026-03-27T21:05:00+01:00', 21, 5),
+      { askPermission },
+    );
+    expect(outcome).toEqual({ permission: reported, exact: true });
+    expect(prompt).toHaveBeenCalledTimes(asked ? 1 : 0);
+    // Allowed later, in the site settings: the next delivery shows.
+    BrowserNotification.permission = 'granted';
+    await jest.advanceTimersByTimeAsync(DAY_MS);
+    expect(BrowserNotification.shown).toHaveLength(1);
+  },
+);
+
+test('a browser without notifications reports them refused', async () => {
+  delete (globalThis as { Notification?: unknown }).Notification;
+  const outcome = await notificationPlatform.scheduleDaily(
+    request('2026-03-27T21:05:00+01:00', 21, 5),
+    asking,
+  );
+  expect(outcome.permission).toBe('denied');
 });

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { debugLog } from '../debug_log';
-import type { DailyNotificationRequest, NotificationService } from './types';
+import type { DailyNotificationRequest, NotificationService, ScheduleOutcome } from './types';
 
 // Browsers have no scheduled notifications: keep the reminder in a timer while the page
 // is open and show it with the Notification API.
@@ -85,6 +85,14 @@ function askPermission(): Promise<unknown> {
   }
 }
 
+function permission(): ScheduleOutcome['permission'] {
+  const Api = globalThis.Notification;
+  // A browser without notifications (an iPhone's Safari outside the home screen) shows none.
+  if (!Api) return 'denied';
+  if (Api.permission === 'granted') return 'granted';
+  return Api.permission === 'denied' ? 'denied' : 'undetermined';
+}
+
 function clear() {
   if (pending?.timer !== undefined) clearTimeout(pending.timer);
   pending = undefined;
@@ -97,16 +105,43 @@ export const notificationPlatform: NotificationService = {
   },
   iosSide: () => undefined,
   macOsSide: () => undefined,
-  scheduleDaily(request) {
-    const permission = askPermission();
+  // The timer lives in the page: a closed tab shows nothing, and start-up arms it again.
+  abilities: { deliversWhileClosed: false, opensNotificationSettings: false },
+  scheduleDaily(request, { askPermission: ask }) {
+    const asked = ask ? askPermission() : Promise.resolve();
     return inOrder(async () => {
-      await permission;
+      await asked;
       clear();
       const entry: Pending = { request, timer: undefined };
       pending = entry;
       const first = request.firstDelivery.epochMilliseconds;
       arm(entry, first >= Date.now() ? first : nextDelivery(request, Date.now()));
+      // The timer runs whatever the answer: it shows the reminder once the site is allowed.
+      return { permission: permission(), exact: true };
     });
   },
   cancelAll: () => inOrder(async () => clear()),
+  // A page cannot open the browser's site settings; the reminder card says where they are.
+  openNotificationSettings: async () => undefined,
+  openExactAlarmSettings: async () => undefined,
+  onPermissionsMayHaveChanged(listener) {
+    let status: PermissionStatus | undefined;
+    let removed = false;
+    const onChange = () => listener();
+    // Not every browser can query this permission; those report no change.
+    globalThis.navigator?.permissions
+      ?.query({ name: 'notifications' })
+      .then((answer) => {
+        if (removed) return;
+        status = answer;
+        status.addEventListener('change', onChange);
+      })
+      .catch(() => undefined);
+    return {
+      remove() {
+        removed = true;
+        status?.removeEventListener('change', onChange);
+      },
+    };
+  },
 };

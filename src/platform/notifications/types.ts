@@ -63,6 +63,30 @@ export interface DailyNotificationRequest {
   };
 }
 
+/** What the system will make of a scheduled reminder. */
+export interface ScheduleOutcome {
+  /**
+   * Whether the system shows the app's notifications: `undetermined` when the user was never
+   * asked (or dismissed the question) and the request did not ask.
+   */
+  readonly permission: 'granted' | 'denied' | 'undetermined';
+  /** False where the system may hold the reminder back some minutes (no exact alarms). */
+  readonly exact: boolean;
+}
+
+export interface ScheduleOptions {
+  /** Ask for the permission if it is undetermined; only in answer to a user's tap. */
+  readonly askPermission: boolean;
+}
+
+/** What a platform can do for a reminder, whatever the user allowed. */
+export interface NotificationAbilities {
+  /** False where reminders come only while the app is open (a browser tab). */
+  readonly deliversWhileClosed: boolean;
+  /** The system's notification settings of the app can be opened from it. */
+  readonly opensNotificationSettings: boolean;
+}
+
 export interface NotificationService {
   /**
    * Sets the service up; `onSelectNotification` receives the payload of every tapped
@@ -74,6 +98,27 @@ export interface NotificationService {
   ): Promise<boolean>;
   iosSide(): DarwinNotificationSide | undefined;
   macOsSide(): DarwinNotificationSide | undefined;
-  scheduleDaily(request: DailyNotificationRequest): Promise<void>;
+  readonly abilities: NotificationAbilities;
+  /**
+   * Puts the daily notification in. A refused permission is no error: the notification is
+   * scheduled anyway, so that it comes once the user allows notifications, and the outcome
+   * says it is refused.
+   */
+  scheduleDaily(
+    request: DailyNotificationRequest,
+    options: ScheduleOptions,
+  ): Promise<ScheduleOutcome>;
   cancelAll(): Promise<void>;
+  /** Opens the system's notification settings of the app; nothing where there are none. */
+  openNotificationSettings(): Promise<void>;
+  /**
+   * Opens the system's "Alarms & reminders" page of the app and resolves when the user is
+   * back; resolves at once where exact alarms need no permission.
+   */
+  openExactAlarmSettings(): Promise<void>;
+  /**
+   * Calls `listener` whenever the user may have changed a permission: the app came back to
+   * the front, or the browser reported a change.
+   */
+  onPermissionsMayHaveChanged(listener: () => void): { remove(): void };
 }

@@ -1,4 +1,6 @@
 import { registerFakeReset } from '../fake_resets';
+import { FAKE_CACHE_DIRECTORY } from '../files/fake';
+import { reachableByShareProvider, UnreachableShareFileError } from './provider_paths';
 import type {
   ShareAnchorHostComponent,
   ShareFilesRequest,
@@ -6,7 +8,10 @@ import type {
   ShareSheet,
 } from './types';
 
-/** Records each request and answers with `outcome`. */
+/**
+ * Records each request and answers with `outcome`. Like Android's share sheet, it reaches
+ * only files in the cache: a request for any other file fails and is not recorded.
+ */
 export const shareSheet: ShareSheet & {
   requests: ShareFilesRequest[];
   outcome: ShareOutcome;
@@ -15,6 +20,10 @@ export const shareSheet: ShareSheet & {
   requests: [],
   outcome: 'shared',
   async shareFiles(request) {
+    const unreachable = request.files.find(
+      (f) => !reachableByShareProvider(f.path, { cache: FAKE_CACHE_DIRECTORY }),
+    );
+    if (unreachable) throw new UnreachableShareFileError(unreachable.path);
     this.requests.push(request);
     return this.outcome;
   },

@@ -6,6 +6,9 @@ import Share from 'react-native-share';
 import type { ShareAnchorHostComponent, ShareSheet } from './types';
 
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///data/user/0/org.marudel.qivlife/cache/' } },
+}));
 
 const { shareSheet, ShareAnchorHost } = jest.requireActual('./index') as {
   shareSheet: ShareSheet;
@@ -13,20 +16,22 @@ const { shareSheet, ShareAnchorHost } = jest.requireActual('./index') as {
 };
 
 const open = jest.mocked(Share.open);
+const CACHED = 'file:///data/user/0/org.marudel.qivlife/cache/share/image.png';
 const request = {
-  files: [{ path: '/tmp/image.png', mimeType: 'image/png' }],
+  files: [{ path: CACHED, mimeType: 'image/png' }],
   subject: 'share our application',
   text: 'Download the app',
   anchor: { x: 10, y: 24, width: 300, height: 600 },
 };
 
+beforeEach(() => open.mockClear());
 afterEach(() => jest.restoreAllMocks());
 
 // The anchor view is placed by a render, which the act scope flushes when it ends.
-async function share() {
+async function share(files = request.files) {
   let sharing: Promise<unknown> | undefined;
   await act(async () => {
-    sharing = shareSheet.shareFiles(request);
+    sharing = shareSheet.shareFiles({ ...request, files });
   });
   await sharing;
 }
@@ -49,7 +54,7 @@ describe('the phone share sheet', () => {
       height: 600,
     });
     expect(open).toHaveBeenCalledWith({
-      urls: ['file:///tmp/image.png'],
+      urls: [CACHED],
       type: 'image/png',
       subject: 'share our application',
       message: 'Download the app',
@@ -69,5 +74,27 @@ describe('the phone share sheet', () => {
     if (withHost) {
       expect(screen.queryByTestId('share-anchor', { includeHiddenElements: true })).toBeNull();
     }
+  });
+
+  // react-native-share's FileProvider covers the cache (and external Download/) only; for
+  // another file it shares an intent without the file and reports nothing.
+  it.each([
+    ['the documents directory', 'file:///data/user/0/org.marudel.qivlife/files/share/image.png'],
+    ['a path that climbs out of the cache', `${CACHED.replace('share/', '../files/')}`],
+    ['a cache of another app', 'file:///data/user/0/org.other.app/cache/image.png'],
+  ])('on Android refuses a file in %s instead of sharing nothing', async (_case, path) => {
+    jest.replaceProperty(ReactNative.Platform, 'OS', 'android');
+    const files = [{ path, mimeType: 'image/png' }];
+    await expect(shareSheet.shareFiles({ ...request, files })).rejects.toThrow(
+      `The share sheet cannot reach ${path}`,
+    );
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('on iOS shares a file from anywhere in the app', async () => {
+    jest.replaceProperty(ReactNative.Platform, 'OS', 'ios');
+    const documents = 'file:///var/mobile/Containers/Data/Application/A1/Documents/image.png';
+    await share([{ path: documents, mimeType: 'image/png' }]);
+    expect(open).toHaveBeenLastCalledWith(expect.objectContaining({ urls: [documents] }));
   });
 });

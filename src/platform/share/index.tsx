@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { findNodeHandle, Platform, View } from 'react-native';
+import { Paths } from 'expo-file-system';
 import Share, { type ShareOptions } from 'react-native-share';
+
+import { reachableByShareProvider, UnreachableShareFileError } from './provider_paths';
 
 import type { ShareAnchorHostComponent, ShareRect, ShareSheet } from './types';
 
@@ -55,6 +58,13 @@ function anchorTag(rect: ShareRect | undefined): Promise<number | undefined> {
 
 export const shareSheet: ShareSheet = {
   async shareFiles({ files, subject, text, anchor }) {
+    // Fail where the library would share an empty intent without a word.
+    if (Platform.OS === 'android') {
+      const unreachable = files.find(
+        (f) => !reachableByShareProvider(f.path, { cache: Paths.cache.uri }),
+      );
+      if (unreachable) throw new UnreachableShareFileError(unreachable.path);
+    }
     // `anchor` is read by the iOS side only and missing from the library's option types.
     const options: ShareOptions & { anchor?: number } = {
       urls: files.map((f) => asFileUrl(f.path)),

@@ -5,4 +5,4 @@ export function AppStatusBar(_props: AppStatusBarProps) {
   return null;
 }
 
-export const setStatusBarAppearance: SetStatusBarAppearance = () => undefined;
+export const setStatusBarAppearance: SetStatusBarAppearance = () => () => undefined;

@@ -5,10 +5,14 @@ export interface AppStatusBarProps {
   readonly style: 'dark' | 'light';
 }
 
-/** What a screen asks of the status bar; it stays so until another screen asks otherwise. */
+/** What a screen asks of the status bar while it is open. */
 export interface StatusBarAppearance {
   readonly backgroundColor: string;
   readonly style: 'dark' | 'light';
 }
 
-export type SetStatusBarAppearance = (appearance: StatusBarAppearance) => void;
+/**
+ * Shows `appearance` in the status bar until the returned function takes it back; the bar
+ * then shows what it showed before (another screen's request, or the root's own look).
+ */
+export type SetStatusBarAppearance = (appearance: StatusBarAppearance) => () => void;

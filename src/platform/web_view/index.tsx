@@ -6,6 +6,7 @@ import type { WebPage, WebPageProps } from './types';
 
 export const WebPageView: WebPage = function WebPageView({
   url,
+  shouldLoad,
   title,
   hidden,
   onLoadStart,
@@ -31,6 +32,15 @@ export const WebPageView: WebPage = function WebPageView({
         mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
         allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
         webviewDebuggingEnabled={false}
+        // Asked for every navigation. Android leaves `isTopFrame` unset: there it is the page.
+        onShouldStartLoadWithRequest={(request) =>
+          shouldLoad(request.url, request.isTopFrame === false)
+        }
+        // Every address is asked about, whatever its scheme: the view's own default hands
+        // addresses other than http and https to the system unasked.
+        originWhitelist={everyAddress}
+        // A link to a new window opens in this one, after the same question.
+        setSupportMultipleWindows={false}
         onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
         onLoadEnd={(event) => onLoadEnd(event.nativeEvent.url)}
         style={styles.fill}
@@ -38,6 +48,8 @@ export const WebPageView: WebPage = function WebPageView({
     </View>
   );
 };
+
+const everyAddress = ['*'];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -20,7 +20,9 @@ function frameAddress(frame: HTMLIFrameElement): string | undefined {
  * another origin's page a followed link shows no loading panel.
  *
  * Scripts cannot be turned off in a frame, and the iOS swipe setting means nothing here;
- * media is kept from starting by itself by not delegating autoplay to the frame.
+ * media is kept from starting by itself by not delegating autoplay to the frame. Which pages
+ * the frame may show at all is the page's security policy's `frame-src`: `shouldLoad` cannot
+ * be asked here.
  */
 export const WebPageView: WebPage = function WebPageView({
   url,
@@ -84,6 +86,9 @@ export const WebPageView: WebPage = function WebPageView({
         src={src}
         title={title}
         allow="autoplay 'none'"
+        // The page may run its scripts and forms and open a link in a new tab, and nothing more:
+        // never replace the app (no top navigation), never download or take the pointer.
+        sandbox={FRAME_SANDBOX}
         aria-hidden={hidden || undefined}
         onLoad={onLoad}
         style={frameStyle}
@@ -91,5 +96,8 @@ export const WebPageView: WebPage = function WebPageView({
     </View>
   );
 };
+
+const FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

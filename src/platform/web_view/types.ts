@@ -8,6 +8,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebPageProps {
   /** The address opened when the view is created; later changes are not followed. */
   readonly url: string;
+  /**
+   * Asked before the view loads a page (the first one, or one a link or script leads to): true
+   * loads it inside, false leaves the view as it is (the app may hand the address elsewhere).
+   * `inFrame` is true for a frame inside the page, where the platform says so (iOS does;
+   * Android asks about the page itself only). A browser's frame cannot be asked: there the page's security policy
+   * (`frame-src`) names what the frame may show, and its sandbox keeps the page in the frame.
+   */
+  readonly shouldLoad: (url: string, inFrame: boolean) => boolean;
   /** The page's accessible name (a frame's title on the web). */
   readonly title: string;
   /** Not shown, not touchable and out of the focus order, but still loading. */

@@ -13,7 +13,11 @@ const flag = (on: boolean) => (on ? '1' : '0');
 export function youTubeEmbedUrl(
   videoId: string,
   options: YouTubePlayerOptions,
-  overrides: { readonly autoPlay?: boolean } = {},
+  overrides: {
+    readonly autoPlay?: boolean;
+    /** The embedding page's origin, for a page YouTube cannot tell it from. */
+    readonly origin?: string;
+  } = {},
 ): string {
   const query = new Map<string, string>([
     ['autoplay', flag(overrides.autoPlay ?? options.autoPlay)],
@@ -25,6 +29,7 @@ export function youTubeEmbedUrl(
     ['mute', flag(options.mute)],
     ['start', String(Math.max(0, Math.floor(options.startSeconds)))],
   ]);
+  if (overrides.origin !== undefined) query.set('origin', overrides.origin);
   if (options.endSeconds !== undefined) query.set('end', String(Math.floor(options.endSeconds)));
   // A single video loops only as a playlist of itself.
   if (options.loop) {

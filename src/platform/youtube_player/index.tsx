@@ -2,12 +2,21 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { NO_VIDEO_TEXT, playerHeight, YOUTUBE_EMBED_BASE, youTubeEmbedUrl } from './embed';
+import { urlLauncher } from '../url_launcher';
+import { NO_VIDEO_TEXT, playerHeight, youTubeEmbedUrl } from './embed';
+import { decideNavigation, PAGE_ORIGIN, type NavigationRequest } from './navigation';
 import { palette } from '../../utils/theme/colors';
 import type { YouTubePlayer, YouTubePlayerProps } from './types';
 
-// YouTube refuses embeds that come from no web origin, so the player page is given one.
-const PAGE_ORIGIN = 'https://localhost/';
+function openOutside(url: string): void {
+  if (/^https?:\/\//i.test(url)) urlLauncher.open(url).catch(() => undefined);
+}
+
+function onNavigation(request: NavigationRequest): boolean {
+  const decision = decideNavigation(request);
+  if (decision === 'open-outside') openOutside(request.url);
+  return decision === 'load';
+}
 
 function playerPage(src: string, title: string): string {
   const escape = (text: string) =>
@@ -26,7 +35,9 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
   const size = { width, height: playerHeight(width) };
   const html = useMemo(
     () =>
-      videoId === undefined ? undefined : playerPage(youTubeEmbedUrl(videoId, options), title),
+      videoId === undefined
+        ? undefined
+        : playerPage(youTubeEmbedUrl(videoId, options, { origin: PAGE_ORIGIN }), title),
     [videoId, options, title],
   );
   if (html === undefined) {
@@ -39,20 +50,17 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
   return (
     <View style={[styles.frame, size]} accessibilityLabel={title}>
       <WebView
-        source={{ html, baseUrl: PAGE_ORIGIN }}
+        source={{ html, baseUrl: `${PAGE_ORIGIN}/` }}
         style={styles.frame}
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
         allowsFullscreenVideo={options.fullScreenButton}
         scrollEnabled={false}
         bounces={false}
-        // Only the player itself loads in the entry; links out of it (YouTube's logo) do not.
-        onShouldStartLoadWithRequest={(request) =>
-          !request.isTopFrame ||
-          request.url.startsWith(PAGE_ORIGIN) ||
-          request.url.startsWith(YOUTUBE_EMBED_BASE) ||
-          request.url === 'about:blank'
-        }
+        // Only the player itself loads in the entry; links out of it (YouTube's logo) open
+        // in the browser, also those that ask for a new window.
+        onShouldStartLoadWithRequest={onNavigation}
+        onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
       />
     </View>
   );

@@ -2,18 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { youTubeEmbedUrl } from './embed';
 import { YouTubePlayerView } from './index.web';
-import type { YouTubePlayerOptions } from './types';
+import { stillOptions } from './testing';
 
-const still: YouTubePlayerOptions = {
-  autoPlay: false,
-  captionLanguage: 'en',
-  startSeconds: 0,
-  endSeconds: undefined,
-  mute: false,
-  loop: false,
-  fullScreenButton: false,
-  progressColor: 'red',
-};
+const still = stillOptions;
 
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
 

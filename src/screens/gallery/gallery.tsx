@@ -8,7 +8,9 @@ import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { NetworkImage } from '../../components/network_image';
 import { PushedScreen } from '../../components/pushed_screen';
 import { fetchGalleryData } from '../../data/api';
+import { rememberingMedia } from '../../known_media';
 import type { QivImage } from '../../data/models';
+import { feedAddress } from '../../outside_addresses';
 import { palette } from '../../utils/theme/colors';
 import { elevation } from '../../utils/theme/elevation';
 import { spacing } from '../../utils/theme/spacing';
@@ -18,7 +20,7 @@ import { useAppWindow } from '../../components/app_window';
 
 /** The organisation's pictures, one a row, each opening full screen and with its share button. */
 export function Gallery() {
-  const state = usePendingResult(fetchGalleryData);
+  const state = usePendingResult(rememberingMedia(fetchGalleryData));
   const window = useAppWindow();
   // The pictures are sized by the list's own width, which is the screen's on a phone.
   const [width, setWidth] = useState(window.width);
@@ -45,7 +47,8 @@ export function Gallery() {
 function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
   const navigation = useNavigation();
   const self = useRef<ComponentRef<typeof View>>(null);
-  const { name, url, description } = entry;
+  const { name, description } = entry;
+  const url = feedAddress(entry.url);
   const label = name || 'Picture';
   const open = () => {
     if (url) navigation.navigate('ImagesFullScreen', { imageUrl: url });

@@ -7,13 +7,13 @@ import { carouselSteps } from '../../test_support/carousel_fake';
 import { deferred } from '../../test_support/deferred';
 import { renderWithApp, resetApp } from '../../test_support/render_with_app';
 import { sampleFeeds } from '../../test_support/content_client';
-import { dismissDialog, isDialogOpen } from './daily_prayer_reminder/test_support';
+import { dismissDialog, isDialogOpen } from '../../test_support/time_picker_dialog';
 
 jest.mock('../../data/api', () =>
   jest.requireActual('../../test_support/content_client').sampleContentClient(),
 );
 jest.mock('react-native-paper-dates', () =>
-  jest.requireActual('./daily_prayer_reminder/test_support').mockPaperDates(),
+  jest.requireActual('../../test_support/time_picker_dialog').mockPaperDates(),
 );
 
 const mocked = api as jest.Mocked<typeof api>;
@@ -40,7 +40,8 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('reminder-card')).toBeNull();
 
     await act(async () => feed.resolve(sampleFeeds().data));
-    expect(screen.getByTestId('reminder-card')).toHaveStyle({ height: 180 });
+    // At least the card's height: a note under the status (a blocked reminder) makes it taller.
+    expect(screen.getByTestId('reminder-card')).toHaveStyle({ minHeight: 180 });
     expect(screen.getByTestId('quotes-carousel')).toHaveStyle({ height: 300 });
     // The screen's title, then the page's own headings.
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([

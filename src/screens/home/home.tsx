@@ -5,6 +5,7 @@ import { Card } from '../../components/card';
 import { firstPageShown, lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
+import { rememberingMedia } from '../../known_media';
 import type { Data } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { AudiosSection } from './audios_section';
@@ -24,7 +25,7 @@ const QuotesCarousel = lazyComponent(
 
 /** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
 export function HomePage() {
-  const home = usePendingResult(fetchData);
+  const home = usePendingResult(rememberingMedia(fetchData));
   return <LoadingView state={home}>{(data) => <HomeContent data={data} />}</LoadingView>;
 }
 
@@ -46,6 +47,6 @@ function HomeContent({ data }: { readonly data: Data }) {
 }
 
 const styles = StyleSheet.create({
-  reminderCard: { height: 180, margin: spacing.s },
+  reminderCard: { minHeight: 180, margin: spacing.s },
   carouselSlot: { height: 300 },
 });

@@ -5,6 +5,7 @@ import { CardEntry } from '../../components/card_entry';
 import { NetworkImage } from '../../components/network_image';
 import { Strip } from '../../components/strip';
 import type { Data } from '../../data/models';
+import { feedAddress } from '../../outside_addresses';
 
 /** "Prayer Images": a picture card for every prayer picture; a tap shows it full screen. */
 export function ImagesSection({ data }: { readonly data: Data }) {
@@ -20,7 +21,10 @@ export function ImagesSection({ data }: { readonly data: Data }) {
           name={image.name}
           nameWidth={120}
           accessibilityLabel={`Show ${image.name ?? 'picture'} full screen`}
-          onPress={() => navigation.navigate('ImagesFullScreen', { imageUrl: image.url ?? '' })}
+          onPress={() => {
+            const picture = feedAddress(image.url);
+            if (picture) navigation.navigate('ImagesFullScreen', { imageUrl: picture });
+          }}
         >
           <NetworkImage url={image.url} fit="cover" style={StyleSheet.absoluteFill} />
         </CardEntry>

@@ -14,6 +14,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { NetworkImage } from '../../components/network_image';
 import { useScreenCovered } from '../../components/screen_cover';
 import type { QuoteImage } from '../../data/models';
+import { feedAddress } from '../../outside_addresses';
 import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { useAppWindow } from '../../components/app_window';
@@ -21,6 +22,12 @@ import { useAppWindow } from '../../components/app_window';
 export const CAROUSEL_HEIGHT = 300;
 export const AUTO_PLAY_INTERVAL_MS = 5000;
 const PAGE_FRACTION = 0.8;
+/**
+ * The pages the carousel keeps built: the middle one and two on each side, enough for the
+ * neighbours that show and the one a step brings in. A feed of thousands of quotes builds these
+ * few, and each step builds one and drops one.
+ */
+export const PAGES_BUILT = 5;
 /**
  * Material's fast-out-slow-in curve, the cubic Bézier (0.4, 0, 0.2, 1): the share of the way
  * covered at time `t` (both 0 to 1). Written out because it runs as a worklet on the UI thread.
@@ -132,6 +139,7 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
           layout={layout}
           onSnapToItem={settled}
           onScrollStart={markSwiped}
+          renderWindowSize={PAGES_BUILT}
           renderItem={renderItem}
         />
       </MiddlePage.Provider>
@@ -152,6 +160,7 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
   const navigation = useNavigation();
   const { middle, swiped } = useContext(MiddlePage);
   const inMiddle = middle === index;
+  const picture = feedAddress(item.url);
   return (
     <View style={styles.slot}>
       <Pressable
@@ -163,8 +172,8 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
         focusable={inMiddle}
         tabIndex={inMiddle ? 0 : -1}
         onPress={() => {
-          if (!swiped.current)
-            navigation.navigate('ImagesFullScreen', { imageUrl: item.url ?? '' });
+          if (!swiped.current && picture)
+            navigation.navigate('ImagesFullScreen', { imageUrl: picture });
         }}
       >
         <NetworkImage url={item.url} fit="fill" style={styles.picture} />

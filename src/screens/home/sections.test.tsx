@@ -6,6 +6,7 @@ import { Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Data } from '../../data/models';
+import { audioEngines } from '../../platform/audio/fake';
 import type { RootStackParamList, RootStackScreenProps } from '../../navigation';
 import { youTubePlayers } from '../../platform/youtube_player/fake';
 import { resetApp } from '../../test_support/reset_app';
@@ -123,14 +124,11 @@ describe('AudiosSection', () => {
     name: 'Morning offering',
     description: 'A prayer to begin the day',
   };
-  const expected = {
-    audioUrl: recording.file_url,
-    name: recording.name,
-    description: recording.description,
-  };
+  // The address alone: the player shows the texts of the feed entry with it.
+  const expected = { audioUrl: recording.file_url };
 
   // The player comes once its recording has begun to load: a frame or two after the tap.
-  it('opens the player with the recording file, name and description from the card and from its note button alike', async () => {
+  it('opens the player on the recording file from the card and from its note button alike', async () => {
     await show(AudiosSection, { prayers: { prayer_audio: [recording] } });
     await fireEvent.press(screen.getByTestId('audio-entry-card'));
     await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
@@ -143,14 +141,12 @@ describe('AudiosSection', () => {
     );
   });
 
-  it('opens the player with empty texts where the entry has none, never with its page address', async () => {
+  it('opens nothing for an entry without a recording file, never its page address', async () => {
     await show(AudiosSection, { prayers: { prayer_audio: [{ url: recording.url }] } });
     await fireEvent.press(screen.getByTestId('audio-entry-card'));
-    await waitFor(() =>
-      expect(opened).toEqual([
-        { screen: 'AudioPlayerScreen', params: { audioUrl: '', name: '', description: '' } },
-      ]),
-    );
+    // Nothing was started, so nothing is waiting to open.
+    expect(audioEngines).toHaveLength(0);
+    expect(opened).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { StripHeading } from '../../components/strip';
 import type { Data, PrayerVideo } from '../../data/models';
 import { YouTubePlayerView } from '../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../platform/youtube_player/types';
-import { convertUrlToId } from '../../platform/youtube_player/video_id';
+import { convertUrlToId } from '../../data/video_id';
 import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';

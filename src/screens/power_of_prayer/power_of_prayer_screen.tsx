@@ -5,12 +5,14 @@ import { AppText } from '../../components/app_text';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { PushedScreen } from '../../components/pushed_screen';
 import { fetchPowerOfPrayerData } from '../../data/api';
+import { rememberingMedia } from '../../known_media';
+import { feedAddress } from '../../outside_addresses';
 import type { PowerOfPrayerElement } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 
 /** The feed's entries, every one of them (whatever "is_visible" says), as text and picture. */
 export function PowerOfPrayerScreen() {
-  const state = usePendingResult(fetchPowerOfPrayerData);
+  const state = usePendingResult(rememberingMedia(fetchPowerOfPrayerData));
   return (
     <PushedScreen title="Power Of Prayer">
       <LoadingView state={state}>
@@ -31,12 +33,13 @@ export function PowerOfPrayerScreen() {
 }
 
 function PowerOfPrayerEntry({ entry }: { entry: PowerOfPrayerElement }) {
+  const picture = feedAddress(entry.imgUrl);
   return (
     <View style={styles.entry} testID="power-of-prayer-entry">
       <AppText variant="bodyText1" style={styles.part}>
         {entry.name ?? ''}
       </AppText>
-      {entry.imgUrl ? <NaturalPicture url={entry.imgUrl} label={entry.name} /> : null}
+      {picture ? <NaturalPicture url={picture} label={entry.name} /> : null}
       <AppText variant="bodyText2" style={styles.part}>
         {entry.description ?? ''}
       </AppText>

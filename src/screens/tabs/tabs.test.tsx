@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { TestInstance } from 'test-renderer';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { appConfig } from '../../config';
 import * as api from '../../data/api';
 import { AudioModel, Images, Texts, Videos } from '../../data/models';
 import { deferred } from '../../test_support/deferred';
 import { afterFirstPaint } from '../../test_support/lists';
-import { lightTheme } from '../../utils/theme/style';
+import { pictureAddress, showTab } from '../../test_support/tab_screen';
 import { AudiosScreen } from './audios/audios_screen';
 import { ImagesScreen } from './images/images_screen';
 import { TextsScreen } from './texts/texts_screen';
@@ -28,20 +26,6 @@ jest.mock('@react-navigation/native', () => ({
 const mocked = api as jest.Mocked<typeof api>;
 
 beforeEach(() => jest.clearAllMocks());
-
-async function show(Screen: ComponentType) {
-  const view = await render(
-    <PaperProvider theme={lightTheme}>
-      <Screen />
-    </PaperProvider>,
-  );
-  await afterFirstPaint();
-  return view;
-}
-
-/** The address a picture shows (the image view keeps its sources as a list). */
-const pictureAddress = (picture: TestInstance): string | undefined =>
-  [picture.props.source].flat()[0]?.uri;
 
 /** A tab's fetch function, whatever record it yields. */
 type FeedRequest = jest.MockInstance<
@@ -100,7 +84,7 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     const request = deferred<unknown>();
     const sample = await fetch().getMockImplementation()!();
     fetch().mockImplementationOnce(() => request.promise);
-    await show(Screen);
+    await showTab(Screen);
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     expect(screen.queryAllByTestId(item)).toHaveLength(0);
 
@@ -123,7 +107,7 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
       onPart = options?.onPart;
       return request.promise;
     });
-    await show(Screen);
+    await showTab(Screen);
     expect(onPart).toBeDefined();
 
     await act(async () => onPart!(feed([first])));
@@ -144,7 +128,7 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
       options?.onPart?.(feed([first]));
       return request.promise;
     });
-    await show(Screen);
+    await showTab(Screen);
     expect(screen.getAllByTestId(item)).toHaveLength(1);
 
     await act(async () =>
@@ -158,7 +142,7 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     fetch().mockRejectedValueOnce(
       new api.ContentError('status', 'Failed to load api', undefined, 500),
     );
-    await show(Screen);
+    await showTab(Screen);
     expect(screen.getByLabelText('No connection')).toBeTruthy();
     expect(screen.queryAllByTestId(item)).toHaveLength(0);
   });
@@ -167,7 +151,7 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     const sample = (await fetch().getMockImplementation()!()) as object;
     const first = (Object.values(sample)[0] as { toJson(): object }[])[0]!.toJson();
     fetch().mockResolvedValueOnce(feed(Array.from({ length: 10_000 }, () => first)));
-    await show(Screen);
+    await showTab(Screen);
     const mounted = screen.getAllByTestId(item).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThanOrEqual(50);
@@ -178,7 +162,7 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     ['an absent', undefined],
   ])('shows an empty page for %s list', async (_case, entries) => {
     fetch().mockResolvedValueOnce(feed(entries));
-    await show(Screen);
+    await showTab(Screen);
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
     expect(screen.queryByLabelText('No connection')).toBeNull();
     expect(screen.queryAllByTestId(item)).toHaveLength(0);
@@ -192,7 +176,7 @@ describe('Texts entries', () => {
     mocked.fetchTextsData.mockResolvedValueOnce(
       Texts.fromJson({ prayer_text: [{ name: 'Long', description: long }, { name: 'Blank' }] }),
     );
-    await show(TextsScreen);
+    await showTab(TextsScreen);
     const [first, second] = screen.getAllByTestId('texts-item');
     const text = within(first!).getByText(long);
     expect(text.props.numberOfLines).toBeUndefined();
@@ -204,7 +188,7 @@ describe('Texts entries', () => {
 
 describe('Images entries', () => {
   it('stretch the picture over a card as high as the screen is wide, and open it on a tap', async () => {
-    await show(ImagesScreen);
+    await showTab(ImagesScreen);
     const { width } = Dimensions.get('window');
     const card = screen.getAllByTestId('images-item')[1]!;
     expect(card).toHaveStyle({ width: width - 40, height: width });
@@ -234,7 +218,7 @@ describe('Audios entries', () => {
     mocked.fetchAudiosData.mockResolvedValueOnce(
       AudioModel.fromJson({ prayer_audio: [{ ...recording, description }] }),
     );
-    await show(AudiosScreen);
+    await showTab(AudiosScreen);
     const row = screen.getByTestId('audios-item');
     expect(row).toHaveStyle({ height: 70 });
     expect(within(row).getByText('Prayer for peace')).toBeTruthy();
@@ -245,8 +229,6 @@ describe('Audios entries', () => {
     await waitFor(() =>
       expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', {
         audioUrl: 'https://example.org/audio/peace.mp3',
-        name: 'Prayer for peace',
-        description: description ?? '',
       }),
     );
   });
@@ -262,7 +244,7 @@ describe('Videos entries', () => {
   it('show the thumbnail of a watch address, the title in three lines at most, and the duration', async () => {
     const url = 'https://www.youtube.com/watch?v=QIVprayer01&t=30s';
     mocked.fetchVideosData.mockResolvedValueOnce(Videos.fromJson({ prayer_videos: [video(url)] }));
-    await show(VideosScreen);
+    await showTab(VideosScreen);
     const entry = screen.getByTestId('videos-item');
     expect(pictureAddress(within(entry).getByTestId('videos-item-thumbnail'))).toBe(
       `${appConfig().videoThumbnailBaseUrl}/vi/QIVprayer01/0.jpg`,
@@ -279,7 +261,7 @@ describe('Videos entries', () => {
   it('show only the play mark for a short link, and still open the player', async () => {
     const url = 'https://youtu.be/QIVprayer02?si=share';
     mocked.fetchVideosData.mockResolvedValueOnce(Videos.fromJson({ prayer_videos: [video(url)] }));
-    await show(VideosScreen);
+    await showTab(VideosScreen);
     const entry = screen.getByTestId('videos-item');
     expect(within(entry).queryByTestId('videos-item-thumbnail')).toBeNull();
     await fireEvent.press(within(entry).getByRole('button'));
@@ -295,7 +277,7 @@ describe('Videos entries', () => {
         ],
       }),
     );
-    await show(VideosScreen);
+    await showTab(VideosScreen);
     const [wideBox, brokenBox] = screen.getAllByTestId('videos-item-thumbnail-box');
     expect(wideBox).toHaveStyle({ width: 120, height: 90 });
     const [wide, broken] = screen.getAllByTestId('videos-item-thumbnail');

@@ -3,17 +3,50 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PushedScreen } from '../../components/pushed_screen';
 import type { RootStackScreenProps } from '../../navigation';
+import { isOrganisationPage } from '../../outside_addresses';
+import { debugLog } from '../../platform/debug_log';
+import { urlLauncher } from '../../platform/url_launcher';
 import { WebPageView } from '../../platform/web_view';
+import { parseWebAddress } from '../../web_address';
 import { AppColors, palette } from '../../utils/theme/colors';
 
 /** Which of the two layers is shown: the page, or the loading panel over it. */
 const PAGE = 0;
 const LOADING = 1;
 
+/** Where an address that a page of the view leads to is opened. */
+export type PageNavigation = 'inside' | 'outside' | 'nowhere';
+
+/**
+ * The organisation's pages stay in the view; any other web page, a mail or a phone number is
+ * handed to the system (the browser, the mail or phone app); anything else (`javascript:`,
+ * `intent:`, `file:`, an address with a user name) goes nowhere. An empty frame
+ * (`about:blank`, `about:srcdoc`) may be made by a page for itself, and a frame inside an
+ * organisation page (a map, a video) loads any web page there: the page chose to show it.
+ */
+export function pageNavigation(url: string, inFrame = false): PageNavigation {
+  if (isOrganisationPage(url) || url === 'about:blank' || url === 'about:srcdoc') return 'inside';
+  if (parseWebAddress(url) !== undefined) return inFrame ? 'inside' : 'outside';
+  if (!inFrame && /^(mailto|tel):[^\\\s]+$/i.test(url)) return 'outside';
+  return 'nowhere';
+}
+
+function shouldLoad(url: string, inFrame: boolean): boolean {
+  const where = pageNavigation(url, inFrame);
+  if (where === 'outside') {
+    urlLauncher
+      .open(url)
+      .catch((error: unknown) => debugLog(`Could not launch ${url}: ${String(error)}`));
+  }
+  return where === 'inside';
+}
+
 /**
  * One web page under the caller's title. The page always exists and goes on loading under the
  * white loading panel, which covers it from each page's start until that page has finished.
  * Back (the arrow or the system's) leaves the screen rather than the pages visited in it.
+ * Only the organisation's pages are shown (the drawer's; an address from outside is checked
+ * before the screen opens): the view is not even made for any other.
  */
 export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   const { title, url } = route.params;
@@ -26,17 +59,20 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   return (
     <PushedScreen title={title}>
       <View style={styles.layers}>
-        <WebPageView
-          url={url}
-          title={title}
-          hidden={layer !== PAGE}
-          onLoadStart={startLoading}
-          onLoadEnd={doneLoading}
-          javaScriptEnabled
-          mediaPlaybackRequiresUserAction
-          allowsBackForwardNavigationGestures
-          style={StyleSheet.absoluteFill}
-        />
+        {isOrganisationPage(url) ? (
+          <WebPageView
+            url={url}
+            shouldLoad={shouldLoad}
+            title={title}
+            hidden={layer !== PAGE}
+            onLoadStart={startLoading}
+            onLoadEnd={doneLoading}
+            javaScriptEnabled
+            mediaPlaybackRequiresUserAction
+            allowsBackForwardNavigationGestures
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
         {layer === LOADING ? (
           <View style={styles.panel} testID="link-view-loading">
             <ActivityIndicator size="large" color={AppColors.violet} accessibilityLabel="Loading" />

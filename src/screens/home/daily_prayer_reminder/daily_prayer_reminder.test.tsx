@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
 
@@ -11,22 +11,30 @@ import { setupLocator } from '../../../utils/service/service_locator';
 import { lightTheme } from '../../../utils/theme/style';
 import { _configureLocalTimeZone } from '../../../utils/time_zone';
 import { DailyPrayerReminder } from './daily_prayer_reminder';
+import { armDailyReminder } from './notificationHelper';
 import {
   confirmDialog,
   dialogStartTime,
   dismissDialog,
   isDialogOpen,
   timePickerDialog,
-} from './test_support';
+} from '../../../test_support/time_picker_dialog';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('./test_support').mockPaperDates());
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('../../../test_support/time_picker_dialog').mockPaperDates(),
+);
 
 const SET_ALARM = 'Set Your Daily Prayer Alarm!';
 const alarmSet = (time: string) => `Your Prayer Alarm Set on\n${time} Daily`;
 
-/** Shows the panel as a new start of the app would, over whatever the store holds. */
+/**
+ * Shows the panel as a new start of the app would, over whatever the store holds. What
+ * start-up asked of the service is forgotten: the tests read what the panel asks.
+ */
 async function start() {
   await setupLocator();
+  await armDailyReminder();
+  notificationPlatform.calls = [];
   const view = await render(
     <PaperProvider theme={lightTheme}>
       <DailyPrayerReminder />
@@ -48,6 +56,7 @@ const expectStatus = (text: string) =>
   expect(screen.getByTestId('reminder-status')).toHaveTextContent(text, {
     normalizer: (shown) => shown,
   });
+const note = () => screen.getByTestId('reminder-note');
 const turnSwitch = (on: boolean) => fireEvent(reminderSwitch(), 'valueChange', on);
 
 /** What the notification service was asked, as "cancel" and "schedule hh:mm". */
@@ -84,6 +93,7 @@ test('a first start shows the reminder off, asks for an alarm and schedules noth
   expectStatus(SET_ALARM);
   expect(change()).toBeDisabled();
   expect(asked()).toEqual([]);
+  expect(notificationPlatform.scheduled).toEqual([]);
 });
 
 test('the disabled "Change" opens no dialog', async () => {
@@ -174,27 +184,116 @@ test('on the 24-hour clock the stored and shown time is 21:05, and it reads back
 });
 
 test.each([
-  ['a text that is no time', '"tea time"', SET_ALARM],
-  ['an hour out of range', '"13:05 PM"', SET_ALARM],
-  ['a value that is no text', '42', alarmSet('9:00 AM')],
-  ['a value that is no JSON', '{', alarmSet('9:00 AM')],
-])('a damaged store (%s) starts normally with the reminder at 9:00', async (_case, raw, text) => {
+  ['a text that is no time', '"tea time"', '"9:00 AM"'],
+  ['an hour out of range', '"13:05 PM"', '"9:00 AM"'],
+  ['a minute out of range', '"25:99"', '"9:00 AM"'],
+  ['a value that is no text', '42', '42'],
+  ['a value that is no JSON', '{', '{'],
+])(
+  'a damaged store (%s) starts with the reminder set at 9:00, and the time is written anew',
+  async (_case, raw, rewritten) => {
+    preferences.raw.set('isReminderOn', 'true');
+    preferences.raw.set('reminderTime', raw);
+    await start();
+    expect(reminderSwitch()).toBeChecked();
+    expectStatus(alarmSet('9:00 AM'));
+    // Start-up scheduled 9:00 and wrote it over a text it could not read.
+    expect(notificationPlatform.scheduled[0]).toMatchObject({ hour: 9, minute: 0 });
+    expect(preferences.raw.get('reminderTime')).toBe(rewritten);
+    await turnSwitch(false);
+    await turnSwitch(true);
+    expect(asked()).toEqual(['cancelAll', 'cancelAll', 'schedule 09:00']);
+  },
+);
+
+test('a stored time in another form is shown as the panel writes it', async () => {
   preferences.raw.set('isReminderOn', 'true');
-  preferences.raw.set('reminderTime', raw);
+  preferences.raw.set('reminderTime', '"1:5 p.m."');
   await start();
-  expect(reminderSwitch()).toBeChecked();
-  expectStatus(text);
-  await turnSwitch(false);
-  await turnSwitch(true);
-  expect(asked()).toEqual(['cancelAll', 'cancelAll', 'schedule 09:00']);
+  expectStatus(alarmSet('1:05 PM'));
+  expect(notificationPlatform.scheduled[0]).toMatchObject({ hour: 13, minute: 5 });
 });
 
-test('a failing notification service leaves the panel as the user set it', async () => {
+test('a failing notification service keeps the switch on and says the alarm is not set', async () => {
   await start();
-  notificationPlatform.failNext = new Error('service down');
+  jest
+    .spyOn(notificationPlatform, 'scheduleDaily')
+    .mockRejectedValueOnce(new Error('service down'));
   await turnSwitch(true);
   expect(reminderSwitch()).toBeChecked();
+  expectStatus('Your Prayer Alarm could not be set');
+  expect(note()).toHaveTextContent('Turn the reminder off and on to try again.');
+});
+
+test('with notifications refused the switch stays on, the card says so and opens the settings', async () => {
+  notificationPlatform.permission = 'denied';
+  await start();
+  await turnSwitch(true);
+  expect(reminderSwitch()).toBeChecked();
+  expectStatus('Reminders are blocked');
+  expect(note()).toHaveTextContent('Allow notifications for QIV Life in the system settings.');
+  await fireEvent.press(screen.getByRole('button', { name: 'Open notification settings' }));
+  expect(asked()).toEqual(['cancelAll', 'schedule 09:00', 'openNotificationSettings']);
+
+  // Allowed there: back in the app, the reminder is armed again and the card says "Set".
+  notificationPlatform.permission = 'granted';
+  await act(async () => notificationPlatform.returnToApp());
   expectStatus(alarmSet('9:00 AM'));
+  expect(screen.queryByTestId('reminder-note')).toBeNull();
+  expect(notificationPlatform.scheduled).toHaveLength(1);
+});
+
+test('in a browser a blocked site is named, with no settings button, and the tab note stays away', async () => {
+  notificationPlatform.platform = 'web';
+  notificationPlatform.permission = 'denied';
+  await start();
+  expect(note()).toHaveTextContent('Reminders come while QIV Life is open in a tab');
+  await turnSwitch(true);
+  expectStatus('Reminders are blocked');
+  expect(note()).toHaveTextContent(
+    'This site may not show notifications: allow them in the browser’s site settings.',
+  );
+  expect(screen.queryByRole('button', { name: /settings/ })).toBeNull();
+});
+
+test('in a browser the card says a reminder comes only while a tab is open', async () => {
+  notificationPlatform.platform = 'web';
+  await start();
+  await turnSwitch(true);
+  expectStatus(alarmSet('9:00 AM'));
+  expect(note()).toHaveTextContent('Reminders come while QIV Life is open in a tab');
+});
+
+test('a never-asked permission is asked only after a tap on "Allow"', async () => {
+  preferences.raw.set('isReminderOn', 'true');
+  notificationPlatform.permission = 'undetermined';
+  await start();
+  expectStatus('Reminders are not allowed yet');
+  await fireEvent.press(screen.getByRole('button', { name: 'Allow notifications' }));
+  expectStatus(alarmSet('9:00 AM'));
+  expect(notificationPlatform.calls).toEqual([
+    { kind: 'cancelAll' },
+    expect.objectContaining({ kind: 'scheduleDaily', options: { askPermission: true } }),
+  ]);
+});
+
+test('without exact alarms the card says the reminder may be late, and opens their page on a tap', async () => {
+  notificationPlatform.platform = 'android';
+  notificationPlatform.exactAlarms = false;
+  await start();
+  await turnSwitch(true);
+  expectStatus(alarmSet('9:00 AM'));
+  expect(note()).toHaveTextContent(
+    'It may come a few minutes late: exact alarms are off for QIV Life.',
+  );
+  expect(asked()).not.toContain('openExactAlarmSettings');
+
+  notificationPlatform.exactAlarms = true;
+  await fireEvent.press(
+    screen.getByRole('button', { name: 'Allow exact alarms in Alarms & reminders' }),
+  );
+  expect(asked().slice(2)).toEqual(['openExactAlarmSettings', 'cancelAll', 'schedule 09:00']);
+  expect(screen.queryByTestId('reminder-note')).toBeNull();
 });
 
 test('a settings write that fails is logged, and the switch still turns the reminder on', async () => {

@@ -1,110 +1,141 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
-import { Temporal } from 'temporal-polyfill';
+import { Button, Switch } from 'react-native-paper';
 
 import { AppText } from '../../../components/app_text';
-import { timeZoneSource } from '../../../platform/time_zone';
-import { debugLog } from '../../../platform/debug_log';
+import { useStream } from '../../../components/use_stream';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { locator } from '../../../utils/service/service_locator';
+import { notificationService } from '../../../utils/service/app_objects';
 import { AccentTheme } from '../../../utils/theme/accent_theme';
 import { AppColors, palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
 import { localTimeZone } from '../../../utils/time_zone';
-import { cancelAllNotifications, scheduleDailyNotification } from './notificationHelper';
-import { formatTimeOfDay, parseTimeOfDay, timeOfDayNow, type TimeOfDay } from './time_of_day';
+import {
+  configureReminder,
+  DEFAULT_REMINDER_TIME,
+  getTime,
+  keepStoredTimeReadable,
+  reminderReach,
+  timeText,
+  type ReminderReach,
+} from './notificationHelper';
+import { timeOfDayNow, type TimeOfDay } from './time_of_day';
 import { TimePicker } from './time_picker';
 
 const SET_ALARM_TEXT = 'Set Your Daily Prayer Alarm!';
-const alarmSetText = (timeText: string) => `Your Prayer Alarm Set on\n${timeText} Daily`;
-
-const DEFAULT_REMINDER_TIME: TimeOfDay = { hour: 9, minute: 0 };
+const alarmSetText = (time: TimeOfDay) => `Your Prayer Alarm Set on\n${timeText(time)} Daily`;
+const WHILE_OPEN_NOTE = 'Reminders come while QIV Life is open in a tab';
 
 export interface DailyPrayerReminderState {
   readonly reminderTime: TimeOfDay;
   readonly pickerStartTime: TimeOfDay;
-  readonly statusText: string;
   readonly isReminderOn: boolean;
 }
 
-const timeText = (time: TimeOfDay) => formatTimeOfDay(time, timeZoneSource.uses24HourClock());
+type Action = 'openNotificationSettings' | 'allowNotifications' | 'openExactAlarmSettings';
 
-/** The stored reminder time, or undefined when none is stored or it cannot be read. */
-function getTime(storageService: LocalStorageService): TimeOfDay | undefined {
-  const text = storageService.getReminderTime();
-  if (text === undefined) return undefined;
-  const time = parseTimeOfDay(text);
-  if (!time) {
-    debugLog(`Stored reminder time "${text}" is not a time of day; keeping 9:00`);
-    return undefined;
-  }
-  debugLog(`date is ${Temporal.PlainDateTime.from({ year: 1970, month: 1, day: 1, ...time })}`);
-  return time;
+interface Status {
+  readonly text: string;
+  readonly note?: string;
+  readonly action?: { readonly kind: Action; readonly label: string; readonly name: string };
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => debugLog(`${what} failed: ${String(error)}`);
+/** What the card says, from the switch, the time and what the service made of the reminder. */
+function statusOf(
+  { isReminderOn, reminderTime }: DailyPrayerReminderState,
+  reach: ReminderReach,
+): Status {
+  const { deliversWhileClosed, opensNotificationSettings } = notificationService.abilities;
+  const whileOpen = deliversWhileClosed ? undefined : WHILE_OPEN_NOTE;
+  if (!isReminderOn) return { text: SET_ALARM_TEXT, note: whileOpen };
+  switch (reach) {
+    case 'blocked':
+      return opensNotificationSettings
+        ? {
+            text: 'Reminders are blocked',
+            note: 'Allow notifications for QIV Life in the system settings.',
+            action: {
+              kind: 'openNotificationSettings',
+              label: 'Open settings',
+              name: 'Open notification settings',
+            },
+          }
+        : {
+            text: 'Reminders are blocked',
+            note: 'This site may not show notifications: allow them in the browser’s site settings.',
+          };
+    case 'unasked':
+      return {
+        text: 'Reminders are not allowed yet',
+        note: 'Allow notifications, and the reminder comes daily.',
+        action: { kind: 'allowNotifications', label: 'Allow', name: 'Allow notifications' },
+      };
+    case 'late':
+      return {
+        text: alarmSetText(reminderTime),
+        note: 'It may come a few minutes late: exact alarms are off for QIV Life.',
+        action: {
+          kind: 'openExactAlarmSettings',
+          label: 'Allow exact alarms',
+          name: 'Allow exact alarms in Alarms & reminders',
+        },
+      };
+    case 'failed':
+      return {
+        text: 'Your Prayer Alarm could not be set',
+        note: 'Turn the reminder off and on to try again.',
+      };
+    default:
+      return { text: alarmSetText(reminderTime), note: whileOpen };
+  }
+}
+
+function initialState(storageService: LocalStorageService): DailyPrayerReminderState {
+  // An unreadable stored time counts as none; start-up has scheduled 9:00 for it.
+  return {
+    reminderTime: getTime(storageService) ?? DEFAULT_REMINDER_TIME,
+    pickerStartTime: timeOfDayNow(localTimeZone()),
+    isReminderOn: storageService.getIsReminderOn() ?? false,
+  };
 }
 
 /** Cancels the reminder, or replaces it with one at `reminderTime` when `on`. */
 export function _configureCustomReminder(on: boolean, reminderTime: TimeOfDay): void {
-  if (!on) {
-    cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
-    return;
-  }
-  const time = Temporal.Now.plainDateISO(localTimeZone()).toPlainDateTime(reminderTime);
-  // Issued in this order, and the service keeps it: the old reminder goes before the new comes.
-  cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
-  scheduleDailyNotification(time).catch(logFailure('Scheduling the reminder'));
-}
-
-function initialState(storageService: LocalStorageService): DailyPrayerReminderState {
-  const isReminderOn = storageService.getIsReminderOn() ?? false;
-  const storedText = storageService.getReminderTime();
-  const storedTime = getTime(storageService);
-  let statusText = SET_ALARM_TEXT;
-  if (isReminderOn && storedText === undefined) {
-    // Turning the reminder on without a pick schedules it at 9:00 but stores no time; the
-    // panel says so instead of asking the user to set an alarm that is already set.
-    statusText = alarmSetText(timeText(DEFAULT_REMINDER_TIME));
-  } else if (isReminderOn && storedText !== undefined && storedTime) {
-    statusText = alarmSetText(storedText);
-  }
-  // A stored text that is not a time says nothing about the schedule: ask for a new pick.
-  return {
-    reminderTime: storedTime ?? DEFAULT_REMINDER_TIME,
-    pickerStartTime: timeOfDayNow(localTimeZone()),
-    statusText,
-    isReminderOn,
-  };
+  // A tap brought us here: the service may ask for the permission.
+  void configureReminder(on, reminderTime, { askPermission: true });
 }
 
 /** The reminder card's content: the on/off switch, the status and the "Change" button. */
 export function DailyPrayerReminder() {
   const [storageService] = useState(() => locator.get(LocalStorageService));
   const [state, setState] = useState(() => initialState(storageService));
+  const reach = useStream(reminderReach, reminderReach.value);
+  const status: Status = statusOf(state, reach);
+  const action = status.action;
 
   const onSwitch = (on: boolean) => {
     storageService.setIsReminderOn(on);
-    setState((s) => ({
-      ...s,
-      isReminderOn: on,
-      statusText: on ? alarmSetText(timeText(s.reminderTime)) : SET_ALARM_TEXT,
-    }));
+    if (on) keepStoredTimeReadable(storageService, state.reminderTime);
+    setState((s) => ({ ...s, isReminderOn: on }));
     _configureCustomReminder(on, state.reminderTime);
   };
 
   const onPick = (_currentTime: TimeOfDay, picked: TimeOfDay) => {
     storageService.setReminderTime(timeText(picked));
-    const stored = storageService.getReminderTime() ?? timeText(picked);
-    setState((s) => ({
-      ...s,
-      reminderTime: picked,
-      pickerStartTime: picked,
-      statusText: alarmSetText(stored),
-    }));
+    setState((s) => ({ ...s, reminderTime: picked, pickerStartTime: picked }));
     _configureCustomReminder(state.isReminderOn, picked);
+  };
+
+  const onAction = async (kind: Action) => {
+    if (kind === 'openNotificationSettings') {
+      // Start-up's watch re-arms the reminder when the user comes back.
+      await notificationService.openNotificationSettings();
+      return;
+    }
+    // The exact-alarm page answers once the user is back; the alarm is then set anew.
+    if (kind === 'openExactAlarmSettings') await notificationService.openExactAlarmSettings();
+    _configureCustomReminder(true, state.reminderTime);
   };
 
   return (
@@ -122,8 +153,13 @@ export function DailyPrayerReminder() {
       </View>
       <View style={styles.status}>
         <AppText variant="headline4" testID="reminder-status">
-          {state.statusText}
+          {status.text}
         </AppText>
+        {status.note !== undefined && (
+          <AppText variant="bodyText2" testID="reminder-note">
+            {status.note}
+          </AppText>
+        )}
       </View>
       <View style={styles.buttonRow}>
         <TimePicker
@@ -136,6 +172,18 @@ export function DailyPrayerReminder() {
           enabled={state.isReminderOn}
           onPick={onPick}
         />
+        <View style={styles.fill} />
+        {action && (
+          <AccentTheme>
+            <Button
+              mode="text"
+              onPress={() => void onAction(action.kind)}
+              accessibilityLabel={action.name}
+            >
+              {action.label}
+            </Button>
+          </AccentTheme>
+        )}
       </View>
     </View>
   );
@@ -145,6 +193,6 @@ const styles = StyleSheet.create({
   panel: { flex: 1, margin: spacing.m },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  status: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  buttonRow: { flexDirection: 'row' },
+  status: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', gap: spacing.xs },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -3,10 +3,18 @@ import { Temporal } from 'temporal-polyfill';
 import { notificationPlatform } from '../../../platform/notifications/fake';
 import { timeZoneSource } from '../../../platform/time_zone/fake';
 import { captureDebugLog } from '../../../platform/debug_log';
+import { dailyRequest } from '../../../test_support/notifications';
 import { _configureLocalTimeZone } from '../../../utils/time_zone';
+import { preferences } from '../../../platform/preferences/fake';
+import { deferred } from '../../../test_support/deferred';
+import { resetApp } from '../../../test_support/reset_app';
+import { setupLocator } from '../../../utils/service/service_locator';
 import {
   _nextInstanceOfReminder,
+  armDailyReminder,
   cancelAllNotifications,
+  configureReminder,
+  reminderReach,
   scheduleDailyNotification,
 } from './notificationHelper';
 
@@ -28,6 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('_nextInstanceOfReminder', () => {
@@ -109,11 +118,7 @@ describe('scheduleDailyNotification', () => {
     await at('2026-06-15T08:30:15', 'Europe/Berlin');
     await scheduleDailyNotification(reminderAt('21:05', '2000-01-01'));
     expect(notificationPlatform.scheduled).toEqual([
-      {
-        id: 0,
-        title: 'Reminder',
-        body: 'Let\u2019s pray daily one minute together to make Marudel',
-        payload: 'Reminder',
+      dailyRequest({
         firstDelivery: {
           epochMilliseconds: Temporal.ZonedDateTime.from('2026-06-15T21:05:00+02:00[Europe/Berlin]')
             .epochMilliseconds,
@@ -121,19 +126,7 @@ describe('scheduleDailyNotification', () => {
         },
         hour: 21,
         minute: 5,
-        android: {
-          channel: {
-            id: 'QIV',
-            name: 'Reminder notifications',
-            description: 'Reminder notifications',
-            showBadge: true,
-            playSound: true,
-            enableVibration: true,
-            enableLights: false,
-          },
-          allowWhileIdle: true,
-        },
-      },
+      }),
     ]);
   });
 
@@ -159,4 +152,93 @@ test('cancelAllNotifications takes the reminder out', async () => {
   await cancelAllNotifications();
   expect(notificationPlatform.scheduled).toEqual([]);
   expect(notificationPlatform.calls.map((c) => c.kind)).toEqual(['scheduleDaily', 'cancelAll']);
+});
+
+describe('armDailyReminder', () => {
+  const kinds = () => notificationPlatform.calls.map((c) => c.kind);
+
+  beforeEach(async () => {
+    resetApp();
+    await at('2026-06-15T08:30:15', 'Europe/Berlin');
+  });
+
+  async function startWith(settings: Record<string, string>) {
+    for (const [key, value] of Object.entries(settings)) preferences.raw.set(key, value);
+    await setupLocator();
+    await armDailyReminder();
+  }
+
+  test('with the reminder on, puts in exactly one at the stored time, without a prompt; two starts leave one', async () => {
+    await startWith({ isReminderOn: 'true', reminderTime: '"7:05 PM"' });
+    await armDailyReminder();
+    expect(kinds()).toEqual(['cancelAll', 'scheduleDaily', 'cancelAll', 'scheduleDaily']);
+    expect(notificationPlatform.scheduled).toEqual([
+      expect.objectContaining({ hour: 19, minute: 5 }),
+    ]);
+    const asks = notificationPlatform.calls.flatMap((c) =>
+      c.kind === 'scheduleDaily' ? [c.options.askPermission] : [],
+    );
+    expect(asks).toEqual([false, false]);
+    expect(reminderReach.value).toBe('set');
+  });
+
+  test.each([
+    ['off', { isReminderOn: 'false', reminderTime: '"7:05 PM"' }],
+    ['never set', {}],
+  ])('with the reminder %s, takes any reminder out and puts none in', async (_case, settings) => {
+    await startWith(settings);
+    expect(kinds()).toEqual(['cancelAll']);
+    expect(notificationPlatform.scheduled).toEqual([]);
+  });
+
+  test.each([
+    ['denied', true, 'blocked'],
+    ['undetermined', true, 'unasked'],
+    ['granted', false, 'late'],
+  ] as const)(
+    'a permission %s with exact alarms %s tells the card %s',
+    async (permission, exact, reach) => {
+      notificationPlatform.permission = permission;
+      notificationPlatform.exactAlarms = exact;
+      await startWith({ isReminderOn: 'true' });
+      expect(reminderReach.value).toBe(reach);
+      // The wish is kept: the reminder is in, to come once the user allows it.
+      expect(notificationPlatform.scheduled).toHaveLength(1);
+    },
+  );
+
+  test('a return to the app arms it again, once, with what the user allowed meanwhile', async () => {
+    notificationPlatform.permission = 'denied';
+    await startWith({ isReminderOn: 'true' });
+    await armDailyReminder();
+    notificationPlatform.permission = 'granted';
+    notificationPlatform.calls = [];
+    notificationPlatform.returnToApp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(kinds()).toEqual(['cancelAll', 'scheduleDaily']);
+    expect(reminderReach.value).toBe('set');
+  });
+
+  test('a failing service is logged and told, and start-up goes on', async () => {
+    jest
+      .spyOn(notificationPlatform, 'scheduleDaily')
+      .mockRejectedValueOnce(new Error('service down'));
+    const log = captureDebugLog();
+    await startWith({ isReminderOn: 'true' });
+    log.stop();
+    expect(reminderReach.value).toBe('failed');
+    expect(log.lines).toContain('Scheduling the reminder failed: Error: service down');
+  });
+});
+
+test('only the answer to the latest request reaches the card', async () => {
+  resetApp();
+  await at('2026-06-15T08:30:15', 'Europe/Berlin');
+  const slow = deferred<{ permission: 'denied'; exact: boolean }>();
+  jest.spyOn(notificationPlatform, 'scheduleDaily').mockReturnValueOnce(slow.promise);
+  const first = configureReminder(true, { hour: 9, minute: 0 }, { askPermission: true });
+  await configureReminder(false, { hour: 9, minute: 0 }, { askPermission: true });
+  slow.resolve({ permission: 'denied', exact: true });
+  await first;
+  expect(reminderReach.value).toBe('pending');
 });

@@ -9,10 +9,12 @@ import {
   dismissDialog,
   isDialogOpen,
   timePickerDialog,
-} from './test_support';
+} from '../../../test_support/time_picker_dialog';
 import { TimePicker } from './time_picker';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('./test_support').mockPaperDates());
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('../../../test_support/time_picker_dialog').mockPaperDates(),
+);
 
 const onPick = jest.fn();
 

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AudioModel } from '../../../data/models';
+import { rememberFeed } from '../../../known_media';
 import { audioEngines, lastAudioEngine, type FakeAudioEngine } from '../../../platform/audio/fake';
 import type { ProcessingState } from '../../../platform/audio/types';
-import { statusBarAppearances } from '../../../platform/status_bar/fake';
+import {
+  currentStatusBarAppearance,
+  statusBarAppearances,
+} from '../../../platform/status_bar/fake';
 import { renderPushed } from '../../../test_support/render_pushed';
 import { resetApp } from '../../../test_support/reset_app';
 import { palette } from '../../../utils/theme/colors';
@@ -36,10 +41,18 @@ async function openPlayer(params: Partial<typeof RECORDING> = {}) {
   return view;
 }
 
-/** Opens the screen and leaves it as its first frame drew it. */
+const feedWith = ({ audioUrl, name, description }: typeof RECORDING) =>
+  AudioModel.fromJson({ prayer_audio: [{ file_url: audioUrl, name, description }] });
+
+/**
+ * Opens the screen on a recording of a loaded feed (the screen's address carries the file's
+ * address only) and leaves it as its first frame drew it.
+ */
 async function openFirstFrame(params: Partial<typeof RECORDING> = {}) {
+  const recording = { ...RECORDING, ...params };
+  rememberFeed(feedWith(recording));
   const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
-  await view.open({ ...RECORDING, ...params });
+  await view.open({ audioUrl: recording.audioUrl });
   return { ...view, engine: lastAudioEngine() };
 }
 
@@ -85,10 +98,25 @@ describe('AudioPlayerScreen creation and layout', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
-  it('survives an opener that passes no address: the engine refuses it and the screen stays', async () => {
-    const { engine } = await openPlayer({ audioUrl: '' });
-    await act(async () => engine.failLoading(new Error('not a web address')));
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  it.each(['', 'javascript:alert(1)', 'data:audio/mpeg;base64,AAAA'])(
+    'survives an opener that passes no recording address ("%s"): nothing is loaded and the screen stays',
+    async (audioUrl) => {
+      const { engine } = await openPlayer({ audioUrl });
+      expect(engine.calls.map((c) => c.kind)).not.toContain('setUrl');
+      expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    },
+  );
+
+  it('shows the texts of the feed entry with its address, once a feed that names it comes in', async () => {
+    const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
+    await view.open({ audioUrl: RECORDING.audioUrl });
+    await wait(CONTROLS_WITHIN_MS);
+    expect(screen.queryByText(RECORDING.name)).toBeNull();
+    expect(screen.queryByTestId('audio-description')).toBeNull();
+
+    await act(async () => rememberFeed(feedWith(RECORDING)));
+    expect(screen.getByText(RECORDING.name)).toBeTruthy();
+    expect(screen.getByText(RECORDING.description)).toBeTruthy();
   });
 });
 
@@ -122,7 +150,9 @@ describe('Opened by a tap', () => {
       });
       expect(navigate).not.toHaveBeenCalled();
       await report(() => settle(engine));
-      expect(navigate.mock.calls).toEqual([['AudioPlayerScreen', RECORDING]]);
+      expect(navigate.mock.calls).toEqual([
+        ['AudioPlayerScreen', { audioUrl: RECORDING.audioUrl }],
+      ]);
       await report(() => engine.emitPlayerState(true, 'ready'));
       await wait(PUSH_WITHIN_MS);
       expect(navigate).toHaveBeenCalledTimes(1);
@@ -135,7 +165,7 @@ describe('Opened by a tap', () => {
     await wait(PUSH_WITHIN_MS - 1);
     expect(navigate).not.toHaveBeenCalled();
     await wait(1);
-    expect(navigate.mock.calls).toEqual([['AudioPlayerScreen', RECORDING]]);
+    expect(navigate.mock.calls).toEqual([['AudioPlayerScreen', { audioUrl: RECORDING.audioUrl }]]);
   });
 
   it('pushes only the screen of the last of two quick taps', async () => {
@@ -145,7 +175,7 @@ describe('Opened by a tap', () => {
     openAudioPlayer({ navigate }, other);
     await report(() => first.emitDuration(60 * SECOND));
     await wait(PUSH_WITHIN_MS);
-    expect(navigate.mock.calls).toEqual([['AudioPlayerScreen', other]]);
+    expect(navigate.mock.calls).toEqual([['AudioPlayerScreen', { audioUrl: other.audioUrl }]]);
   });
 
   it('stops what no screen claims: after a while, on the next tap, or when another recording opens', async () => {
@@ -472,6 +502,21 @@ describe('Closing the player', () => {
     await view.back();
     expect(view.engine.released).toBe(true);
     expect(view.currentRoute()).toBe('Below');
+  });
+
+  it("gives the status bar back to the app's own look, and blackens it again on the next opening", async () => {
+    const view = await openPlayer();
+    expect(currentStatusBarAppearance()).toEqual({
+      backgroundColor: palette.black,
+      style: 'light',
+    });
+    await view.back();
+    expect(currentStatusBarAppearance()).toBeNull();
+    await view.open(RECORDING);
+    expect(currentStatusBarAppearance()).toEqual({
+      backgroundColor: palette.black,
+      style: 'light',
+    });
   });
 
   it('releases it also while the source is still loading', async () => {

@@ -5,7 +5,9 @@ import { combineLatest, map, type Observable } from 'rxjs';
 import { AppText } from '../../../components/app_text';
 import { PushedScreen } from '../../../components/pushed_screen';
 import { useStream } from '../../../components/use_stream';
+import { useRecordingTexts } from '../../../known_media';
 import type { RootStackScreenProps } from '../../../navigation';
+import { feedAddress } from '../../../outside_addresses';
 import { createAudioEngine } from '../../../platform/audio';
 import type { AudioEngine, Micros } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
@@ -37,11 +39,16 @@ function log(error: unknown): void {
   debugLog(`Audio player: ${String(error)}`);
 }
 
-/** Plays one recording, streamed from its address, for as long as the screen is open. */
+/**
+ * Plays one recording, streamed from its address, for as long as the screen is open. Its name
+ * and description are those of the loaded feed entry with that address (none while no feed
+ * that names it has come in).
+ */
 export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerScreen'>) {
   const audioUrl = route.params?.audioUrl ?? '';
-  const name = route.params?.name ?? '';
-  const description = route.params?.description ?? '';
+  const texts = useRecordingTexts(audioUrl);
+  const name = texts?.name ?? '';
+  const description = texts?.description ?? '';
   const { width } = useAppWindow();
   // The engine the tap that opened the screen has already started, else one made with the
   // screen's first render; either way the controls are drawn in that same render.
@@ -54,13 +61,19 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
 
   // Before the first paint, so that the recording starts loading as early as it can.
   useLayoutEffect(() => {
-    setStatusBarAppearance({ backgroundColor: palette.black, style: 'light' });
-    if (!playing) {
-      player.setUrl(audioUrl, { title: name }).catch(log);
+    // Black while the player is open; the app's own look comes back when it closes.
+    const restoreStatusBar = setStatusBarAppearance({
+      backgroundColor: palette.black,
+      style: 'light',
+    });
+    const source = feedAddress(audioUrl);
+    if (!playing && source !== undefined) {
+      player.setUrl(source, { title: name }).catch(log);
       player.play().catch(log);
     }
     // No sound outlives the screen, also when it closes before the source has loaded.
     return () => {
+      restoreStatusBar();
       player.release().catch(log);
     };
     // The inputs are fixed for the life of the screen.

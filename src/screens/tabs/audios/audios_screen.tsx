@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
 import { fetchAudiosData } from '../../../data/api';
+import { rememberingMedia } from '../../../known_media';
 import { spacing } from '../../../utils/theme/spacing';
 import { AudiosItem } from './audios_item';
 
 /** The Audios tab: one row per prayer recording; a tap opens the audio player. */
 export function AudiosScreen() {
-  const state = usePendingResult(fetchAudiosData, { showParts: true });
+  const state = usePendingResult(rememberingMedia(fetchAudiosData), { showParts: true });
   return (
     <LoadingView state={state}>
       {(audios) => (

@@ -1,6 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../../navigation';
+import { feedAddress } from '../../../outside_addresses';
 import { createAudioEngine } from '../../../platform/audio';
 import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
@@ -14,7 +15,12 @@ export const HAND_OVER_WITHIN_MS = 5000;
  */
 export const PUSH_WITHIN_MS = 32;
 
-type Recording = RootStackParamList['AudioPlayerScreen'];
+/** A recording as its feed entry gives it: the file's address and the texts shown with it. */
+export interface Recording {
+  readonly audioUrl: string;
+  readonly name: string;
+  readonly description: string;
+}
 
 interface Started {
   readonly audioUrl: string;
@@ -57,18 +63,23 @@ function stopUnclaimed(): void {
  * the answer) as tasks on the page's one thread, where the screen is drawn too: drawn earlier,
  * the screen would hold those steps back, and over a fast connection the sound with them.
  * What comes after the first bytes (decoding, starting the sound device) runs elsewhere.
+ *
+ * An entry whose address is no recording to fetch (none, `javascript:`, `data:`, …) opens
+ * nothing; a relative one is read against the content server's address.
  */
 export function openAudioPlayer(
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
   recording: Recording,
 ): void {
+  const audioUrl = feedAddress(recording.audioUrl);
+  if (audioUrl === undefined) return;
   stopUnclaimed();
   cancelPendingPush?.();
   const engine = createAudioEngine();
-  engine.setUrl(recording.audioUrl, { title: recording.name }).catch(log);
+  engine.setUrl(audioUrl, { title: recording.name }).catch(log);
   engine.play().catch(log);
   started = {
-    audioUrl: recording.audioUrl,
+    audioUrl,
     engine,
     timer: setTimeout(stopUnclaimed, HAND_OVER_WITHIN_MS),
   };
@@ -81,7 +92,8 @@ export function openAudioPlayer(
   const push = () => {
     if (cancelPendingPush !== cancel) return;
     cancel();
-    navigation.navigate('AudioPlayerScreen', recording);
+    // The address only: the screen takes the texts from the feed entry, as from a link.
+    navigation.navigate('AudioPlayerScreen', { audioUrl });
   };
   cancelPendingPush = cancel;
   const fallback = setTimeout(push, PUSH_WITHIN_MS);

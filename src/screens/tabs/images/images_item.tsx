@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Card } from '../../../components/card';
 import { NetworkImage } from '../../../components/network_image';
 import type { TabPrayerImage } from '../../../data/models';
+import { feedAddress } from '../../../outside_addresses';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../../components/app_window';
 
@@ -19,7 +20,7 @@ export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerIm
   const navigation = useNavigation();
   const theme = useAppTheme();
   const { width } = useAppWindow();
-  const url = item.url ?? '';
+  const url = feedAddress(item.url);
   return (
     <Card
       style={[
@@ -31,11 +32,11 @@ export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerIm
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={item.name ? `Open picture: ${item.name}` : 'Open picture'}
-        onPress={() => navigation.navigate('ImagesFullScreen', { imageUrl: url })}
+        onPress={() => url && navigation.navigate('ImagesFullScreen', { imageUrl: url })}
         style={styles.clip}
       >
         {/* Through the image cache: scrolling back or opening it full screen loads nothing again. */}
-        {url !== '' && (
+        {url !== undefined && (
           // Unnamed: the button around it carries the name.
           <NetworkImage url={url} fit="fill" style={styles.fill} testID="images-item-picture" />
         )}

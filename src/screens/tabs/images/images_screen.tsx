@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
 import { fetchImagesData } from '../../../data/api';
+import { rememberingMedia } from '../../../known_media';
 import { spacing } from '../../../utils/theme/spacing';
 import { ImagesItem } from './images_item';
 
 /** The Images tab: every prayer picture of the feed on a large card; a tap opens it. */
 export function ImagesScreen() {
-  const state = usePendingResult(fetchImagesData, { showParts: true });
+  const state = usePendingResult(rememberingMedia(fetchImagesData), { showParts: true });
   return (
     <LoadingView state={state}>
       {(images) => (

@@ -49,7 +49,8 @@ describe('shareImage', () => {
 
     expect(fetchMock).toHaveBeenCalledWith(URL_);
     const [[path, bytes]] = written() as [[string, Uint8Array]];
-    expect(path).toMatch(/^\/fake\/storage\/qiv-image-[^/]+\.jpg$/);
+    // In the cache, which the share sheet reaches on Android too.
+    expect(path).toMatch(/^\/fake\/tmp\/share\/qiv-image-[^/]+\.jpg$/);
     expect([...bytes]).toEqual(JPEG);
     expect(shareSheet.requests).toEqual([
       {
@@ -104,14 +105,22 @@ describe('shareImage', () => {
       `Not a picture (application/octet-stream): ${URL_}`,
     ],
     [
-      'no storage directory',
+      'no share directory',
       () => {
         fetchMock.mockResolvedValueOnce(answer(200, 'image/png', PNG));
-        track(jest.spyOn(files, 'externalStorageDirectory')).mockRejectedValueOnce(
-          new Error('No external storage'),
+        track(jest.spyOn(files, 'shareDirectory')).mockRejectedValueOnce(
+          new Error('No share directory'),
         );
       },
-      'No external storage',
+      'No share directory',
+    ],
+    [
+      'a file the share sheet cannot reach (outside the cache)',
+      () => {
+        fetchMock.mockResolvedValueOnce(answer(200, 'image/png', PNG));
+        track(jest.spyOn(files, 'shareDirectory')).mockResolvedValueOnce('/fake/documents');
+      },
+      expect.stringMatching(/^The share sheet cannot reach \/fake\/documents\/qiv-image-.*\.png/),
     ],
     [
       'a share sheet that refuses at once',
@@ -127,7 +136,9 @@ describe('shareImage', () => {
     arrange();
     await expect(shareImage(URL_, origin)).resolves.toBeUndefined();
     await Promise.resolve();
-    expect(log.lines).toEqual([`QIV Gallery Error is error: ${message}`]);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]!.replace('QIV Gallery Error is error: ', '')).toEqual(message);
+    expect(log.lines[0]).toMatch(/^QIV Gallery Error is error: /);
     expect(shareSheet.requests).toEqual([]);
   });
 
@@ -137,8 +148,14 @@ describe('shareImage', () => {
     expect(written()).toEqual([]);
   });
 
-  it.each(['media/quotes/quote-1.jpg', ''])(
-    'fails on "%s", not an absolute web address, without a request',
+  it('fetches a relative address from the content server', async () => {
+    fetchMock.mockResolvedValueOnce(answer(200, 'image/png', PNG));
+    await shareImage('media/quotes/quote-1.jpg', origin);
+    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:8080/media/quotes/quote-1.jpg');
+  });
+
+  it.each(['', 'javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo=', 'file:///etc/passwd'])(
+    'fails on "%s", not a web address, without a request',
     async (address) => {
       await shareImage(address, origin);
       expect(fetchMock).not.toHaveBeenCalled();
@@ -180,14 +197,14 @@ describe('shareImage files', () => {
   });
 
   it('leaves other files in the directory alone', async () => {
-    await files.writeBytes('/fake/storage/notes.txt', new Uint8Array([1]));
+    await files.writeBytes('/fake/tmp/share/notes.txt', new Uint8Array([1]));
     fetchMock.mockResolvedValue(answer(200, 'image/png', PNG));
     await shareImage(URL_, origin);
     fetchMock.mockResolvedValue(answer(200, 'image/png', PNG));
     await shareImage(URL_, origin);
     expect(written().map(([path]) => path.replace(/qiv-image-.*/, 'qiv-image-…'))).toEqual([
-      '/fake/storage/notes.txt',
-      '/fake/storage/qiv-image-…',
+      '/fake/tmp/share/notes.txt',
+      '/fake/tmp/share/qiv-image-…',
     ]);
   });
 });

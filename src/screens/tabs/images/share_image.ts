@@ -1,3 +1,4 @@
+import { feedAddress } from '../../../outside_addresses';
 import { debugLog } from '../../../platform/debug_log';
 import { files } from '../../../platform/files';
 import { shareSheet } from '../../../platform/share';
@@ -8,7 +9,6 @@ export type { ShareOrigin };
 
 const SHARE_TEXT = 'QIV Image';
 const FILE_PREFIX = 'qiv-image-';
-const ABSOLUTE_WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 
 // Each run shares a file of its own, so one run never shares bytes another run wrote. A file
 // stays while its share sheet may still read it; the next run removes the rest.
@@ -16,8 +16,9 @@ const filesInUse = new Set<string>();
 let runs = 0;
 
 async function download(url: string): Promise<{ bytes: Uint8Array; contentType: string | null }> {
-  if (!ABSOLUTE_WEB_ADDRESS.test(url)) throw new Error(`Not a picture address: ${url}`);
-  const response = await fetch(url);
+  const address = feedAddress(url);
+  if (address === undefined) throw new Error(`Not a picture address: ${url}`);
+  const response = await fetch(address);
   // An error page is not the picture: sharing it would hand the user's friends a 404 page.
   if (response.status !== 200) throw new Error(`HTTP ${response.status} for ${url}`);
   return {
@@ -51,7 +52,7 @@ export async function shareImage(url: string, element: ShareOrigin | null): Prom
     const { bytes, contentType } = await download(url);
     const type = pictureType(contentType, bytes);
     if (!type) throw new Error(`Not a picture (${contentType ?? 'no media type'}): ${url}`);
-    const directory = await files.externalStorageDirectory();
+    const directory = await files.shareDirectory();
     await removeOldShareFiles(directory);
     runs += 1;
     path = `${directory}/${FILE_PREFIX}${Date.now()}-${runs}.${type.extension}`;

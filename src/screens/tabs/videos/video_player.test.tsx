@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orientation } from '../../../platform/orientation/fake';
 import { youTubePlayers } from '../../../platform/youtube_player/fake';
@@ -54,6 +55,44 @@ describe('VideoPlayer', () => {
     await openVideo('QIVprayer01');
     // The test window is 750 × 1334: the width limits.
     expect(youTubePlayers.created[0]?.width).toBe(750);
+  });
+
+  // A landscape lock is only a wish on a tablet in split screen and on large screens.
+  it.each([
+    // 844 - 47 - 47 = 750 wide, 390 - 21 = 369 high: the height limits, 369 × 16 / 9.
+    [
+      'turned to landscape, clear of the cut-out and the gesture bar',
+      [844, 390],
+      { top: 0, left: 47, right: 47, bottom: 21 },
+      656,
+    ],
+    // 844 - 47 - 34 high leaves far more than 390 × 9 / 16: the width limits.
+    ['left upright', [390, 844], { top: 47, left: 0, right: 0, bottom: 34 }, 390],
+    ['upright in a split-screen half', [507, 600], { top: 24, left: 0, right: 0, bottom: 0 }, 507],
+  ] as const)('lays itself out %s', async (_case, [width, height], insets, playerWidth) => {
+    const native = jest.requireActual<{ useWindowDimensions: unknown }>('react-native');
+    const dimensions = jest
+      .spyOn(native, 'useWindowDimensions', 'get')
+      .mockReturnValue(() => ({ width, height, scale: 2, fontScale: 1 }));
+    const safeArea = jest.mocked(useSafeAreaInsets);
+    const usual = safeArea.getMockImplementation();
+    safeArea.mockImplementation(() => insets);
+    try {
+      await openVideo('QIVprayer01');
+      expect(youTubePlayers.created.at(-1)?.width).toBe(playerWidth);
+      expect(screen.getByTestId('video-player-screen')).toHaveStyle({
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+        paddingBottom: insets.bottom,
+      });
+    } finally {
+      dimensions.mockRestore();
+      if (usual) safeArea.mockImplementation(usual);
+    }
+  });
+
+  it("keeps YouTube's own full-screen button off: the screen is the player already", () => {
+    expect(videoPlayerOptions.fullScreenButton).toBe(false);
   });
 
   it('has a back button that closes it', async () => {

@@ -2,17 +2,23 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../../navigation';
 import { debugLog } from '../../../platform/debug_log';
 import { orientation } from '../../../platform/orientation';
 import { YouTubePlayerView } from '../../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../../platform/youtube_player/types';
-import { convertUrlToId } from '../../../platform/youtube_player/video_id';
+import { convertUrlToId } from '../../../data/video_id';
 import { palette } from '../../../utils/theme/colors';
 import { useAppWindow } from '../../../components/app_window';
 
-/** This screen's player: plays at once, English captions, the whole video, once. */
+/**
+ * This screen's player: plays at once, English captions, the whole video, once. YouTube's own
+ * full-screen button stays off: the screen is the player already, and on Android the web
+ * view's full screen frees the orientation and, on leaving, restores the one it saw when it
+ * was made, which can leave this screen in portrait.
+ */
 export const videoPlayerOptions: YouTubePlayerOptions = {
   autoPlay: true,
   captionLanguage: 'en',
@@ -20,7 +26,7 @@ export const videoPlayerOptions: YouTubePlayerOptions = {
   endSeconds: undefined,
   mute: false,
   loop: false,
-  fullScreenButton: true,
+  fullScreenButton: false,
   progressColor: 'red',
 };
 
@@ -28,12 +34,23 @@ function log(error: unknown): void {
   debugLog(`Orientation lock: ${String(error)}`);
 }
 
-/** One prayer video, as large as the screen allows, in landscape. */
+/**
+ * One prayer video, as large as the screen allows. It asks for landscape, but a tablet in
+ * split screen (and Android 16 or iOS 27 on large screens) may keep the screen upright: the
+ * layout follows whichever shape the window has.
+ */
 export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPlayer'>) {
   const videoUrl = route.params?.videoUrl ?? '';
   const videoId = useMemo(() => convertUrlToId(videoUrl), [videoUrl]);
   const focused = useIsFocused();
   const { width, height } = useAppWindow();
+  // The root paints the top inset under the status bar; the rest is kept clear here (the
+  // camera cut-out at a side in landscape, the gesture bar or home indicator below).
+  const insets = useSafeAreaInsets();
+  const area = {
+    width: Math.max(0, width - insets.left - insets.right),
+    height: Math.max(0, height - insets.top - insets.bottom),
+  };
 
   useEffect(() => {
     orientation.lockLandscape().catch(log);
@@ -43,11 +60,17 @@ export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPl
     };
   }, []);
 
-  // 16:9 within the window: a browser window cannot be turned, so the player fills as much
-  // of it as that shape allows.
-  const playerWidth = Math.max(0, Math.min(width, Math.floor((height * 16) / 9)));
+  // 16:9 within the free area, whichever way round it is: as wide as it is in landscape,
+  // across the width and centred upright.
+  const playerWidth = Math.min(area.width, Math.floor((area.height * 16) / 9));
   return (
-    <View style={styles.screen} testID="video-player-screen">
+    <View
+      style={[
+        styles.screen,
+        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+      ]}
+      testID="video-player-screen"
+    >
       {/* Out of view the player goes, and its sound with it. */}
       {focused && (
         <YouTubePlayerView
@@ -57,7 +80,7 @@ export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPl
           width={playerWidth}
         />
       )}
-      <View style={styles.back}>
+      <View style={[styles.back, { left: insets.left }]}>
         <IconButton
           icon="arrow-left"
           iconColor={palette.white}
@@ -76,5 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: { position: 'absolute', top: 0, left: 0 },
+  back: { position: 'absolute', top: 0 },
 });

@@ -7,6 +7,7 @@ import { AppText } from '../../../components/app_text';
 import { Card } from '../../../components/card';
 import { NetworkImage } from '../../../components/network_image';
 import type { TabPrayerVideo } from '../../../data/models';
+import { convertUrlToId } from '../../../data/video_id';
 import { palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
@@ -73,8 +74,12 @@ export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVi
         accessibilityLabel={
           title ? undefined : ['Prayer video', duration].filter(Boolean).join(', ')
         }
-        // The address as it stands: the player takes the video's identifier from it.
-        onPress={() => navigation.navigate('VideoPlayer', { videoUrl: item.url ?? '' })}
+        // The address as it stands: the player takes the video's identifier from it. One that
+        // names no YouTube video opens nothing.
+        onPress={() => {
+          if (convertUrlToId(item.url ?? '') !== undefined)
+            navigation.navigate('VideoPlayer', { videoUrl: item.url ?? '' });
+        }}
         style={styles.touch}
         borderless
       >

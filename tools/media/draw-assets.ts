@@ -1,48 +1,45 @@
 // Draws every picture the app packages, so that each one is reproducible from this file alone
-// and can be restyled by editing numbers instead of pixels. Run: npx tsx scripts/draw-assets.ts
+// and can be restyled by editing numbers instead of pixels. Run: npx tsx tools/media/draw-assets.ts
 //
-// Shapes are signed distance functions in "design units"; a view maps them to pixels. Pixels far
-// from an edge take one sample, edge pixels are supersampled, which keeps big images quick while
-// every edge stays anti-aliased.
+// Shapes are signed distance functions in "design units" (shapes.ts); a view maps them to
+// pixels. Pixels far from an edge take one sample, edge pixels are supersampled (raster.ts),
+// which keeps big images quick while every edge stays anti-aliased.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { encode as encodeJpeg } from 'jpeg-js';
-import { PNG } from 'pngjs';
 
-const root = path.resolve(__dirname, '..');
+import {
+  fill,
+  glow,
+  hex,
+  linear,
+  mix,
+  type Paint,
+  Raster,
+  type Rgba,
+  seededRandom,
+  shade,
+  smoothstep,
+  type View,
+  viewFor,
+  withAlpha,
+} from './raster';
+import {
+  arc,
+  bezier,
+  capsule,
+  circle,
+  grow,
+  intersect,
+  mirrorX,
+  polygon,
+  roundedBox,
+  type Shape,
+  subtract,
+  translate,
+  union,
+} from './shapes';
 
-// ---------------------------------------------------------------------------------------------
-// Colour
-
-/** Straight (not premultiplied) RGBA, each 0..1. */
-type Rgba = readonly [number, number, number, number];
-
-function hex(value: number, alpha = 1): Rgba {
-  return [((value >> 16) & 255) / 255, ((value >> 8) & 255) / 255, (value & 255) / 255, alpha];
-}
-
-function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  const u = Math.min(1, Math.max(0, t));
-  return [
-    a[0] + (b[0] - a[0]) * u,
-    a[1] + (b[1] - a[1]) * u,
-    a[2] + (b[2] - a[2]) * u,
-    a[3] + (b[3] - a[3]) * u,
-  ];
-}
-
-function withAlpha(c: Rgba, alpha: number): Rgba {
-  return [c[0], c[1], c[2], alpha];
-}
-
-function clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
-}
-
-function smoothstep(e0: number, e1: number, v: number): number {
-  const t = clamp01((v - e0) / (e1 - e0));
-  return t * t * (3 - 2 * t);
-}
+const root = path.resolve(__dirname, '../..');
 
 // The brand violet is given as ARGB 0xFF6558F5.
 const violet = hex(0x6558f5);
@@ -52,420 +49,11 @@ const gold = hex(0xf6c453);
 const white = hex(0xffffff);
 
 // ---------------------------------------------------------------------------------------------
-// Raster
-
-class Raster {
-  /** Premultiplied RGBA floats, so that blending and averaging samples need no special cases. */
-  readonly data: Float32Array;
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    background?: Rgba,
-  ) {
-    this.data = new Float32Array(width * height * 4);
-    if (background) {
-      for (let i = 0; i < width * height; i++) this.put(i, background, 1);
-    }
-  }
-
-  /** Source-over of colour `c` at pixel index `i`, weighted by coverage. */
-  put(i: number, c: Rgba, coverage: number): void {
-    const a = c[3] * coverage;
-    if (a <= 0) return;
-    const d = this.data;
-    const o = i * 4;
-    const keep = 1 - a;
-    d[o] = c[0] * a + d[o]! * keep;
-    d[o + 1] = c[1] * a + d[o + 1]! * keep;
-    d[o + 2] = c[2] * a + d[o + 2]! * keep;
-    d[o + 3] = a + d[o + 3]! * keep;
-  }
-
-  /** Straight 8-bit RGBA, as both encoders want it. */
-  bytes(): Buffer {
-    const out = Buffer.alloc(this.width * this.height * 4);
-    const d = this.data;
-    for (let o = 0; o < out.length; o += 4) {
-      const a = d[o + 3]!;
-      if (a <= 0) continue;
-      out[o] = Math.round(clamp01(d[o]! / a) * 255);
-      out[o + 1] = Math.round(clamp01(d[o + 1]! / a) * 255);
-      out[o + 2] = Math.round(clamp01(d[o + 2]! / a) * 255);
-      out[o + 3] = Math.round(clamp01(a) * 255);
-    }
-    return out;
-  }
-
-  png(opaque = false): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
-    png.data = this.bytes();
-    // An opaque picture drops the alpha channel: a quarter fewer bytes before deflate.
-    return PNG.sync.write(png, {
-      colorType: opaque ? 2 : 6,
-      inputHasAlpha: true,
-      deflateLevel: 9,
-    });
-  }
-
-  jpeg(quality: number): Buffer {
-    return encodeJpeg({ width: this.width, height: this.height, data: this.bytes() }, quality).data;
-  }
-
-  /** A smaller copy by box filtering, for previews of the big pictures. */
-  downscale(factor: number): Raster {
-    const w = Math.floor(this.width / factor);
-    const h = Math.floor(this.height / factor);
-    const out = new Raster(w, h);
-    const n = factor * factor;
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const o = (y * w + x) * 4;
-        for (let sy = 0; sy < factor; sy++) {
-          for (let sx = 0; sx < factor; sx++) {
-            const s = ((y * factor + sy) * this.width + x * factor + sx) * 4;
-            for (let k = 0; k < 4; k++) out.data[o + k] = out.data[o + k]! + this.data[s + k]! / n;
-          }
-        }
-      }
-    }
-    return out;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Shapes
-
-interface Box {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-interface Shape {
-  /** Signed distance (negative inside), or a bound of it, in design units. */
-  d: (x: number, y: number) => number;
-  box: Box;
-}
-
-type Paint = Rgba | ((x: number, y: number) => Rgba);
-
-function circle(cx: number, cy: number, r: number): Shape {
-  return {
-    d: (x, y) => Math.hypot(x - cx, y - cy) - r,
-    box: { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r },
-  };
-}
-
-function roundedBox(cx: number, cy: number, hw: number, hh: number, r: number): Shape {
-  return {
-    d: (x, y) => {
-      const qx = Math.abs(x - cx) - hw + r;
-      const qy = Math.abs(y - cy) - hh + r;
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-    },
-    box: { x0: cx - hw, y0: cy - hh, x1: cx + hw, y1: cy + hh },
-  };
-}
-
-function segmentDistance(x: number, y: number, ax: number, ay: number, bx: number, by: number) {
-  const ex = bx - ax;
-  const ey = by - ay;
-  const wx = x - ax;
-  const wy = y - ay;
-  const len2 = ex * ex + ey * ey;
-  const t = len2 === 0 ? 0 : clamp01((wx * ex + wy * ey) / len2);
-  return Math.hypot(wx - ex * t, wy - ey * t);
-}
-
-/** A stroke of width 2r with round ends. */
-function capsule(ax: number, ay: number, bx: number, by: number, r: number): Shape {
-  return {
-    d: (x, y) => segmentDistance(x, y, ax, ay, bx, by) - r,
-    box: {
-      x0: Math.min(ax, bx) - r,
-      y0: Math.min(ay, by) - r,
-      x1: Math.max(ax, bx) + r,
-      y1: Math.max(ay, by) + r,
-    },
-  };
-}
-
-/**
- * A circular arc of radius `ra`, stroke half-width `rb`, round caps, opening symmetrically by
- * `halfAngle` either side of straight up (screen y grows downwards).
- */
-function arc(cx: number, cy: number, ra: number, rb: number, halfAngle: number): Shape {
-  const s = Math.sin(halfAngle);
-  const c = Math.cos(halfAngle);
-  return {
-    d: (x, y) => {
-      const px = Math.abs(x - cx);
-      const py = cy - y;
-      return (
-        (c * px > s * py
-          ? Math.hypot(px - s * ra, py - c * ra)
-          : Math.abs(Math.hypot(px, py) - ra)) - rb
-      );
-    },
-    box: { x0: cx - ra - rb, y0: cy - ra - rb, x1: cx + ra + rb, y1: cy + ra + rb },
-  };
-}
-
-function polygon(input: readonly (readonly [number, number])[]): Shape {
-  // A repeated point would make a zero-length edge, whose projection divides by zero.
-  const points = input.filter((p, i) => {
-    const q = input[(i + input.length - 1) % input.length]!;
-    return p[0] !== q[0] || p[1] !== q[1];
-  });
-  const n = points.length;
-  const xs = Float64Array.from(points, (p) => p[0]);
-  const ys = Float64Array.from(points, (p) => p[1]);
-  return {
-    // Exact distance to the outline, signed by the crossing rule.
-    d: (x, y) => {
-      let best = Infinity;
-      let sign = 1;
-      for (let i = 0, j = n - 1; i < n; j = i, i++) {
-        const xi = xs[i]!;
-        const yi = ys[i]!;
-        const ex = xs[j]! - xi;
-        const ey = ys[j]! - yi;
-        const wx = x - xi;
-        const wy = y - yi;
-        const t = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey));
-        const bx = wx - ex * t;
-        const by = wy - ey * t;
-        best = Math.min(best, bx * bx + by * by);
-        const c1 = y >= yi;
-        const c2 = y < ys[j]!;
-        const c3 = ex * wy > ey * wx;
-        if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) sign = -sign;
-      }
-      return sign * Math.sqrt(best);
-    },
-    box: {
-      x0: Math.min(...xs),
-      y0: Math.min(...ys),
-      x1: Math.max(...xs),
-      y1: Math.max(...ys),
-    },
-  };
-}
-
-function union(...shapes: Shape[]): Shape {
-  return {
-    d: (x, y) => {
-      let best = Infinity;
-      for (const s of shapes) best = Math.min(best, s.d(x, y));
-      return best;
-    },
-    box: {
-      x0: Math.min(...shapes.map((s) => s.box.x0)),
-      y0: Math.min(...shapes.map((s) => s.box.y0)),
-      x1: Math.max(...shapes.map((s) => s.box.x1)),
-      y1: Math.max(...shapes.map((s) => s.box.y1)),
-    },
-  };
-}
-
-function subtract(a: Shape, ...cuts: Shape[]): Shape {
-  return {
-    d: (x, y) => {
-      let d = a.d(x, y);
-      for (const c of cuts) d = Math.max(d, -c.d(x, y));
-      return d;
-    },
-    box: a.box,
-  };
-}
-
-function intersect(a: Shape, b: Shape): Shape {
-  return {
-    d: (x, y) => Math.max(a.d(x, y), b.d(x, y)),
-    box: {
-      x0: Math.max(a.box.x0, b.box.x0),
-      y0: Math.max(a.box.y0, b.box.y0),
-      x1: Math.min(a.box.x1, b.box.x1),
-      y1: Math.min(a.box.y1, b.box.y1),
-    },
-  };
-}
-
-/** Grows (or with a negative amount shrinks) a shape: used for outlines and gaps. */
-function grow(a: Shape, amount: number): Shape {
-  return {
-    d: (x, y) => a.d(x, y) - amount,
-    box: {
-      x0: a.box.x0 - amount,
-      y0: a.box.y0 - amount,
-      x1: a.box.x1 + amount,
-      y1: a.box.y1 + amount,
-    },
-  };
-}
-
-function mirrorX(a: Shape): Shape {
-  const w = Math.max(Math.abs(a.box.x0), Math.abs(a.box.x1));
-  return { d: (x, y) => a.d(Math.abs(x), y), box: { x0: -w, y0: a.box.y0, x1: w, y1: a.box.y1 } };
-}
-
-function translate(a: Shape, dx: number, dy: number): Shape {
-  return {
-    d: (x, y) => a.d(x - dx, y - dy),
-    box: { x0: a.box.x0 + dx, y0: a.box.y0 + dy, x1: a.box.x1 + dx, y1: a.box.y1 + dy },
-  };
-}
-
-/** Samples a cubic Bézier into points, leaving out the end so that runs can be chained. */
-function bezier(
-  p0: readonly [number, number],
-  p1: readonly [number, number],
-  p2: readonly [number, number],
-  p3: readonly [number, number],
-  steps = 24,
-): [number, number][] {
-  const out: [number, number][] = [];
-  for (let i = 0; i < steps; i++) {
-    const t = i / steps;
-    const u = 1 - t;
-    const a = u * u * u;
-    const b = 3 * u * u * t;
-    const c = 3 * u * t * t;
-    const e = t * t * t;
-    out.push([
-      a * p0[0] + b * p1[0] + c * p2[0] + e * p3[0],
-      a * p0[1] + b * p1[1] + c * p2[1] + e * p3[1],
-    ]);
-  }
-  return out;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Drawing
-
-/** Maps design units to pixels: pixel = origin + unit * scale. */
-interface View {
-  ox: number;
-  oy: number;
-  scale: number;
-}
-
-function viewFor(raster: Raster, cx: number, cy: number, unitsAcross: number): View {
-  const scale = raster.width / unitsAcross;
-  return { ox: raster.width / 2 - cx * scale, oy: raster.height / 2 - cy * scale, scale };
-}
-
-function paintAt(paint: Paint, x: number, y: number): Rgba {
-  return typeof paint === 'function' ? paint(x, y) : paint;
-}
-
-const SUBSAMPLES = 5;
-
-function fill(raster: Raster, view: View, shape: Shape, paint: Paint): void {
-  const { ox, oy, scale } = view;
-  const px0 = Math.max(0, Math.floor(ox + shape.box.x0 * scale) - 1);
-  const py0 = Math.max(0, Math.floor(oy + shape.box.y0 * scale) - 1);
-  const px1 = Math.min(raster.width - 1, Math.ceil(ox + shape.box.x1 * scale) + 1);
-  const py1 = Math.min(raster.height - 1, Math.ceil(oy + shape.box.y1 * scale) + 1);
-  // Beyond about a pixel from the outline a pixel is wholly in or out; the margin also absorbs
-  // the slack of distance bounds that are not exact.
-  const edge = 1.5 / scale;
-  const step = 1 / (SUBSAMPLES * scale);
-  for (let py = py0; py <= py1; py++) {
-    for (let px = px0; px <= px1; px++) {
-      const x = (px + 0.5 - ox) / scale;
-      const y = (py + 0.5 - oy) / scale;
-      const d = shape.d(x, y);
-      if (d > edge) continue;
-      let coverage = 1;
-      if (d > -edge) {
-        let inside = 0;
-        for (let sy = 0; sy < SUBSAMPLES; sy++) {
-          for (let sx = 0; sx < SUBSAMPLES; sx++) {
-            const u = (px - ox) / scale + (sx + 0.5) * step;
-            const v = (py - oy) / scale + (sy + 0.5) * step;
-            if (shape.d(u, v) <= 0) inside++;
-          }
-        }
-        coverage = inside / (SUBSAMPLES * SUBSAMPLES);
-      }
-      if (coverage > 0) raster.put(py * raster.width + px, paintAt(paint, x, y), coverage);
-    }
-  }
-}
-
-/** A shape with a soft edge `blur` units wide either side: shadows and glows. */
-function glow(raster: Raster, view: View, shape: Shape, paint: Paint, blur: number): void {
-  const { ox, oy, scale } = view;
-  const px0 = Math.max(0, Math.floor(ox + (shape.box.x0 - blur) * scale));
-  const py0 = Math.max(0, Math.floor(oy + (shape.box.y0 - blur) * scale));
-  const px1 = Math.min(raster.width - 1, Math.ceil(ox + (shape.box.x1 + blur) * scale));
-  const py1 = Math.min(raster.height - 1, Math.ceil(oy + (shape.box.y1 + blur) * scale));
-  for (let py = py0; py <= py1; py++) {
-    for (let px = px0; px <= px1; px++) {
-      const x = (px + 0.5 - ox) / scale;
-      const y = (py + 0.5 - oy) / scale;
-      const coverage = 1 - smoothstep(-blur, blur, shape.d(x, y));
-      if (coverage > 0) raster.put(py * raster.width + px, paintAt(paint, x, y), coverage);
-    }
-  }
-}
-
-/** Every pixel from a shader, averaged over n×n samples. */
-function shade(raster: Raster, n: number, shader: (px: number, py: number) => Rgba): void {
-  for (let py = 0; py < raster.height; py++) {
-    for (let px = 0; px < raster.width; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const c = shader(px + (sx + 0.5) / n, py + (sy + 0.5) / n);
-          r += c[0] * c[3];
-          g += c[1] * c[3];
-          b += c[2] * c[3];
-          a += c[3];
-        }
-      }
-      if (a > 0) raster.put(py * raster.width + px, [r / a, g / a, b / a, a / (n * n)], 1);
-    }
-  }
-}
-
-function linear(
-  x0: number,
-  y0: number,
-  c0: Rgba,
-  x1: number,
-  y1: number,
-  c1: Rgba,
-): (x: number, y: number) => Rgba {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const len2 = dx * dx + dy * dy;
-  return (x, y) => mix(c0, c1, ((x - x0) * dx + (y - y0) * dy) / len2);
-}
-
-// ---------------------------------------------------------------------------------------------
 // Noise: seeded, so that every run draws the same continents and clouds.
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Classic 3D gradient noise, about -1..1. */
 function gradientNoise(seed: number): (x: number, y: number, z: number) => number {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const perm = new Uint8Array(512);
   const base = Array.from({ length: 256 }, (_, i) => i);
   for (let i = 255; i > 0; i--) {

@@ -1,21 +1,19 @@
 // Regenerates every file under server/content/media: the pictures are drawn here in code,
 // the recordings are spoken by espeak-ng, given a little room with sox and encoded to MP3 by
 // lame (Debian packages; make-media.sh installs them). The outputs are committed, so only
-// someone changing the samples needs these tools. Run: server/content/tools/make-media.sh
-// (or `npx tsx server/content/tools/make-media.ts --pictures` for the pictures alone).
+// someone changing the samples needs these tools. Run: tools/media/make-media.sh
+// (or `npx tsx tools/media/make-media.ts --pictures` for the pictures alone).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { encode as encodeJpeg } from 'jpeg-js';
-import { PNG } from 'pngjs';
-
-import { thumbnailFolder, youTubeVideoId } from '../../content';
-import { Canvas } from './raster';
+import { thumbnailFolder } from '../../server/content';
+import { convertUrlToId } from '../../src/data/video_id';
+import { Canvas } from './canvas';
 import { painters } from './scenes';
 
-const contentDir = path.resolve(__dirname, '..');
+const contentDir = path.resolve(__dirname, '../../server/content');
 const mediaDir = path.join(contentDir, 'media');
 
 interface Picture {
@@ -160,7 +158,7 @@ function videoThumbnails(): Picture[] {
     'night',
   ];
   return (feed.prayer_videos ?? []).flatMap((video, i) => {
-    const id = youTubeVideoId(video.url ?? '');
+    const id = convertUrlToId(video.url ?? '');
     if (id === undefined) return [];
     return [
       {
@@ -219,18 +217,9 @@ const bitrateKbps = 64;
 function writePicture(picture: Picture, seed: number): void {
   const canvas = new Canvas(picture.width, picture.height);
   painters[picture.painter]!(canvas, picture.title, seed);
-  const png = picture.file.endsWith('.png');
-  const rgba = canvas.toRgba(seed, !png);
   const target = path.join(mediaDir, picture.file);
   mkdirSync(path.dirname(target), { recursive: true });
-  if (png) {
-    const image = new PNG({ width: picture.width, height: picture.height });
-    rgba.copy(image.data);
-    writeFileSync(target, PNG.sync.write(image, { colorType: 2 }));
-  } else {
-    const jpeg = encodeJpeg({ data: rgba, width: picture.width, height: picture.height }, 82);
-    writeFileSync(target, jpeg.data);
-  }
+  writeFileSync(target, picture.file.endsWith('.png') ? canvas.png(true) : canvas.jpeg(82, seed));
 }
 
 function run(command: string, args: string[]): string {
@@ -238,7 +227,7 @@ function run(command: string, args: string[]): string {
     return execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   } catch (error) {
     const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
-    if (missing) throw new Error(`${command} is missing: run server/content/tools/make-media.sh`);
+    if (missing) throw new Error(`${command} is missing: run tools/media/make-media.sh`);
     throw error;
   }
 }

@@ -1,6 +1,7 @@
 // The one conversion from a video address to YouTube's 11-character video identifier, used by
-// the inline players of the home page and by the full-screen video player. Plain string work:
-// React Native's URL class is incomplete, and the host must be checked exactly anyway.
+// the inline players of the home page, the full-screen video player, and the content server's
+// check and media tools (so content that passes the check is content the app can play). Plain
+// string work: React Native's URL class is incomplete, and the host must be checked exactly anyway.
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 

@@ -1,0 +1,128 @@
+// The pictures and recordings of the feeds the app has loaded: which origins the content keeps
+// its media at, and each recording's texts by its address. An address from outside (the
+// browser's address bar, a qivlife:// link) may show a picture or play a recording from these
+// origins only, and the audio player takes its name and description from here, never from the
+// address. Kept in memory for the life of the app; a feed saved on the device is taken in the
+// same way when it is read back.
+import { useSyncExternalStore } from 'react';
+
+import {
+  AudioModel,
+  Data,
+  GalleryModel,
+  Images,
+  PowerOfPrayer,
+  type Texts,
+  type Videos,
+} from './data/models';
+import { contentOrigin, feedAddress } from './outside_addresses';
+import { parseWebAddress } from './web_address';
+
+/** Every root record of a feed. */
+export type Feed = Data | Texts | Images | AudioModel | Videos | PowerOfPrayer | GalleryModel;
+
+/** A recording's texts as its feed entry gives them (empty where the entry has none). */
+export interface RecordingTexts {
+  readonly name: string;
+  readonly description: string;
+}
+
+interface Recording {
+  readonly fileUrl?: string | undefined;
+  readonly name?: string | undefined;
+  readonly description?: string | undefined;
+}
+
+const origins = new Set<string>();
+const recordings = new Map<string, RecordingTexts>();
+const listeners = new Set<() => void>();
+/** Changes whenever something new is taken in, for React to see. */
+let version = 0;
+
+function addPicture(address: string | undefined): void {
+  const url = parseWebAddress(feedAddress(address));
+  if (url) origins.add(url.origin);
+}
+
+function addRecordings(entries: readonly Recording[] | undefined): void {
+  for (const entry of entries ?? []) {
+    const address = feedAddress(entry.fileUrl);
+    if (address === undefined) continue;
+    const url = parseWebAddress(address);
+    if (url) origins.add(url.origin);
+    recordings.set(address, { name: entry.name ?? '', description: entry.description ?? '' });
+  }
+}
+
+/** Takes in the media of a feed that has decoded without a fault. */
+export function rememberFeed(feed: Feed): void {
+  if (feed instanceof Data) {
+    for (const quote of feed.quotes?.quoteImages ?? []) addPicture(quote.url);
+    for (const image of feed.prayers?.prayerImages ?? []) addPicture(image.url);
+    addRecordings(feed.prayers?.prayerAudio);
+  } else if (feed instanceof Images) {
+    for (const image of feed.prayerImages ?? []) {
+      addPicture(image.url);
+      addPicture(image.fileUrl);
+    }
+  } else if (feed instanceof AudioModel) {
+    addRecordings(feed.prayerAudio);
+  } else if (feed instanceof GalleryModel) {
+    for (const image of feed.qivImages ?? []) addPicture(image.url);
+  } else if (feed instanceof PowerOfPrayer) {
+    for (const entry of feed.powerOfPrayer ?? []) addPicture(entry.imgUrl);
+  } else {
+    return; // texts and YouTube videos: nothing the app loads from the content's hosts
+  }
+  version += 1;
+  for (const listener of listeners) listener();
+}
+
+/**
+ * `load` (a feed request of the content client) with what it yields taken in: a screen's
+ * request through this, and the media its feed names may be opened from an address later.
+ */
+export function rememberingMedia<A extends unknown[], T extends Feed>(
+  load: (...args: A) => Promise<T>,
+): (...args: A) => Promise<T> {
+  return async (...args) => {
+    const feed = await load(...args);
+    rememberFeed(feed);
+    return feed;
+  };
+}
+
+/**
+ * A picture or recording at this address may be opened from outside: it is an http or https
+ * address (without credentials) on the content server or on a host the loaded feeds keep
+ * media at.
+ */
+export function isContentMedium(value: string | null | undefined): value is string {
+  const url = parseWebAddress(value);
+  return url !== undefined && (url.origin === contentOrigin() || origins.has(url.origin));
+}
+
+/** The texts of the recording at `audioUrl` in the feeds loaded so far. */
+export function recordingTexts(audioUrl: string): RecordingTexts | undefined {
+  const address = feedAddress(audioUrl);
+  return address === undefined ? undefined : recordings.get(address);
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+const snapshot = () => version;
+
+/** The recording's texts, and again whenever a feed that names it comes in. */
+export function useRecordingTexts(audioUrl: string): RecordingTexts | undefined {
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return recordingTexts(audioUrl);
+}
+
+/** Forgets every feed (a test's fresh start). */
+export function forgetMediaForTests(): void {
+  origins.clear();
+  recordings.clear();
+  version += 1;
+}
