@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react-native';
 
 import { urlLauncher } from '../url_launcher/fake';
-import { stillOptions } from './testing';
+import { stillOptions, testColors } from './testing';
 import type { YouTubePlayer } from './types';
 
 const mockWebViews: Record<string, unknown>[] = [];
@@ -27,6 +27,7 @@ async function renderPlayer(fullScreenButton = false) {
       options={{ ...stillOptions, autoPlay: true, fullScreenButton }}
       title="Prayer"
       width={400}
+      colors={testColors}
     />,
   );
   const props = mockWebViews.at(-1)!;

@@ -5,7 +5,6 @@ import { WebView } from 'react-native-webview';
 import { urlLauncher } from '../url_launcher';
 import { NO_VIDEO_TEXT, playerHeight, youTubeEmbedUrl } from './embed';
 import { decideNavigation, PAGE_ORIGIN, type NavigationRequest } from './navigation';
-import { palette } from '../../utils/theme/colors';
 import type { YouTubePlayer, YouTubePlayerProps } from './types';
 
 function openOutside(url: string): void {
@@ -31,8 +30,10 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
   options,
   title,
   width,
+  colors,
 }: YouTubePlayerProps) {
   const size = { width, height: playerHeight(width) };
+  const ground = { backgroundColor: colors.ground };
   const html = useMemo(
     () =>
       videoId === undefined
@@ -42,16 +43,16 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
   );
   if (html === undefined) {
     return (
-      <View style={[styles.frame, styles.centre, size]} accessibilityLabel={title}>
-        <Text style={styles.message}>{NO_VIDEO_TEXT}</Text>
+      <View style={[styles.frame, styles.centre, size, ground]} accessibilityLabel={title}>
+        <Text style={[styles.message, { color: colors.text }]}>{NO_VIDEO_TEXT}</Text>
       </View>
     );
   }
   return (
-    <View style={[styles.frame, size]} accessibilityLabel={title}>
+    <View style={[styles.frame, size, ground]} accessibilityLabel={title}>
       <WebView
         source={{ html, baseUrl: `${PAGE_ORIGIN}/` }}
-        style={styles.frame}
+        style={[styles.frame, ground]}
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
         allowsFullscreenVideo={options.fullScreenButton}
@@ -67,7 +68,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
 };
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.black, overflow: 'hidden' },
+  frame: { overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  message: { color: palette.white, fontSize: 15 },
+  message: { fontSize: 15 },
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { youTubeEmbedUrl } from './embed';
 import { YouTubePlayerView } from './index.web';
-import { stillOptions } from './testing';
+import { stillOptions, testColors } from './testing';
 
 const still = stillOptions;
 
@@ -51,6 +51,7 @@ describe('the browser player', () => {
         options={still}
         title="Evening vespers"
         width={384}
+        colors={testColors}
       />,
     );
     expect(screen.queryByTestId('youtube-player')).toBeNull();
@@ -66,9 +67,18 @@ describe('the browser player', () => {
 
   it('shows its own message for an address that names no video', async () => {
     await render(
-      <YouTubePlayerView videoId={undefined} options={still} title="Broken" width={384} />,
+      <YouTubePlayerView
+        videoId={undefined}
+        options={still}
+        title="Broken"
+        width={384}
+        colors={testColors}
+      />,
     );
-    expect(screen.getByText('This video cannot be played')).toBeTruthy();
+    expect(screen.getByText('This video cannot be played')).toHaveStyle({
+      color: testColors.text,
+    });
+    expect(screen.getByLabelText('Broken')).toHaveStyle({ backgroundColor: testColors.ground });
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -3,7 +3,6 @@ import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NO_VIDEO_TEXT, playerHeight, youTubeEmbedUrl, youTubeThumbnailUrl } from './embed';
-import { palette } from '../../utils/theme/colors';
 import type { YouTubePlayer, YouTubePlayerProps } from './types';
 
 // YouTube's player page weighs about a megabyte of script per instance. Until the user
@@ -14,20 +13,22 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
   options,
   title,
   width,
+  colors,
 }: YouTubePlayerProps) {
   const [started, setStarted] = useState(options.autoPlay);
   const size = { width, height: playerHeight(width) };
+  const ground = { backgroundColor: colors.ground };
 
   if (videoId === undefined) {
     return (
-      <View style={[styles.frame, styles.centre, size]} accessibilityLabel={title}>
-        <Text style={styles.message}>{NO_VIDEO_TEXT}</Text>
+      <View style={[styles.frame, styles.centre, size, ground]} accessibilityLabel={title}>
+        <Text style={[styles.message, { color: colors.text }]}>{NO_VIDEO_TEXT}</Text>
       </View>
     );
   }
   if (started) {
     return (
-      <View style={[styles.frame, size]} testID="youtube-player">
+      <View style={[styles.frame, size, ground]} testID="youtube-player">
         {createElement('iframe', {
           src: youTubeEmbedUrl(videoId, options, { autoPlay: true }),
           title,
@@ -46,7 +47,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
       accessibilityRole="button"
       accessibilityLabel={`Play ${title}`}
       onPress={() => setStarted(true)}
-      style={[styles.frame, size]}
+      style={[styles.frame, size, ground]}
       testID="youtube-thumbnail"
     >
       <Image
@@ -59,7 +60,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
       />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <View style={styles.playButton}>
-          <View style={styles.playTriangle} />
+          <View style={[styles.playTriangle, { borderLeftColor: colors.text }]} />
         </View>
       </View>
     </Pressable>
@@ -67,9 +68,9 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
 };
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.black, overflow: 'hidden' },
+  frame: { overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  message: { color: palette.white, fontSize: 15 },
+  message: { fontSize: 15 },
   playButton: {
     width: 68,
     height: 48,
@@ -83,7 +84,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: 18,
     borderTopWidth: 11,
     borderBottomWidth: 11,
-    borderLeftColor: palette.white,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
   },

@@ -17,6 +17,14 @@ export interface YouTubePlayerOptions {
   readonly progressColor: 'red' | 'white';
 }
 
+/** The player's own colours, given by the app's theme. */
+export interface YouTubePlayerColors {
+  /** Behind the player, and the "no video" view's ground. */
+  readonly ground: string;
+  /** The "no video" text and the still picture's play mark. */
+  readonly text: string;
+}
+
 export interface YouTubePlayerProps {
   /** The 11-character video identifier; undefined shows the player's "no video" view. */
   readonly videoId: string | undefined;
@@ -25,6 +33,7 @@ export interface YouTubePlayerProps {
   readonly title: string;
   /** The player's width; its height follows at 16:9. */
   readonly width: number;
+  readonly colors: YouTubePlayerColors;
 }
 
 /**

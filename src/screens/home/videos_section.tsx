@@ -7,7 +7,7 @@ import type { Data, PrayerVideo } from '../../data/models';
 import { YouTubePlayerView } from '../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../platform/youtube_player/types';
 import { convertUrlToId } from '../../data/video_id';
-import { palette } from '../../utils/theme/colors';
+import { palette, videoPlayerColors } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
 import { useAppWindow } from '../../components/app_window';
@@ -52,6 +52,8 @@ function VideoEntry({ video }: { readonly video: PrayerVideo }) {
           options={inlinePlayerOptions}
           title={video.name ?? 'Prayer video'}
           width={width - 2 * (spacing.s + cardPadding)}
+
+          colors={videoPlayerColors}
         />
       </Card>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

@@ -44,3 +44,6 @@ export const palette = {
   /** Violet at a fifth of its strength: selections inside violet controls. */
   violetTint: argb(0x336558f5),
 } as const;
+
+/** The YouTube players' own colours: black around the video, as YouTube draws it. */
+export const videoPlayerColors = { ground: palette.black, text: palette.white } as const;

@@ -10,7 +10,7 @@ import { orientation } from '../../../platform/orientation';
 import { YouTubePlayerView } from '../../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../../platform/youtube_player/types';
 import { convertUrlToId } from '../../../data/video_id';
-import { palette } from '../../../utils/theme/colors';
+import { palette, videoPlayerColors } from '../../../utils/theme/colors';
 import { useAppWindow } from '../../../components/app_window';
 
 /**
@@ -78,6 +78,8 @@ export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPl
           options={videoPlayerOptions}
           title="Prayer video"
           width={playerWidth}
+
+          colors={videoPlayerColors}
         />
       )}
       <View style={[styles.back, { left: insets.left }]}>
