@@ -1,6 +1,6 @@
-// The unused-export check of `npm run lint`. Entry points that no import reaches: the app's
-// index (Metro), the Node programs (content server, benchmarks, scripts, media tools) and the
-// Babel plugins that babel.config.js names by path.
+// The unused-export check of `npm run lint`. Entry points beyond the app's index and the
+// package scripts, which knip finds itself: the Node programs no script names (content server,
+// benchmarks, scripts, media tools) and the Babel plugins that babel.config.js names by path.
 import type { KnipConfig } from 'knip';
 
 const config: KnipConfig = {
