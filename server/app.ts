@@ -32,7 +32,6 @@ import { isAppAddress, serveWebBuild } from './web_build';
 
 export type { ContentEvent } from './reload';
 export { lanAddresses } from './hosts';
-export type { ServerLimits } from './limits';
 
 export interface ContentServerOptions {
   /** The folder with the feed files and media/ (normally server/content). */

@@ -47,7 +47,7 @@ interface Source {
   readonly feed?: FeedName;
 }
 
-export const sources: readonly Source[] = [
+const sources: readonly Source[] = [
   { file: 'quotes.json', list: 'quote_images', record: Quotes },
   { file: 'prayer-text.json', list: 'prayer_text', record: Texts, feed: 'prayer-text' },
   { file: 'prayer-images.json', list: 'prayer_images', record: Images, feed: 'prayer-images' },
@@ -216,7 +216,7 @@ function resolveAddresses(
  * An absolute address stays as written; a relative one must name a file of the media folder
  * ("media/prayers/dawn.jpg", a file path rather than a URL, so no percent-encoding).
  */
-export function resolveAddress(
+function resolveAddress(
   value: string,
   media: MediaIndex,
 ): { address: string } | { problem: string } {

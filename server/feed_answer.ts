@@ -9,7 +9,7 @@ import { chooseCoding, type FeedCache, type PreparedFeed } from './feeds';
 import { matchesStrongly } from './files';
 import type { PublicAddresses } from './hosts';
 
-export interface FeedAnswer {
+interface FeedAnswer {
   readonly status: 200 | 304 | 412;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Buffer | undefined;
@@ -24,7 +24,7 @@ const preconditionFailedHeaders = {
 };
 
 /** A feed's answer to a GET: its best coding for the client, or 304 when the client is current. */
-export function feedAnswer(feed: PreparedFeed, request: IncomingHttpHeaders): FeedAnswer {
+function feedAnswer(feed: PreparedFeed, request: IncomingHttpHeaders): FeedAnswer {
   const ready = feed.representation(chooseCoding(request['accept-encoding']));
   // A feed has no modification date, so If-Unmodified-Since has nothing to compare with.
   const ifMatch = request['if-match'];
@@ -41,7 +41,7 @@ export function feedAnswer(feed: PreparedFeed, request: IncomingHttpHeaders): Fe
 const feedPaths = new Map<string, FeedName>(feedNames.map((name) => [`/qiv_api/${name}`, name]));
 
 /** The feed a request target names (its query ignored), if any. */
-export function feedOf(target: string): FeedName | undefined {
+function feedOf(target: string): FeedName | undefined {
   const query = target.indexOf('?');
   return feedPaths.get(query === -1 ? target : target.slice(0, query));
 }

@@ -30,14 +30,14 @@ export interface FileToSend {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-export type ByteRange = { readonly start: number; readonly end: number };
+type ByteRange = { readonly start: number; readonly end: number };
 
 /**
  * A Range header for a body of `size` bytes: the one range it asks for, "unsatisfiable", or
  * undefined when the header is not a single well-formed byte range (the header is then ignored
  * and the whole body is sent).
  */
-export function parseRange(header: string, size: number): ByteRange | 'unsatisfiable' | undefined {
+function parseRange(header: string, size: number): ByteRange | 'unsatisfiable' | undefined {
   const match = /^bytes=[ \t]*(\d*)[ \t]*-[ \t]*(\d*)[ \t]*$/i.exec(header);
   if (!match) return undefined;
   const [, first = '', last = ''] = match;
@@ -77,10 +77,10 @@ function dateOf(header: string | undefined): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-export type Precondition = 'proceed' | 'not-modified' | 'failed';
+type Precondition = 'proceed' | 'not-modified' | 'failed';
 
 /** The conditional headers of a GET or HEAD, in the order HTTP evaluates them. */
-export function evaluatePreconditions(
+function evaluatePreconditions(
   headers: FastifyRequest['headers'],
   etag: string,
   modifiedMs: number | undefined,
@@ -112,7 +112,7 @@ function inside(root: string, real: string): boolean {
  * undefined. The check is made on the file actually opened: its real path must lie inside the
  * root and name the same file, so a link swapped in between cannot lead anywhere else.
  */
-export async function openInside(
+async function openInside(
   root: string,
   absolute: string,
   noFollow = false,

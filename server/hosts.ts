@@ -10,11 +10,11 @@ export function lanAddresses(): string[] {
     .map((i) => i!.address);
 }
 
-export function formatHost(address: string): string {
+function formatHost(address: string): string {
   return address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
 }
 
-export function isWildcard(host: string): boolean {
+function isWildcard(host: string): boolean {
   return host === '0.0.0.0' || host === '::' || host === '';
 }
 

@@ -35,7 +35,7 @@ function openFileLimit(): number | undefined {
  * A connection costs a file descriptor, and so does every file being sent: keep room for those,
  * so that a crowd of connections never leaves the server unable to open a file or accept.
  */
-export function defaultMaxConnections(): number {
+function defaultMaxConnections(): number {
   const files = openFileLimit();
   return files === undefined ? 4096 : Math.max(64, Math.min(8192, Math.floor(files * 0.8) - 64));
 }

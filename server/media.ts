@@ -6,7 +6,7 @@ import { createReadStream } from 'node:fs';
 import { readdir, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-export interface MediaFile {
+interface MediaFile {
   /** Path below the media folder with "/" separators, in Unicode NFC. */
   readonly relative: string;
   readonly absolute: string;

@@ -14,7 +14,7 @@ const youTubeScripts = ['https://www.youtube.com', 'https://s.ytimg.com'];
 const youTubeThumbnails = ['https://img.youtube.com', 'https://i.ytimg.com'];
 
 /** The origins of every absolute address in the content (pictures or recordings kept elsewhere). */
-export function contentOrigins(content: Content): string[] {
+function contentOrigins(content: Content): string[] {
   const origins = new Set<string>();
   const walk = (node: unknown, key?: string): void => {
     if (Array.isArray(node)) for (const item of node) walk(item);

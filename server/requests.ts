@@ -12,7 +12,7 @@ export interface Refusal {
 }
 
 /** Whether a request comes with a body (which nothing here accepts). */
-export function hasBody(headers: IncomingMessage['headers']): boolean {
+function hasBody(headers: IncomingMessage['headers']): boolean {
   const length = headers['content-length'];
   return (length !== undefined && length !== '0') || headers['transfer-encoding'] !== undefined;
 }

@@ -59,7 +59,7 @@ export async function serveWebBuild(
 const serverPrefixes = new Set(['qiv_api', 'media', 'site', 'vi', '_expo', 'assets']);
 
 /** Whether an Accept header asks for HTML by name, as a browser opening a page does. */
-export function acceptsHtml(accept: string | undefined): boolean {
+function acceptsHtml(accept: string | undefined): boolean {
   if (!accept) return false;
   return accept.split(',').some((part) => {
     const [type, ...parameters] = part.split(';').map((p) => p.trim().toLowerCase());

@@ -64,7 +64,7 @@ function isPrivateOrLoopback(hostname: string): boolean {
  * allows cleartext), so a phone release build takes https alone. `allowPrivateHttp` lets
  * plain http through for loopback and private addresses, where the path is the user's own.
  */
-export function checkContentAddress(
+function checkContentAddress(
   address: string,
   name: string,
   { allowPrivateHttp }: { allowPrivateHttp: boolean },

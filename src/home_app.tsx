@@ -62,7 +62,7 @@ const TABS: readonly Tab[] = [
 ];
 
 /** Opens an address outside the app; fails when the system has nothing to open it with. */
-export async function _launchURL(url: string): Promise<void> {
+async function _launchURL(url: string): Promise<void> {
   if (!(await urlLauncher.canOpen(url))) {
     throw new Error(`Could not launch ${url}`);
   }

@@ -103,7 +103,7 @@ export function isContentMedium(value: string | null | undefined): value is stri
 }
 
 /** The texts of the recording at `audioUrl` in the feeds loaded so far. */
-export function recordingTexts(audioUrl: string): RecordingTexts | undefined {
+function recordingTexts(audioUrl: string): RecordingTexts | undefined {
   const address = feedAddress(audioUrl);
   return address === undefined ? undefined : recordings.get(address);
 }

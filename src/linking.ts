@@ -34,7 +34,7 @@ const noParameters = <K extends PushedScreen>(path: string): Address<K> => ({
 });
 
 /** The address table: each pushed screen, its path and how its parameters sit in the query. */
-export const addresses: { readonly [K in PushedScreen]: Address<K> } = {
+const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   AboutUs: noParameters('about-us'),
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),

@@ -53,13 +53,6 @@ import { palette } from './utils/theme/colors';
 import { lightTheme } from './utils/theme/style';
 import { _configureLocalTimeZone } from './utils/time_zone';
 
-export {
-  didReceiveLocalNotificationSubject,
-  notificationService,
-  selectNotificationSubject,
-} from './utils/service/app_objects';
-export { locator } from './utils/service/service_locator';
-
 async function onSelectNotification(payload: string | undefined): Promise<void> {
   if (payload !== undefined) debugLog(`notification payload: ${payload}`);
   selectNotificationSubject.next(payload);

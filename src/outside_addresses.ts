@@ -21,7 +21,7 @@ export function feedAddress(
 }
 
 /** The origins of the organisation's pages, from the settings that name them. */
-export function organisationPageOrigins(): string[] {
+function organisationPageOrigins(): string[] {
   return organisationOrigins(appConfig());
 }
 

@@ -5,7 +5,7 @@ import { display } from '../platform/display';
 import { palette } from '../utils/theme/colors';
 
 /** The widest the app is drawn: a phone's width, also in a wide browser window. */
-export const APP_MAX_WIDTH = 600;
+const APP_MAX_WIDTH = 600;
 
 export interface AppWindow {
   /** The app's column: the window's width up to `APP_MAX_WIDTH`. */

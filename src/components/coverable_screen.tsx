@@ -15,7 +15,7 @@ interface CoverableProps {
  * its layout is kept, so that neither opening the screen above nor coming back lays it out
  * again. Where the stack takes a covered screen out of the page itself, this changes nothing.
  */
-export function CoverableScreen({ navigation, children }: CoverableProps) {
+function CoverableScreen({ navigation, children }: CoverableProps) {
   const root = useRef<ComponentRef<typeof View>>(null);
   // Before the first paint: an address can open the app with a screen already on top.
   useLayoutEffect(() => {

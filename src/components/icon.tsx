@@ -59,8 +59,6 @@ export const iconPaths = {
   youtube: mdiYoutube,
 } as const satisfies Record<string, string>;
 
-export type IconName = keyof typeof iconPaths;
-
 export interface IconProps {
   readonly name: string;
   readonly size?: number;
@@ -130,7 +128,7 @@ export function Icon({
 }
 
 /** The icon Paper's components draw (`PaperProvider`'s `settings.icon`). */
-export function paperIcon({
+function paperIcon({
   name,
   color,
   size,

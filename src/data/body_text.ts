@@ -2,7 +2,7 @@
 // React Native's Hermes decodes UTF-8 only, and because the WHATWG "latin1" label means
 // windows-1252, which differs from ISO-8859-1 in 0x80-0x9F.
 
-export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
 export interface MediaType {
   /** Lower case, as are `subtype` and the parameter names. */
@@ -77,7 +77,7 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map([
 ]);
 
 /** The charset that a charset parameter names, matched without regard to case. */
-export function charsetByName(name: string): Charset | undefined {
+function charsetByName(name: string): Charset | undefined {
   return CHARSETS.get(name.toLowerCase());
 }
 
@@ -120,7 +120,7 @@ export function bodyText(bytes: Uint8Array, contentType: string | null): string 
 
 const CHUNK = 0x2000;
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
@@ -128,7 +128,7 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array): string {
   const at = bytes.findIndex((byte) => byte > 0x7f);
   if (at >= 0) throw new TypeError(`byte 0x${bytes[at]!.toString(16)} at ${at} is not US-ASCII`);
   return decodeLatin1(bytes);
@@ -176,7 +176,7 @@ export function streamingDecoder(contentType: string | null): TextDecoder | unde
 }
 
 /** Strict UTF-8; a leading byte order mark is dropped. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   const decoder = strictPlatformDecoder();
   return decoder ? decoder.decode(bytes) : decodeUtf8ByHand(bytes);
 }

@@ -1,7 +1,7 @@
 import type { AndroidChannel, DailyNotificationRequest } from '../platform/notifications/types';
 
 /** The reminder's Android channel, as the product defines it. */
-export const REMINDER_CHANNEL: AndroidChannel = {
+const REMINDER_CHANNEL: AndroidChannel = {
   id: 'QIV',
   name: 'Reminder notifications',
   description: 'Reminder notifications',

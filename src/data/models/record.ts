@@ -24,7 +24,7 @@ export class FeedFormatError extends Error {
   }
 }
 
-export type FieldKind = 'text' | 'textOrEmpty' | 'boolean' | 'record' | 'list';
+type FieldKind = 'text' | 'textOrEmpty' | 'boolean' | 'record' | 'list';
 
 declare const valueType: unique symbol;
 
@@ -67,12 +67,12 @@ export type Shape = { readonly [name: string]: Field<unknown> };
 
 type ValueOf<F> = F extends Field<infer T> ? T : never;
 
-export type RecordFields<S extends Shape> = { readonly [K in keyof S]: ValueOf<S[K]> };
+type RecordFields<S extends Shape> = { readonly [K in keyof S]: ValueOf<S[K]> };
 
 /** What the constructor takes: any field may be left out (absent, or empty text). */
-export type RecordInit<S extends Shape> = { readonly [K in keyof S]?: ValueOf<S[K]> };
+type RecordInit<S extends Shape> = { readonly [K in keyof S]?: ValueOf<S[K]> };
 
-export interface RecordMethods {
+interface RecordMethods {
   /** Every key of the record in table order; absent fields as null (or empty text). */
   toJson(): JsonObject;
 }

@@ -3,9 +3,6 @@ import type { Observable } from 'rxjs';
 /** A length of time in whole microseconds. */
 export type Micros = number;
 
-export const MICROS_PER_MILLISECOND = 1000;
-export const MICROS_PER_SECOND = 1_000_000;
-
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 export interface PlayerState {

@@ -80,7 +80,7 @@ export interface ScheduleOptions {
 }
 
 /** What a platform can do for a reminder, whatever the user allowed. */
-export interface NotificationAbilities {
+interface NotificationAbilities {
   /** False where reminders come only while the app is open (a browser tab). */
   readonly deliversWhileClosed: boolean;
   /** The system's notification settings of the app can be opened from it. */

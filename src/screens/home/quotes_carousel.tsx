@@ -19,8 +19,8 @@ import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { useAppWindow } from '../../components/app_window';
 
-export const CAROUSEL_HEIGHT = 300;
-export const AUTO_PLAY_INTERVAL_MS = 5000;
+const CAROUSEL_HEIGHT = 300;
+const AUTO_PLAY_INTERVAL_MS = 5000;
 const PAGE_FRACTION = 0.8;
 /**
  * The pages the carousel keeps built: the middle one and two on each side, enough for the
@@ -32,7 +32,7 @@ export const PAGES_BUILT = 5;
  * Material's fast-out-slow-in curve, the cubic Bézier (0.4, 0, 0.2, 1): the share of the way
  * covered at time `t` (both 0 to 1). Written out because it runs as a worklet on the UI thread.
  */
-export function fastOutSlowIn(t: number): number {
+function fastOutSlowIn(t: number): number {
   'worklet';
   const x1 = 0.4;
   const x2 = 0.2;

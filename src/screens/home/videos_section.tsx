@@ -15,7 +15,7 @@ import { useAppWindow } from '../../components/app_window';
 /** How many videos the home page plays in place; the Videos tab lists them all. */
 const SHOWN_VIDEOS = 3;
 
-export const inlinePlayerOptions: YouTubePlayerOptions = {
+const inlinePlayerOptions: YouTubePlayerOptions = {
   autoPlay: false,
   captionLanguage: 'en',
   startSeconds: 0,

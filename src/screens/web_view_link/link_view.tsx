@@ -15,7 +15,7 @@ const PAGE = 0;
 const LOADING = 1;
 
 /** Where an address that a page of the view leads to is opened. */
-export type PageNavigation = 'inside' | 'outside' | 'nowhere';
+type PageNavigation = 'inside' | 'outside' | 'nowhere';
 
 /**
  * The organisation's pages stay in the view; any other web page, a mail or a phone number is
@@ -24,7 +24,7 @@ export type PageNavigation = 'inside' | 'outside' | 'nowhere';
  * (`about:blank`, `about:srcdoc`) may be made by a page for itself, and a frame inside an
  * organisation page (a map, a video) loads any web page there: the page chose to show it.
  */
-export function pageNavigation(url: string, inFrame = false): PageNavigation {
+function pageNavigation(url: string, inFrame = false): PageNavigation {
   if (isOrganisationPage(url) || url === 'about:blank' || url === 'about:srcdoc') return 'inside';
   if (parseWebAddress(url) !== undefined) return inFrame ? 'inside' : 'outside';
   if (!inFrame && /^(mailto|tel):[^\\\s]+$/i.test(url)) return 'outside';

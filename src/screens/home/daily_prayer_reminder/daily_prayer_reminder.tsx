@@ -101,7 +101,7 @@ function initialState(storageService: LocalStorageService): DailyPrayerReminderS
 }
 
 /** Cancels the reminder, or replaces it with one at `reminderTime` when `on`. */
-export function _configureCustomReminder(on: boolean, reminderTime: TimeOfDay): void {
+function _configureCustomReminder(on: boolean, reminderTime: TimeOfDay): void {
   // A tap brought us here: the service may ask for the permission.
   void configureReminder(on, reminderTime, { askPermission: true });
 }

@@ -17,12 +17,12 @@ import { locator } from '../../../utils/service/service_locator';
 import { localTimeZone } from '../../../utils/time_zone';
 import { formatTimeOfDay, parseTimeOfDay, type TimeOfDay } from './time_of_day';
 
-export const REMINDER_NOTIFICATION_ID = 0;
-export const REMINDER_TITLE = 'Reminder';
-export const REMINDER_BODY = 'Let\u2019s pray daily one minute together to make Marudel';
-export const REMINDER_PAYLOAD = 'Reminder';
+const REMINDER_NOTIFICATION_ID = 0;
+const REMINDER_TITLE = 'Reminder';
+const REMINDER_BODY = 'Let\u2019s pray daily one minute together to make Marudel';
+const REMINDER_PAYLOAD = 'Reminder';
 
-export const reminderChannel: AndroidChannel = {
+const reminderChannel: AndroidChannel = {
   id: 'QIV',
   name: 'Reminder notifications',
   description: 'Reminder notifications',

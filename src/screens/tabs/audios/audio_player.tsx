@@ -19,7 +19,7 @@ import { SeekBar } from './seek_bar';
 import { useAppWindow } from '../../../components/app_window';
 
 /** Where playback and buffering stand, together. */
-export class PositionData {
+class PositionData {
   constructor(
     readonly position: Micros,
     readonly bufferedPosition: Micros,

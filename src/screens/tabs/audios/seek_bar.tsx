@@ -21,7 +21,7 @@ export interface SeekBarProps {
 const KEY_STEP_MS = 5000;
 
 /** Whole milliseconds of a duration, the remainder dropped. */
-export function toMilliseconds(duration: Micros): number {
+function toMilliseconds(duration: Micros): number {
   return Math.trunc(duration / 1000);
 }
 

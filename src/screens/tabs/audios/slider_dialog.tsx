@@ -9,7 +9,7 @@ import { useStream } from '../../../components/use_stream';
 import { AppColors, palette } from '../../../utils/theme/colors';
 import { fixedFontFamily } from '../../../utils/theme/fonts';
 
-export interface SliderDialogRequest {
+interface SliderDialogRequest {
   readonly max: number;
   readonly min: number;
   readonly onChanged: (value: number) => void;

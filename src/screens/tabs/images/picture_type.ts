@@ -25,7 +25,7 @@ const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 /** The picture type that the bytes' own signature names, if any. */
-export function sniffPictureType(bytes: Uint8Array): PictureType | undefined {
+function sniffPictureType(bytes: Uint8Array): PictureType | undefined {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
     return BY_MEDIA_TYPE['image/png'];
   }

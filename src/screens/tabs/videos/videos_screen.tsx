@@ -6,8 +6,6 @@ import { fetchVideosData } from '../../../data/api';
 import { spacing } from '../../../utils/theme/spacing';
 import { VideosItem } from './videos_item';
 
-export { getYoutubeThumbnail } from './youtube_thumbnail';
-
 /** The Videos tab: one entry per prayer video; a tap opens the video player. */
 export function VideosScreen() {
   const state = usePendingResult(fetchVideosData, { showParts: true });
