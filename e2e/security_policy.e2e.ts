@@ -6,18 +6,13 @@ const topTitle = (page: Page) => page.getByTestId('app-bar-title').last();
 // and drawer screens (bundles, fonts, feeds, pictures, recordings, thumbnails, framed pages)
 // must be allowed.
 test('the web app loads everything it shows within its security policy', async ({ page }) => {
+  // The page has two policies, the server's and its own meta one: neither may refuse anything.
   const violations: string[] = [];
-  // The page has two policies, the server's and its own meta one: each reports for itself.
-  const policies = new Set<string>();
-  await page.exposeFunction('reportViolation', (text: string, policy: string) => {
-    violations.push(text);
-    policies.add(policy);
-  });
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportViolation(text: string, policy: string): void })
-        .reportViolation;
-      report(`${event.violatedDirective} ${event.blockedURI}`, event.originalPolicy);
+      const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
+      report(`${event.violatedDirective} ${event.blockedURI}`);
     });
   });
 
@@ -48,11 +43,5 @@ test('the web app loads everything it shows within its security policy', async (
     page.frameLocator('iframe[title="Join QIV"]').getByRole('heading', { name: 'Join QIV' }),
   ).toBeVisible();
 
-  // The feed records try once to compile their decoders and, refused, decode without: eval
-  // stays forbidden, so that an injected string can never become code.
-  expect(violations.filter((v) => v !== 'script-src eval')).toEqual([]);
-  expect(violations.filter((v) => v === 'script-src eval').length).toBeLessThanOrEqual(
-    policies.size,
-  );
-  expect(policies.size).toBeLessThanOrEqual(2);
+  expect(violations).toEqual([]);
 });

@@ -78,7 +78,7 @@ export function appSecurityPolicy(
     "font-src 'self' data:",
     // The web page view frames the organisation's pages and nothing else.
     `frame-src ${list("'self'", ...youTubePlayer, ...organisationPages)}`,
-    "worker-src 'self' blob:",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

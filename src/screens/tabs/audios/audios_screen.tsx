@@ -9,7 +9,7 @@ import { AudiosItem } from './audios_item';
 
 /** The Audios tab: one row per prayer recording; a tap opens the audio player. */
 export function AudiosScreen() {
-  const state = usePendingResult(rememberingMedia(fetchAudiosData), { showParts: true });
+  const state = usePendingResult(rememberingMedia(fetchAudiosData));
   return (
     <LoadingView state={state}>
       {(audios) => (

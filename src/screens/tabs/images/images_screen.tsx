@@ -9,7 +9,7 @@ import { ImagesItem } from './images_item';
 
 /** The Images tab: every prayer picture of the feed on a large card; a tap opens it. */
 export function ImagesScreen() {
-  const state = usePendingResult(rememberingMedia(fetchImagesData), { showParts: true });
+  const state = usePendingResult(rememberingMedia(fetchImagesData));
   return (
     <LoadingView state={state}>
       {(images) => (

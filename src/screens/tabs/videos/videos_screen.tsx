@@ -8,7 +8,7 @@ import { VideosItem } from './videos_item';
 
 /** The Videos tab: one entry per prayer video; a tap opens the video player. */
 export function VideosScreen() {
-  const state = usePendingResult(fetchVideosData, { showParts: true });
+  const state = usePendingResult(fetchVideosData);
   return (
     <LoadingView state={state}>
       {(videos) => (
