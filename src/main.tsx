@@ -8,12 +8,13 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import {
   NavigationContainer,
+  DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync as loadFontsAsync } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -47,8 +48,8 @@ import {
   selectNotificationSubject,
 } from './utils/service/app_objects';
 import { setupLocator } from './utils/service/service_locator';
-import { palette } from './utils/theme/colors';
-import { lightTheme } from './utils/theme/style';
+import type { AppTheme } from './utils/theme/style';
+import { useSystemTheme } from './utils/theme/use_app_theme';
 import { _configureLocalTimeZone } from './utils/time_zone';
 
 export {
@@ -178,10 +179,10 @@ const VideoPlayer = lazyScreen(
 // keep screens below the top one as they are.
 const overTheShell = Platform.OS === 'web' ? ({ presentation: 'transparentModal' } as const) : {};
 
-const navigationTheme = {
-  ...NavigationLightTheme,
-  colors: { ...NavigationLightTheme.colors, background: palette.white, card: palette.white },
-};
+function navigationTheme({ dark, scheme }: AppTheme) {
+  const base = dark ? NavigationDarkTheme : NavigationLightTheme;
+  return { ...base, colors: { ...base.colors, background: scheme.ground, card: scheme.surface } };
+}
 
 function _requestPermissions() {
   const permissions = { alert: true, badge: true, sound: true };
@@ -197,6 +198,9 @@ function _requestPermissions() {
 }
 
 export function MyApp() {
+  // The system's light or dark mode, followed while the app runs.
+  const theme = useSystemTheme();
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
   useEffect(() => {
     _requestPermissions();
     const selected = selectNotificationSubject.subscribe(() => debugLog('notification selected'));
@@ -210,10 +214,13 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={lightTheme} settings={paperSettings}>
-          <AppStatusBar backgroundColor={palette.white} style="dark" />
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <AppStatusBar
+            backgroundColor={theme.appBar.backgroundColor}
+            style={theme.dark ? 'light' : 'dark'}
+          />
           <NavigationContainer
-            theme={navigationTheme}
+            theme={navigation}
             linking={linking}
             documentTitle={{ enabled: false }}
           >
