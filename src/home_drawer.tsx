@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +8,12 @@ import { AppText } from './components/app_text';
 import { appConfig, type AppConfig } from './config';
 import type { RootStackParamList } from './navigation';
 import { focus, useInert } from './platform/focus';
-import { AppColors, palette } from './utils/theme/colors';
+import { palette } from './utils/theme/colors';
 import { elevation } from './utils/theme/elevation';
 import { spacing } from './utils/theme/spacing';
 import { poppinsFamily } from './utils/theme/style';
+import { themedStyles } from './utils/theme/themed_styles';
+import { useAppTheme } from './utils/theme/use_app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -72,6 +74,8 @@ export interface HomeDrawerProps {
 }
 
 export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerProps) {
+  const styles = useStyles();
+  const { scheme } = useAppTheme();
   const navigation = useNavigation<Navigation>();
   const panel = useRef<ComponentRef<typeof View>>(null);
   const firstEntry = useRef<ComponentRef<typeof View>>(null);
@@ -135,7 +139,7 @@ export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerPr
             <IconButton
               key={social.label}
               icon={social.icon}
-              iconColor={palette.black}
+              iconColor={scheme.icon}
               accessibilityLabel={social.label}
               onPress={launch(social.url(config))}
             />
@@ -170,14 +174,14 @@ export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: { flex: 1 },
   content: { paddingTop: spacing.xxl },
   icon: { height: 150, width: '100%', marginBottom: spacing.s },
-  slogan: { color: AppColors.violet, paddingHorizontal: spacing.s, marginBottom: spacing.l },
-  divider: { height: 5, backgroundColor: AppColors.grey },
+  slogan: { color: colors.accentText, paddingHorizontal: spacing.s, marginBottom: spacing.l },
+  divider: { height: 5, backgroundColor: colors.divider },
   entry: { paddingHorizontal: spacing.edge, paddingVertical: 12 },
-  pressed: { backgroundColor: palette.pressedGrey },
+  pressed: { backgroundColor: colors.pressed },
   socials: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -186,7 +190,7 @@ const styles = StyleSheet.create({
   },
   centreRow: { alignItems: 'center', marginBottom: spacing.m },
   register: {
-    backgroundColor: palette.teal,
+    backgroundColor: colors.register,
     borderRadius: 10,
     paddingHorizontal: spacing.l,
     paddingVertical: spacing.s,
@@ -196,5 +200,5 @@ const styles = StyleSheet.create({
   registerLabel: { color: palette.white, fontSize: 18, fontFamily: poppinsFamily['400'] },
   footerLine: { height: 20, justifyContent: 'center' },
   centreText: { textAlign: 'center' },
-  address: { color: palette.darkBlue, textDecorationLine: 'underline' },
-});
+  address: { color: colors.link, textDecorationLine: 'underline' },
+}));

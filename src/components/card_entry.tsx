@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import { palette } from '../utils/theme/colors';
 import { spacing } from '../utils/theme/spacing';
 import { poppinsFamily } from '../utils/theme/style';
+import { themedStyles } from '../utils/theme/themed_styles';
 import { Card } from './card';
 
 export interface CardEntryProps {
@@ -31,6 +31,7 @@ export function CardEntry({
   children,
   testID,
 }: CardEntryProps) {
+  const styles = useStyles();
   return (
     <View style={styles.entry} testID={testID}>
       <Pressable
@@ -53,14 +54,14 @@ export function CardEntry({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   entry: { alignItems: 'flex-start' },
   card: { overflow: 'hidden' },
   name: {
-    color: palette.black,
+    color: colors.text,
     fontSize: 15,
     fontWeight: '400',
     fontFamily: poppinsFamily['400'],
     marginTop: spacing.xs,
   },
-});
+}));

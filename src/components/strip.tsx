@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../utils/theme/colors';
 import { spacing } from '../utils/theme/spacing';
 import { useAppTheme } from '../utils/theme/use_app_theme';
 import { byIndex } from './lazy_list';
@@ -49,7 +48,10 @@ export function StripHeading({ heading }: { readonly heading: string }) {
   // Of headline 3 only its size and family are kept; the weight is bold.
   const { fontSize, fontFamily } = theme.textRoles.headline3;
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { fontSize, fontFamily }]}>
+    <Text
+      accessibilityRole="header"
+      style={[styles.heading, { fontSize, fontFamily, color: theme.scheme.text }]}
+    >
       {heading}
     </Text>
   );
@@ -57,7 +59,7 @@ export function StripHeading({ heading }: { readonly heading: string }) {
 
 const styles = StyleSheet.create({
   section: { alignItems: 'stretch', paddingTop: spacing.l },
-  heading: { fontWeight: '700', color: palette.black, paddingHorizontal: spacing.s },
+  heading: { fontWeight: '700', paddingHorizontal: spacing.s },
   strip: { height: 200, flexGrow: 0 },
   row: { alignItems: 'flex-start', paddingLeft: spacing.s, paddingTop: spacing.s },
   entry: { marginRight: spacing.m },

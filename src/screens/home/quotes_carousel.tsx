@@ -8,14 +8,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { NetworkImage } from '../../components/network_image';
 import { useScreenCovered } from '../../components/screen_cover';
 import type { QuoteImage } from '../../data/models';
-import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
+import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppWindow } from '../../components/app_window';
 
 export const CAROUSEL_HEIGHT = 300;
@@ -62,6 +62,7 @@ function useAutoPlay(active: boolean, advance: () => void) {
 
 /** The quote pictures, one page each, wrapping round and moving on by themselves. */
 export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImage[] | undefined }) {
+  const styles = useStyles();
   const { width } = useAppWindow();
   const carousel = useRef<CarouselRef>(null);
   const [touching, setTouching] = useState(false);
@@ -149,6 +150,7 @@ const MiddlePage = createContext<{ middle: number; swiped: { current: boolean } 
 });
 
 function QuotePage({ item, index, width }: { item: QuoteImage; index: number; width: number }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { middle, swiped } = useContext(MiddlePage);
   const inMiddle = middle === index;
@@ -173,9 +175,9 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
   );
 }
 
-const styles = StyleSheet.create({
-  blank: { height: CAROUSEL_HEIGHT, backgroundColor: palette.white },
+const useStyles = themedStyles((colors) => ({
+  blank: { height: CAROUSEL_HEIGHT, backgroundColor: colors.ground },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: palette.white },
+  page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: colors.ground },
   picture: { flex: 1 },
-});
+}));

@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PushedScreen } from '../../components/pushed_screen';
 import type { RootStackScreenProps } from '../../navigation';
 import { WebPageView } from '../../platform/web_view';
-import { AppColors, palette } from '../../utils/theme/colors';
+import { themedStyles } from '../../utils/theme/themed_styles';
+import { useAppTheme } from '../../utils/theme/use_app_theme';
 
 /** Which of the two layers is shown: the page, or the loading panel over it. */
 const PAGE = 0;
@@ -18,6 +19,8 @@ const LOADING = 1;
 export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   const { title, url } = route.params;
   const [layer, setLayer] = useState<typeof PAGE | typeof LOADING>(LOADING);
+  const styles = useStyles();
+  const { scheme } = useAppTheme();
 
   // The page's address is not needed: every page load is treated alike.
   const startLoading = (_url: string) => setLayer(LOADING);
@@ -39,7 +42,7 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
         />
         {layer === LOADING ? (
           <View style={styles.panel} testID="link-view-loading">
-            <ActivityIndicator size="large" color={AppColors.violet} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={scheme.accent} accessibilityLabel="Loading" />
           </View>
         ) : null}
       </View>
@@ -47,12 +50,12 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   layers: { flex: 1 },
   panel: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: palette.white,
+    backgroundColor: colors.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -9,8 +9,8 @@ import { debugLog } from '../../../platform/debug_log';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { locator } from '../../../utils/service/service_locator';
 import { AccentTheme } from '../../../utils/theme/accent_theme';
-import { AppColors, palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { localTimeZone } from '../../../utils/time_zone';
 import { cancelAllNotifications, scheduleDailyNotification } from './notificationHelper';
 import { formatTimeOfDay, parseTimeOfDay, timeOfDayNow, type TimeOfDay } from './time_of_day';
@@ -84,6 +84,7 @@ function initialState(storageService: LocalStorageService): DailyPrayerReminderS
 export function DailyPrayerReminder() {
   const [storageService] = useState(() => locator.get(LocalStorageService));
   const [state, setState] = useState(() => initialState(storageService));
+  const { scheme } = useAppTheme();
 
   const onSwitch = (on: boolean) => {
     storageService.setIsReminderOn(on);
@@ -127,9 +128,9 @@ export function DailyPrayerReminder() {
       </View>
       <View style={styles.buttonRow}>
         <TimePicker
-          buttonColor={AppColors.violet}
+          buttonColor={scheme.accent}
           label="Change"
-          labelColor={palette.white}
+          labelColor={scheme.onAccent}
           borderRadius={50}
           animationDuration={1000}
           initialTime={state.pickerStartTime}

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppText } from '../../../components/app_text';
 import { Card } from '../../../components/card';
 import type { TabPrayerAudio } from '../../../data/models';
-import { AppColors, palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
+import { themedStyles } from '../../../utils/theme/themed_styles';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { openAudioPlayer } from './open_audio_player';
 
 const ROW_HEIGHT = 70;
@@ -18,6 +19,8 @@ const RADIUS = 10;
  * one) and the chevron. Texts too long for the row end at its edge.
  */
 export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAudio }) {
+  const styles = useStyles();
+  const { scheme } = useAppTheme();
   const navigation = useNavigation();
   const { name, description, fileUrl } = item;
   const hasDescription = description !== '';
@@ -31,7 +34,7 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
         style={styles.row}
       >
         <View style={styles.square}>
-          <Icon source="music-note" size={30} color={palette.white} />
+          <Icon source="music-note" size={30} color={scheme.onAccent} />
         </View>
         <View style={styles.texts}>
           <AppText variant="headline5" numberOfLines={hasDescription ? 1 : 2}>
@@ -44,14 +47,14 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
           )}
         </View>
         <View style={styles.chevron}>
-          <Icon source="chevron-right" size={24} color={AppColors.violet} />
+          <Icon source="chevron-right" size={24} color={scheme.accentText} />
         </View>
       </Pressable>
     </Card>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     height: ROW_HEIGHT,
     marginHorizontal: spacing.edge,
@@ -68,10 +71,10 @@ const styles = StyleSheet.create({
   square: {
     width: ROW_HEIGHT,
     height: ROW_HEIGHT,
-    backgroundColor: AppColors.violet,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: spacing.s, justifyContent: 'center', alignItems: 'flex-start' },
   chevron: { paddingHorizontal: spacing.s },
-});
+}));
