@@ -35,6 +35,7 @@ import { feedFetch } from './platform/feed_fetch';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 import { ShareAnchorHost } from './platform/share';
+import { useReducedMotion } from './platform/display_settings';
 import { AppStatusBar } from './platform/status_bar';
 import type {
   DarwinInitializationSettings,
@@ -201,6 +202,12 @@ export function MyApp() {
   // The system's light or dark mode, followed while the app runs.
   const theme = useSystemTheme();
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
+  // With the system's reduce-motion setting, screens come and go without a transition.
+  const reducedMotion = useReducedMotion();
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, animation: reducedMotion ? ('none' as const) : undefined }),
+    [reducedMotion],
+  );
   useEffect(() => {
     _requestPermissions();
     const selected = selectNotificationSubject.subscribe(() => debugLog('notification selected'));
@@ -224,7 +231,7 @@ export function MyApp() {
             linking={linking}
             documentTitle={{ enabled: false }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Navigator screenOptions={screenOptions}>
               <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
               <Stack.Screen name="AboutUs" component={AboutUs} />
               <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />

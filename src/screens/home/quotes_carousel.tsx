@@ -9,13 +9,16 @@ import {
   useState,
 } from 'react';
 import { Pressable, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { NetworkImage } from '../../components/network_image';
 import { useScreenCovered } from '../../components/screen_cover';
 import type { QuoteImage } from '../../data/models';
+import { useReducedMotion } from '../../platform/display_settings';
 import { spacing } from '../../utils/theme/spacing';
 import { themedStyles } from '../../utils/theme/themed_styles';
+import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../components/app_window';
 
 export const CAROUSEL_HEIGHT = 300;
@@ -60,9 +63,22 @@ function useAutoPlay(active: boolean, advance: () => void) {
   }, [active]);
 }
 
+/**
+ * What the user chose with the pause / play button, kept for the app's run (the page itself is
+ * made anew on every visit): until the first press, auto-play follows the system's
+ * reduce-motion setting.
+ */
+let playChoice: 'playing' | 'paused' | undefined;
+
+/** Back to the system's setting, as a restarted app is. */
+export function resetQuotesPlayChoiceForTests(): void {
+  playChoice = undefined;
+}
+
 /** The quote pictures, one page each, wrapping round and moving on by themselves. */
 export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImage[] | undefined }) {
   const styles = useStyles();
+  const theme = useAppTheme();
   const { width } = useAppWindow();
   const carousel = useRef<CarouselRef>(null);
   const [touching, setTouching] = useState(false);
@@ -93,7 +109,16 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
   const focused = useIsFocused();
   const covered = useScreenCovered();
   const onTop = focused && !covered;
-  useAutoPlay(onTop && !touching && pages.length > 0, () => carousel.current?.next());
+  const reducedMotion = useReducedMotion();
+  const [choice, setChoice] = useState(playChoice);
+  const playing = choice === undefined ? !reducedMotion : choice === 'playing';
+  const togglePlaying = useCallback(() => {
+    playChoice = playing ? 'paused' : 'playing';
+    setChoice(playChoice);
+  }, [playing]);
+  useAutoPlay(onTop && playing && !touching && pages.length > 0, () =>
+    carousel.current?.next({ animated: !reducedMotion }),
+  );
 
   const touched = useCallback(() => {
     swiped.current = false;
@@ -136,6 +161,17 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
           renderItem={renderItem}
         />
       </MiddlePage.Provider>
+      <IconButton
+        icon={playing ? 'pause' : 'play'}
+        size={18}
+        mode="contained"
+        containerColor={theme.scheme.surface}
+        iconColor={theme.scheme.icon}
+        accessibilityLabel={playing ? 'Pause quotes' : 'Play quotes'}
+        onPress={togglePlaying}
+        style={styles.playButton}
+        testID="quotes-play-button"
+      />
     </View>
   );
 }
@@ -180,4 +216,6 @@ const useStyles = themedStyles((colors) => ({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: colors.ground },
   picture: { flex: 1 },
+  // In the corner, over the right-hand neighbour rather than the page in the middle.
+  playButton: { position: 'absolute', top: spacing.xs, right: spacing.xs },
 }));
