@@ -14,8 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/app_bar';
 import { lazyScreen } from './components/lazy_screen';
+import { useAppWindow } from './components/app_window';
 import { HomeDrawer } from './home_drawer';
 import { debugLog } from './platform/debug_log';
+import { useFontScale } from './platform/display_settings';
 import { focus, useEscapeKey, useInert } from './platform/focus';
 import { urlLauncher } from './platform/url_launcher';
 import { HomePage } from './screens/home/home';
@@ -201,6 +203,10 @@ function TabBar({
   const styles = useStyles();
   // Edge to edge, the system's gesture bar or home indicator lies over the window's bottom.
   const { bottom } = useSafeAreaInsets();
+  // Where a tab is too narrow for its label at the system's text size (or zoomed in the
+  // browser), the bar shows the icons alone; each tab keeps its name for screen readers.
+  const { width } = useAppWindow();
+  const labelled = width / TABS.length >= TAB_LABEL_ROOM * useFontScale();
   return (
     <View
       style={[styles.bottomBar, { paddingBottom: BAR_PADDING + bottom }]}
@@ -220,9 +226,11 @@ function TabBar({
             style={styles.tab}
           >
             <Icon source={tab.icon} size={24} color={color} />
-            <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
-              {tab.label}
-            </Text>
+            {labelled && (
+              <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            )}
           </Pressable>
         );
       })}
@@ -231,6 +239,8 @@ function TabBar({
 }
 
 const BAR_PADDING = 6;
+/** What the widest label ("Images") takes at the standard size, with a little room. */
+const TAB_LABEL_ROOM = 52;
 const SNACKBAR_MS = 4000;
 
 const useStyles = themedStyles((colors) => ({

@@ -12,6 +12,7 @@ import { palette } from './utils/theme/colors';
 import { elevation } from './utils/theme/elevation';
 import { spacing } from './utils/theme/spacing';
 import { poppinsFamily } from './utils/theme/style';
+import { useGrownHeight } from './utils/theme/text_size';
 import { themedStyles } from './utils/theme/themed_styles';
 import { useAppTheme } from './utils/theme/use_app_theme';
 
@@ -60,6 +61,8 @@ const SOCIALS: readonly Social[] = [
   { icon: 'youtube', label: 'YouTube', url: (c) => c.youTubeChannel },
 ];
 
+const FOOTER_LINE_HEIGHT = 20;
+
 const appIcon = require('../assets/launcher/icon.png');
 
 export interface HomeDrawerProps {
@@ -86,6 +89,8 @@ export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerPr
   }, [open]);
   const config = appConfig();
   const { bottom } = useSafeAreaInsets();
+  // The footer's two lines of headline 6 stand out of their box alike at every text size.
+  const footerHeight = useGrownHeight(FOOTER_LINE_HEIGHT, 2 * 22.1);
   const onPress = ({ open }: Entry) => {
     if (open === 'share-app') return onShareApp;
     return () => {
@@ -160,7 +165,7 @@ export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerPr
           onPress={launch(`${config.webSite}/`)}
           testID="drawer-footer"
         >
-          <View style={styles.footerLine}>
+          <View style={[styles.footerLine, { height: footerHeight }]}>
             <AppText variant="headline6" style={styles.centreText}>
               {'Kindly visit for more info\n'}
             </AppText>
@@ -198,7 +203,7 @@ const useStyles = themedStyles((colors) => ({
   },
   registerPressed: { opacity: 0.85 },
   registerLabel: { color: palette.white, fontSize: 18, fontFamily: poppinsFamily['400'] },
-  footerLine: { height: 20, justifyContent: 'center' },
+  footerLine: { justifyContent: 'center' },
   centreText: { textAlign: 'center' },
   address: { color: colors.link, textDecorationLine: 'underline' },
 }));

@@ -21,6 +21,9 @@ export interface CardEntryProps {
   readonly testID?: string;
 }
 
+/** The height of the one line of an entry's name at the standard text size (Poppins' own 1.5). */
+export const NAME_LINE_HEIGHT = 22.5;
+
 /** One entry of a strip: a tappable card over the entry's name. */
 export function CardEntry({
   card,

@@ -7,11 +7,14 @@ import { AppText } from '../../../components/app_text';
 import { Card } from '../../../components/card';
 import type { TabPrayerAudio } from '../../../data/models';
 import { spacing } from '../../../utils/theme/spacing';
+import { useGrownHeight } from '../../../utils/theme/text_size';
 import { themedStyles } from '../../../utils/theme/themed_styles';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { openAudioPlayer } from './open_audio_player';
 
 const ROW_HEIGHT = 70;
+/** The name's line (headline 5) and the description's (body text 1) at the standard size. */
+const TEXTS_HEIGHT = 23.4 + 20.8;
 const RADIUS = 10;
 
 /**
@@ -24,8 +27,10 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
   const navigation = useNavigation();
   const { name, description, fileUrl } = item;
   const hasDescription = description !== '';
+  // At least the design's height; more with large text, so that both lines show whole.
+  const minHeight = useGrownHeight(ROW_HEIGHT, TEXTS_HEIGHT);
   return (
-    <Card style={styles.card} testID="audios-item">
+    <Card style={[styles.card, { minHeight }]} testID="audios-item">
       <Pressable
         // Named by its texts, name then description, as they are shown.
         accessibilityRole="button"
@@ -56,13 +61,13 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
 
 const useStyles = themedStyles((colors) => ({
   card: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     marginHorizontal: spacing.edge,
     marginVertical: spacing.xs,
     borderRadius: RADIUS,
   },
   row: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: RADIUS,
@@ -70,7 +75,8 @@ const useStyles = themedStyles((colors) => ({
   },
   square: {
     width: ROW_HEIGHT,
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
+    alignSelf: 'stretch',
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
