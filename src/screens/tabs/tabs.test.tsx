@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { TestInstance } from 'test-renderer';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appConfig } from '../../config';
 import * as api from '../../data/api';
 import { AudioModel, Images, Texts, Videos } from '../../data/models';
+import { setDisplaySettings } from '../../platform/display_settings/fake';
+import { resetFakes } from '../../platform/fake_resets';
 import { deferred } from '../../test_support/deferred';
 import { afterFirstPaint } from '../../test_support/lists';
 import { lightTheme } from '../../utils/theme/style';
@@ -27,7 +29,10 @@ jest.mock('@react-navigation/native', () => ({
 
 const mocked = api as jest.Mocked<typeof api>;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetFakes();
+});
 
 async function show(Screen: ComponentType) {
   const view = await render(
@@ -226,6 +231,18 @@ describe('Audios entries', () => {
     file_url: 'https://example.org/audio/peace.mp3',
   };
 
+  it("grows at the system's largest text size, so that both of its lines show whole", async () => {
+    setDisplaySettings({ fontScale: 2 });
+    mocked.fetchAudiosData.mockResolvedValueOnce(
+      AudioModel.fromJson({ prayer_audio: [{ ...recording, description: 'Sung by the choir' }] }),
+    );
+    await show(AudiosScreen);
+    const { minHeight } = StyleSheet.flatten(screen.getByTestId('audios-item').props.style);
+    // The name's and the description's lines, each twice as high as at the standard size.
+    expect(minHeight).toBeGreaterThanOrEqual(70 + 23.4 + 20.8);
+    expect(screen.getByTestId('audios-item')).not.toHaveStyle({ height: 70 });
+  });
+
   it.each([
     ['with a description', 'Sung by the choir', true],
     ['with an empty description', '', false],
@@ -236,7 +253,7 @@ describe('Audios entries', () => {
     );
     await show(AudiosScreen);
     const row = screen.getByTestId('audios-item');
-    expect(row).toHaveStyle({ height: 70 });
+    expect(row).toHaveStyle({ minHeight: 70 });
     expect(within(row).getByText('Prayer for peace')).toBeTruthy();
     expect(within(row).queryByTestId('audios-item-description') !== null).toBe(secondLine);
 
