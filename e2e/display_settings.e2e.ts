@@ -84,22 +84,28 @@ for (const [colorScheme, expected] of [
   });
 }
 
+/** The carousel's page in the middle, by its name. */
+const middlePage = (page: Page) =>
+  page
+    .getByTestId('quotes-carousel')
+    .locator('[aria-label^="Show quote"][tabindex="0"]')
+    .getAttribute('aria-label');
+
+/** Opens Home with the page's clock stopped, the first quote in the middle. */
+async function openWithClock(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await openApp(page);
+  await expect.poll(() => middlePage(page)).toBe('Show quote 1 full screen');
+}
+
 test.describe('with the system set to reduce motion', () => {
   test.use({ reducedMotion: 'reduce' });
-
-  const middlePage = (page: Page) =>
-    page
-      .getByTestId('quotes-carousel')
-      .locator('[aria-label^="Show quote"][tabindex="0"]')
-      .getAttribute('aria-label');
 
   test('the centre quote stays put for 10 s, and moves on after "Play quotes"', async ({
     page,
   }) => {
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await openApp(page);
-    await expect.poll(() => middlePage(page)).toBe('Show quote 1 full screen');
+    await openWithClock(page);
     await page.clock.runFor(10_000);
     expect(await middlePage(page)).toBe('Show quote 1 full screen');
 
@@ -113,13 +119,8 @@ test.describe('with the system set to reduce motion', () => {
 test('"Pause quotes" holds the carousel, also after another tab, until "Play quotes"', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await openApp(page);
-  const carousel = page.getByTestId('quotes-carousel');
-  const middle = () =>
-    carousel.locator('[aria-label^="Show quote"][tabindex="0"]').getAttribute('aria-label');
-  await expect.poll(middle).toBe('Show quote 1 full screen');
+  await openWithClock(page);
+  const middle = () => middlePage(page);
   await page.getByRole('button', { name: 'Pause quotes' }).click();
   await page.clock.runFor(12_000);
   expect(await middle()).toBe('Show quote 1 full screen');
