@@ -182,6 +182,12 @@ test.describe('at 200 % zoom', () => {
 
     await openAudioPlayer(page);
     expect(await clippedTexts(page), 'audio player').toEqual([]);
+    // Every control in the window, none pushed past its sides.
+    for (const name of ['Volume', 'Previous', 'Pause', 'Next', /^Speed/]) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(box.x, String(name)).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, String(name)).toBeLessThanOrEqual(206);
+    }
     await shoot(page, testInfo, 'audio-player-zoomed');
   });
 

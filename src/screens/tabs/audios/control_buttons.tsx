@@ -152,7 +152,14 @@ function PlayPauseButton({ player }: { player: AudioEngine }) {
 const ICON_BUTTON_SIZE = 48;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  // Too narrow for the five (large text, a zoomed browser), the row goes on below.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'center',
+  },
   spinnerBox: {
     width: 64,
     height: 64,
