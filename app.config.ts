@@ -17,8 +17,8 @@ const config: ExpoConfig = {
   version,
   orientation: 'portrait',
   icon: './assets/icon.png',
-  // The app has one light theme, also in the system's dark mode.
-  userInterfaceStyle: 'light',
+  // The app follows the system's light or dark mode (system bars and native dialogs too).
+  userInterfaceStyle: 'automatic',
   scheme: 'qivlife',
   ios: {
     bundleIdentifier: 'org.marudel.qivlife',

@@ -31,6 +31,9 @@ jest.mock('./src/platform/web_view', () => jest.requireActual('./src/platform/we
 jest.mock('./src/platform/youtube_player', () =>
   jest.requireActual('./src/platform/youtube_player/fake'),
 );
+jest.mock('./src/platform/display_settings', () =>
+  jest.requireActual('./src/platform/display_settings/fake'),
+);
 
 // The drawer animates with Reanimated, whose worklets need a native runtime. Under Jest it
 // is a plain panel that is shown while open.

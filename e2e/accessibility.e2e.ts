@@ -48,30 +48,50 @@ test.beforeEach(async ({ page, baseURL }) => {
   await thumbnailsFromContentServer(page, baseURL!);
 });
 
+// Colour contrast among them: in the system's light mode and in its dark one.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe-core finds nothing serious in the ${colorScheme} mode`, () => {
+    test.use({ colorScheme });
+
+    test('on each tab', async ({ page }, testInfo) => {
+      await openApp(page);
+      await expect(page.getByTestId('reminder-card')).toBeVisible();
+      await expectNoSeriousFindings(page, testInfo, `Home ${colorScheme}`);
+      for (const [tab, item] of [
+        ['Texts', 'texts-item'],
+        ['Images', 'images-item'],
+        ['Audios', 'audios-item'],
+        ['Videos', 'videos-item'],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByTestId(item).first()).toBeVisible();
+        await expectNoSeriousFindings(page, testInfo, `${tab} ${colorScheme}`);
+      }
+    });
+
+    test('with the drawer open', async ({ page }, testInfo) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.getByTestId('home-drawer').getByText('About Us')).toBeVisible();
+      await expectNoSeriousFindings(page, testInfo, `drawer ${colorScheme}`);
+    });
+
+    test('on the time-picker dialog, both of its pages', async ({ page }, testInfo) => {
+      await openApp(page);
+      await page.getByRole('switch', { name: 'Daily Prayer Reminder' }).click();
+      await page.getByRole('button', { name: 'Change reminder time' }).click();
+      await expect(page.getByRole('button', { name: 'Ok', exact: true })).toBeVisible();
+      await expectNoSeriousFindings(page, testInfo, `time picker, dial, ${colorScheme}`);
+      await page.screenshot({ path: testInfo.outputPath(`time-picker-${colorScheme}.png`) });
+      await page.getByRole('button', { name: 'toggle keyboard' }).click();
+      await expect(page.getByRole('textbox', { name: 'Hour' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Minute' })).toBeVisible();
+      await expectNoSeriousFindings(page, testInfo, `time picker, keyboard, ${colorScheme}`);
+    });
+  });
+}
+
 test.describe('axe-core finds nothing serious', () => {
-  test('on each tab', async ({ page }, testInfo) => {
-    await openApp(page);
-    await expect(page.getByTestId('reminder-card')).toBeVisible();
-    await expectNoSeriousFindings(page, testInfo, 'Home');
-    for (const [tab, item] of [
-      ['Texts', 'texts-item'],
-      ['Images', 'images-item'],
-      ['Audios', 'audios-item'],
-      ['Videos', 'videos-item'],
-    ] as const) {
-      await page.getByRole('tab', { name: tab }).click();
-      await expect(page.getByTestId(item).first()).toBeVisible();
-      await expectNoSeriousFindings(page, testInfo, tab);
-    }
-  });
-
-  test('with the drawer open', async ({ page }, testInfo) => {
-    await openApp(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.getByTestId('home-drawer').getByText('About Us')).toBeVisible();
-    await expectNoSeriousFindings(page, testInfo, 'drawer');
-  });
-
   for (const [entry, title, ready] of [
     ['About Us', 'About Us', 'about-us'],
     ['Power of Prayers', 'Power Of Prayer', 'power-of-prayer-entry'],
@@ -108,18 +128,6 @@ test.describe('axe-core finds nothing serious', () => {
     await page.getByRole('button', { name: /^Evening vespers/ }).click();
     await expect(page.locator('iframe[src*="QIVprayer02"]')).toBeAttached();
     await expectNoSeriousFindings(page, testInfo, 'video player');
-  });
-
-  test('on the time-picker dialog, both of its pages', async ({ page }, testInfo) => {
-    await openApp(page);
-    await page.getByRole('switch', { name: 'Daily Prayer Reminder' }).click();
-    await page.getByRole('button', { name: 'Change reminder time' }).click();
-    await expect(page.getByRole('button', { name: 'Ok', exact: true })).toBeVisible();
-    await expectNoSeriousFindings(page, testInfo, 'time picker, dial');
-    await page.getByRole('button', { name: 'toggle keyboard' }).click();
-    await expect(page.getByRole('textbox', { name: 'Hour' })).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Minute' })).toBeVisible();
-    await expectNoSeriousFindings(page, testInfo, 'time picker, keyboard');
   });
 });
 

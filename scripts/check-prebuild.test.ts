@@ -50,7 +50,7 @@ function goodAndroid() {
     ['app/build.gradle', 'versionCode 7\n        versionName "1.2.0"'],
     [
       'app/src/main/res/values/strings.xml',
-      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+      '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
     ],
     ['app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', '<monochrome android:drawable="x"/>'],
     [
@@ -90,7 +90,7 @@ const goodPlist = {
     'UIInterfaceOrientationPortraitUpsideDown',
   ],
   EXDefaultScreenOrientationMask: 'UIInterfaceOrientationMaskPortrait',
-  UIUserInterfaceStyle: 'Light',
+  UIUserInterfaceStyle: 'Automatic',
   UIBackgroundModes: ['remote-notification', 'audio'],
   LSApplicationQueriesSchemes: ['https', 'http'],
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
@@ -164,9 +164,9 @@ describe('the prebuild check', () => {
       'Android: monochrome layer of the adaptive icon ic_launcher',
     ],
     [
-      'no light style',
+      'no system style',
       (p) => p.files.delete('app/src/main/res/values/strings.xml'),
-      'Android: light user interface style (expo-system-ui)',
+      "Android: the system's user interface style (expo-system-ui)",
     ],
     [
       'another version name',
@@ -198,7 +198,7 @@ describe('the prebuild check', () => {
       { EXDefaultScreenOrientationMask: undefined },
       'iOS: EXDefaultScreenOrientationMask portrait',
     ],
-    ['the system style', { UIUserInterfaceStyle: 'Automatic' }, 'iOS: UIUserInterfaceStyle Light'],
+    ['a fixed style', { UIUserInterfaceStyle: 'Light' }, 'iOS: UIUserInterfaceStyle Automatic'],
     [
       'no background audio',
       { UIBackgroundModes: ['remote-notification'] },

@@ -113,8 +113,8 @@ export function checkAndroid(config: ExpoConfig, project: AndroidProject): strin
     }
   }
   const strings = project.read('app/src/main/res/values/strings.xml') ?? '';
-  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) {
-    missing.push('Android: light user interface style (expo-system-ui)');
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(strings)) {
+    missing.push("Android: the system's user interface style (expo-system-ui)");
   }
   // The versionCode is EAS's (see checkEas); the version name is the app's.
   const gradle = project.read('app/build.gradle') ?? '';
@@ -147,7 +147,9 @@ export function checkIos(config: ExpoConfig, info: Plist): string[] {
   if (text('EXDefaultScreenOrientationMask') !== 'UIInterfaceOrientationMaskPortrait') {
     missing.push('iOS: EXDefaultScreenOrientationMask portrait');
   }
-  if (text('UIUserInterfaceStyle') !== 'Light') missing.push('iOS: UIUserInterfaceStyle Light');
+  if (text('UIUserInterfaceStyle') !== 'Automatic') {
+    missing.push('iOS: UIUserInterfaceStyle Automatic');
+  }
   if (!list('UIBackgroundModes').includes('audio')) {
     missing.push('iOS: the "audio" background mode (recordings play on with the screen locked)');
   }

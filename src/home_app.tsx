@@ -7,23 +7,25 @@ import {
   type ComponentType,
 } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Icon, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/app_bar';
 import { lazyScreen } from './components/lazy_screen';
+import { useAppWindow } from './components/app_window';
 import { HomeDrawer } from './home_drawer';
 import { debugLog } from './platform/debug_log';
+import { useFontScale } from './platform/display_settings';
 import { focus, useEscapeKey, useInert } from './platform/focus';
 import { urlLauncher } from './platform/url_launcher';
 import { HomePage } from './screens/home/home';
 import { shareApp } from './share_app';
-import { palette } from './utils/theme/colors';
 import { elevation } from './utils/theme/elevation';
 import { spacing } from './utils/theme/spacing';
 import { poppinsFamily } from './utils/theme/style';
+import { themedStyles } from './utils/theme/themed_styles';
 import { useAppTheme } from './utils/theme/use_app_theme';
 
 // The home page comes with the shell; the other tabs are fetched once it shows.
@@ -74,6 +76,7 @@ function logFailure(error: unknown) {
 }
 
 export function HomeApp() {
+  const styles = useStyles();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [shareNote, setShareNote] = useState<string>();
@@ -197,8 +200,13 @@ function TabBar({
   onSelect: (index: number) => void;
 }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   // Edge to edge, the system's gesture bar or home indicator lies over the window's bottom.
   const { bottom } = useSafeAreaInsets();
+  // Where a tab is too narrow for its label at the system's text size (or zoomed in the
+  // browser), the bar shows the icons alone; each tab keeps its name for screen readers.
+  const { width } = useAppWindow();
+  const labelled = width / TABS.length >= TAB_LABEL_ROOM * useFontScale();
   return (
     <View
       style={[styles.bottomBar, { paddingBottom: BAR_PADDING + bottom }]}
@@ -207,7 +215,7 @@ function TabBar({
     >
       {TABS.map((tab, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? palette.black : theme.colors.onSurfaceVariant;
+        const color = selected ? theme.scheme.text : theme.colors.onSurfaceVariant;
         return (
           <Pressable
             key={tab.label}
@@ -218,9 +226,11 @@ function TabBar({
             style={styles.tab}
           >
             <Icon source={tab.icon} size={24} color={color} />
-            <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
-              {tab.label}
-            </Text>
+            {labelled && (
+              <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            )}
           </Pressable>
         );
       })}
@@ -229,18 +239,20 @@ function TabBar({
 }
 
 const BAR_PADDING = 6;
+/** What the widest label ("Images") takes at the standard size, with a little room. */
+const TAB_LABEL_ROOM = 52;
 const SNACKBAR_MS = 4000;
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((colors) => ({
+  shell: { flex: 1, backgroundColor: colors.ground },
   body: { flex: 1 },
-  drawer: { backgroundColor: palette.white },
+  drawer: { backgroundColor: colors.surface },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     ...elevation('barAbove'),
     paddingTop: BAR_PADDING,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
   tabLabel: { fontSize: 12, fontFamily: poppinsFamily['400'], marginTop: spacing.xxs },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +8,13 @@ import { AppText } from './components/app_text';
 import { appConfig, type AppConfig } from './config';
 import type { RootStackParamList } from './navigation';
 import { focus, useInert } from './platform/focus';
-import { AppColors, palette } from './utils/theme/colors';
+import { palette } from './utils/theme/colors';
 import { elevation } from './utils/theme/elevation';
 import { spacing } from './utils/theme/spacing';
 import { poppinsFamily } from './utils/theme/style';
+import { useGrownHeight } from './utils/theme/text_size';
+import { themedStyles } from './utils/theme/themed_styles';
+import { useAppTheme } from './utils/theme/use_app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -63,6 +66,8 @@ const SOCIALS: readonly Social[] = [
   { icon: 'youtube', label: 'YouTube', url: (c) => c.youTubeChannel },
 ];
 
+const FOOTER_LINE_HEIGHT = 20;
+
 const appIcon = require('../assets/launcher/icon.png');
 
 export interface HomeDrawerProps {
@@ -77,6 +82,8 @@ export interface HomeDrawerProps {
 }
 
 export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerProps) {
+  const styles = useStyles();
+  const { scheme } = useAppTheme();
   const navigation = useNavigation<Navigation>();
   const panel = useRef<ComponentRef<typeof View>>(null);
   const firstEntry = useRef<ComponentRef<typeof View>>(null);
@@ -87,6 +94,8 @@ export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerPr
   }, [open]);
   const config = appConfig();
   const { bottom } = useSafeAreaInsets();
+  // The footer's two lines of headline 6 stand out of their box alike at every text size.
+  const footerHeight = useGrownHeight(FOOTER_LINE_HEIGHT, 2 * 22.1);
   const onPress = ({ open }: Entry) => {
     if (open === 'share-app') return onShareApp;
     return () => {
@@ -140,7 +149,7 @@ export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerPr
             <IconButton
               key={social.label}
               icon={social.icon}
-              iconColor={palette.black}
+              iconColor={scheme.icon}
               accessibilityLabel={social.label}
               onPress={launch(social.url(config))}
             />
@@ -161,7 +170,7 @@ export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerPr
           onPress={launch(`${config.webSite}/`)}
           testID="drawer-footer"
         >
-          <View style={styles.footerLine}>
+          <View style={[styles.footerLine, { height: footerHeight }]}>
             <AppText variant="headline6" style={styles.centreText}>
               {'Kindly visit for more info\n'}
             </AppText>
@@ -175,14 +184,14 @@ export function HomeDrawer({ open, onClose, onShareApp, onLaunch }: HomeDrawerPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: { flex: 1 },
   content: { paddingTop: spacing.xxl },
   icon: { height: 150, width: '100%', marginBottom: spacing.s },
-  slogan: { color: AppColors.violet, paddingHorizontal: spacing.s, marginBottom: spacing.l },
-  divider: { height: 5, backgroundColor: AppColors.grey },
+  slogan: { color: colors.accentText, paddingHorizontal: spacing.s, marginBottom: spacing.l },
+  divider: { height: 5, backgroundColor: colors.divider },
   entry: { paddingHorizontal: spacing.edge, paddingVertical: 12 },
-  pressed: { backgroundColor: palette.pressedGrey },
+  pressed: { backgroundColor: colors.pressed },
   socials: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -191,7 +200,7 @@ const styles = StyleSheet.create({
   },
   centreRow: { alignItems: 'center', marginBottom: spacing.m },
   register: {
-    backgroundColor: palette.teal,
+    backgroundColor: colors.register,
     borderRadius: 10,
     paddingHorizontal: spacing.l,
     paddingVertical: spacing.s,
@@ -199,7 +208,7 @@ const styles = StyleSheet.create({
   },
   registerPressed: { opacity: 0.85 },
   registerLabel: { color: palette.white, fontSize: 18, fontFamily: poppinsFamily['400'] },
-  footerLine: { height: 20, justifyContent: 'center' },
+  footerLine: { justifyContent: 'center' },
   centreText: { textAlign: 'center' },
-  address: { color: palette.darkBlue, textDecorationLine: 'underline' },
-});
+  address: { color: colors.link, textDecorationLine: 'underline' },
+}));

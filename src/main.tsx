@@ -8,12 +8,13 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import {
   NavigationContainer,
+  DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync as loadFontsAsync } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -34,6 +35,7 @@ import { display } from './platform/display';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 import { ShareAnchorHost } from './platform/share';
+import { useReducedMotion } from './platform/display_settings';
 import { AppStatusBar } from './platform/status_bar';
 import type {
   DarwinInitializationSettings,
@@ -48,8 +50,8 @@ import {
   selectNotificationSubject,
 } from './utils/service/app_objects';
 import { setupLocator } from './utils/service/service_locator';
-import { palette } from './utils/theme/colors';
-import { lightTheme } from './utils/theme/style';
+import type { AppTheme } from './utils/theme/style';
+import { useSystemTheme } from './utils/theme/use_app_theme';
 import { _configureLocalTimeZone } from './utils/time_zone';
 
 async function onSelectNotification(payload: string | undefined): Promise<void> {
@@ -166,10 +168,10 @@ const VideoPlayer = lazyScreen(
 // recording starts, and Back shows the tab as it was (CoverableScreen hides it meanwhile).
 const overTheShell = { presentation: display.playerPresentation } as const;
 
-const navigationTheme = {
-  ...NavigationLightTheme,
-  colors: { ...NavigationLightTheme.colors, background: palette.white, card: palette.white },
-};
+function navigationTheme({ dark, scheme }: AppTheme) {
+  const base = dark ? NavigationDarkTheme : NavigationLightTheme;
+  return { ...base, colors: { ...base.colors, background: scheme.ground, card: scheme.surface } };
+}
 
 function _requestPermissions() {
   const permissions = { alert: true, badge: true, sound: true };
@@ -185,6 +187,15 @@ function _requestPermissions() {
 }
 
 export function MyApp() {
+  // The system's light or dark mode, followed while the app runs.
+  const theme = useSystemTheme();
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
+  // With the system's reduce-motion setting, screens come and go without a transition.
+  const reducedMotion = useReducedMotion();
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, animation: reducedMotion ? ('none' as const) : undefined }),
+    [reducedMotion],
+  );
   useEffect(() => {
     _requestPermissions();
     const selected = selectNotificationSubject.subscribe(() => debugLog('notification selected'));
@@ -198,14 +209,17 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={lightTheme} settings={paperSettings}>
-          <AppStatusBar backgroundColor={palette.white} style="dark" />
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <AppStatusBar
+            backgroundColor={theme.appBar.backgroundColor}
+            style={theme.dark ? 'light' : 'dark'}
+          />
           <NavigationContainer
-            theme={navigationTheme}
+            theme={navigation}
             linking={linking}
             documentTitle={{ enabled: false }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Navigator screenOptions={screenOptions}>
               <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
               <Stack.Screen name="AboutUs" component={AboutUs} />
               <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />

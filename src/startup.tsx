@@ -1,9 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { debugLog } from './platform/debug_log';
-import { AppColors, palette } from './utils/theme/colors';
 import { spacing } from './utils/theme/spacing';
+import { themedStyles } from './utils/theme/themed_styles';
+import { useSystemTheme } from './utils/theme/use_app_theme';
 
 export interface StartupStep {
   readonly name: string;
@@ -67,6 +68,9 @@ export class Startup {
 /** A spinner while the steps run, the failed step with a Retry button, then `children`. */
 export function StartupRoot({ startup, children }: { startup: Startup; children: ReactNode }) {
   const state = useSyncExternalStore(startup.subscribe, startup.getState);
+  // Around the theme's provider, which comes with the app.
+  const theme = useSystemTheme();
+  const styles = useStyles(theme);
   if (state.phase === 'ready') return <>{children}</>;
   if (state.phase === 'failed') {
     return (
@@ -75,12 +79,12 @@ export function StartupRoot({ startup, children }: { startup: Startup; children:
   }
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={AppColors.violet} accessibilityLabel="Starting" />
+      <ActivityIndicator color={theme.scheme.accent} accessibilityLabel="Starting" />
     </View>
   );
 }
 
-// Drawn before the fonts and the theme may exist, so it uses plain styles of its own.
+// Drawn before the fonts may exist, so it uses plain styles of its own (in the scheme's colours).
 function StartupErrorView({
   step,
   error,
@@ -90,6 +94,7 @@ function StartupErrorView({
   error: unknown;
   onRetry: () => void;
 }) {
+  const styles = useStyles(useSystemTheme());
   return (
     <View style={styles.centre} accessibilityRole="alert">
       <Text style={styles.errorTitle}>QIV Life could not start</Text>
@@ -103,26 +108,26 @@ function StartupErrorView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: palette.white,
+    backgroundColor: colors.ground,
   },
-  errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: palette.black },
+  errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: colors.text },
   errorText: {
     fontSize: 16,
     textAlign: 'center',
     marginBottom: spacing.xl,
-    color: palette.black,
+    color: colors.text,
   },
   retry: {
-    backgroundColor: AppColors.violet,
+    backgroundColor: colors.accent,
     borderRadius: 50,
     paddingHorizontal: 28,
     paddingVertical: spacing.s,
   },
-  retryLabel: { color: palette.white, fontSize: 16 },
-});
+  retryLabel: { color: colors.onAccent, fontSize: 16 },
+}));

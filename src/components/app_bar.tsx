@@ -62,7 +62,6 @@ export function AppBar({ title, leading, actions, focusRequest }: AppBarProps) {
         ref={titleText}
         variant="headline2"
         style={styles.title}
-        numberOfLines={1}
         accessibilityRole={hasTitle ? 'header' : undefined}
         testID="app-bar-title"
       >

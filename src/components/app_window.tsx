@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { display } from '../platform/display';
-import { palette } from '../utils/theme/colors';
+import { useSystemTheme } from '../utils/theme/use_app_theme';
 
 /** The widest the app is drawn: a phone's width, also in a wide browser window. */
 const APP_MAX_WIDTH = 600;
@@ -28,9 +28,14 @@ export function useAppWindow(): AppWindow {
  */
 export function AppColumn({ children }: { children: ReactNode }) {
   const { width, narrowed } = useAppWindow();
+  // Outside the theme's provider, around it.
+  const { scheme } = useSystemTheme();
   return (
-    <View style={[styles.outside, narrowed && styles.wide]}>
-      <View style={[styles.column, narrowed && { width }]} testID="app-column">
+    <View style={[styles.outside, narrowed && [styles.wide, { backgroundColor: scheme.outside }]]}>
+      <View
+        style={[styles.column, { backgroundColor: scheme.ground }, narrowed && { width }]}
+        testID="app-column"
+      >
         {children}
       </View>
     </View>
@@ -39,6 +44,6 @@ export function AppColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   outside: { flex: 1 },
-  wide: { alignItems: 'center', backgroundColor: palette.pressedGrey },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
+  wide: { alignItems: 'center' },
+  column: { flex: 1, overflow: 'hidden' },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../utils/theme/colors';
 import { elevation } from '../utils/theme/elevation';
+import { themedStyles } from '../utils/theme/themed_styles';
 
 export interface CardProps {
   readonly children?: ReactNode;
@@ -13,6 +13,7 @@ export interface CardProps {
 
 /** The one card look of the app: white, rounded corners and the soft grey shadow. */
 export function Card({ children, style, testID }: CardProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
@@ -20,10 +21,10 @@ export function Card({ children, style, testID }: CardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     ...elevation('card'),
   },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import { palette } from '../utils/theme/colors';
 import { spacing } from '../utils/theme/spacing';
 import { poppinsFamily } from '../utils/theme/style';
+import { themedStyles } from '../utils/theme/themed_styles';
 import { Card } from './card';
 
 export interface CardEntryProps {
@@ -21,6 +21,9 @@ export interface CardEntryProps {
   readonly testID?: string;
 }
 
+/** The height of the one line of an entry's name at the standard text size (Poppins' own 1.5). */
+export const NAME_LINE_HEIGHT = 22.5;
+
 /** One entry of a strip: a tappable card over the entry's name. */
 export function CardEntry({
   card,
@@ -31,6 +34,7 @@ export function CardEntry({
   children,
   testID,
 }: CardEntryProps) {
+  const styles = useStyles();
   return (
     <View style={styles.entry} testID={testID}>
       <Pressable
@@ -53,14 +57,14 @@ export function CardEntry({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   entry: { alignItems: 'flex-start' },
   card: { overflow: 'hidden' },
   name: {
-    color: palette.black,
+    color: colors.text,
     fontSize: 15,
     fontWeight: '400',
     fontFamily: poppinsFamily['400'],
     marginTop: spacing.xs,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
-import { palette } from '../utils/theme/colors';
+import { themedStyles } from '../utils/theme/themed_styles';
 
 // Code fetched ahead of need waits for the first page to show, so it never competes with
 // what that page needs; `firstPageShown` lets it go.
@@ -90,11 +90,13 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { readonly preloadWhenIdle?: boolean } = {},
 ): ComponentType<P> {
-  return lazyComponent(load, { ...options, placeholder: blankPage });
+  return lazyComponent(load, { ...options, placeholder: () => <BlankPage /> });
 }
 
-function blankPage() {
-  return <View style={styles.blank} />;
+function BlankPage() {
+  return <View style={useStyles().blank} />;
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: palette.white } });
+const useStyles = themedStyles((colors) => ({
+  blank: { flex: 1, backgroundColor: colors.ground },
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../utils/theme/colors';
+import { useAppTheme } from '../utils/theme/use_app_theme';
 import { useAppWindow } from './app_window';
 
 type Pending<T> =
@@ -43,8 +43,6 @@ export function usePendingResult<T>(
   return state;
 }
 
-const noInternet = require('../../assets/launcher/nointernet.jpeg');
-
 /** The one view every feed screen shows over its pending request. */
 export function LoadingView<T>({
   state,
@@ -54,12 +52,13 @@ export function LoadingView<T>({
   children: (value: T) => ReactNode;
 }) {
   const { height, narrowed } = useAppWindow();
+  const theme = useAppTheme();
   if (state.status === 'pending') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator
           size="large"
-          color={AppColors.violet}
+          color={theme.scheme.accent}
           accessibilityLabel="Loading"
           testID="loading-spinner"
         />
@@ -69,7 +68,7 @@ export function LoadingView<T>({
   if (state.status === 'failed') {
     return (
       <Image
-        source={noInternet}
+        source={theme.noConnectionPicture}
         // A phone's screen has about the picture's shape; a desktop column keeps its proportions.
         resizeMode={narrowed ? 'contain' : 'stretch'}
         style={{ width: '100%', height }}

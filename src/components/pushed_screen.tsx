@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../utils/theme/colors';
+import { themedStyles } from '../utils/theme/themed_styles';
 import { AppBar } from './app_bar';
 
 /** A full-screen page pushed over the shell: app bar with a back button, then its body. */
@@ -19,6 +19,7 @@ export function PushedScreen({
   actions?: ReactNode;
   bodyStyle?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   // The top inset is painted by the status bar; the bottom one is kept clear here.
   const { bottom } = useSafeAreaInsets();
@@ -53,7 +54,7 @@ export function PushedScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.ground },
   body: { flex: 1 },
-});
+}));

@@ -2,9 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../utils/theme/colors';
 import { spacing } from '../utils/theme/spacing';
+import { useGrownHeight } from '../utils/theme/text_size';
 import { useAppTheme } from '../utils/theme/use_app_theme';
+import { NAME_LINE_HEIGHT } from './card_entry';
 import { byIndex } from './lazy_list';
 
 export interface StripProps<T> {
@@ -15,6 +16,8 @@ export interface StripProps<T> {
   readonly testID?: string;
 }
 
+const STRIP_HEIGHT = 200;
+
 const EndGap = () => <View style={styles.endGap} />;
 
 /**
@@ -23,10 +26,12 @@ const EndGap = () => <View style={styles.endGap} />;
  * to show and to leave.
  */
 export function Strip<T>({ heading, items, renderItem, testID }: StripProps<T>) {
+  // Taller with large text, by what the entries' names gain.
+  const height = useGrownHeight(STRIP_HEIGHT, NAME_LINE_HEIGHT);
   return (
     <View style={styles.section} testID={testID}>
       <StripHeading heading={heading} />
-      <View style={styles.strip}>
+      <View style={[styles.strip, { height }]} testID={testID && `${testID}-row`}>
         <FlashList
           horizontal
           data={items ?? []}
@@ -49,7 +54,10 @@ export function StripHeading({ heading }: { readonly heading: string }) {
   // Of headline 3 only its size and family are kept; the weight is bold.
   const { fontSize, fontFamily } = theme.textRoles.headline3;
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { fontSize, fontFamily }]}>
+    <Text
+      accessibilityRole="header"
+      style={[styles.heading, { fontSize, fontFamily, color: theme.scheme.text }]}
+    >
       {heading}
     </Text>
   );
@@ -57,8 +65,8 @@ export function StripHeading({ heading }: { readonly heading: string }) {
 
 const styles = StyleSheet.create({
   section: { alignItems: 'stretch', paddingTop: spacing.l },
-  heading: { fontWeight: '700', color: palette.black, paddingHorizontal: spacing.s },
-  strip: { height: 200, flexGrow: 0 },
+  heading: { fontWeight: '700', paddingHorizontal: spacing.s },
+  strip: { minHeight: STRIP_HEIGHT, flexGrow: 0 },
   row: { alignItems: 'flex-start', paddingLeft: spacing.s, paddingTop: spacing.s },
   entry: { marginRight: spacing.m },
   endGap: { width: spacing.l },

@@ -1,6 +1,7 @@
 import { forgetMediaForTests } from '../known_media';
 import { resetFakes } from '../platform/fake_resets';
 import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/notificationHelper';
+import { resetQuotesPlayChoiceForTests } from '../screens/home/quotes_carousel';
 import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
 import { resetNotificationStreamsForTests } from '../utils/service/app_objects';
 import { LocalStorageService } from '../utils/service/local_storage_service';
@@ -9,6 +10,7 @@ import { locator } from '../utils/service/service_locator';
 /** Puts every platform fake and app-wide object back to a fresh install's state. */
 export function resetApp(): void {
   resetStartedRecordingForTests();
+  resetQuotesPlayChoiceForTests();
   resetFakes();
   resetReminderForTests();
   forgetMediaForTests();

@@ -383,13 +383,34 @@ function normalize(x: number, y: number, z: number): [number, number, number] {
 
 // ---------------------------------------------------------------------------------------------
 // No connection: a cloud with a struck-through wifi sign, wordless so that it suits every
-// language the app speaks. Design units are the pixels of a 720 × 1280 portrait.
+// language the app speaks. Design units are the pixels of a 720 × 1280 portrait. The dark
+// scheme's copy is the same drawing on a dark ground, with the cloud a shade above it.
 
-function noConnection(width: number, height: number): Raster {
+const noConnectionGrounds = {
+  light: {
+    page: [hex(0xfbfaff), hex(0xedeafd)],
+    cloud: [white, hex(0xf6f5ff)],
+    rim: hex(0xdcd8f7),
+    bars: hex(0xb9b5cf),
+  },
+  dark: {
+    page: [hex(0x16151c), hex(0x1c1a2e)],
+    cloud: [hex(0x2e2b45), hex(0x26243a)],
+    rim: hex(0x3b3766),
+    bars: hex(0x7a7598),
+  },
+} as const;
+
+function noConnection(
+  width: number,
+  height: number,
+  ground: keyof typeof noConnectionGrounds = 'light',
+): Raster {
+  const colours = noConnectionGrounds[ground];
   const raster = new Raster(width, height);
   const view: View = { ox: 0, oy: 0, scale: width / 720 };
   const page = roundedBox(360, 640, 360, 640, 0);
-  fill(raster, view, page, linear(0, 0, hex(0xfbfaff), 0, 1280, hex(0xedeafd)));
+  fill(raster, view, page, linear(0, 0, colours.page[0], 0, 1280, colours.page[1]));
 
   const cx = 360;
   const cy = 560;
@@ -403,13 +424,13 @@ function noConnection(width: number, height: number): Raster {
     circle(cx + 140, cy + 62, 88),
   );
   glow(raster, view, translate(cloud, 0, 26), withAlpha(violetDeep, 0.16), 34);
-  fill(raster, view, grow(cloud, 4), hex(0xdcd8f7));
-  fill(raster, view, cloud, linear(0, cy - 160, white, 0, cy + 150, hex(0xf6f5ff)));
+  fill(raster, view, grow(cloud, 4), colours.rim);
+  fill(raster, view, cloud, linear(0, cy - 160, colours.cloud[0], 0, cy + 150, colours.cloud[1]));
 
   // The wifi sign, its base a little below the middle of the cloud.
   const wx = cx + 10;
   const wy = cy + 95;
-  const grey = hex(0xb9b5cf);
+  const grey = colours.bars;
   const bars = union(
     circle(wx, wy, 17),
     arc(wx, wy, 62, 13, Math.PI / 4),
@@ -418,7 +439,7 @@ function noConnection(width: number, height: number): Raster {
   );
   fill(raster, view, bars, grey);
   const slash = capsule(wx - 120, wy - 175, wx + 95, wy + 10, 14);
-  fill(raster, view, intersect(grow(slash, 11), cloud), white);
+  fill(raster, view, intersect(grow(slash, 11), cloud), colours.cloud[0]);
   fill(raster, view, slash, linear(0, wy - 175, violetLight, 0, wy + 10, violet));
 
   // Scattered sparkles, so that the page looks drawn rather than empty.
@@ -504,6 +525,11 @@ const pictures: Picture[] = [
   {
     file: 'assets/launcher/nointernet.jpeg',
     draw: () => noConnection(720, 1280),
+    encode: (r) => r.jpeg(88),
+  },
+  {
+    file: 'assets/launcher/nointernet-dark.jpeg',
+    draw: () => noConnection(720, 1280, 'dark'),
     encode: (r) => r.jpeg(88),
   },
   // The stores want an opaque square; iOS rounds the corners itself.

@@ -11,10 +11,10 @@ import { fetchGalleryData } from '../../data/api';
 import { rememberingMedia } from '../../known_media';
 import type { QivImage } from '../../data/models';
 import { feedAddress } from '../../outside_addresses';
-import { palette } from '../../utils/theme/colors';
 import { elevation } from '../../utils/theme/elevation';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
+import { themedStyles } from '../../utils/theme/themed_styles';
 import { shareImage } from '../tabs/images/share_image';
 import { useAppWindow } from '../../components/app_window';
 
@@ -45,6 +45,7 @@ export function Gallery() {
 }
 
 function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const self = useRef<ComponentRef<typeof View>>(null);
   const { name, description } = entry;
@@ -89,22 +90,22 @@ function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
         accessibilityLabel={`Share ${label}`}
         style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
       >
-        <Icon source="share-variant" size={22} color={palette.black} />
+        <Icon source="share-variant" size={22} color={styles.shareLabel.color} />
         <Text style={styles.shareLabel}>SHARE</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   entry: { alignItems: 'flex-start', paddingBottom: spacing.m },
   name: { marginTop: spacing.s, marginHorizontal: spacing.l },
   pictureBox: {
     marginHorizontal: spacing.l,
     marginVertical: spacing.s,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 25,
-    ...elevation('galleryPicture'),
+    ...elevation('galleryPicture', colors),
   },
   picture: { ...StyleSheet.absoluteFill, borderRadius: 25 },
   description: { marginHorizontal: spacing.l },
@@ -119,9 +120,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.xs,
     borderRadius: 4,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     ...elevation('button'),
   },
-  sharePressed: { backgroundColor: palette.pressedGrey },
-  shareLabel: { color: palette.black, fontSize: 20, fontFamily: poppinsFamily['500'] },
-});
+  sharePressed: { backgroundColor: colors.pressed },
+  shareLabel: { color: colors.text, fontSize: 20, fontFamily: poppinsFamily['500'] },
+}));

@@ -5,11 +5,12 @@ import { IconButton } from 'react-native-paper';
 import { CardEntry } from '../../components/card_entry';
 import { Strip } from '../../components/strip';
 import type { Data, PrayerAudio } from '../../data/models';
-import { palette } from '../../utils/theme/colors';
+import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { openAudioPlayer } from '../tabs/audios/open_audio_player';
 
 /** "Prayer Audios": a card with a music note for every recording; a tap opens the player. */
 export function AudiosSection({ data }: { readonly data: Data }) {
+  const { scheme } = useAppTheme();
   const navigation = useNavigation();
   // The recording itself is "file_url"; "url" is its page and cannot be played.
   const play = (audio: PrayerAudio) =>
@@ -35,7 +36,7 @@ export function AudiosSection({ data }: { readonly data: Data }) {
             <IconButton
               icon="music-note"
               size={50}
-              iconColor={palette.black}
+              iconColor={scheme.icon}
               accessibilityLabel={`Play ${audio.name ?? 'recording'}`}
               onPress={() => play(audio)}
             />

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import * as api from '../../data/api';
 import { Data } from '../../data/models';
 import { captureDebugLog } from '../../platform/debug_log';
+import { setDisplaySettings } from '../../platform/display_settings/fake';
 import { carouselSteps } from '../../test_support/carousel_fake';
 import { deferred } from '../../test_support/deferred';
 import { renderWithApp, resetApp } from '../../test_support/render_with_app';
@@ -95,6 +97,53 @@ describe('HomePage', () => {
   });
 });
 
+describe("at the system's largest text size (2.0)", () => {
+  const heightOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+      height?: number;
+      minHeight?: number;
+    };
+
+  it('grows the reminder card and the strips instead of cutting their texts', async () => {
+    await renderWithApp();
+    await settle();
+    const standard = {
+      card: heightOf('reminder-card').minHeight!,
+      strip: heightOf('quotes-section-row').height!,
+    };
+    expect(standard).toEqual({ card: 180, strip: 200 });
+
+    await act(async () => setDisplaySettings({ fontScale: 2 }));
+    expect(heightOf('reminder-card').minHeight).toBeGreaterThan(180);
+    expect(heightOf('reminder-card').height).toBeUndefined();
+    for (const strip of ['quotes-section', 'images-section', 'audios-section']) {
+      expect(heightOf(`${strip}-row`).height).toBeGreaterThan(200);
+      expect(heightOf(`${strip}-row`).minHeight).toBe(200);
+    }
+  });
+
+  it('shows the tabs of a phone as icons alone, each still named', async () => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, width: 412 } });
+    try {
+      await renderWithApp();
+      await settle();
+      expect(within(screen.getByTestId('tab-bar')).getByText('Images')).toBeTruthy();
+      await act(async () => setDisplaySettings({ fontScale: 2 }));
+      expect(within(screen.getByTestId('tab-bar')).queryByText('Images')).toBeNull();
+    } finally {
+      Dimensions.set({ window });
+    }
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Texts',
+      'Images',
+      'Audios',
+      'Videos',
+    ]);
+  });
+});
+
 describe('carousel auto-play', () => {
   async function showHome() {
     jest.useFakeTimers();
@@ -165,5 +214,44 @@ describe('carousel auto-play', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Texts' }));
     await wait(20_000);
     expect(carouselSteps.count).toBe(0);
+  });
+
+  it('stays put under the system\'s reduce-motion setting until "Play quotes"', async () => {
+    setDisplaySettings({ reducedMotion: true });
+    await showHome();
+    await wait(20_000);
+    expect(carouselSteps.count).toBe(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Play quotes' }));
+    await wait(5000);
+    expect(carouselSteps.count).toBe(1);
+  });
+
+  it('stops when reduce-motion is turned on while it moves', async () => {
+    await showHome();
+    await wait(5000);
+    expect(carouselSteps.count).toBe(1);
+    await act(async () => setDisplaySettings({ reducedMotion: true }));
+    await wait(20_000);
+    expect(carouselSteps.count).toBe(1);
+    expect(screen.getByRole('button', { name: 'Play quotes' })).toBeTruthy();
+  });
+
+  it('stays paused after "Pause quotes", also on the next visit to Home, until "Play quotes"', async () => {
+    await showHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause quotes' }));
+    await wait(20_000);
+    expect(carouselSteps.count).toBe(0);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Texts' }));
+    await settle();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    await wait(20_000);
+    expect(carouselSteps.count).toBe(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Play quotes' }));
+    await wait(5000);
+    expect(carouselSteps.count).toBe(1);
+    expect(screen.getByRole('button', { name: 'Pause quotes' })).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { fetchData } from '../../data/api';
 import { rememberingMedia } from '../../known_media';
 import type { Data } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
+import { useGrownHeight } from '../../utils/theme/text_size';
 import { AudiosSection } from './audios_section';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
 import { ImagesSection } from './images_section';
@@ -15,6 +16,10 @@ import { QuotesSection } from './quotes_section';
 import { VideosSection } from './videos_section';
 
 const doNothing = () => undefined;
+
+const REMINDER_HEIGHT = 180;
+/** The reminder's texts at the standard size: three lines of headline 4 and the button's label. */
+const REMINDER_TEXT_HEIGHT = 3 * 26 + 20;
 
 // The carousel and its animation library come in a chunk of their own, right after the page
 // shows; a blank of its height (CAROUSEL_HEIGHT) keeps the sections below from moving.
@@ -32,9 +37,10 @@ export function HomePage() {
 function HomeContent({ data }: { readonly data: Data }) {
   // What the other tabs and screens need may be fetched now.
   useEffect(firstPageShown, []);
+  const minHeight = useGrownHeight(REMINDER_HEIGHT, REMINDER_TEXT_HEIGHT);
   return (
     <ScrollView testID="home-page">
-      <Card style={styles.reminderCard} testID="reminder-card">
+      <Card style={[styles.reminderCard, { minHeight }]} testID="reminder-card">
         <DailyPrayerReminder />
       </Card>
       <QuotesCarousel quotes={data.quotes?.quoteImages} />
@@ -47,6 +53,6 @@ function HomeContent({ data }: { readonly data: Data }) {
 }
 
 const styles = StyleSheet.create({
-  reminderCard: { minHeight: 180, margin: spacing.s },
+  reminderCard: { minHeight: REMINDER_HEIGHT, margin: spacing.s },
   carouselSlot: { height: 300 },
 });

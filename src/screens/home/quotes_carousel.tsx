@@ -8,15 +8,18 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { NetworkImage } from '../../components/network_image';
 import { useScreenCovered } from '../../components/screen_cover';
 import type { QuoteImage } from '../../data/models';
 import { feedAddress } from '../../outside_addresses';
-import { palette } from '../../utils/theme/colors';
+import { useReducedMotion } from '../../platform/display_settings';
 import { spacing } from '../../utils/theme/spacing';
+import { themedStyles } from '../../utils/theme/themed_styles';
+import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../components/app_window';
 
 const CAROUSEL_HEIGHT = 300;
@@ -67,8 +70,22 @@ function useAutoPlay(active: boolean, advance: () => void) {
   }, [active]);
 }
 
+/**
+ * What the user chose with the pause / play button, kept for the app's run (the page itself is
+ * made anew on every visit): until the first press, auto-play follows the system's
+ * reduce-motion setting.
+ */
+let playChoice: 'playing' | 'paused' | undefined;
+
+/** Back to the system's setting, as a restarted app is. */
+export function resetQuotesPlayChoiceForTests(): void {
+  playChoice = undefined;
+}
+
 /** The quote pictures, one page each, wrapping round and moving on by themselves. */
 export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImage[] | undefined }) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const { width } = useAppWindow();
   const carousel = useRef<CarouselRef>(null);
   const [touching, setTouching] = useState(false);
@@ -99,7 +116,16 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
   const focused = useIsFocused();
   const covered = useScreenCovered();
   const onTop = focused && !covered;
-  useAutoPlay(onTop && !touching && pages.length > 0, () => carousel.current?.next());
+  const reducedMotion = useReducedMotion();
+  const [choice, setChoice] = useState(playChoice);
+  const playing = choice === undefined ? !reducedMotion : choice === 'playing';
+  const togglePlaying = useCallback(() => {
+    playChoice = playing ? 'paused' : 'playing';
+    setChoice(playChoice);
+  }, [playing]);
+  useAutoPlay(onTop && playing && !touching && pages.length > 0, () =>
+    carousel.current?.next({ animated: !reducedMotion }),
+  );
 
   const touched = useCallback(() => {
     swiped.current = false;
@@ -143,6 +169,17 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
           renderItem={renderItem}
         />
       </MiddlePage.Provider>
+      <IconButton
+        icon={playing ? 'pause' : 'play'}
+        size={18}
+        mode="contained"
+        containerColor={theme.scheme.surface}
+        iconColor={theme.scheme.icon}
+        accessibilityLabel={playing ? 'Pause quotes' : 'Play quotes'}
+        onPress={togglePlaying}
+        style={styles.playButton}
+        testID="quotes-play-button"
+      />
     </View>
   );
 }
@@ -157,6 +194,7 @@ const MiddlePage = createContext<{ middle: number; swiped: { current: boolean } 
 });
 
 function QuotePage({ item, index, width }: { item: QuoteImage; index: number; width: number }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { middle, swiped } = useContext(MiddlePage);
   const inMiddle = middle === index;
@@ -182,9 +220,11 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
   );
 }
 
-const styles = StyleSheet.create({
-  blank: { height: CAROUSEL_HEIGHT, backgroundColor: palette.white },
+const useStyles = themedStyles((colors) => ({
+  blank: { height: CAROUSEL_HEIGHT, backgroundColor: colors.ground },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: palette.white },
+  page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: colors.ground },
   picture: { flex: 1 },
-});
+  // In the corner, over the right-hand neighbour rather than the page in the middle.
+  playButton: { position: 'absolute', top: spacing.xs, right: spacing.xs },
+}));

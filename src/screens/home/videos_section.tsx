@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Card } from '../../components/card';
 import { StripHeading } from '../../components/strip';
@@ -7,9 +7,10 @@ import type { Data, PrayerVideo } from '../../data/models';
 import { YouTubePlayerView } from '../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../platform/youtube_player/types';
 import { convertUrlToId } from '../../data/video_id';
-import { palette, videoPlayerColors } from '../../utils/theme/colors';
+import { videoPlayerColors } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
+import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppWindow } from '../../components/app_window';
 
 /** How many videos the home page plays in place; the Videos tab lists them all. */
@@ -28,6 +29,7 @@ const inlinePlayerOptions: YouTubePlayerOptions = {
 
 /** "Prayer Videos": the first three videos, each in a player of its own. */
 export function VideosSection({ data }: { readonly data: Data }) {
+  const styles = useStyles();
   const videos = (data.prayers?.prayerVideos ?? []).slice(0, SHOWN_VIDEOS);
   return (
     <View style={styles.section} testID="videos-section">
@@ -40,6 +42,7 @@ export function VideosSection({ data }: { readonly data: Data }) {
 }
 
 function VideoEntry({ video }: { readonly video: PrayerVideo }) {
+  const styles = useStyles();
   const { width } = useAppWindow();
   // The entry's player is made once, when the entry is built, for the video its address names.
   const [videoId] = useState(() => convertUrlToId(video.url ?? ''));
@@ -63,15 +66,15 @@ function VideoEntry({ video }: { readonly video: PrayerVideo }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { paddingTop: spacing.l, paddingBottom: spacing.l },
   entry: { paddingHorizontal: spacing.s, paddingTop: spacing.s },
   card: { borderRadius: 8, overflow: 'hidden' },
   name: {
-    color: palette.black,
+    color: colors.text,
     fontSize: 15,
     fontWeight: '400',
     fontFamily: poppinsFamily['400'],
     marginTop: spacing.xs,
   },
-});
+}));

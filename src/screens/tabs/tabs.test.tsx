@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { appConfig } from '../../config';
 import * as api from '../../data/api';
 import { AudioModel, Images, Texts, Videos } from '../../data/models';
+import { setDisplaySettings } from '../../platform/display_settings/fake';
+import { resetFakes } from '../../platform/fake_resets';
 import { deferred } from '../../test_support/deferred';
 import { afterFirstPaint } from '../../test_support/lists';
 import { pictureAddress, showTab } from '../../test_support/tab_screen';
@@ -25,7 +27,10 @@ jest.mock('@react-navigation/native', () => ({
 
 const mocked = api as jest.Mocked<typeof api>;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetFakes();
+});
 
 /** A tab's fetch function, whatever record it yields. */
 type FeedRequest = jest.MockInstance<Promise<unknown>, [options?: api.FeedOptions]>;
@@ -167,6 +172,18 @@ describe('Audios entries', () => {
     file_url: 'https://example.org/audio/peace.mp3',
   };
 
+  it("grows at the system's largest text size, so that both of its lines show whole", async () => {
+    setDisplaySettings({ fontScale: 2 });
+    mocked.fetchAudiosData.mockResolvedValueOnce(
+      AudioModel.fromJson({ prayer_audio: [{ ...recording, description: 'Sung by the choir' }] }),
+    );
+    await showTab(AudiosScreen);
+    const { minHeight } = StyleSheet.flatten(screen.getByTestId('audios-item').props.style);
+    // The name's and the description's lines, each twice as high as at the standard size.
+    expect(minHeight).toBeGreaterThanOrEqual(70 + 23.4 + 20.8);
+    expect(screen.getByTestId('audios-item')).not.toHaveStyle({ height: 70 });
+  });
+
   it.each([
     ['with a description', 'Sung by the choir', true],
     ['with an empty description', '', false],
@@ -177,7 +194,7 @@ describe('Audios entries', () => {
     );
     await showTab(AudiosScreen);
     const row = screen.getByTestId('audios-item');
-    expect(row).toHaveStyle({ height: 70 });
+    expect(row).toHaveStyle({ minHeight: 70 });
     expect(within(row).getByText('Prayer for peace')).toBeTruthy();
     expect(within(row).queryByTestId('audios-item-description') !== null).toBe(secondLine);
 

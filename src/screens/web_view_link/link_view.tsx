@@ -8,7 +8,8 @@ import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { WebPageView } from '../../platform/web_view';
 import { parseWebAddress } from '../../web_address';
-import { AppColors, palette } from '../../utils/theme/colors';
+import { themedStyles } from '../../utils/theme/themed_styles';
+import { useAppTheme } from '../../utils/theme/use_app_theme';
 
 /** Which of the two layers is shown: the page, or the loading panel over it. */
 const PAGE = 0;
@@ -51,6 +52,8 @@ function shouldLoad(url: string, inFrame: boolean): boolean {
 export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   const { title, url } = route.params;
   const [layer, setLayer] = useState<typeof PAGE | typeof LOADING>(LOADING);
+  const styles = useStyles();
+  const { scheme } = useAppTheme();
 
   // The page's address is not needed: every page load is treated alike.
   const startLoading = (_url: string) => setLayer(LOADING);
@@ -75,7 +78,7 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
         ) : null}
         {layer === LOADING ? (
           <View style={styles.panel} testID="link-view-loading">
-            <ActivityIndicator size="large" color={AppColors.violet} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={scheme.accent} accessibilityLabel="Loading" />
           </View>
         ) : null}
       </View>
@@ -83,12 +86,12 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   layers: { flex: 1 },
   panel: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: palette.white,
+    backgroundColor: colors.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,5 +1,5 @@
 /** Convert a 32-bit ARGB colour, as the design gives them, to a CSS colour string. */
-function argb(value: number): string {
+export function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
   const r = (value >>> 16) & 0xff;
   const g = (value >>> 8) & 0xff;

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { palette } from './colors';
+import { lightColors, type SchemeColors } from './schemes';
 
 /**
  * The app's one shadow mechanism: CSS box shadows, which React Native draws the same way on
@@ -18,16 +18,20 @@ const shadows = {
   /** The reminder's "Change" button, whose shadow grows while it is pressed. */
   changeButton: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   changeButtonPressed: '0px 6px 12px rgba(0, 0, 0, 0.3)',
-  /** The gallery's picture boxes: grey, 3 right and 3 down, blur 8, spread 3. */
-  galleryPicture: `3px 3px 8px 3px ${palette.shadowGrey}`,
 } as const;
 
-export type Elevation = keyof typeof shadows;
+/** The gallery's picture boxes: grey (the scheme's), 3 right and 3 down, blur 8, spread 3. */
+const galleryPicture = (colors: SchemeColors) => `3px 3px 8px 3px ${colors.pictureShadow}`;
 
-export function boxShadow(level: Elevation): string {
-  return shadows[level];
+export type Elevation = keyof typeof shadows | 'galleryPicture';
+
+export function boxShadow(level: Elevation, colors: SchemeColors = lightColors): string {
+  return level === 'galleryPicture' ? galleryPicture(colors) : shadows[level];
 }
 
-export function elevation(level: Elevation): Pick<ViewStyle, 'boxShadow'> {
-  return { boxShadow: shadows[level] };
+export function elevation(
+  level: Elevation,
+  colors: SchemeColors = lightColors,
+): Pick<ViewStyle, 'boxShadow'> {
+  return { boxShadow: boxShadow(level, colors) };
 }

@@ -1,7 +1,7 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { ImageSourcePropType, TextStyle } from 'react-native';
 
-import { AppColors, palette } from './colors';
+import { darkColors, lightColors, type SchemeColors } from './schemes';
 
 export type TextRole =
   | 'headline1'
@@ -37,11 +37,14 @@ function role(fontSize: number, fontWeight: Weight, height: number): TextStyle {
     fontSize,
     fontWeight,
     lineHeight: Math.round(fontSize * height * 10) / 10,
-    color: palette.black,
   };
 }
 
 export interface AppTheme extends MD3Theme {
+  /** The colours of the scheme this theme draws in. */
+  readonly scheme: SchemeColors;
+  /** The loading view's no-connection picture, drawn on this scheme's ground. */
+  readonly noConnectionPicture: ImageSourcePropType;
   readonly fontFamily: 'Poppins';
   readonly textRoles: Readonly<Record<TextRole, TextStyle>>;
   readonly dividerColor: string;
@@ -58,19 +61,6 @@ export interface AppTheme extends MD3Theme {
   };
 }
 
-const textRoles: Record<TextRole, TextStyle> = {
-  headline1: role(30, '700', 1.4),
-  headline2: role(24, '700', 1.4),
-  headline3: role(22, '700', 1.3),
-  headline4: role(20, '700', 1.3),
-  headline5: role(18, '700', 1.3),
-  headline6: role(17, '700', 1.3),
-  subtitle1: role(18, '500', 1.3),
-  bodyText1: role(16, '400', 1.3),
-  bodyText2: role(14, '400', 1.2),
-  caption: role(14, '300', 1.2),
-};
-
 const paperFonts = Object.fromEntries(
   Object.entries(MD3LightTheme.fonts).map(([variant, font]) => {
     const weight = (font as TextStyle).fontWeight;
@@ -84,36 +74,76 @@ const paperFonts = Object.fromEntries(
   }),
 ) as unknown as MD3Theme['fonts'];
 
-export const lightTheme: AppTheme = {
-  ...MD3LightTheme,
-  dark: false,
-  fonts: paperFonts,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: palette.white,
-    // Paper draws switches, dialogs and buttons in the primary colour, white on white here:
-    // controls that the design shows in violet sit inside `AccentTheme`.
-    surface: palette.white,
-    background: palette.white,
-  },
-  fontFamily: 'Poppins',
-  textRoles,
-  dividerColor: palette.white,
-  focusColor: palette.white,
-  hintColor: palette.black,
-  appBar: { backgroundColor: palette.white, iconColor: palette.black },
-  floatingActionButton: { foregroundColor: palette.white, elevation: 0 },
-  input: {
-    labelStyle: {
-      color: palette.black,
-      fontSize: 16,
-      fontWeight: '500',
-      fontStyle: 'normal',
-      fontFamily: poppinsFamily['500'],
-    },
-    paddingHorizontal: 6,
-    paddingVertical: 10,
-    borderColor: AppColors.grey,
-    borderWidth: 1,
-  },
+const roleSizes: Record<TextRole, TextStyle> = {
+  headline1: role(30, '700', 1.4),
+  headline2: role(24, '700', 1.4),
+  headline3: role(22, '700', 1.3),
+  headline4: role(20, '700', 1.3),
+  headline5: role(18, '700', 1.3),
+  headline6: role(17, '700', 1.3),
+  subtitle1: role(18, '500', 1.3),
+  bodyText1: role(16, '400', 1.3),
+  bodyText2: role(14, '400', 1.2),
+  caption: role(14, '300', 1.2),
 };
+
+function textRoles(colors: SchemeColors): Record<TextRole, TextStyle> {
+  return Object.fromEntries(
+    Object.entries(roleSizes).map(([name, style]) => [name, { ...style, color: colors.text }]),
+  ) as Record<TextRole, TextStyle>;
+}
+
+function buildTheme(
+  base: MD3Theme,
+  colors: SchemeColors,
+  noConnectionPicture: ImageSourcePropType,
+): AppTheme {
+  return {
+    ...base,
+    fonts: paperFonts,
+    colors: {
+      ...base.colors,
+      // The design's primary colour is the surface's own: white in the light scheme.
+      primary: colors.surface,
+      // Paper draws switches, dialogs and buttons in the primary colour, white on white here:
+      // controls that the design shows in violet sit inside `AccentTheme`.
+      surface: colors.surface,
+      background: colors.ground,
+    },
+    scheme: colors,
+    noConnectionPicture,
+    fontFamily: 'Poppins',
+    textRoles: textRoles(colors),
+    dividerColor: colors.surface,
+    focusColor: colors.surface,
+    hintColor: colors.text,
+    appBar: { backgroundColor: colors.surface, iconColor: colors.icon },
+    floatingActionButton: { foregroundColor: colors.surface, elevation: 0 },
+    input: {
+      labelStyle: {
+        color: colors.text,
+        fontSize: 16,
+        fontWeight: '500',
+        fontStyle: 'normal',
+        fontFamily: poppinsFamily['500'],
+      },
+      paddingHorizontal: 6,
+      paddingVertical: 10,
+      borderColor: colors.divider,
+      borderWidth: 1,
+    },
+  };
+}
+
+export const lightTheme: AppTheme = buildTheme(
+  { ...MD3LightTheme, dark: false },
+  lightColors,
+  require('../../../assets/launcher/nointernet.jpeg'),
+);
+
+/** The light theme's dark counterpart, for the system's dark mode. */
+export const darkTheme: AppTheme = buildTheme(
+  { ...MD3DarkTheme, dark: true },
+  darkColors,
+  require('../../../assets/launcher/nointernet-dark.jpeg'),
+);

@@ -8,8 +8,8 @@ import { LocalStorageService } from '../../../utils/service/local_storage_servic
 import { locator } from '../../../utils/service/service_locator';
 import { notificationService } from '../../../utils/service/app_objects';
 import { AccentTheme } from '../../../utils/theme/accent_theme';
-import { AppColors, palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { localTimeZone } from '../../../utils/time_zone';
 import {
   configureReminder,
@@ -113,6 +113,7 @@ export function DailyPrayerReminder() {
   const reach = useStream(reminderReach, reminderReach.value);
   const status: Status = statusOf(state, reach);
   const action = status.action;
+  const { scheme } = useAppTheme();
 
   const onSwitch = (on: boolean) => {
     storageService.setIsReminderOn(on);
@@ -163,9 +164,9 @@ export function DailyPrayerReminder() {
       </View>
       <View style={styles.buttonRow}>
         <TimePicker
-          buttonColor={AppColors.violet}
+          buttonColor={scheme.accent}
           label="Change"
-          labelColor={palette.white}
+          labelColor={scheme.onAccent}
           borderRadius={50}
           animationDuration={1000}
           initialTime={state.pickerStartTime}

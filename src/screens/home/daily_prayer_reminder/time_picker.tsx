@@ -6,8 +6,7 @@ import type { TimePickerModal as Dialog } from 'react-native-paper-dates';
 import { lazyComponent } from '../../../components/lazy_screen';
 import { useCoversScreen } from '../../../components/screen_cover';
 import { timeZoneSource } from '../../../platform/time_zone';
-import { accentTheme } from '../../../utils/theme/accent_theme';
-import { palette } from '../../../utils/theme/colors';
+import { dialogTheme } from '../../../utils/theme/accent_theme';
 import { boxShadow } from '../../../utils/theme/elevation';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { tenMinutesBefore, type TimeOfDay } from './time_of_day';
@@ -45,13 +44,7 @@ export function TimePicker({
   enabled,
 }: TimePickerProps) {
   const theme = useAppTheme();
-  // The dialog in violet on white: on Paper's tinted dialog surface the violet Cancel and Ok
-  // fall short of a readable contrast (4.1:1 where 4.5:1 is asked for).
-  const dialogTheme = useMemo(() => {
-    const accent = accentTheme(theme);
-    const elevation = { ...accent.colors.elevation, level3: palette.white };
-    return { ...accent, colors: { ...accent.colors, elevation } };
-  }, [theme]);
+  const pickerTheme = useMemo(() => dialogTheme(theme), [theme]);
   const [currentTime, setCurrentTime] = useState(initialTime);
   const [dialogOpen, setDialogOpen] = useState(false);
   // Each opening gets a dialog of its own. The library keeps what was typed in its own state
@@ -131,7 +124,7 @@ export function TimePicker({
           </Text>
         </Animated.View>
       </Pressable>
-      <ThemeProvider theme={dialogTheme}>
+      <ThemeProvider theme={pickerTheme}>
         <TimePickerModal
           key={opening}
           visible={dialogOpen}

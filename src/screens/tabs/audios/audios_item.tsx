@@ -1,16 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppText } from '../../../components/app_text';
 import { Card } from '../../../components/card';
 import type { TabPrayerAudio } from '../../../data/models';
-import { AppColors, palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
+import { useGrownHeight } from '../../../utils/theme/text_size';
+import { themedStyles } from '../../../utils/theme/themed_styles';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { openAudioPlayer } from './open_audio_player';
 
 const ROW_HEIGHT = 70;
+/** The name's line (headline 5) and the description's (body text 1) at the standard size. */
+const TEXTS_HEIGHT = 23.4 + 20.8;
 const RADIUS = 10;
 
 /**
@@ -18,11 +22,15 @@ const RADIUS = 10;
  * one) and the chevron. Texts too long for the row end at its edge.
  */
 export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAudio }) {
+  const styles = useStyles();
+  const { scheme } = useAppTheme();
   const navigation = useNavigation();
   const { name, description, fileUrl } = item;
   const hasDescription = description !== '';
+  // At least the design's height; more with large text, so that both lines show whole.
+  const minHeight = useGrownHeight(ROW_HEIGHT, TEXTS_HEIGHT);
   return (
-    <Card style={styles.card} testID="audios-item">
+    <Card style={[styles.card, { minHeight }]} testID="audios-item">
       <Pressable
         // Named by its texts, name then description, as they are shown.
         accessibilityRole="button"
@@ -31,7 +39,7 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
         style={styles.row}
       >
         <View style={styles.square}>
-          <Icon source="music-note" size={30} color={palette.white} />
+          <Icon source="music-note" size={30} color={scheme.onAccent} />
         </View>
         <View style={styles.texts}>
           <AppText variant="headline5" numberOfLines={hasDescription ? 1 : 2}>
@@ -44,22 +52,22 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
           )}
         </View>
         <View style={styles.chevron}>
-          <Icon source="chevron-right" size={24} color={AppColors.violet} />
+          <Icon source="chevron-right" size={24} color={scheme.accentText} />
         </View>
       </Pressable>
     </Card>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     marginHorizontal: spacing.edge,
     marginVertical: spacing.xs,
     borderRadius: RADIUS,
   },
   row: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: RADIUS,
@@ -67,11 +75,12 @@ const styles = StyleSheet.create({
   },
   square: {
     width: ROW_HEIGHT,
-    height: ROW_HEIGHT,
-    backgroundColor: AppColors.violet,
+    minHeight: ROW_HEIGHT,
+    alignSelf: 'stretch',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: spacing.s, justifyContent: 'center', alignItems: 'flex-start' },
   chevron: { paddingHorizontal: spacing.s },
-});
+}));

@@ -5,8 +5,8 @@ import { AppText } from '../../../components/app_text';
 import { useStream } from '../../../components/use_stream';
 import { debugLog } from '../../../platform/debug_log';
 import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
-import { AppColors, palette } from '../../../utils/theme/colors';
 import { poppinsFamily } from '../../../utils/theme/style';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { _showSliderDialog, useSliderDialogHost } from './slider_dialog';
 
 // Taps start an engine request and go on; a failure only reaches the debug log.
@@ -18,12 +18,13 @@ function start(request: Promise<void>): void {
 export function ControlButtons({ player }: { player: AudioEngine }) {
   const [dialogs, dialogHost] = useSliderDialogHost();
   const speed = useStream(player.speed, 1.0);
+  const { scheme } = useAppTheme();
 
   return (
     <View style={styles.row}>
       <IconButton
         icon="volume-high"
-        iconColor={palette.black}
+        iconColor={scheme.icon}
         accessibilityLabel="Volume"
         onPress={() =>
           _showSliderDialog(
@@ -86,10 +87,11 @@ const skips = {
 function SkipButton({ player, to }: { player: AudioEngine; to: keyof typeof skips }) {
   useStream(player.sequenceState, null);
   const { icon, label, enabled, skip } = skips[to];
+  const { scheme } = useAppTheme();
   return (
     <IconButton
       icon={icon}
-      iconColor={palette.black}
+      iconColor={scheme.icon}
       accessibilityLabel={label}
       disabled={!enabled(player)}
       onPress={() => start(skip(player))}
@@ -100,13 +102,14 @@ function SkipButton({ player, to }: { player: AudioEngine; to: keyof typeof skip
 function PlayPauseButton({ player }: { player: AudioEngine }) {
   const state = useStream<PlayerState | null>(player.playerState, null);
   const processing = state?.processingState;
+  const { scheme } = useAppTheme();
 
   if (processing === 'loading' || processing === 'buffering') {
     return (
       <View style={styles.spinnerBox}>
         <ActivityIndicator
           size="large"
-          color={AppColors.violet}
+          color={scheme.accent}
           accessibilityLabel="Loading"
           testID="play-pause-spinner"
         />
@@ -118,7 +121,7 @@ function PlayPauseButton({ player }: { player: AudioEngine }) {
       <IconButton
         icon="play"
         size={64}
-        iconColor={palette.black}
+        iconColor={scheme.icon}
         accessibilityLabel="Play"
         onPress={() => start(player.play())}
       />
@@ -129,7 +132,7 @@ function PlayPauseButton({ player }: { player: AudioEngine }) {
       <IconButton
         icon="pause"
         size={64}
-        iconColor={palette.black}
+        iconColor={scheme.icon}
         accessibilityLabel="Pause"
         onPress={() => start(player.pause())}
       />
@@ -139,7 +142,7 @@ function PlayPauseButton({ player }: { player: AudioEngine }) {
     <IconButton
       icon="replay"
       size={64}
-      iconColor={palette.black}
+      iconColor={scheme.icon}
       accessibilityLabel="Replay"
       onPress={() => start(player.seek(0, player.effectiveIndices[0] ?? 0))}
     />
@@ -149,7 +152,14 @@ function PlayPauseButton({ player }: { player: AudioEngine }) {
 const ICON_BUTTON_SIZE = 48;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  // Too narrow for the five (large text, a zoomed browser), the row goes on below.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'center',
+  },
   spinnerBox: {
     width: 64,
     height: 64,

@@ -5,7 +5,6 @@ import { AppText } from '../../../components/app_text';
 import { Slider } from '../../../components/slider';
 import type { Micros } from '../../../platform/audio/types';
 import { accentTheme } from '../../../utils/theme/accent_theme';
-import { palette } from '../../../utils/theme/colors';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 
 export interface SeekBarProps {
@@ -93,8 +92,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
         onChange={onChange}
         onChangeEnd={onEnd}
         thumbColor={null}
-        activeTrackColor={palette.lightBlue}
-        inactiveTrackColor={palette.lightGrey}
+        activeTrackColor={theme.scheme.buffered}
+        inactiveTrackColor={theme.scheme.track}
       />
       <Slider
         testID="seek-bar-position"

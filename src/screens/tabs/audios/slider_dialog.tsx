@@ -1,13 +1,14 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
 import { AppText } from '../../../components/app_text';
 import { Slider } from '../../../components/slider';
 import { useStream } from '../../../components/use_stream';
-import { AppColors, palette } from '../../../utils/theme/colors';
 import { fixedFontFamily } from '../../../utils/theme/fonts';
+import { themedStyles } from '../../../utils/theme/themed_styles';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 
 interface SliderDialogRequest {
   readonly max: number;
@@ -53,6 +54,8 @@ function SliderDialog({
   request: SliderDialogRequest;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
+  const { scheme } = useAppTheme();
   // The dialog keeps no value of its own: the slider and the figure follow the stream.
   const value = useStream(stream, 1.0);
   return (
@@ -77,9 +80,9 @@ function SliderDialog({
                 maximumValue={max}
                 divisions={DIVISIONS}
                 onChange={onChanged}
-                thumbColor={AppColors.violet}
-                activeTrackColor={AppColors.violet}
-                inactiveTrackColor={palette.violetTint}
+                thumbColor={scheme.accentText}
+                activeTrackColor={scheme.accentText}
+                inactiveTrackColor={scheme.accentContainer}
                 trackHeight={4}
                 accessibilityLabel={title}
                 valueText={value.toFixed(1)}
@@ -92,9 +95,9 @@ function SliderDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white },
-  title: { textAlign: 'center', color: palette.black },
+const useStyles = themedStyles((colors) => ({
+  dialog: { backgroundColor: colors.dialog },
+  title: { textAlign: 'center', color: colors.text },
   content: { height: 100, justifyContent: 'center' },
   value: {
     fontFamily: fixedFontFamily,
@@ -103,4 +106,4 @@ const styles = StyleSheet.create({
     lineHeight: 30,
     textAlign: 'center',
   },
-});
+}));

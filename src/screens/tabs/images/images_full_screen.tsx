@@ -10,6 +10,7 @@ import type { RootStackScreenProps } from '../../../navigation';
 import { debugLog } from '../../../platform/debug_log';
 import { useWheel } from '../../../platform/wheel';
 import { palette } from '../../../utils/theme/colors';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { spacing } from '../../../utils/theme/spacing';
 import { shareImage } from './share_image';
 
@@ -25,6 +26,7 @@ const NO_LONG_PRESS_MS = 60 * 60 * 1000;
 /** One picture on black, zoomable and pannable, with a "Share" action. */
 export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScreen'>) {
   const { imageUrl } = route.params;
+  const { scheme } = useAppTheme();
   debugLog(imageUrl);
   const screen = useRef<ComponentRef<typeof View>>(null);
   const body = useRef<ComponentRef<typeof View>>(null);
@@ -68,7 +70,7 @@ export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScre
           >
             <View style={styles.shareRow}>
               <AppText variant="bodyText1">Share</AppText>
-              <Icon source="share-variant-outline" size={24} color={palette.black} />
+              <Icon source="share-variant-outline" size={24} color={scheme.icon} />
             </View>
           </TouchableRipple>
         }

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Card } from '../../../components/card';
 import type { TabPrayerText } from '../../../data/models';
-import { palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
+import { themedStyles } from '../../../utils/theme/themed_styles';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 
 /**
@@ -15,6 +15,7 @@ import { useAppTheme } from '../../../utils/theme/use_app_theme';
 export const TextsItem = memo(function TextsItem({ item }: { item: TabPrayerText }) {
   // Of body text 1 only its size and family are kept; the weight is semi-bold.
   const { fontSize } = useAppTheme().textRoles.bodyText1;
+  const styles = useStyles();
   return (
     <Card style={styles.card} testID="texts-item">
       <Text style={[styles.text, { fontSize }]}>{item.description ?? ''}</Text>
@@ -22,12 +23,12 @@ export const TextsItem = memo(function TextsItem({ item }: { item: TabPrayerText
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     marginHorizontal: spacing.edge,
     minHeight: 100,
     padding: spacing.m,
     justifyContent: 'center',
   },
-  text: { fontFamily: poppinsFamily['600'], fontWeight: '600', color: palette.black },
-});
+  text: { fontFamily: poppinsFamily['600'], fontWeight: '600', color: colors.text },
+}));

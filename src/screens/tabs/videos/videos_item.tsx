@@ -11,6 +11,7 @@ import { convertUrlToId } from '../../../data/video_id';
 import { palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
+import { themedStyles } from '../../../utils/theme/themed_styles';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { getYoutubeThumbnail } from './youtube_thumbnail';
 
@@ -26,6 +27,7 @@ const RADIUS = 12;
  */
 function Thumbnail({ address }: { address: string | undefined }) {
   // Tagged with their address: a recycled entry shows another video and starts afresh.
+  const styles = useStyles();
   const [loaded, setLoaded] = useState<{ address: string; aspect: number }>();
   const [failed, setFailed] = useState<string>();
   const aspect = loaded && loaded.address === address ? loaded.aspect : EXPECTED_ASPECT;
@@ -63,6 +65,7 @@ export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVi
   const navigation = useNavigation();
   // Of body text 1 only its size and family are kept; the weight is medium.
   const { fontSize } = useAppTheme().textRoles.bodyText1;
+  const styles = useStyles();
   const title = item.videoTitle ?? '';
   const duration = item.duration ?? '';
   return (
@@ -99,7 +102,7 @@ export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVi
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { marginHorizontal: spacing.xs, marginVertical: spacing.xs, borderRadius: RADIUS },
   touch: { borderRadius: RADIUS, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -110,6 +113,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: spacing.s, paddingVertical: spacing.xs },
-  title: { fontFamily: poppinsFamily['500'], fontWeight: '500', color: palette.black },
+  title: { fontFamily: poppinsFamily['500'], fontWeight: '500', color: colors.text },
   duration: { marginTop: 5 },
-});
+}));
