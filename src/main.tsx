@@ -1,25 +1,16 @@
-// Each weight from its own file: the package's index names all 18 Poppins files, which would
-// put every one of them in the bundles. Only the weights some text is drawn in (see
-// src/utils/theme/style.ts): each is 70 KB that a browser fetches before the first page, so
-// the one the home page does not use comes after it.
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import {
   NavigationContainer,
   DefaultTheme as NavigationLightTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync as loadFontsAsync } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setContentBaseUrl, setFeedFetch } from './data/api';
+import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
 import { AppColumn } from './components/app_window';
 import { coverableLayout } from './components/coverable_screen';
@@ -30,7 +21,7 @@ import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
-import { feedFetch } from './platform/feed_fetch';
+import { appFonts } from './platform/fonts';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 import { ShareAnchorHost } from './platform/share';
@@ -84,29 +75,16 @@ export const initializationSettings: InitializationSettings = {
   macOS: darwinSettings,
 };
 
-async function loadFonts(fonts: Parameters<typeof loadFontsAsync>[0]): Promise<void> {
-  try {
-    await loadFontsAsync(fonts);
-  } catch (error) {
-    // Text falls back to the system font; the app stays usable.
-    debugLog(`Could not load the Poppins font: ${String(error)}`);
-  }
-}
-
-// The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
-whenIdleAfterFirstPage(() => void loadFonts({ Poppins_600SemiBold }));
+whenIdleAfterFirstPage(() => void appFonts.loadRest());
 
 /** The awaited start-up steps, in order. */
 export const startupSteps: readonly StartupStep[] = [
-  {
-    name: 'fonts',
-    run: () => loadFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold }),
-  },
+  // Only the phones wait here: a browser has the faces from the page and swaps them in.
+  { name: 'fonts', run: () => appFonts.loadForFirstPage() },
   {
     name: 'content address',
     run: async () => {
       setContentBaseUrl(appConfig().contentBaseUrl);
-      setFeedFetch(feedFetch);
     },
   },
   { name: 'time zone', run: _configureLocalTimeZone },
