@@ -6,7 +6,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
 import { appFonts } from './platform/fonts';
+import { GestureRoot } from './platform/gesture_root';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 import { ShareAnchorHost } from './platform/share';
@@ -186,7 +186,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={lightTheme} settings={paperSettings}>
           <AppStatusBar backgroundColor={palette.white} style="dark" />
@@ -216,7 +216,7 @@ export function MyApp() {
       </SafeAreaProvider>
       {/* Last, at the root: the window's top left is its origin. */}
       <ShareAnchorHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
