@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
-import { Temporal } from 'temporal-polyfill';
 
 import { AppText } from '../../../components/app_text';
 import { timeZoneSource } from '../../../platform/time_zone';
@@ -12,8 +11,13 @@ import { AccentTheme } from '../../../utils/theme/accent_theme';
 import { AppColors, palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
 import { localTimeZone } from '../../../utils/time_zone';
-import { cancelAllNotifications, scheduleDailyNotification } from './notificationHelper';
-import { formatTimeOfDay, parseTimeOfDay, timeOfDayNow, type TimeOfDay } from './time_of_day';
+import {
+  formatTimeOfDay,
+  onFirstDayText,
+  parseTimeOfDay,
+  timeOfDayNow,
+  type TimeOfDay,
+} from './time_of_day';
 import { TimePicker } from './time_picker';
 
 const SET_ALARM_TEXT = 'Set Your Daily Prayer Alarm!';
@@ -39,24 +43,21 @@ function getTime(storageService: LocalStorageService): TimeOfDay | undefined {
     debugLog(`Stored reminder time "${text}" is not a time of day; keeping 9:00`);
     return undefined;
   }
-  debugLog(`date is ${Temporal.PlainDateTime.from({ year: 1970, month: 1, day: 1, ...time })}`);
+  debugLog(`date is ${onFirstDayText(time)}`);
   return time;
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => debugLog(`${what} failed: ${String(error)}`);
-}
+// The scheduling and its date library come in a chunk of their own, fetched at the first
+// change of the switch or the time: the panel is on the first page and shows without them.
+// Changes made while it loads are applied in the order they were made.
+const scheduling = () => import('./notificationHelper');
 
 /** Cancels the reminder, or replaces it with one at `reminderTime` when `on`. */
 export function _configureCustomReminder(on: boolean, reminderTime: TimeOfDay): void {
-  if (!on) {
-    cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
-    return;
-  }
-  const time = Temporal.Now.plainDateISO(localTimeZone()).toPlainDateTime(reminderTime);
-  // Issued in this order, and the service keeps it: the old reminder goes before the new comes.
-  cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
-  scheduleDailyNotification(time).catch(logFailure('Scheduling the reminder'));
+  scheduling().then(
+    ({ configureReminder }) => configureReminder(on, reminderTime),
+    (error: unknown) => debugLog(`Loading the reminder's scheduling failed: ${String(error)}`),
+  );
 }
 
 function initialState(storageService: LocalStorageService): DailyPrayerReminderState {

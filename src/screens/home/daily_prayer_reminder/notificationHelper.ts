@@ -8,6 +8,7 @@ import type {
 import { debugLog } from '../../../platform/debug_log';
 import { notificationService } from '../../../utils/service/app_objects';
 import { localTimeZone } from '../../../utils/time_zone';
+import type { TimeOfDay } from './time_of_day';
 
 export const REMINDER_NOTIFICATION_ID = 0;
 export const REMINDER_TITLE = 'Reminder';
@@ -66,4 +67,20 @@ export async function scheduleDailyNotification(time: Temporal.PlainDateTime): P
 
 export async function cancelAllNotifications(): Promise<void> {
   await notificationService.cancelAll();
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(`${what} failed: ${String(error)}`);
+}
+
+/** Cancels the reminder, or replaces it with one at `reminderTime` when `on`. */
+export function configureReminder(on: boolean, reminderTime: TimeOfDay): void {
+  if (!on) {
+    cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
+    return;
+  }
+  const time = Temporal.Now.plainDateISO(localTimeZone()).toPlainDateTime(reminderTime);
+  // Issued in this order, and the service keeps it: the old reminder goes before the new comes.
+  cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
+  scheduleDailyNotification(time).catch(logFailure('Scheduling the reminder'));
 }
