@@ -115,15 +115,12 @@ test.describe('every visit of a tab fetches its feed anew', () => {
   }
 
   // No routing here: a routed page has no HTTP cache, and the cache is what this is about.
-  // The feeds are fetched by the app's feed worker, so its own resource timing tells: an
-  // answer from the browser's cache has no transfer size.
+  // The page's own resource timing tells: an answer from the browser's cache has no transfer
+  // size.
   test('two visits of a tab are two requests that reach the content server', async ({ page }) => {
-    const workers: Worker[] = [];
-    page.on('worker', (worker) => workers.push(worker));
     await openApp(page);
-    await expect.poll(() => workers.length).toBe(1);
     const reached = (feed: string) =>
-      workers[0]!.evaluate(
+      page.evaluate(
         (path) =>
           performance
             .getEntriesByType('resource')
