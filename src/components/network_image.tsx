@@ -11,6 +11,11 @@ export interface NetworkImageProps {
   readonly testID?: string;
   /** Called with the picture's own size once it has loaded. */
   readonly onLoad?: (size: { width: number; height: number }) => void;
+  /**
+   * The screen's main picture: fetched at once and at high priority. Others are fetched when
+   * they come near the screen (a browser's lazy loading), at normal priority.
+   */
+  readonly urgent?: boolean;
 }
 
 /**
@@ -24,12 +29,15 @@ export function NetworkImage({
   accessibilityLabel,
   testID,
   onLoad,
+  urgent = false,
 }: NetworkImageProps) {
   return (
     <Image
       source={url ? { uri: url } : null}
       contentFit={fit}
       cachePolicy="memory-disk"
+      priority={urgent ? 'high' : 'normal'}
+      loading={urgent ? 'eager' : undefined}
       // Touches go to the box around the picture: a browser would start dragging the picture
       // itself and cancel the swipe or pan the box is waiting for.
       style={[styles.untouchable, style]}

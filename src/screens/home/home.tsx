@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '../../components/card';
 import { firstPageShown, lazyComponent } from '../../components/lazy_screen';
@@ -10,16 +10,18 @@ import { spacing } from '../../utils/theme/spacing';
 import { AudiosSection } from './audios_section';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
 import { ImagesSection } from './images_section';
+import { QuotesFirstPage } from './quotes_first_page';
 import { QuotesSection } from './quotes_section';
 import { VideosSection } from './videos_section';
 
 const doNothing = () => undefined;
 
 // The carousel and its animation library come in a chunk of their own, right after the page
-// shows; a blank of its height (CAROUSEL_HEIGHT) keeps the sections below from moving.
+// shows; until then its first page stands in its place, at its height, so the sections below
+// do not move and the first picture does not wait for the code.
 const QuotesCarousel = lazyComponent(
   async () => (await import('./quotes_carousel')).QuotesCarousel,
-  { placeholder: () => <View style={styles.carouselSlot} testID="quotes-carousel-slot" /> },
+  { placeholder: (props) => <QuotesFirstPage {...props} /> },
 );
 
 /** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
@@ -47,5 +49,4 @@ function HomeContent({ data }: { readonly data: Data }) {
 
 const styles = StyleSheet.create({
   reminderCard: { height: 180, margin: spacing.s },
-  carouselSlot: { height: 300 },
 });

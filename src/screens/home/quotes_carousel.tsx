@@ -11,16 +11,14 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { NetworkImage } from '../../components/network_image';
 import { useScreenCovered } from '../../components/screen_cover';
 import type { QuoteImage } from '../../data/models';
 import { palette } from '../../utils/theme/colors';
-import { spacing } from '../../utils/theme/spacing';
 import { useAppWindow } from '../../components/app_window';
+import { CAROUSEL_HEIGHT, PAGE_FRACTION, QuotePicture, quotePageStyles } from './quotes_first_page';
 
-export const CAROUSEL_HEIGHT = 300;
+export { CAROUSEL_HEIGHT } from './quotes_first_page';
 export const AUTO_PLAY_INTERVAL_MS = 5000;
-const PAGE_FRACTION = 0.8;
 /**
  * Material's fast-out-slow-in curve, the cubic Bézier (0.4, 0, 0.2, 1): the share of the way
  * covered at time `t` (both 0 to 1). Written out because it runs as a worklet on the UI thread.
@@ -167,7 +165,7 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
             navigation.navigate('ImagesFullScreen', { imageUrl: item.url ?? '' });
         }}
       >
-        <NetworkImage url={item.url} fit="fill" style={styles.picture} />
+        <QuotePicture url={item.url} index={index} />
       </Pressable>
     </View>
   );
@@ -176,6 +174,5 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
 const styles = StyleSheet.create({
   blank: { height: CAROUSEL_HEIGHT, backgroundColor: palette.white },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: palette.white },
-  picture: { flex: 1 },
+  page: quotePageStyles.page,
 });

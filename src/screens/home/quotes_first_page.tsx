@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppWindow } from '../../components/app_window';
+import { NetworkImage } from '../../components/network_image';
+import type { QuoteImage } from '../../data/models';
+import { palette } from '../../utils/theme/colors';
+import { spacing } from '../../utils/theme/spacing';
+
+export const CAROUSEL_HEIGHT = 300;
+/** A page's width, as a share of the carousel's. */
+export const PAGE_FRACTION = 0.8;
+
+/**
+ * A carousel page's picture. The first one is the largest thing on the first page: it is
+ * fetched at once and ahead of the other pictures, not when the browser gets round to it.
+ */
+export function QuotePicture({ url, index }: { url: string | undefined; index: number }) {
+  return <NetworkImage url={url} fit="fill" style={styles.picture} urgent={index === 0} />;
+}
+
+/**
+ * What stands in the carousel's place until its code has arrived: its first page where the
+ * carousel shows it (in the middle, at full size), so the picture is on its way with the page.
+ */
+export function QuotesFirstPage({
+  quotes,
+}: {
+  readonly quotes: readonly QuoteImage[] | undefined;
+}) {
+  const { width } = useAppWindow();
+  const first = quotes?.[0];
+  return (
+    <View style={styles.slot} testID="quotes-carousel-slot">
+      {first && (
+        <View style={[styles.page, { width: width * PAGE_FRACTION }]}>
+          <QuotePicture url={first.url} index={0} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const quotePageStyles = StyleSheet.create({
+  page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: palette.white },
+});
+
+const styles = StyleSheet.create({
+  slot: {
+    height: CAROUSEL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  page: quotePageStyles.page,
+  picture: { flex: 1 },
+});
