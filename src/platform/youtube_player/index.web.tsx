@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NO_VIDEO_TEXT, playerHeight, youTubeEmbedUrl, youTubeThumbnailUrl } from './embed';
+import { NO_VIDEO_TEXT, playerHeight, youTubeEmbedUrl } from './embed';
 import { palette } from '../../utils/theme/colors';
 import type { YouTubePlayer, YouTubePlayerProps } from './types';
 
@@ -14,6 +14,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
   options,
   title,
   width,
+  thumbnailUrl,
 }: YouTubePlayerProps) {
   const [started, setStarted] = useState(options.autoPlay);
   const size = { width, height: playerHeight(width) };
@@ -50,7 +51,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
       testID="youtube-thumbnail"
     >
       <Image
-        source={{ uri: youTubeThumbnailUrl(videoId) }}
+        source={thumbnailUrl === undefined ? null : { uri: thumbnailUrl }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"

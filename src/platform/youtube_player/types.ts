@@ -25,6 +25,11 @@ export interface YouTubePlayerProps {
   readonly title: string;
   /** The player's width; its height follows at 16:9. */
   readonly width: number;
+  /**
+   * The video's still picture, where the player shows one of its own until the video plays
+   * (the browser's); a player without one shows a black frame with the play button.
+   */
+  readonly thumbnailUrl?: string;
 }
 
 /**

@@ -7,6 +7,7 @@ import type { Data, PrayerVideo } from '../../data/models';
 import { YouTubePlayerView } from '../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../platform/youtube_player/types';
 import { convertUrlToId } from '../../platform/youtube_player/video_id';
+import { videoStillUrl } from '../tabs/videos/youtube_thumbnail';
 import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
@@ -52,6 +53,7 @@ function VideoEntry({ video }: { readonly video: PrayerVideo }) {
           options={inlinePlayerOptions}
           title={video.name ?? 'Prayer video'}
           width={width - 2 * (spacing.s + cardPadding)}
+          thumbnailUrl={videoId === undefined ? undefined : videoStillUrl(videoId)}
         />
       </Card>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
