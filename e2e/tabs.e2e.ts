@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Worker } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openApp, thumbnailsFromContentServer } from './app_page';
 
