@@ -11,6 +11,8 @@ export interface NetworkImageProps {
   readonly testID?: string;
   /** Called with the picture's own size once it has loaded. */
   readonly onLoad?: (size: { width: number; height: number }) => void;
+  /** Called when the picture cannot be loaded. */
+  readonly onError?: () => void;
   /**
    * The screen's main picture: fetched at once and at high priority. Others are fetched when
    * they come near the screen (a browser's lazy loading), at normal priority.
@@ -29,6 +31,7 @@ export function NetworkImage({
   accessibilityLabel,
   testID,
   onLoad,
+  onError,
   urgent = false,
 }: NetworkImageProps) {
   return (
@@ -47,6 +50,7 @@ export function NetworkImage({
       accessibilityLabel={accessibilityLabel ?? ''}
       testID={testID}
       onLoad={onLoad && ((event) => onLoad(event.source))}
+      onError={onError && (() => onError())}
     />
   );
 }

@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '../../components/card';
 import { firstPageShown, lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
-import type { Data } from '../../data/models';
+import type { Data, QuoteImage } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { AudiosSection } from './audios_section';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
@@ -16,12 +16,25 @@ import { VideosSection } from './videos_section';
 
 const doNothing = () => undefined;
 
-// The carousel and its animation library come in a chunk of their own, right after the page
-// shows; until then its first page stands in its place, at its height, so the sections below
-// do not move and the first picture does not wait for the code.
-const QuotesCarousel = lazyComponent(
+interface CarouselSlotProps {
+  readonly quotes: readonly QuoteImage[] | undefined;
+  /** Whether the first picture has loaded (or failed): the carousel's code may come now. */
+  readonly pictureSettled: boolean;
+  readonly onPictureSettled: () => void;
+}
+
+// The carousel and its animation library come in a chunk of their own, once the first
+// picture is in: on a slow link that picture, the largest thing on the page, does not share
+// the line with them. Until then the carousel's first page stands in its place, at its height,
+// so the sections below do not move.
+const QuotesCarousel = lazyComponent<CarouselSlotProps>(
   async () => (await import('./quotes_carousel')).QuotesCarousel,
-  { placeholder: (props) => <QuotesFirstPage {...props} /> },
+  {
+    neededWith: ({ pictureSettled }) => pictureSettled,
+    placeholder: ({ quotes, onPictureSettled }) => (
+      <QuotesFirstPage quotes={quotes} onPictureSettled={onPictureSettled} />
+    ),
+  },
 );
 
 /** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
@@ -33,12 +46,18 @@ export function HomePage() {
 function HomeContent({ data }: { readonly data: Data }) {
   // What the other tabs and screens need may be fetched now.
   useEffect(firstPageShown, []);
+  const [pictureSettled, setPictureSettled] = useState(false);
+  const settle = useCallback(() => setPictureSettled(true), []);
   return (
     <ScrollView testID="home-page">
       <Card style={styles.reminderCard} testID="reminder-card">
         <DailyPrayerReminder />
       </Card>
-      <QuotesCarousel quotes={data.quotes?.quoteImages} />
+      <QuotesCarousel
+        quotes={data.quotes?.quoteImages}
+        pictureSettled={pictureSettled}
+        onPictureSettled={settle}
+      />
       <QuotesSection data={data} onTap={doNothing} />
       <ImagesSection data={data} />
       <AudiosSection data={data} />

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppWindow } from '../../components/app_window';
@@ -14,8 +15,27 @@ export const PAGE_FRACTION = 0.8;
  * A carousel page's picture. The first one is the largest thing on the first page: it is
  * fetched at once and ahead of the other pictures, not when the browser gets round to it.
  */
-export function QuotePicture({ url, index }: { url: string | undefined; index: number }) {
-  return <NetworkImage url={url} fit="fill" style={styles.picture} urgent={index === 0} />;
+export function QuotePicture({
+  url,
+  index,
+  onSettled,
+}: {
+  url: string | undefined;
+  index: number;
+  /** Called once the picture has loaded or failed to. */
+  onSettled?: () => void;
+}) {
+  return (
+    <NetworkImage
+      url={url}
+      fit="fill"
+      style={styles.picture}
+      urgent={index === 0}
+      onLoad={onSettled}
+      onError={onSettled}
+      testID={`quote-picture-${index + 1}`}
+    />
+  );
 }
 
 /**
@@ -24,16 +44,23 @@ export function QuotePicture({ url, index }: { url: string | undefined; index: n
  */
 export function QuotesFirstPage({
   quotes,
+  onPictureSettled,
 }: {
   readonly quotes: readonly QuoteImage[] | undefined;
+  /** Called once the first picture has loaded or failed to, or at once without one. */
+  readonly onPictureSettled: () => void;
 }) {
   const { width } = useAppWindow();
   const first = quotes?.[0];
+  const noPicture = first?.url === undefined;
+  useEffect(() => {
+    if (noPicture) onPictureSettled();
+  }, [noPicture, onPictureSettled]);
   return (
     <View style={styles.slot} testID="quotes-carousel-slot">
       {first && (
         <View style={[styles.page, { width: width * PAGE_FRACTION }]}>
-          <QuotePicture url={first.url} index={0} />
+          <QuotePicture url={first.url} index={0} onSettled={onPictureSettled} />
         </View>
       )}
     </View>
