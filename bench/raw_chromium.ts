@@ -71,9 +71,14 @@ export class RawChromium {
     });
   }
 
-  async newPage(viewport: { width: number; height: number }): Promise<RawPage> {
+  /** A new tab; in the browser context `browserContextId` (a profile of its own) if given. */
+  async newPage(
+    viewport: { width: number; height: number },
+    browserContextId?: string,
+  ): Promise<RawPage> {
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
+      ...(browserContextId ? { browserContextId } : {}),
     });
     const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', {
       targetId,
