@@ -9,7 +9,8 @@ export interface TimeOfDay {
  * the reminder panel loads only when a reminder is set: the panel is on the first page.
  */
 export function timeOfDayNow(timeZone: string): TimeOfDay {
-  const parts = new Intl.DateTimeFormat('en-GB', {
+  // The locale the start-up zone check has already loaded: another one costs its data.
+  const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     hour: '2-digit',
     minute: '2-digit',
