@@ -159,6 +159,10 @@ export function appBuild(): string {
   if (files.length === 0 || built < changed) {
     try {
       exportWeb('building the app for web (expo export)', root);
+      // What `npm run build:web` does after the export: the page's feed address, the worker.
+      const tsx = path.join(binDir, 'tsx');
+      run('pointing the page at its feeds', tsx, ['scripts/web-page.ts'], root);
+      run('writing the service worker', tsx, ['scripts/service-worker.ts'], root);
     } catch (error) {
       throw new BenchError(
         'The app does not build for web yet, so its bundle cannot be measured.\n' +
