@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import { startContentServer } from '../server/app';
 import { RawChromium, type RawPage } from './raw_chromium';
+import { printTable } from './table';
 import { appBuild, BenchError, blankBuild, chromiumPath, root } from './web_builds';
 
 const RUNS = 3;
@@ -197,35 +198,20 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const rows = [
+  const row = (name: string, ours: number | undefined, theirs: number | undefined) => [
+    name,
+    seconds(ours),
+    seconds(theirs),
+    ours !== undefined && theirs !== undefined ? (ours / theirs).toFixed(1) : '',
+  ];
+  printTable([
     ['slow 4G, 4x CPU, median of 3', 'app', 'blank', 'ratio'],
     ...(['cold', 'warm'] as const).flatMap((visit) => [
-      [`${visit}: first paint`, app[visit].firstPaint, blank[visit].firstPaint],
-      [`${visit}: first prayer text`, app[visit].firstText, blank[visit].firstText],
-      [`${visit}: carousel's first picture`, app[visit].picture, undefined],
+      row(`${visit}: first paint`, app[visit].firstPaint, blank[visit].firstPaint),
+      row(`${visit}: first prayer text`, app[visit].firstText, blank[visit].firstText),
+      row(`${visit}: carousel's first picture`, app[visit].picture, undefined),
     ]),
-  ].map(([name, ours, theirs]) =>
-    typeof name === 'string' && typeof ours !== 'string'
-      ? [
-          name,
-          seconds(ours as number | undefined),
-          seconds(theirs as number | undefined),
-          ours !== undefined && theirs !== undefined
-            ? ((ours as number) / (theirs as number)).toFixed(1)
-            : '',
-        ]
-      : ([name, ours, theirs, ''] as string[]),
-  );
-  const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]!.length)));
-  console.log('');
-  for (const r of rows) {
-    console.log(
-      r
-        .map((cell, col) => (col === 0 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!)))
-        .join('   ')
-        .trimEnd(),
-    );
-  }
+  ]);
 
   const textBar = Math.max(BARS.firstTextCold, BARS.firstTextColdRatio * blank.cold.firstText);
   const checks = [

@@ -12,6 +12,7 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { startContentServer } from '../server/app';
+import { printTable } from './table';
 import { appBuild, BenchError, blankBuild, chromiumPath, jsFiles, root } from './web_builds';
 
 /** Code, styles and fonts before the home page shows, in bytes as sent. */
@@ -157,7 +158,7 @@ function formatBytes(bytes: number): string {
 
 const counted = (bytes: Record<Kind, number>) => bytes.JS + bytes.CSS + bytes.fonts;
 
-function printTable(app: FirstLoad | undefined, blank: FirstLoad): void {
+function printReport(app: FirstLoad | undefined, blank: FirstLoad): void {
   const loads = app ? [app, blank] : [blank];
   const rows: string[][] = [
     ['first load', ...(app ? ['app', 'app at br 11'] : []), 'blank', 'blank at br 11'],
@@ -170,16 +171,7 @@ function printTable(app: FirstLoad | undefined, blank: FirstLoad): void {
   for (const kind of kinds) row(kind, (bytes) => bytes[kind]);
   row('code, styles, fonts', counted);
   rows.push(['requests', ...loads.flatMap((load) => [String(load.requests), ''])]);
-  const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]?.length ?? 0)));
-  console.log('');
-  for (const r of rows) {
-    console.log(
-      r
-        .map((cell, col) => (col === 0 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!)))
-        .join('   ')
-        .trimEnd(),
-    );
-  }
+  printTable(rows);
   console.log('');
   console.log(
     'Bytes before the home page shows, as the content server sent them (brotli) and as ' +
@@ -227,7 +219,7 @@ async function main(): Promise<number> {
     console.error(`\nThe blank Expo app could not be measured.\n${error.message}`);
     return 1;
   }
-  printTable(app, blank);
+  printReport(app, blank);
   if (appProblem) {
     console.error(`\n${appProblem}`);
     return 1;
