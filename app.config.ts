@@ -121,6 +121,10 @@ const config: ExpoConfig = {
   ],
   experiments: {
     typedRoutes: false,
+    // Code shared by lazily loaded screens comes in chunks of its own, fetched with the first
+    // screen that needs it; the default puts all of it in a chunk that the page loads at once
+    // (gesture-handler, reanimated and the date library before the first page).
+    chunking: { mode: 'granular' },
   },
 };
 

@@ -65,11 +65,16 @@ test('Home shows the reminder, the carousel, the three strips and three idle vid
   await expect(page.getByTestId('video-entry')).toHaveCount(3);
   await page.screenshot({ path: testInfo.outputPath('home.png') });
 
-  // Three idle players fetch YouTube's still pictures and nothing of its player.
+  // Three idle players fetch the videos' still pictures, from the address the Videos tab
+  // shows too, and nothing of YouTube's player.
   await page.getByTestId('videos-section').scrollIntoViewIfNeeded();
   await expect(page.getByRole('button', { name: 'Play Morning meditation' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-videos.png') });
-  expect(youTube.filter((url) => !url.includes('i.ytimg.com/vi/'))).toEqual([]);
+  await expect.poll(() => youTube.length).toBeGreaterThan(0);
+  expect(
+    youTube.filter((url) => !/^https:\/\/img\.youtube\.com\/vi\/\w+\/0\.jpg$/.test(url)),
+  ).toEqual([]);
+  expect(youTube).toContain('https://img.youtube.com/vi/QIVprayer01/0.jpg');
 
   await page.getByRole('button', { name: 'Play Evening vespers' }).click();
   const player = page.locator('iframe[title="Evening vespers"]');

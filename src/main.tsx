@@ -1,11 +1,3 @@
-// Each weight from its own file: the package's index names all 18 Poppins files, which would
-// put every one of them in the bundles. Only the weights some text is drawn in (see
-// src/utils/theme/style.ts): each is 70 KB that a browser fetches before the first page, so
-// the one the home page does not use comes after it.
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import {
   NavigationContainer,
   DarkTheme as NavigationDarkTheme,
@@ -13,10 +5,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync as loadFontsAsync } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,6 +22,8 @@ import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
 import { display } from './platform/display';
+import { appFonts } from './platform/fonts';
+import { GestureRoot } from './platform/gesture_root';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 import { ShareAnchorHost } from './platform/share';
@@ -41,7 +33,7 @@ import type {
   DarwinInitializationSettings,
   InitializationSettings,
 } from './platform/notifications/types';
-import { armDailyReminder } from './screens/home/daily_prayer_reminder/notificationHelper';
+import { armDailyReminder } from './screens/home/daily_prayer_reminder/reminder_state';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { Startup, StartupRoot, type StartupStep } from './startup';
 import {
@@ -80,25 +72,18 @@ export const initializationSettings: InitializationSettings = {
   macOS: darwinSettings,
 };
 
-async function loadFonts(fonts: Parameters<typeof loadFontsAsync>[0]): Promise<void> {
-  try {
-    await loadFontsAsync(fonts);
-  } catch (error) {
-    // Text falls back to the system font; the app stays usable.
-    debugLog(`Could not load the Poppins font: ${String(error)}`);
-  }
-}
-
-// The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
-whenIdleAfterFirstPage(() => void loadFonts({ Poppins_600SemiBold }));
+whenIdleAfterFirstPage(() => void appFonts.loadRest());
 
 /** The awaited start-up steps, in order. */
 export const startupSteps: readonly StartupStep[] = [
+  // Only the phones wait here: a browser has the faces from the page and swaps them in.
+  { name: 'fonts', run: () => appFonts.loadForFirstPage() },
   {
-    name: 'fonts',
-    run: () => loadFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold }),
+    name: 'content address',
+    run: async () => {
+      setContentBaseUrl(appConfig().contentBaseUrl);
+    },
   },
-  { name: 'content address', run: async () => setContentBaseUrl(appConfig().contentBaseUrl) },
   { name: 'time zone', run: _configureLocalTimeZone },
   {
     name: 'portrait orientation',
@@ -207,7 +192,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <AppStatusBar
@@ -240,7 +225,7 @@ export function MyApp() {
       </SafeAreaProvider>
       {/* Last, at the root: the window's top left is its origin. */}
       <ShareAnchorHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -41,8 +41,8 @@ export function lazyComponent<P extends object>(
     readonly preloadWhenIdle?: boolean;
     /** Whether the code is needed with these props yet (by default, at once). */
     readonly neededWith?: (props: P) => boolean;
-    /** What stands in until the code has arrived. */
-    readonly placeholder?: () => ReactNode;
+    /** What stands in until the code has arrived, given the same props. */
+    readonly placeholder?: (props: P) => ReactNode;
   } = {},
 ): ComponentType<P> {
   const { neededWith = () => true, placeholder = () => null } = options;
@@ -80,7 +80,7 @@ export function lazyComponent<P extends object>(
         live = false;
       };
     }, [Component, needed]);
-    return Component ? <Component {...props} /> : placeholder();
+    return Component ? <Component {...props} /> : placeholder(props);
   }
   return LazyComponent;
 }

@@ -20,6 +20,11 @@ export interface NetworkImageProps {
   readonly onError?: () => void;
   /** False for a plain network picture that skips the image cache. Cached by default. */
   readonly cached?: boolean;
+  /**
+   * The screen's main picture: fetched at once and at high priority. Others are fetched when
+   * they come near the screen (a browser's lazy loading), at normal priority.
+   */
+  readonly urgent?: boolean;
 }
 
 /**
@@ -35,6 +40,7 @@ export function NetworkImage({
   onLoad,
   onError,
   cached = true,
+  urgent = false,
 }: NetworkImageProps) {
   const source = feedAddress(url);
   return (
@@ -42,6 +48,8 @@ export function NetworkImage({
       source={source ? { uri: source } : null}
       contentFit={fit}
       cachePolicy={cached ? 'memory-disk' : 'none'}
+      priority={urgent ? 'high' : 'normal'}
+      loading={urgent ? 'eager' : undefined}
       // Touches go to the box around the picture: a browser would start dragging the picture
       // itself and cancel the swipe or pan the box is waiting for.
       style={[styles.untouchable, style]}

@@ -1,6 +1,6 @@
 import { forgetMediaForTests } from '../known_media';
 import { resetFakes } from '../platform/fake_resets';
-import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/notificationHelper';
+import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/reminder_state';
 import { resetQuotesPlayChoiceForTests } from '../screens/home/quotes_carousel';
 import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
 import { resetNotificationStreamsForTests } from '../utils/service/app_objects';

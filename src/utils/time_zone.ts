@@ -1,5 +1,3 @@
-import { Temporal } from 'temporal-polyfill';
-
 import { timeZoneSource } from '../platform/time_zone';
 import { debugLog } from '../platform/debug_log';
 
@@ -10,10 +8,11 @@ export function localTimeZone(): string {
   return localZone;
 }
 
+// Asked of Intl, whose zone data the date library reads too: start-up need not load it.
 function isKnownTimeZone(name: string | undefined): name is string {
   if (!name) return false;
   try {
-    Temporal.Now.zonedDateTimeISO(name);
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
     return true;
   } catch {
     return false;

@@ -1,4 +1,7 @@
-import { distinctUntilChanged, ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+// Each from its own module: rxjs's index brings every operator into the first page.
+import { distinctUntilChanged } from 'rxjs/internal/operators/distinctUntilChanged';
+import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
 
 import type { Micros, PlayerState, SequenceState } from './types';
 

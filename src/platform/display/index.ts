@@ -6,4 +6,5 @@ export const display: Display = {
   narrowsWideWindows: false,
   playerPresentation: 'card',
   fixedFontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  faceFamily: (family) => family,
 };

@@ -4,4 +4,5 @@ export const display: Display = {
   narrowsWideWindows: true,
   playerPresentation: 'transparentModal',
   fixedFontFamily: 'monospace',
+  faceFamily: (family) => `${family}, System`,
 };

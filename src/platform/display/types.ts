@@ -13,4 +13,10 @@ export interface Display {
   readonly playerPresentation: 'card' | 'transparentModal';
   /** The platform's own fixed-width face: none named "Fixed" ships anywhere. */
   readonly fixedFontFamily: string;
+  /**
+   * The family a style names for a loaded face. A browser draws text before the face's file
+   * has arrived, in the first family of the list that is there, so the system font stands
+   * behind it; a phone draws a custom face only once it is loaded.
+   */
+  faceFamily(family: string): string;
 }

@@ -1,5 +1,3 @@
-import { Temporal } from 'temporal-polyfill';
-
 import { debugLog } from '../debug_log';
 import type { DailyNotificationRequest, NotificationService, ScheduleOutcome } from './types';
 
@@ -7,6 +5,8 @@ import type { DailyNotificationRequest, NotificationService, ScheduleOutcome } f
 // is open and show it with the Notification API.
 interface Pending {
   readonly request: DailyNotificationRequest;
+  /** The delivery after the given instant (`nextDelivery`). */
+  readonly nextAfter: (after: number) => number;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -25,24 +25,6 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   const result = queue.then(operation);
   queue = result.catch(() => undefined);
   return result;
-}
-
-/**
- * The first delivery after `after`: the request's wall-clock time on the day of `after`
- * or the day after, in the request's zone. Counting calendar days rather than 24 hours
- * keeps the time of day across daylight-saving changes, as the phones' daily triggers do;
- * a time inside a spring-forward gap comes at the instant the zone maps it to.
- */
-export function nextDelivery(request: DailyNotificationRequest, after: number): number {
-  const plainTime = Temporal.PlainTime.from({ hour: request.hour, minute: request.minute });
-  const timeZone = request.firstDelivery.timeZone;
-  const today = Temporal.Instant.fromEpochMilliseconds(after)
-    .toZonedDateTimeISO(timeZone)
-    .toPlainDate();
-  const onDay = (date: Temporal.PlainDate) =>
-    date.toZonedDateTime({ timeZone, plainTime }).epochMilliseconds;
-  const sameDay = onDay(today);
-  return sameDay > after ? sameDay : onDay(today.add({ days: 1 }));
 }
 
 function show(request: DailyNotificationRequest) {
@@ -70,7 +52,7 @@ function arm(entry: Pending, dueAt: number) {
       return;
     }
     show(entry.request);
-    arm(entry, nextDelivery(entry.request, Date.now()));
+    arm(entry, entry.nextAfter(Date.now()));
   }, wait);
 }
 
@@ -111,11 +93,14 @@ export const notificationPlatform: NotificationService = {
     const asked = ask ? askPermission() : Promise.resolve();
     return inOrder(async () => {
       await asked;
+      // The date library comes with the first reminder, not with the first page.
+      const { nextDelivery } = await import('./next_delivery');
       clear();
-      const entry: Pending = { request, timer: undefined };
+      const nextAfter = (after: number) => nextDelivery(request, after);
+      const entry: Pending = { request, nextAfter, timer: undefined };
       pending = entry;
       const first = request.firstDelivery.epochMilliseconds;
-      arm(entry, first >= Date.now() ? first : nextDelivery(request, Date.now()));
+      arm(entry, first >= Date.now() ? first : nextAfter(Date.now()));
       // The timer runs whatever the answer: it shows the reminder once the site is allowed.
       return { permission: permission(), exact: true };
     });

@@ -45,11 +45,6 @@ export function youTubeEmbedUrl(
   return `${YOUTUBE_EMBED_BASE}${encodeURIComponent(videoId)}?${parameters}`;
 }
 
-/** The video's still picture that YouTube serves for every video. */
-export function youTubeThumbnailUrl(videoId: string): string {
-  return `https://i.ytimg.com/vi/${encodeURIComponent(videoId)}/hqdefault.jpg`;
-}
-
 export const NO_VIDEO_TEXT = 'This video cannot be played';
 
 /** Height of a 16:9 player of `width`. */

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NO_VIDEO_TEXT, playerHeight, youTubeEmbedUrl, youTubeThumbnailUrl } from './embed';
+import { NO_VIDEO_TEXT, playerHeight, youTubeEmbedUrl } from './embed';
 import type { YouTubePlayer, YouTubePlayerProps } from './types';
 
 // YouTube's player page weighs about a megabyte of script per instance. Until the user
@@ -14,6 +14,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
   title,
   width,
   colors,
+  thumbnailUrl,
 }: YouTubePlayerProps) {
   const [started, setStarted] = useState(options.autoPlay);
   const size = { width, height: playerHeight(width) };
@@ -51,7 +52,7 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
       testID="youtube-thumbnail"
     >
       <Image
-        source={{ uri: youTubeThumbnailUrl(videoId) }}
+        source={thumbnailUrl === undefined ? null : { uri: thumbnailUrl }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"

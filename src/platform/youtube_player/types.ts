@@ -34,6 +34,11 @@ export interface YouTubePlayerProps {
   /** The player's width; its height follows at 16:9. */
   readonly width: number;
   readonly colors: YouTubePlayerColors;
+  /**
+   * The video's still picture, where the player shows one of its own until the video plays
+   * (the browser's); a player without one shows a black frame with the play button.
+   */
+  readonly thumbnailUrl?: string;
 }
 
 /**

@@ -44,6 +44,13 @@ describe('HomePage', () => {
     await act(async () => feed.resolve(sampleFeeds().data));
     // At least the card's height: a note under the status (a blocked reminder) makes it taller.
     expect(screen.getByTestId('reminder-card')).toHaveStyle({ minHeight: 180 });
+    // The carousel's first page stands in its place until its first picture is in.
+    expect(screen.getByTestId('quotes-carousel-slot')).toHaveStyle({ height: 300 });
+    expect(screen.queryByTestId('quotes-carousel')).toBeNull();
+    await fireEvent(screen.getByTestId('quote-picture-1'), 'load', {
+      nativeEvent: { source: { width: 660, height: 600 } },
+    });
+    await settle();
     expect(screen.getByTestId('quotes-carousel')).toHaveStyle({ height: 300 });
     // The screen's title, then the page's own headings.
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([

@@ -1,17 +1,18 @@
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '../../components/card';
 import { firstPageShown, lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
 import { rememberingMedia } from '../../known_media';
-import type { Data } from '../../data/models';
+import type { Data, QuoteImage } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { useGrownHeight } from '../../utils/theme/text_size';
 import { AudiosSection } from './audios_section';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
 import { ImagesSection } from './images_section';
+import { QuotesFirstPage } from './quotes_first_page';
 import { QuotesSection } from './quotes_section';
 import { VideosSection } from './videos_section';
 
@@ -21,11 +22,25 @@ const REMINDER_HEIGHT = 180;
 /** The reminder's texts at the standard size: three lines of headline 4 and the button's label. */
 const REMINDER_TEXT_HEIGHT = 3 * 26 + 20;
 
-// The carousel and its animation library come in a chunk of their own, right after the page
-// shows; a blank of its height (CAROUSEL_HEIGHT) keeps the sections below from moving.
-const QuotesCarousel = lazyComponent(
+interface CarouselSlotProps {
+  readonly quotes: readonly QuoteImage[] | undefined;
+  /** Whether the first picture has loaded (or failed): the carousel's code may come now. */
+  readonly pictureSettled: boolean;
+  readonly onPictureSettled: () => void;
+}
+
+// The carousel and its animation library come in a chunk of their own, once the first
+// picture is in: on a slow link that picture, the largest thing on the page, does not share
+// the line with them. Until then the carousel's first page stands in its place, at its height,
+// so the sections below do not move.
+const QuotesCarousel = lazyComponent<CarouselSlotProps>(
   async () => (await import('./quotes_carousel')).QuotesCarousel,
-  { placeholder: () => <View style={styles.carouselSlot} testID="quotes-carousel-slot" /> },
+  {
+    neededWith: ({ pictureSettled }) => pictureSettled,
+    placeholder: ({ quotes, onPictureSettled }) => (
+      <QuotesFirstPage quotes={quotes} onPictureSettled={onPictureSettled} />
+    ),
+  },
 );
 
 /** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
@@ -38,12 +53,18 @@ function HomeContent({ data }: { readonly data: Data }) {
   // What the other tabs and screens need may be fetched now.
   useEffect(firstPageShown, []);
   const minHeight = useGrownHeight(REMINDER_HEIGHT, REMINDER_TEXT_HEIGHT);
+  const [pictureSettled, setPictureSettled] = useState(false);
+  const settle = useCallback(() => setPictureSettled(true), []);
   return (
     <ScrollView testID="home-page">
       <Card style={[styles.reminderCard, { minHeight }]} testID="reminder-card">
         <DailyPrayerReminder />
       </Card>
-      <QuotesCarousel quotes={data.quotes?.quoteImages} />
+      <QuotesCarousel
+        quotes={data.quotes?.quoteImages}
+        pictureSettled={pictureSettled}
+        onPictureSettled={settle}
+      />
       <QuotesSection data={data} onTap={doNothing} />
       <ImagesSection data={data} />
       <AudiosSection data={data} />
@@ -54,5 +75,4 @@ function HomeContent({ data }: { readonly data: Data }) {
 
 const styles = StyleSheet.create({
   reminderCard: { minHeight: REMINDER_HEIGHT, margin: spacing.s },
-  carouselSlot: { height: 300 },
 });

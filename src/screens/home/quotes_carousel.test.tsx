@@ -10,11 +10,14 @@ import { PAGES_BUILT } from './quotes_carousel';
 jest.mock('../../data/api', () =>
   jest.requireActual('../../test_support/content_client').sampleContentClient(),
 );
-// Every drawing of a quote page draws its picture once.
+// Every drawing of a quote page draws its picture once. Each picture loads at once, so the
+// carousel's code follows the first one.
 const mockPictures: (string | undefined)[] = [];
 jest.mock('../../components/network_image', () => ({
-  NetworkImage: ({ url }: { url?: string }) => {
+  NetworkImage: ({ url, onLoad }: { url?: string; onLoad?: (size: object) => void }) => {
     mockPictures.push(url);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react').useEffect(() => onLoad?.({ width: 660, height: 600 }), []);
     return null;
   },
 }));

@@ -12,7 +12,6 @@ import { Pressable, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { NetworkImage } from '../../components/network_image';
 import { useScreenCovered } from '../../components/screen_cover';
 import type { QuoteImage } from '../../data/models';
 import { feedAddress } from '../../outside_addresses';
@@ -21,10 +20,9 @@ import { spacing } from '../../utils/theme/spacing';
 import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../components/app_window';
+import { CAROUSEL_HEIGHT, PAGE_FRACTION, QuotePicture } from './quotes_first_page';
 
-const CAROUSEL_HEIGHT = 300;
 const AUTO_PLAY_INTERVAL_MS = 5000;
-const PAGE_FRACTION = 0.8;
 /**
  * The pages the carousel keeps built: the middle one and two on each side, enough for the
  * neighbours that show and the one a step brings in. A feed of thousands of quotes builds these
@@ -214,7 +212,7 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
             navigation.navigate('ImagesFullScreen', { imageUrl: picture });
         }}
       >
-        <NetworkImage url={item.url} fit="fill" style={styles.picture} />
+        <QuotePicture url={picture} index={index} />
       </Pressable>
     </View>
   );
@@ -224,7 +222,6 @@ const useStyles = themedStyles((colors) => ({
   blank: { height: CAROUSEL_HEIGHT, backgroundColor: colors.ground },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: colors.ground },
-  picture: { flex: 1 },
   // In the corner, over the right-hand neighbour rather than the page in the middle.
   playButton: { position: 'absolute', top: spacing.xs, right: spacing.xs },
 }));

@@ -8,6 +8,7 @@ import { YouTubePlayerView } from '../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../platform/youtube_player/types';
 import { convertUrlToId } from '../../data/video_id';
 import { videoPlayerColors } from '../../utils/theme/colors';
+import { videoStillUrl } from '../tabs/videos/youtube_thumbnail';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
 import { themedStyles } from '../../utils/theme/themed_styles';
@@ -55,8 +56,8 @@ function VideoEntry({ video }: { readonly video: PrayerVideo }) {
           options={inlinePlayerOptions}
           title={video.name ?? 'Prayer video'}
           width={width - 2 * (spacing.s + cardPadding)}
-
           colors={videoPlayerColors}
+          thumbnailUrl={videoId === undefined ? undefined : videoStillUrl(videoId)}
         />
       </Card>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

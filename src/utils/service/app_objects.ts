@@ -1,5 +1,6 @@
 // The app-wide objects: each exists once per process and lives as long as it does.
-import { ReplaySubject } from 'rxjs';
+// The one class from its own module: rxjs's index brings every operator into the first page.
+import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
 
 import { notificationPlatform } from '../../platform/notifications';
 import type { NotificationService } from '../../platform/notifications/types';

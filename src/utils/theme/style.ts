@@ -2,6 +2,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import { darkColors, lightColors, type SchemeColors } from './schemes';
+import { poppinsFace } from './fonts';
 
 export type TextRole =
   | 'headline1'
@@ -19,16 +20,17 @@ type Weight = '300' | '400' | '500' | '600' | '700';
 
 /**
  * Poppins ships one font file per weight, and phones pick a custom font by its family
- * name rather than by fontWeight, so each weight has its own family. Start-up (src/main.tsx)
- * loads the weights some text is drawn in: 400, 500, 600 and 700. No text takes the caption
- * role, the one user of 300, so that file is not loaded: load it there before using it.
+ * name rather than by fontWeight, so each weight has its own family. The app loads the
+ * weights some text is drawn in: 400, 500, 600 and 700 (src/platform/fonts/, and for the web
+ * public/index.html). No text takes the caption role, the one user of 300, so that file is not
+ * loaded: load it there before using it.
  */
 export const poppinsFamily: Record<Weight, string> = {
-  '300': 'Poppins_300Light',
-  '400': 'Poppins_400Regular',
-  '500': 'Poppins_500Medium',
-  '600': 'Poppins_600SemiBold',
-  '700': 'Poppins_700Bold',
+  '300': poppinsFace('Poppins_300Light'),
+  '400': poppinsFace('Poppins_400Regular'),
+  '500': poppinsFace('Poppins_500Medium'),
+  '600': poppinsFace('Poppins_600SemiBold'),
+  '700': poppinsFace('Poppins_700Bold'),
 };
 
 function role(fontSize: number, fontWeight: Weight, height: number): TextStyle {

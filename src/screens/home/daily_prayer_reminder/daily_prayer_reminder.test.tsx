@@ -11,7 +11,7 @@ import { setupLocator } from '../../../utils/service/service_locator';
 import { lightTheme } from '../../../utils/theme/style';
 import { _configureLocalTimeZone } from '../../../utils/time_zone';
 import { DailyPrayerReminder } from './daily_prayer_reminder';
-import { armDailyReminder } from './notificationHelper';
+import { armDailyReminder } from './reminder_state';
 import {
   confirmDialog,
   dialogStartTime,

@@ -19,7 +19,7 @@ import {
   reminderReach,
   timeText,
   type ReminderReach,
-} from './notificationHelper';
+} from './reminder_state';
 import { timeOfDayNow, type TimeOfDay } from './time_of_day';
 import { TimePicker } from './time_picker';
 

@@ -11,12 +11,10 @@ import { resetApp } from '../../../test_support/reset_app';
 import { setupLocator } from '../../../utils/service/service_locator';
 import {
   _nextInstanceOfReminder,
-  armDailyReminder,
   cancelAllNotifications,
-  configureReminder,
-  reminderReach,
   scheduleDailyNotification,
 } from './notificationHelper';
+import { armDailyReminder, configureReminder, reminderReach } from './reminder_state';
 
 /** Fixes the clock at a wall-clock time in `zone` and makes `zone` the local zone. */
 async function at(localDateTime: string, zone: string) {

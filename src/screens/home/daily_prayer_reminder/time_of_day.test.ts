@@ -1,6 +1,6 @@
 import { assert, boolean, integer, property, record } from 'fast-check';
 
-import { formatTimeOfDay, parseTimeOfDay } from './time_of_day';
+import { formatTimeOfDay, parseTimeOfDay, timeOfDayNow } from './time_of_day';
 
 describe('time text', () => {
   test.each([
@@ -50,5 +50,19 @@ describe('time text', () => {
     '9:05 XM',
   ])('rejects "%s"', (text) => {
     expect(parseTimeOfDay(text)).toBeUndefined();
+  });
+});
+
+describe('timeOfDayNow', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['2026-06-15T06:30:15Z', 'Europe/Berlin', { hour: 8, minute: 30 }],
+    ['2026-06-14T22:05:00Z', 'Europe/Berlin', { hour: 0, minute: 5 }],
+    ['2026-01-15T23:59:59Z', 'America/Sao_Paulo', { hour: 20, minute: 59 }],
+    ['2026-03-29T01:00:00Z', 'Europe/Berlin', { hour: 3, minute: 0 }],
+  ])('at %s in %s is %o on the 24-hour clock', (instant, zone, expected) => {
+    jest.useFakeTimers({ now: Date.parse(instant) });
+    expect(timeOfDayNow(zone)).toEqual(expected);
   });
 });

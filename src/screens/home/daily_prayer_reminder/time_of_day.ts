@@ -1,15 +1,31 @@
-import { Temporal } from 'temporal-polyfill';
-
 /** A time of day on the 24-hour clock: hour 0 to 23, minute 0 to 59. */
 export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
 }
 
-/** The clock's time of day now in `timeZone`. */
+/**
+ * The clock's time of day now in `timeZone`. From Intl rather than the date library, which
+ * the reminder panel loads only when a reminder is set: the panel is on the first page.
+ */
 export function timeOfDayNow(timeZone: string): TimeOfDay {
-  const { hour, minute } = Temporal.Now.plainTimeISO(timeZone);
-  return { hour, minute };
+  // The locale the start-up zone check has already loaded: another one costs its data.
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(Date.now());
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value ?? 0);
+  // Some engines write midnight as 24 whatever the hour cycle asked for.
+  return { hour: part('hour') % 24, minute: part('minute') };
+}
+
+/** The time of day as the date library writes a time on 1 January 1970: "1970-01-01T21:05:00". */
+export function onFirstDayText({ hour, minute }: TimeOfDay): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `1970-01-01T${pad(hour)}:${pad(minute)}:00`;
 }
 
 /** The short en-US time text: "9:05 PM", "12:30 AM"; on the 24-hour clock "21:05". */

@@ -21,8 +21,22 @@ export function getYoutubeThumbnail(
   }
   const v = url.searchParams.get('v');
   if (v === null) return undefined;
+  return videoStillUrl(v, baseUrl);
+}
+
+/**
+ * The still picture of the video `videoId`: the thumbnail host + "/vi/" + the identifier +
+ * "/0.jpg". Every picture of a video comes from this one address (the Videos tab's rows, the
+ * home page's idle players), so each is downloaded once.
+ */
+export function videoStillUrl(
+  videoId: string,
+  baseUrl: string = appConfig().videoThumbnailBaseUrl,
+): string {
   // Encoded again as one path segment: a value holding "/", "?" or ".." must not reach other
   // paths of the thumbnail host. A real identifier has none of them and stays as it is.
-  const segment = encodeURIComponent(v).replace(/^\.\.?$/, (dots) => '%2E'.repeat(dots.length));
+  const segment = encodeURIComponent(videoId).replace(/^\.\.?$/, (dots) =>
+    '%2E'.repeat(dots.length),
+  );
   return `${baseUrl}/vi/${segment}/0.jpg`;
 }

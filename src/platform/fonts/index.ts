@@ -1,0 +1,25 @@
+// Each weight from its own file: the package's index names all 18 Poppins files, which would
+// put every one of them in the bundles.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { loadAsync } from 'expo-font';
+
+import { debugLog } from '../debug_log';
+import type { AppFonts } from './types';
+
+async function load(fonts: Parameters<typeof loadAsync>[0]): Promise<void> {
+  try {
+    await loadAsync(fonts);
+  } catch (error) {
+    // Text falls back to the system font; the app stays usable.
+    debugLog(`Could not load the Poppins font: ${String(error)}`);
+  }
+}
+
+export const appFonts: AppFonts = {
+  loadForFirstPage: () => load({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold }),
+  // The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
+  loadRest: () => load({ Poppins_600SemiBold }),
+};
