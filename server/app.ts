@@ -26,7 +26,7 @@ import { type ServerLimits, serverLimits } from './limits';
 import { decodeRelativePath, rawPath, rawQuery } from './paths';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
 import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
-import { type Refusal, refusalOf, refuse, toOriginForm } from './requests';
+import { answerClientError, type Refusal, refusalOf, refuse, toOriginForm } from './requests';
 import { sitePages, siteSecurityPolicy } from './site';
 import { isAppAddress, serveWebBuild } from './web_build';
 
@@ -140,6 +140,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         if (!refusalOf(req)) res.writeContinue();
         onRequest(handler, req, res);
       });
+      server.on('clientError', answerClientError);
       server.setTimeout(limits.sendTimeoutMs);
       server.maxConnections = limits.maxConnections;
       // In a cluster, a process at its limit would hand the connection back to the primary,

@@ -111,6 +111,21 @@ describe('a refused request is answered and its connection closed, its body neve
     expect(outcome.received.toString('latin1', bigSize)).toContain('HTTP/1.1 405');
   });
 
+  test.each([
+    ['two Host headers', 'host: x\r\nhost: y', 400],
+    ['no Host header', '', 400],
+    ['a body in a coding nobody knows', 'host: x\r\ntransfer-encoding: xchunked', 413],
+    ['chunked after a coding nobody knows', 'host: x\r\ntransfer-encoding: xchunked, chunked', 413],
+  ])('%s gets one answer, %d, and the connection closed', async (_what, headers, status) => {
+    const outcome = await rawExchange(
+      port,
+      `GET /qiv_api/all HTTP/1.1\r\n${headers}\r\n\r\n5\r\nhello\r\n0\r\n\r\n`,
+    );
+    expect(outcome.ended).toBe(true);
+    expect(statusOf(outcome.received)).toBe(status);
+    expect(outcome.received.toString('latin1').match(/HTTP\/1\.1 \d{3}/g)).toHaveLength(1);
+  });
+
   test('the 405 names the methods allowed', async () => {
     const response = await rawRequest(server.url, '/qiv_api/all', { method: 'DELETE' });
     expect(response.status).toBe(405);
@@ -334,8 +349,8 @@ describe('security headers', () => {
         .split(';')
         .map((d) => d.trim())
         .find((d) => d.startsWith(`${name} `)) ?? '';
-    expect(directive('script-src')).toMatch(/^script-src 'self'/);
-    expect(directive('script-src')).not.toContain('unsafe');
+    // YouTube's player is a frame of its own: no script of the app comes from elsewhere.
+    expect(directive('script-src')).toBe("script-src 'self'");
     expect(directive('frame-src')).toContain('https://www.youtube.com');
     expect(directive('img-src')).toContain('https://img.youtube.com');
     expect(directive('connect-src')).toContain("'self'");

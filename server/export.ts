@@ -84,8 +84,8 @@ function netlifyHeaders(): string {
 
 /**
  * An nginx server block that serves an export as the app needs it: the feeds have no file
- * extension, so their type is set here, with the charset, without which the app reads the
- * bytes as ISO-8859-1. The README shows the same block; the benchmark runs it.
+ * extension, so their type is set here (without it, the app reads the bytes as ISO-8859-1).
+ * The README shows the same block; the benchmark runs it.
  */
 export function nginxServerBlock(options: { root: string; listen: string }): string {
   return `server {

@@ -140,7 +140,14 @@ export class ContentReloader {
   private async startWatching(identity: string): Promise<void> {
     const { contentDir, log } = this.options;
     this.watched = identity;
-    const watcher = watch(contentDir, { ignoreInitial: true, atomic: true, persistent: true });
+    // Links are not followed: the media index leaves them out, and a link to /etc would have
+    // every file there watched and a change outside the folder reload the content.
+    const watcher = watch(contentDir, {
+      ignoreInitial: true,
+      atomic: true,
+      persistent: true,
+      followSymlinks: false,
+    });
     this.watcher = watcher;
     watcher.on('all', (event, changed) => {
       if (event === 'unlinkDir' && path.resolve(changed) === path.resolve(contentDir)) {
