@@ -24,7 +24,8 @@ export interface MediaIndex extends ReadonlyMap<string, MediaFile> {
   readonly root: string;
 }
 
-const types: Record<string, string> = {
+/** The media type of each file extension the server knows (the export's nginx settings too). */
+export const mediaTypes: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
@@ -57,7 +58,7 @@ const types: Record<string, string> = {
 };
 
 export function mediaType(file: string): string {
-  return types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return mediaTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 export interface ScanOptions {
