@@ -25,6 +25,7 @@ import { PublicAddresses } from './hosts';
 import { type ServerLimits, serverLimits } from './limits';
 import { decodeRelativePath, rawPath, rawQuery } from './paths';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
+import { cutStalledConnections } from './progress';
 import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
 import { answerClientError, type Refusal, refusalOf, refuse, toOriginForm } from './requests';
 import { sitePages, siteSecurityPolicy } from './site';
@@ -141,7 +142,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         onRequest(handler, req, res);
       });
       server.on('clientError', answerClientError);
-      server.setTimeout(limits.sendTimeoutMs);
+      cutStalledConnections(server, limits.sendTimeoutMs);
       server.maxConnections = limits.maxConnections;
       // In a cluster, a process at its limit would hand the connection back to the primary,
       // which offers it to the next process, and round again when all are full: close it.

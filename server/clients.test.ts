@@ -116,7 +116,7 @@ describe('a refused request is answered and its connection closed, its body neve
     ['no Host header', '', 400],
     ['a body in a coding nobody knows', 'host: x\r\ntransfer-encoding: xchunked', 413],
     ['chunked after a coding nobody knows', 'host: x\r\ntransfer-encoding: xchunked, chunked', 413],
-  ])('%s gets one answer, %d, and the connection closed', async (_what, headers, status) => {
+  ])('%s gets one answer and the connection closed', async (_what, headers, status) => {
     const outcome = await rawExchange(
       port,
       `GET /qiv_api/all HTTP/1.1\r\n${headers}\r\n\r\n5\r\nhello\r\n0\r\n\r\n`,
@@ -168,6 +168,35 @@ describe('time-outs', () => {
     );
     expect(outcome.ended).toBe(true);
     expect(outcome.received.length).toBeLessThan(bigSize);
+  });
+
+  test.each([
+    // Node's own socket time-out let a stalled answer live on to twice the time-out.
+    ['goes on after a pause of 0.6 of the send time-out', 600, true],
+    ['is cut before 1.6 times the send time-out', 1600, false],
+  ])('a download never read %s', async (_what, pauseMs, whole) => {
+    const strict = await startContentServer({
+      contentDir: content.dir,
+      watch: false,
+      limits: { ...limits, sendTimeoutMs: 1000, keepAliveTimeoutMs: 5000 },
+      log: () => undefined,
+    });
+    try {
+      const outcome = await rawExchange(
+        strict.port,
+        'GET /media/audio/long.mp3 HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n',
+        {
+          read: false,
+          timeoutMs: 20_000,
+          drive: (socket) => void delay(pauseMs).then(() => socket.resume()),
+        },
+      );
+      expect(outcome.ended).toBe(true);
+      if (whole) expect(outcome.received.length).toBeGreaterThan(bigSize);
+      else expect(outcome.received.length).toBeLessThan(bigSize);
+    } finally {
+      await strict.close();
+    }
   });
 
   test('a download with pauses shorter than the send time-out goes on to its end', async () => {
