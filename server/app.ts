@@ -58,6 +58,11 @@ export interface ContentServerOptions {
   readonly reloadLog?: (line: string) => void;
   /** Told about every reload, good or refused. */
   readonly onContent?: (event: ContentEvent) => void;
+  /**
+   * Given what stops the server (as `close` does) the moment it listens, before the content is
+   * watched: a stop that comes while the watcher starts still gives answers in flight their grace.
+   */
+  readonly onListening?: (stop: () => Promise<void>) => void;
 }
 
 export interface ContentServer {
@@ -270,8 +275,6 @@ export async function startContentServer(options: ContentServerOptions): Promise
     },
     onContent: options.onContent,
   });
-  await reloader.start();
-
   let closed: Promise<void> | undefined;
   const close = async () => {
     stopping = true;
@@ -291,12 +294,16 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
   };
 
+  const stop = () => (closed ??= close());
+  options.onListening?.(stop);
+  await reloader.start();
+
   return {
     url: own.first,
     port,
     addresses: own.announced,
     reload: () => reloader.reload(),
-    close: () => (closed ??= close()),
+    close: stop,
   };
 }
 

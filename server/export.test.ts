@@ -25,8 +25,8 @@ import {
 } from '../src/data/models';
 import { addressKeys, type FeedName } from './content';
 import { exportStatic, nginxServerBlock } from './export';
-import { freePort, type RunningNginx, startNginx } from './nginx';
-import { rawRequest, sampleContentDir } from './testing';
+import { type RunningNginx, startNginx } from './nginx';
+import { freePort, rawRequest, sampleContentDir } from './testing';
 
 const publicUrl = 'https://content.example.org';
 let out: string;

@@ -46,6 +46,9 @@ export class ContentReloader {
   private firstChange: number | undefined;
   private folderCheck: NodeJS.Timeout | undefined;
   private closed = false;
+  /** Settles on close: a watcher closed before it is ready never says it is. */
+  private readonly closing: Promise<void>;
+  private markClosed: () => void = () => undefined;
   private readonly timing: ReloadTiming;
 
   constructor(
@@ -53,6 +56,7 @@ export class ContentReloader {
     private readonly options: ReloaderOptions,
   ) {
     this.timing = { ...defaultTiming, ...options.timing };
+    this.closing = new Promise((resolve) => (this.markClosed = resolve));
   }
 
   /** Starts watching (when asked to) and resolves once changes are noticed. */
@@ -68,6 +72,7 @@ export class ContentReloader {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.markClosed();
     clearTimeout(this.settle);
     clearTimeout(this.folderCheck);
     await this.stopWatching();
@@ -164,7 +169,10 @@ export class ContentReloader {
       // Looked at again on the next check: watching restarts from scratch.
       this.watched = undefined;
     });
-    await new Promise<void>((resolve) => watcher.once('ready', () => resolve()));
+    await Promise.race([
+      new Promise<void>((resolve) => watcher.once('ready', () => resolve())),
+      this.closing,
+    ]);
   }
 
   private async stopWatching(): Promise<void> {
