@@ -434,6 +434,41 @@ describe('pages', () => {
   });
 });
 
+describe('the web build compressed', () => {
+  const target = '/_expo/static/js/app.js';
+  const file = () => path.join(fixtures, 'dist', '_expo', 'static', 'js', 'app.js');
+
+  test.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])(
+    'with Accept-Encoding %s comes as %s, the same bytes every time',
+    async (accept, coding, unpack) => {
+      const asked = () =>
+        rawRequest(server.url, target, { headers: { 'accept-encoding': accept } });
+      const [one, two] = [await asked(), await asked()];
+      expect(one.headers['content-encoding']).toBe(coding);
+      expect(one.headers.vary).toBe('accept-encoding');
+      expect(one.headers.etag).toMatch(new RegExp(`-${coding}"$`));
+      expect(two.body.equals(one.body)).toBe(true);
+      expect(unpack(one.body).equals(readFileSync(file()))).toBe(true);
+      const again = await rawRequest(server.url, target, {
+        headers: { 'accept-encoding': accept, 'if-none-match': String(one.headers.etag) },
+      });
+      expect(again.status).toBe(304);
+    },
+  );
+
+  test('a range is of the bytes as they are, uncompressed', async () => {
+    const response = await rawRequest(server.url, target, {
+      headers: { 'accept-encoding': 'gzip', range: 'bytes=0-9' },
+    });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.equals(readFileSync(file()).subarray(0, 10))).toBe(true);
+  });
+});
+
 describe('the web build as an installable app', () => {
   test.each([
     ['/sw.js', 'text/javascript; charset=utf-8'],

@@ -17,6 +17,7 @@ import {
   jsonType,
   notFound,
 } from './answers';
+import { CompressedFiles } from './compressed';
 import { type Content, feedNames, loadContent } from './content';
 import { answerFeed } from './feed_answer';
 import { FeedCache } from './feeds';
@@ -235,26 +236,40 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
   }
 
-  route('/', async (request, reply) => {
-    if (await serveWebBuild(distRoot, request, reply, [], pageHeaders)) return reply;
-    return reply
-      .type(htmlType)
-      .header('cache-control', cacheControl.revalidate)
-      .headers(pageHeaders)
-      .send(indexPage());
-  });
-  route('/*', async (request, reply) => {
-    const segments = decodeRelativePath(rawPath(request.url).slice(1));
-    if (segments && (await serveWebBuild(distRoot, request, reply, segments, pageHeaders))) {
-      return reply;
-    }
-    // A screen's address, reloaded or shared: the app's page, which opens that screen.
-    if (segments && isAppAddress(segments, request.headers.accept)) {
-      const headers = { ...pageHeaders, vary: 'accept' };
-      if (await serveWebBuild(distRoot, request, reply, ['index.html'], headers)) return reply;
-    }
-    return notFound(reply);
-  });
+  // The build's files are compressed once each, not by the compression of every answer.
+  const compressed = new CompressedFiles();
+  route(
+    '/',
+    async (request, reply) => {
+      if (await serveWebBuild(distRoot, request, reply, [], pageHeaders, compressed)) return reply;
+      return reply
+        .type(htmlType)
+        .header('cache-control', cacheControl.revalidate)
+        .headers(pageHeaders)
+        .send(indexPage());
+    },
+    { compress: false },
+  );
+  route(
+    '/*',
+    async (request, reply) => {
+      const segments = decodeRelativePath(rawPath(request.url).slice(1));
+      if (
+        segments &&
+        (await serveWebBuild(distRoot, request, reply, segments, pageHeaders, compressed))
+      ) {
+        return reply;
+      }
+      // A screen's address, reloaded or shared: the app's page, which opens that screen.
+      if (segments && isAppAddress(segments, request.headers.accept)) {
+        const headers = { ...pageHeaders, vary: 'accept' };
+        if (await serveWebBuild(distRoot, request, reply, ['index.html'], headers, compressed))
+          return reply;
+      }
+      return notFound(reply);
+    },
+    { compress: false },
+  );
 
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();

@@ -117,12 +117,10 @@ export class PreparedFeed {
   }
 }
 
-/**
- * The coding to answer with, from Accept-Encoding: brotli, then gzip, where the client allows
- * them (q above 0, by name or through "*"); otherwise no compression at all.
- */
-export function chooseCoding(acceptEncoding: string | undefined): Coding {
-  if (!acceptEncoding) return 'identity';
+/** The compressions a client takes, from Accept-Encoding (q above 0, by name or through "*"). */
+export function acceptedCodings(acceptEncoding: string | undefined): ReadonlySet<'br' | 'gzip'> {
+  const accepted = new Set<'br' | 'gzip'>();
+  if (!acceptEncoding) return accepted;
   const q = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -134,9 +132,17 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding {
     }
     q.set(name === 'x-gzip' ? 'gzip' : name, weight);
   }
-  const allowed = (coding: string) => (q.get(coding) ?? q.get('*') ?? 0) > 0;
-  if (allowed('br')) return 'br';
-  if (allowed('gzip')) return 'gzip';
+  for (const coding of ['br', 'gzip'] as const) {
+    if ((q.get(coding) ?? q.get('*') ?? 0) > 0) accepted.add(coding);
+  }
+  return accepted;
+}
+
+/** The coding to answer with: brotli, then gzip, where the client takes them; else none. */
+export function chooseCoding(acceptEncoding: string | undefined): Coding {
+  const accepted = acceptedCodings(acceptEncoding);
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
   return 'identity';
 }
 
