@@ -276,17 +276,17 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const own = new PublicAddresses(host, port, undefined);
   addresses = publicUrl ? new PublicAddresses(host, port, publicUrl) : own;
-  feeds = new FeedCache(content, addresses.first);
+  feeds = await FeedCache.create(content, addresses.first);
 
   const reloader = new ContentReloader(content, {
     contentDir,
     watch: options.watch ?? true,
     timing: options.reloadTiming,
     log: options.reloadLog ?? log,
-    onLoaded: (next: Content) => {
+    onLoaded: async (next: Content) => {
+      await feeds!.replace(next);
       content = next;
       pageHeaders = appPageHeaders(appSecurityPolicy(next, publicUrl));
-      feeds!.replace(next);
     },
     onContent: options.onContent,
   });

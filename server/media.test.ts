@@ -2,8 +2,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { startContentServer } from './app';
 import { digest, fileDigest, scanMedia } from './media';
-import { copyOfSampleContent } from './testing';
+import { copyOfSampleContent, rawRequest } from './testing';
 
 let content: ReturnType<typeof copyOfSampleContent>;
 
@@ -65,4 +66,36 @@ describe('a scan', () => {
     const index = await scanMedia(path.join(content.dir, 'nothing-here'));
     expect(index.size).toBe(0);
   });
+});
+
+describe('a reload', () => {
+  test('that scans thousands of new small files holds up no feed request beyond 100 ms', async () => {
+    const server = await startContentServer({
+      contentDir: content.dir,
+      watch: false,
+      log: () => undefined,
+    });
+    try {
+      for (let folder = 0; folder < 30; folder++) {
+        const dir = path.join(content.dir, 'media', 'many', String(folder));
+        mkdirSync(dir, { recursive: true });
+        for (let i = 0; i < 100; i++)
+          writeFileSync(path.join(dir, `${i}.jpg`), Buffer.alloc(1024, i));
+      }
+      let reloaded = false;
+      const reload = server.reload().then(() => (reloaded = true));
+      const waits: number[] = [];
+      while (!reloaded) {
+        const started = Date.now();
+        expect((await rawRequest(server.url, '/qiv_api/power-of-prayer')).status).toBe(200);
+        waits.push(Date.now() - started);
+      }
+      await reload;
+      // The scan lasted long enough to be met by many requests.
+      expect(waits.length).toBeGreaterThan(20);
+      expect(Math.max(...waits)).toBeLessThan(100);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });

@@ -20,8 +20,8 @@ export interface ReloaderOptions {
   readonly contentDir: string;
   readonly watch: boolean;
   readonly log: (line: string) => void;
-  /** Given every good load; what is served is replaced here. */
-  readonly onLoaded: (content: Content) => void;
+  /** Given every good load; what is served is replaced here, once it is ready. */
+  readonly onLoaded: (content: Content) => void | Promise<void>;
   readonly onContent?: (event: ContentEvent) => void;
   readonly timing?: Partial<ReloadTiming>;
 }
@@ -98,8 +98,8 @@ export class ContentReloader {
     if (this.closed) return;
     try {
       const next = await loadContent(contentDir, this.content);
+      await onLoaded(next);
       this.content = next;
-      onLoaded(next);
       log('content reloaded');
       onContent?.({ type: 'loaded', content: next });
     } catch (error) {

@@ -153,7 +153,7 @@ describe('npm run server', () => {
         'the first answer',
         () =>
           rawRequest(`http://127.0.0.1:${port}`, '/qiv_api/all').then(
-            (response) => response.status,
+            (response) => (response.status === 200 ? true : undefined),
             () => undefined,
           ),
         30_000,
