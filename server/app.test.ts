@@ -15,7 +15,7 @@ import { type ContentClient, createContentClient } from '../src/data/api';
 import type { JsonObject, JsonValue } from '../src/data/models';
 import { type ContentServer, lanAddresses, startContentServer } from './app';
 import { addressKeys } from './content';
-import { rawRequest, sampleContentDir } from './testing';
+import { rawRequest, sampleContentDir, waitFor } from './testing';
 
 const quiet = () => undefined;
 let server: ContentServer;
@@ -458,6 +458,17 @@ describe('the web build compressed', () => {
       expect(again.status).toBe(304);
     },
   );
+
+  test('for a client that takes both, is gzip until brotli is ready, then brotli', async () => {
+    const asked = () =>
+      rawRequest(server.url, target, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(['br', 'gzip']).toContain((await asked()).headers['content-encoding']);
+    const later = await waitFor('brotli', async () => {
+      const response = await asked();
+      return response.headers['content-encoding'] === 'br' ? response : undefined;
+    });
+    expect(brotliDecompressSync(later.body).equals(readFileSync(file()))).toBe(true);
+  });
 
   test('a range is of the bytes as they are, uncompressed', async () => {
     const response = await rawRequest(server.url, target, {

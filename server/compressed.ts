@@ -23,6 +23,8 @@ interface Version {
   readonly key: string;
   /** Settles with null when compressing would not make the file smaller. */
   readonly bodies: Map<'br' | 'gzip', Promise<Buffer | null>>;
+  /** The bodies made so far, for the answer that cannot wait for one. */
+  readonly made: Map<'br' | 'gzip', Buffer>;
   bytes?: Promise<Buffer>;
 }
 
@@ -73,7 +75,9 @@ export class CompressedFiles {
                   },
                 })
               : await gzipped(data, { level: 9 });
-          return packed.length < data.length ? packed : null;
+          const smaller = packed.length < data.length ? packed : null;
+          if (smaller) version.made.set(coding, smaller);
+          return smaller;
         });
         // A failed read is tried again by the next request.
         made.catch(() => version.bodies.delete(coding));
@@ -81,28 +85,25 @@ export class CompressedFiles {
       }
       return made;
     };
-    let coding: 'br' | 'gzip' | undefined;
-    if (accepted.has('br')) {
-      const br = make('br');
-      const ready = await Promise.race([br, Promise.resolve(undefined)]);
-      if (ready !== undefined || !accepted.has('gzip')) {
-        const body = ready === undefined ? await br : ready;
-        if (body) return { coding: 'br', body };
-      }
-      coding = accepted.has('gzip') ? 'gzip' : undefined;
-    } else {
-      coding = 'gzip';
-    }
-    if (!coding) return undefined;
-    const body = await make(coding);
-    return body ? { coding, body } : undefined;
+    // A failed compression is sent without (and made again at the next request).
+    const wait = async (coding: 'br' | 'gzip') => {
+      const body = await make(coding).catch(() => null);
+      return body ? { coding, body } : undefined;
+    };
+    if (!accepted.has('br')) return wait('gzip');
+    if (!accepted.has('gzip')) return wait('br');
+    const made = version.made.get('br');
+    if (made) return { coding: 'br', body: made };
+    // Not ready yet (or no smaller): gzip, while brotli goes on in the background.
+    void make('br').catch(() => undefined);
+    return wait('gzip');
   }
 
   private version(absolute: string, info: Stats): Version {
     const key = `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}`;
     const known = this.versions.get(absolute);
     if (known?.key === key) return known;
-    const version: Version = { key, bodies: new Map() };
+    const version: Version = { key, bodies: new Map(), made: new Map() };
     this.versions.delete(absolute);
     this.versions.set(absolute, version);
     if (this.versions.size > kept) this.versions.delete(this.versions.keys().next().value!);
