@@ -8,16 +8,17 @@
 // fifth of its undisturbed throughput (measured in rounds beside the abused ones) and no
 // well-behaved request: 20 clients sending endless bodies that are refused, and 1,000 clients
 // that ask for downloads and never read them.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { type AddressInfo, connect, createServer, type Server, type Socket } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type autocannon from 'autocannon';
 
-import { exportStatic, nginxServerBlock } from '../server/export';
+import { exportStatic } from '../server/export';
+import { type RunningNginx, startNginx } from '../server/nginx';
 
 const CONNECTIONS = 100;
 const SECONDS = 6;
@@ -49,55 +50,6 @@ async function freePorts(count: number): Promise<number[]> {
   const ports = probes.map((probe) => (probe.address() as AddressInfo).port);
   await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(resolve))));
   return ports;
-}
-
-function nginxBinary(): string | undefined {
-  return ['/usr/sbin/nginx', '/usr/bin/nginx'].find(
-    (candidate) => spawnSync(candidate, ['-v']).status === 0,
-  );
-}
-
-function ensureNginx(): string {
-  const found = nginxBinary();
-  if (found) return found;
-  if (process.getuid?.() !== 0) {
-    throw new Error(
-      'nginx is missing: install it (Debian: sudo apt-get install nginx), then run again',
-    );
-  }
-  console.log('installing nginx (apt-get install nginx)');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [
-    ['update', '-qq'],
-    ['install', '-y', '-qq', 'nginx'],
-  ]) {
-    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-  }
-  const installed = nginxBinary();
-  if (!installed) throw new Error('nginx was installed but cannot be found');
-  return installed;
-}
-
-function nginxConfig(work: string, site: string, port: number): string {
-  return `worker_processes auto;
-daemon off;
-pid ${work}/nginx.pid;
-error_log ${work}/error.log warn;
-events { worker_connections 8192; }
-http {
-    access_log off;
-    sendfile on;
-    tcp_nopush on;
-    keepalive_requests 1000000;
-    client_body_temp_path ${work}/client_body;
-    proxy_temp_path ${work}/proxy;
-    fastcgi_temp_path ${work}/fastcgi;
-    uwsgi_temp_path ${work}/uwsgi;
-    scgi_temp_path ${work}/scgi;
-${nginxServerBlock({ root: site, listen: `${host}:${port}` })}
-}
-`;
 }
 
 async function waitForHttp(url: string, child: ChildProcess): Promise<number> {
@@ -232,11 +184,11 @@ function neverRead(target: string): (socket: Socket) => void {
 }
 
 async function main(): Promise<void> {
-  const nginx = ensureNginx();
   const work = mkdtempSync(path.join(tmpdir(), 'qiv-server-bench-'));
-  // nginx's workers drop root for an unprivileged user, who must be able to read the export.
+  // nginx runs as an unprivileged user, who must be able to read the export.
   chmodSync(work, 0o755);
   const children: ChildProcess[] = [];
+  let nginx: RunningNginx | undefined;
   try {
     const [nginxPort = 0, serverPort = 0] = await freePorts(2);
     const nginxUrl = `http://${host}:${nginxPort}`;
@@ -246,12 +198,8 @@ async function main(): Promise<void> {
       outDir: site,
       publicUrl: nginxUrl,
     });
-    const conf = path.join(work, 'nginx.conf');
-    writeFileSync(conf, nginxConfig(work, site, nginxPort));
-    const nginxProcess = spawn(nginx, ['-p', work, '-c', conf], {
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    children.push(nginxProcess);
+    nginx = await startNginx({ site, port: nginxPort, workers: 'auto' });
+    const nginxProcess = nginx.process;
 
     const serverUrl = `http://${host}:${serverPort}`;
     const server = spawn(
@@ -351,6 +299,7 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const child of children.reverse()) await stop(child);
+    await nginx?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

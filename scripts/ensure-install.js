@@ -1,8 +1,9 @@
 // Runs before every documented script (the `pre<script>` hooks in package.json) on whatever
 // Node the machine has, so it only uses Node's standard library. Installs the project's
 // packages when node_modules is missing or older than the lockfile, with --browser Debian's
-// Chromium for the browser tests when it is missing and we may install system packages, and
-// with --web-build the web build when dist/ has none.
+// Chromium for the browser tests and with --nginx Debian's nginx for the tests and benchmark of
+// the static export, each when it is missing and we may install system packages, and with
+// --web-build the web build when dist/ has none.
 //
 // npm itself runs on the machine's Node, which is older than the one the packages ask for:
 // its hundreds of engine warnings say nothing useful (every script runs on the pinned Node 24),
@@ -60,20 +61,42 @@ function install() {
 
 if (needsInstall()) install();
 
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+let aptUpdated = false;
+
+/** Installs the first of `packages` that Debian has, or says how to and stops. */
+function aptInstall(packages, missing) {
+  if (!isRoot) {
+    console.error(missing);
+    process.exit(1);
+  }
+  if (!aptUpdated) run('apt-get update -qq');
+  aptUpdated = true;
+  const available = packages.find(
+    (name) => spawnSync('apt-cache', ['show', name], { stdio: 'ignore' }).status === 0,
+  );
+  run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${available ?? packages[0]}`);
+}
+
 if (process.argv.includes('--browser')) {
   const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   if (!fs.existsSync(chromium)) {
-    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-    if (isRoot) {
-      run('apt-get update -qq');
-      run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
-    } else {
-      console.error(
-        `Chromium was not found at ${chromium}. Install it (Debian: "sudo apt-get install chromium") ` +
-          'or point CHROMIUM_PATH at a Chromium binary, then run the tests again.',
-      );
-      process.exit(1);
-    }
+    aptInstall(
+      ['chromium'],
+      `Chromium was not found at ${chromium}. Install it (Debian: "sudo apt-get install chromium") ` +
+        'or point CHROMIUM_PATH at a Chromium binary, then run the tests again.',
+    );
+  }
+}
+
+if (process.argv.includes('--nginx')) {
+  if (!['/usr/sbin/nginx', '/usr/bin/nginx'].some((file) => fs.existsSync(file))) {
+    // nginx-light is enough for a static site; newer Debian releases have only nginx.
+    aptInstall(
+      ['nginx-light', 'nginx'],
+      'nginx was not found; the tests of the static export run it. Install it (Debian: ' +
+        '"sudo apt-get install nginx-light"), then run the tests again.',
+    );
   }
 }
 

@@ -15,7 +15,7 @@ import { type ContentClient, createContentClient } from '../src/data/api';
 import type { JsonObject, JsonValue } from '../src/data/models';
 import { type ContentServer, lanAddresses, startContentServer } from './app';
 import { addressKeys } from './content';
-import { rawRequest, sampleContentDir } from './testing';
+import { rawRequest, sampleContentDir, waitFor } from './testing';
 
 const quiet = () => undefined;
 let server: ContentServer;
@@ -429,6 +429,52 @@ describe('pages', () => {
     expect(bundle.headers['content-encoding']).toBe('gzip');
     const file = path.join(fixtures, 'dist', '_expo', 'static', 'js', 'app.js');
     expect(gunzipSync(bundle.body)).toHaveLength(statSync(file).size);
+  });
+});
+
+describe('the web build compressed', () => {
+  const target = '/_expo/static/js/app.js';
+  const file = () => path.join(fixtures, 'dist', '_expo', 'static', 'js', 'app.js');
+
+  test.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])(
+    'with Accept-Encoding %s comes as %s, the same bytes every time',
+    async (accept, coding, unpack) => {
+      const asked = () =>
+        rawRequest(server.url, target, { headers: { 'accept-encoding': accept } });
+      const [one, two] = [await asked(), await asked()];
+      expect(one.headers['content-encoding']).toBe(coding);
+      expect(one.headers.vary).toBe('accept-encoding');
+      expect(one.headers.etag).toMatch(new RegExp(`-${coding}"$`));
+      expect(two.body.equals(one.body)).toBe(true);
+      expect(unpack(one.body).equals(readFileSync(file()))).toBe(true);
+      const again = await rawRequest(server.url, target, {
+        headers: { 'accept-encoding': accept, 'if-none-match': String(one.headers.etag) },
+      });
+      expect(again.status).toBe(304);
+    },
+  );
+
+  test('for a client that takes both, is gzip until brotli is ready, then brotli', async () => {
+    const asked = () =>
+      rawRequest(server.url, target, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(['br', 'gzip']).toContain((await asked()).headers['content-encoding']);
+    const later = await waitFor('brotli', async () => {
+      const response = await asked();
+      return response.headers['content-encoding'] === 'br' ? response : undefined;
+    });
+    expect(brotliDecompressSync(later.body).equals(readFileSync(file()))).toBe(true);
+  });
+
+  test('a range is of the bytes as they are, uncompressed', async () => {
+    const response = await rawRequest(server.url, target, {
+      headers: { 'accept-encoding': 'gzip', range: 'bytes=0-9' },
+    });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.equals(readFileSync(file()).subarray(0, 10))).toBe(true);
   });
 });
 

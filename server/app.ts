@@ -17,6 +17,7 @@ import {
   jsonType,
   notFound,
 } from './answers';
+import { CompressedFiles } from './compressed';
 import { type Content, feedNames, loadContent } from './content';
 import { answerFeed } from './feed_answer';
 import { FeedCache } from './feeds';
@@ -25,8 +26,9 @@ import { PublicAddresses } from './hosts';
 import { type ServerLimits, serverLimits } from './limits';
 import { decodeRelativePath, rawPath, rawQuery } from './paths';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
+import { cutStalledConnections } from './progress';
 import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
-import { type Refusal, refusalOf, refuse, toOriginForm } from './requests';
+import { answerClientError, type Refusal, refusalOf, refuse, toOriginForm } from './requests';
 import { sitePages, siteSecurityPolicy } from './site';
 import { isAppAddress, serveWebBuild } from './web_build';
 
@@ -56,6 +58,11 @@ export interface ContentServerOptions {
   readonly reloadLog?: (line: string) => void;
   /** Told about every reload, good or refused. */
   readonly onContent?: (event: ContentEvent) => void;
+  /**
+   * Given what stops the server (as `close` does) the moment it listens, before the content is
+   * watched: a stop that comes while the watcher starts still gives answers in flight their grace.
+   */
+  readonly onListening?: (stop: () => Promise<void>) => void;
 }
 
 export interface ContentServer {
@@ -139,7 +146,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
         if (!refusalOf(req)) res.writeContinue();
         onRequest(handler, req, res);
       });
-      server.setTimeout(limits.sendTimeoutMs);
+      server.on('clientError', answerClientError);
+      cutStalledConnections(server, limits.sendTimeoutMs);
       server.maxConnections = limits.maxConnections;
       // In a cluster, a process at its limit would hand the connection back to the primary,
       // which offers it to the next process, and round again when all are full: close it.
@@ -227,48 +235,60 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
   }
 
-  route('/', async (request, reply) => {
-    if (await serveWebBuild(distRoot, request, reply, [], pageHeaders)) return reply;
-    return reply
-      .type(htmlType)
-      .header('cache-control', cacheControl.revalidate)
-      .headers(pageHeaders)
-      .send(indexPage());
-  });
-  route('/*', async (request, reply) => {
-    const segments = decodeRelativePath(rawPath(request.url).slice(1));
-    if (segments && (await serveWebBuild(distRoot, request, reply, segments, pageHeaders))) {
-      return reply;
-    }
-    // A screen's address, reloaded or shared: the app's page, which opens that screen.
-    if (segments && isAppAddress(segments, request.headers.accept)) {
-      const headers = { ...pageHeaders, vary: 'accept' };
-      if (await serveWebBuild(distRoot, request, reply, ['index.html'], headers)) return reply;
-    }
-    return notFound(reply);
-  });
+  // The build's files are compressed once each, not by the compression of every answer.
+  const compressed = new CompressedFiles();
+  route(
+    '/',
+    async (request, reply) => {
+      if (await serveWebBuild(distRoot, request, reply, [], pageHeaders, compressed)) return reply;
+      return reply
+        .type(htmlType)
+        .header('cache-control', cacheControl.revalidate)
+        .headers(pageHeaders)
+        .send(indexPage());
+    },
+    { compress: false },
+  );
+  route(
+    '/*',
+    async (request, reply) => {
+      const segments = decodeRelativePath(rawPath(request.url).slice(1));
+      if (
+        segments &&
+        (await serveWebBuild(distRoot, request, reply, segments, pageHeaders, compressed))
+      ) {
+        return reply;
+      }
+      // A screen's address, reloaded or shared: the app's page, which opens that screen.
+      if (segments && isAppAddress(segments, request.headers.accept)) {
+        const headers = { ...pageHeaders, vary: 'accept' };
+        if (await serveWebBuild(distRoot, request, reply, ['index.html'], headers, compressed))
+          return reply;
+      }
+      return notFound(reply);
+    },
+    { compress: false },
+  );
 
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const own = new PublicAddresses(host, port, undefined);
   addresses = publicUrl ? new PublicAddresses(host, port, publicUrl) : own;
-  feeds = new FeedCache(content, addresses.first);
+  feeds = await FeedCache.create(content, addresses.first);
 
   const reloader = new ContentReloader(content, {
     contentDir,
     watch: options.watch ?? true,
     timing: options.reloadTiming,
     log: options.reloadLog ?? log,
-    onLoaded: (next: Content) => {
+    onLoaded: async (next: Content) => {
+      await feeds!.replace(next);
       content = next;
       pageHeaders = appPageHeaders(appSecurityPolicy(next, publicUrl));
-      feeds!.replace(next);
     },
     onContent: options.onContent,
   });
-  await reloader.start();
-
   let closed: Promise<void> | undefined;
   const close = async () => {
     stopping = true;
@@ -288,12 +308,16 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
   };
 
+  const stop = () => (closed ??= close());
+  options.onListening?.(stop);
+  await reloader.start();
+
   return {
     url: own.first,
     port,
     addresses: own.announced,
     reload: () => reloader.reload(),
-    close: () => (closed ??= close()),
+    close: stop,
   };
 }
 

@@ -111,6 +111,21 @@ describe('a refused request is answered and its connection closed, its body neve
     expect(outcome.received.toString('latin1', bigSize)).toContain('HTTP/1.1 405');
   });
 
+  test.each([
+    ['two Host headers', 'host: x\r\nhost: y', 400],
+    ['no Host header', '', 400],
+    ['a body in a coding nobody knows', 'host: x\r\ntransfer-encoding: xchunked', 413],
+    ['chunked after a coding nobody knows', 'host: x\r\ntransfer-encoding: xchunked, chunked', 413],
+  ])('%s gets one answer and the connection closed', async (_what, headers, status) => {
+    const outcome = await rawExchange(
+      port,
+      `GET /qiv_api/all HTTP/1.1\r\n${headers}\r\n\r\n5\r\nhello\r\n0\r\n\r\n`,
+    );
+    expect(outcome.ended).toBe(true);
+    expect(statusOf(outcome.received)).toBe(status);
+    expect(outcome.received.toString('latin1').match(/HTTP\/1\.1 \d{3}/g)).toHaveLength(1);
+  });
+
   test('the 405 names the methods allowed', async () => {
     const response = await rawRequest(server.url, '/qiv_api/all', { method: 'DELETE' });
     expect(response.status).toBe(405);
@@ -153,6 +168,35 @@ describe('time-outs', () => {
     );
     expect(outcome.ended).toBe(true);
     expect(outcome.received.length).toBeLessThan(bigSize);
+  });
+
+  test.each([
+    // Node's own socket time-out let a stalled answer live on to twice the time-out.
+    ['goes on after a pause of 0.6 of the send time-out', 600, true],
+    ['is cut before 1.6 times the send time-out', 1600, false],
+  ])('a download never read %s', async (_what, pauseMs, whole) => {
+    const strict = await startContentServer({
+      contentDir: content.dir,
+      watch: false,
+      limits: { ...limits, sendTimeoutMs: 1000, keepAliveTimeoutMs: 5000 },
+      log: () => undefined,
+    });
+    try {
+      const outcome = await rawExchange(
+        strict.port,
+        'GET /media/audio/long.mp3 HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n',
+        {
+          read: false,
+          timeoutMs: 20_000,
+          drive: (socket) => void delay(pauseMs).then(() => socket.resume()),
+        },
+      );
+      expect(outcome.ended).toBe(true);
+      if (whole) expect(outcome.received.length).toBeGreaterThan(bigSize);
+      else expect(outcome.received.length).toBeLessThan(bigSize);
+    } finally {
+      await strict.close();
+    }
   });
 
   test('a download with pauses shorter than the send time-out goes on to its end', async () => {
@@ -334,8 +378,8 @@ describe('security headers', () => {
         .split(';')
         .map((d) => d.trim())
         .find((d) => d.startsWith(`${name} `)) ?? '';
-    expect(directive('script-src')).toMatch(/^script-src 'self'/);
-    expect(directive('script-src')).not.toContain('unsafe');
+    // YouTube's player is a frame of its own: no script of the app comes from elsewhere.
+    expect(directive('script-src')).toBe("script-src 'self'");
     expect(directive('frame-src')).toContain('https://www.youtube.com');
     expect(directive('img-src')).toContain('https://img.youtube.com');
     expect(directive('connect-src')).toContain("'self'");

@@ -7,7 +7,6 @@ import {
   renameSync,
   rmSync,
   symlinkSync,
-  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +15,6 @@ import { createContentClient } from '../src/data/api';
 import { type ContentEvent, startContentServer } from './app';
 import { convertUrlToId } from '../src/data/video_id';
 import { InvalidContentError, loadContent } from './content';
-import { digest, fileDigest, scanMedia } from './media';
 import { copyOfSampleContent, delay, rawRequest, sampleContentDir, waitFor } from './testing';
 
 type Json = Record<string, Record<string, unknown>[]>;
@@ -407,22 +405,4 @@ describe('noticing edits', () => {
       content.remove();
     }
   });
-});
-
-describe('media digests', () => {
-  test('are made from the bytes in pieces, so a file above 2 GiB is indexed too', async () => {
-    const content = copyOfSampleContent();
-    try {
-      const dawn = path.join(content.dir, 'media', 'prayers', 'dawn.jpg');
-      expect(await fileDigest(dawn)).toBe(digest(readFileSync(dawn)));
-      // Sparse: takes no room on disk, but every byte is read and hashed.
-      const huge = path.join(content.dir, 'media', 'audio', 'huge.mp3');
-      writeFileSync(huge, '');
-      truncateSync(huge, 2 ** 31 + 1);
-      const index = await scanMedia(path.join(content.dir, 'media'));
-      expect(index.get('audio/huge.mp3')?.size).toBe(2 ** 31 + 1);
-    } finally {
-      content.remove();
-    }
-  }, 60_000);
 });

@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -15,8 +25,9 @@ import {
 } from '../src/data/models';
 import { addressKeys, type FeedName } from './content';
 import { exportStatic, nginxServerBlock } from './export';
+import { type RunningNginx, startNginx } from './nginx';
 import { mediaSecurityPolicy } from './policies';
-import { sampleContentDir } from './testing';
+import { freePort, rawRequest, sampleContentDir } from './testing';
 
 const publicUrl = 'https://content.example.org';
 let out: string;
@@ -136,5 +147,72 @@ describe('the headers a static host is given', () => {
     expect(media).toContain('add_header X-Content-Type-Options "nosniff" always;');
     const feeds = location('/qiv_api/');
     expect(feeds).toContain('add_header X-Content-Type-Options "nosniff" always;');
+  });
+});
+
+test('the README gives the nginx block that is tested here', () => {
+  const readme = readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+  expect(readme).toContain(nginxServerBlock({ root: '/srv/qiv/public', listen: '80' }));
+});
+
+describe('served by nginx with the settings the README gives', () => {
+  let site: string;
+  let nginx: RunningNginx;
+
+  beforeAll(async () => {
+    const work = mkdtempSync(path.join(tmpdir(), 'qiv-export-nginx-'));
+    // nginx runs as an unprivileged user, who must be able to read the export.
+    chmodSync(work, 0o755);
+    site = path.join(work, 'site');
+    nginx = await startNginx({ site, port: await freePort() });
+    await exportStatic({ contentDir: sampleContentDir, outDir: site, publicUrl: nginx.url });
+  });
+
+  afterAll(async () => {
+    await nginx?.stop();
+    rmSync(path.dirname(site), { recursive: true, force: true });
+  });
+
+  const immutable = 'public, max-age=31536000, immutable';
+  test.each([
+    ['a picture', '/media/prayers/dawn.jpg?v=1', 200, 'image/jpeg', immutable],
+    ['a recording', '/media/audio/evening-rest.mp3?v=1', 200, 'audio/mpeg', immutable],
+    ['a medium not uploaded yet', '/media/prayers/next.jpg?v=1', 404, undefined, undefined],
+    ['a folder of media', '/media/prayers', 404, undefined, undefined],
+    ['a feed', '/qiv_api/all', 200, 'application/json; charset=utf-8', 'no-cache'],
+    ['a feed that does not exist', '/qiv_api/nothing', 404, undefined, 'no-cache'],
+  ])('%s (%s): %d, %s, cached as %s', async (_what, target, status, type, caching) => {
+    const response = await rawRequest(nginx.url, target);
+    expect(response.status).toBe(status);
+    if (type) expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe(caching);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    if (target.startsWith('/media/')) {
+      expect(response.headers['content-security-policy']).toMatch(/; sandbox$/);
+    }
+  });
+
+  test('a new export of the same content keeps every ETag', async () => {
+    // nginx's ETag: the file's time in seconds and its size, in hexadecimal.
+    const etagOf = (file: string) => {
+      const info = statSync(file);
+      return `"${Math.floor(info.mtimeMs / 1000).toString(16)}-${info.size.toString(16)}"`;
+    };
+    const feeds = ['all', 'prayer-text'].map((name) => path.join(site, 'qiv_api', name));
+    const longAgo = new Date('2020-01-01T00:00:00Z');
+    for (const feed of feeds) utimesSync(feed, longAgo, longAgo);
+    const before = await Promise.all(
+      ['/qiv_api/all', '/qiv_api/prayer-text'].map(
+        async (target) => (await rawRequest(nginx.url, target)).headers.etag,
+      ),
+    );
+    expect(before).toEqual(feeds.map(etagOf));
+    await exportStatic({ contentDir: sampleContentDir, outDir: site, publicUrl: nginx.url });
+    expect(feeds.map(etagOf)).toEqual(before);
+    // A medium carries its source's time, export after export.
+    const dawn = path.join('media', 'prayers', 'dawn.jpg');
+    const medium = await rawRequest(nginx.url, '/media/prayers/dawn.jpg');
+    expect(medium.headers.etag).toBe(etagOf(path.join(sampleContentDir, dawn)));
   });
 });

@@ -1,12 +1,13 @@
 // The content as static files: every feed at its own path, the media beside them, so that any
 // static host or CDN can serve the app's content. The feeds are the same for every user, so
 // they cache well at the edge and the number of users no longer matters to one machine.
-import { copyFile, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { cacheControl } from './answers';
+import { cacheControl, everyAnswer } from './answers';
 import { type Content, feedNames, loadContent } from './content';
 import { PreparedFeed, renderFeed } from './feeds';
+import { mediaTypes } from './media';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
 
 /** Marks a folder as written by us, so that a later export may replace what it wrote there. */
@@ -34,6 +35,16 @@ export async function exportStatic(options: {
   if (existing.length > 0 && !existing.includes(marker)) {
     throw new Error(`${out} is not empty and holds no earlier export; choose an empty folder`);
   }
+  // Hosts such as nginx make their ETags of a file's time and size: a feed that comes out as it
+  // was keeps its time, and a medium gets that of its source, so that a new export of
+  // unchanged content leaves every copy in the browsers' caches valid.
+  const earlier = new Map<string, { bytes: Buffer; mtime: Date }>();
+  for (const name of await readdir(path.join(out, 'qiv_api')).catch(() => [] as string[])) {
+    const file = path.join(out, 'qiv_api', name);
+    const info = await stat(file);
+    if (info.isFile())
+      earlier.set(`qiv_api/${name}`, { bytes: await readFile(file), mtime: info.mtime });
+  }
   await rm(path.join(out, 'qiv_api'), { recursive: true, force: true });
   await rm(path.join(out, 'media'), { recursive: true, force: true });
   await mkdir(path.join(out, 'qiv_api'), { recursive: true });
@@ -45,6 +56,8 @@ export async function exportStatic(options: {
     const target = path.join(out, relative);
     await mkdir(path.dirname(target), { recursive: true });
     await writeFile(target, data);
+    const before = earlier.get(relative);
+    if (before?.bytes.equals(Buffer.from(data))) await utimes(target, before.mtime, before.mtime);
     files += 1;
     bytes += Buffer.byteLength(data);
   };
@@ -61,6 +74,8 @@ export async function exportStatic(options: {
     const target = path.join(out, 'media', ...file.relative.split('/'));
     await mkdir(path.dirname(target), { recursive: true });
     await copyFile(file.absolute, target);
+    const mtime = new Date(file.mtimeMs);
+    await utimes(target, mtime, mtime);
     files += 1;
     bytes += (await stat(target)).size;
   }
@@ -101,16 +116,44 @@ function netlifyHeaders(pagePolicy: string): string {
     `/*\n${pages}` +
     feeds +
     `/media/*\n  Cache-Control: ${cacheControl.immutable}\n  Access-Control-Allow-Origin: *\n` +
-    `  Content-Security-Policy: ${mediaSecurityPolicy}\n  X-Content-Type-Options: nosniff\n`
+    `  X-Content-Type-Options: nosniff\n  Content-Security-Policy: ${mediaSecurityPolicy}\n`
   );
 }
 
+/** The media types of the server, as an nginx `types` block, and those sent with a charset. */
+function nginxMediaTypes(indent: string): { types: string; withCharset: string[] } {
+  const extensions = new Map<string, string[]>();
+  const withCharset = new Set<string>();
+  for (const [extension, full] of Object.entries(mediaTypes)) {
+    const [type = full, parameter] = full.split(';').map((part) => part.trim());
+    if (parameter === 'charset=utf-8') withCharset.add(type);
+    extensions.set(type, [...(extensions.get(type) ?? []), extension.slice(1)]);
+  }
+  const types = [...extensions]
+    .map(([type, names]) => `${indent}    ${type} ${names.join(' ')};`)
+    .join('\n');
+  return { types: `${indent}types {\n${types}\n${indent}}`, withCharset: [...withCharset] };
+}
+
 /**
- * An nginx server block that serves an export as the app needs it: the feeds have no file
- * extension, so their type is set here, with the charset, without which the app reads the
- * bytes as ISO-8859-1. The README shows the same block; the benchmark runs it.
+ * An nginx server block that serves an export as the server does: the feeds have no file
+ * extension, so their type is set here (without it, the app reads the bytes as ISO-8859-1);
+ * media get the server's own types, `nosniff` and the sandboxing policy, and are cached for
+ * good only when found: a medium asked for before it is uploaded must not be remembered as
+ * missing at its final address. nginx makes its ETags of a file's time and size, which the
+ * export keeps while the content is unchanged; it has no way to send the digest instead.
+ * The README shows the same block; the tests and the benchmark run it.
  */
 export function nginxServerBlock(options: { root: string; listen: string }): string {
+  const media = nginxMediaTypes('        ');
+  const common = (always: string) =>
+    [
+      `add_header Access-Control-Allow-Origin "*"${always};`,
+      `add_header Access-Control-Expose-Headers "${everyAnswer['access-control-expose-headers']}"${always};`,
+      `add_header X-Content-Type-Options "${everyAnswer['x-content-type-options']}"${always};`,
+    ]
+      .map((line) => `        ${line}`)
+      .join('\n');
   return `server {
     listen ${options.listen};
     root ${options.root};
@@ -123,16 +166,21 @@ export function nginxServerBlock(options: { root: string; listen: string }): str
         charset_types application/json;
         gzip_static on;
         add_header Cache-Control "${cacheControl.feed}" always;
-        add_header Access-Control-Allow-Origin "*" always;
         add_header Vary "Accept-Encoding" always;
-        add_header X-Content-Type-Options "nosniff" always;
+${common(' always')}
     }
 
     location /media/ {
-        add_header Cache-Control "${cacheControl.immutable}" always;
-        add_header Access-Control-Allow-Origin "*" always;
+${media.types}
+        default_type application/octet-stream;
+        charset utf-8;
+        charset_types ${media.withCharset.join(' ')};
+        # Files only: a folder is a 404, not a redirect that would be cached for good.
+        try_files $uri =404;
+        # Without "always": on what was found (200, 206, 304), never on an error.
+        add_header Cache-Control "${cacheControl.immutable}";
         add_header Content-Security-Policy "${mediaSecurityPolicy}" always;
-        add_header X-Content-Type-Options "nosniff" always;
+${common(' always')}
     }
 
     location / {

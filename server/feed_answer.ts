@@ -5,7 +5,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 
 import { cacheControl, errorBody, everyAnswer, jsonType } from './answers';
 import { type FeedName, feedNames } from './content';
-import { chooseCoding, type FeedCache, type PreparedFeed } from './feeds';
+import type { FeedCache, PreparedFeed } from './feeds';
 import { matchesStrongly } from './files';
 import type { PublicAddresses } from './hosts';
 
@@ -25,7 +25,7 @@ const preconditionFailedHeaders = {
 
 /** A feed's answer to a GET: its best coding for the client, or 304 when the client is current. */
 function feedAnswer(feed: PreparedFeed, request: IncomingHttpHeaders): FeedAnswer {
-  const ready = feed.representation(chooseCoding(request['accept-encoding']));
+  const ready = feed.representation(request['accept-encoding']);
   // A feed has no modification date, so If-Unmodified-Since has nothing to compare with.
   const ifMatch = request['if-match'];
   if (ifMatch !== undefined && !matchesStrongly(ifMatch, feed.etags)) {

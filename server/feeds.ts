@@ -1,10 +1,11 @@
 // The feed bodies as sent: rendered for one public address, encoded once, compressed at most
 // once per encoding, with the validator that goes with them.
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 import { cacheControl, everyAnswer, jsonType } from './answers';
 import { addressKeys, type Content, type FeedName, feedNames, mediaPrefix } from './content';
-import { digest } from './media';
+import { digest, digestInBackground } from './media';
 
 /** The feed as JSON text with `base` (scheme, host and any path prefix) before media paths. */
 export function renderFeed(content: Content, name: FeedName, base: string): string {
@@ -28,8 +29,10 @@ export interface FeedRepresentation {
 
 export class PreparedFeed {
   readonly identity: Buffer;
-  private readonly hash: string;
-  private readonly compressed = new Map<Coding, Buffer | null>();
+  private hash: string | undefined;
+  /** Each compression once made; null where it would not be smaller. */
+  private readonly compressed = new Map<'br' | 'gzip', Buffer | null>();
+  private readonly compressing = new Map<'br' | 'gzip', Promise<void>>();
   private readonly representations = new Map<Coding, FeedRepresentation>();
 
   /**
@@ -42,7 +45,20 @@ export class PreparedFeed {
     private readonly thorough = false,
   ) {
     this.identity = Buffer.from(text, 'utf8');
-    this.hash = digest(this.identity);
+  }
+
+  /**
+   * The digest and both compressions, made on the thread pool: for a feed of hundreds of
+   * megabytes that takes most of a minute, which must not hold up other answers.
+   */
+  async prepare(): Promise<void> {
+    const hash = await digestInBackground(this.identity);
+    this.hash ??= hash;
+    await Promise.all([this.compress('br'), this.compress('gzip')]);
+  }
+
+  private get digest(): string {
+    return (this.hash ??= digest(this.identity));
   }
 
   /**
@@ -50,7 +66,7 @@ export class PreparedFeed {
    * stand for the same content, so any of them in If-None-Match means "not modified".
    */
   etag(coding: Coding): string {
-    return coding === 'identity' ? `"${this.hash}"` : `"${this.hash}-${coding}"`;
+    return coding === 'identity' ? `"${this.digest}"` : `"${this.digest}-${coding}"`;
   }
 
   /** The validators of every coding. */
@@ -70,13 +86,25 @@ export class PreparedFeed {
     });
   }
 
-  /** The representation to send for `wanted`: that coding, or identity where it is no smaller. */
-  representation(wanted: Coding): FeedRepresentation {
-    let ready = this.representations.get(wanted);
+  /**
+   * What to send a client with this Accept-Encoding: brotli, then gzip, where the client takes
+   * it, it is made and it is smaller; otherwise the body as it is. A compression not made yet
+   * is started in the background rather than made while the client waits.
+   */
+  representation(acceptEncoding: string | undefined): FeedRepresentation {
+    const accepted = acceptedCodings(acceptEncoding);
+    for (const coding of ['br', 'gzip'] as const) {
+      if (!accepted.has(coding)) continue;
+      if (!this.compressed.has(coding)) void this.compress(coding).catch(() => undefined);
+      else if (this.compressed.get(coding)) return this.ready(coding);
+    }
+    return this.ready('identity');
+  }
+
+  private ready(coding: Coding): FeedRepresentation {
+    let ready = this.representations.get(coding);
     if (!ready) {
-      const compressed = this.body(wanted);
-      const coding = compressed ? wanted : 'identity';
-      const body = compressed ?? this.identity;
+      const body = coding === 'identity' ? this.identity : this.compressed.get(coding)!;
       const notModified = {
         ...everyAnswer,
         'content-type': jsonType,
@@ -90,39 +118,65 @@ export class PreparedFeed {
         'content-length': String(body.length),
       };
       ready = { body, coding, ok, notModified };
-      this.representations.set(wanted, ready);
+      this.representations.set(coding, ready);
     }
     return ready;
   }
 
-  /** The body in `coding`, or undefined when compressing would not make it smaller. */
+  private compress(coding: 'br' | 'gzip'): Promise<void> {
+    let running = this.compressing.get(coding);
+    if (!running) {
+      const packing =
+        coding === 'br'
+          ? brotli(this.identity, this.brotliOptions())
+          : gzipped(this.identity, gzipOptions);
+      running = packing.then((packed) => this.keep(coding, packed));
+      // A failure (out of memory, say) is tried again at the next request.
+      running.catch(() => this.compressing.delete(coding));
+      this.compressing.set(coding, running);
+    }
+    return running;
+  }
+
+  private keep(coding: 'br' | 'gzip', packed: Buffer): void {
+    if (!this.compressed.has(coding)) {
+      this.compressed.set(coding, packed.length < this.identity.length ? packed : null);
+    }
+  }
+
+  private brotliOptions() {
+    return {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: this.thorough ? 11 : 5,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
+      },
+    };
+  }
+
+  /** The body in `coding`, made now if need be (for an export), or undefined where no smaller. */
   body(coding: Coding): Buffer | undefined {
     if (coding === 'identity') return this.identity;
-    let cached = this.compressed.get(coding);
-    if (cached === undefined) {
-      const packed =
+    if (!this.compressed.has(coding)) {
+      this.keep(
+        coding,
         coding === 'br'
-          ? brotliCompressSync(this.identity, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: this.thorough ? 11 : 5,
-                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-                [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
-              },
-            })
-          : gzipSync(this.identity, { level: 9 });
-      cached = packed.length < this.identity.length ? packed : null;
-      this.compressed.set(coding, cached);
+          ? brotliCompressSync(this.identity, this.brotliOptions())
+          : gzipSync(this.identity, gzipOptions),
+      );
     }
-    return cached ?? undefined;
+    return this.compressed.get(coding) ?? undefined;
   }
 }
 
-/**
- * The coding to answer with, from Accept-Encoding: brotli, then gzip, where the client allows
- * them (q above 0, by name or through "*"); otherwise no compression at all.
- */
-export function chooseCoding(acceptEncoding: string | undefined): Coding {
-  if (!acceptEncoding) return 'identity';
+const gzipOptions = { level: 9 };
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The compressions a client takes, from Accept-Encoding (q above 0, by name or through "*"). */
+export function acceptedCodings(acceptEncoding: string | undefined): ReadonlySet<'br' | 'gzip'> {
+  const accepted = new Set<'br' | 'gzip'>();
+  if (!acceptEncoding) return accepted;
   const q = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -134,26 +188,27 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding {
     }
     q.set(name === 'x-gzip' ? 'gzip' : name, weight);
   }
-  const allowed = (coding: string) => (q.get(coding) ?? q.get('*') ?? 0) > 0;
-  if (allowed('br')) return 'br';
-  if (allowed('gzip')) return 'gzip';
-  return 'identity';
+  for (const coding of ['br', 'gzip'] as const) {
+    if ((q.get(coding) ?? q.get('*') ?? 0) > 0) accepted.add(coding);
+  }
+  return accepted;
 }
 
 /**
  * The prepared bodies of the current content, by public address and feed. The address prepared
- * ahead (the one the server announces) is rendered and compressed thoroughly at every load;
- * others on their first request. The addresses are the server's own few names, never what a
- * client chose, so what is kept stays small.
+ * ahead (the one the server announces) is rendered and compressed thoroughly at every load,
+ * before the new content is served; others on their first request. The addresses are the
+ * server's own few names, never what a client chose, so what is kept stays small.
  */
 export class FeedCache {
-  private bodies = new Map<string, Map<FeedName, PreparedFeed>>();
-
-  constructor(
+  private constructor(
     private content: Content,
     private readonly ahead: string,
-  ) {
-    this.warm();
+    private bodies: Map<string, Map<FeedName, PreparedFeed>>,
+  ) {}
+
+  static async create(content: Content, ahead: string): Promise<FeedCache> {
+    return new FeedCache(content, ahead, await prepareAhead(content, ahead));
   }
 
   feed(base: string, name: FeedName): PreparedFeed {
@@ -164,24 +219,34 @@ export class FeedCache {
     }
     let feed = forBase.get(name);
     if (!feed) {
-      feed = new PreparedFeed(renderFeed(this.content, name, base), base === this.ahead);
+      feed = new PreparedFeed(renderFeed(this.content, name, base));
       forBase.set(name, feed);
     }
     return feed;
   }
 
-  /** Drops every body of the old content and prepares the new one ahead. */
-  replace(content: Content): void {
+  /**
+   * Prepares the bodies of `content`, then serves them in place of the old ones, which are
+   * served until then: a reload of a large feed holds up no answer.
+   */
+  async replace(content: Content): Promise<void> {
+    const bodies = await prepareAhead(content, this.ahead);
     this.content = content;
-    this.bodies = new Map();
-    this.warm();
+    this.bodies = bodies;
   }
+}
 
-  private warm(): void {
-    for (const name of feedNames) {
-      const feed = this.feed(this.ahead, name);
-      feed.body('br');
-      feed.body('gzip');
-    }
+async function prepareAhead(
+  content: Content,
+  ahead: string,
+): Promise<Map<string, Map<FeedName, PreparedFeed>>> {
+  const feeds = new Map<FeedName, PreparedFeed>();
+  for (const name of feedNames) {
+    // Rendering a feed of hundreds of megabytes takes a moment: other answers go in between.
+    await new Promise((resolve) => setImmediate(resolve));
+    const feed = new PreparedFeed(renderFeed(content, name, ahead), true);
+    await feed.prepare();
+    feeds.set(name, feed);
   }
+  return new Map([[ahead, feeds]]);
 }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { errorBody, jsonType } from './answers';
+import type { CompressedFiles } from './compressed';
 
 export interface FileToSend {
   /** The real path of the folder the file must lie in (links resolved). */
@@ -28,6 +29,8 @@ export interface FileToSend {
   readonly changedCacheControl?: string;
   /** Extra headers, e.g. a policy for active content. */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Where compressed copies are kept, for files sent compressed when the client takes it. */
+  readonly compressed?: CompressedFiles;
 }
 
 type ByteRange = { readonly start: number; readonly end: number };
@@ -157,9 +160,22 @@ export async function sendFile(
       indexed.size === size &&
       indexed.mtimeMs === info.mtimeMs &&
       indexed.ino === info.ino;
-    const etag = unchanged
+    const fileEtag = unchanged
       ? indexed.etag
       : `W/"${size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+    const varies = file.compressed?.applies(file.type, size) === true;
+    // A range is of the bytes as they are on disk.
+    const packed =
+      varies && request.headers.range === undefined
+        ? await file.compressed!.body(
+            file.absolute,
+            handle,
+            info,
+            request.headers['accept-encoding'],
+          )
+        : undefined;
+    // Each coding is a representation of its own, with a validator of its own.
+    const etag = packed ? fileEtag.replace(/"$/, `-${packed.coding}"`) : fileEtag;
     const modified = Math.floor(info.mtimeMs / 1000) * 1000;
     reply
       .header('content-type', file.type)
@@ -171,6 +187,10 @@ export async function sendFile(
       )
       .header('accept-ranges', 'bytes');
     for (const [name, value] of Object.entries(file.headers ?? {})) reply.header(name, value);
+    if (varies) {
+      const also = file.headers?.vary;
+      reply.header('vary', also ? `${also}, accept-encoding` : 'accept-encoding');
+    }
 
     const precondition = evaluatePreconditions(request.headers, etag, modified);
     if (precondition === 'failed') {
@@ -179,6 +199,13 @@ export async function sendFile(
     }
     if (precondition === 'not-modified') {
       reply.code(304).send();
+      return true;
+    }
+
+    if (packed) {
+      reply.header('content-encoding', packed.coding);
+      reply.header('content-length', String(packed.body.length));
+      reply.send(request.method === 'HEAD' ? undefined : packed.body);
       return true;
     }
 

@@ -63,12 +63,20 @@ function announce(url: string, port: number, workers: number): void {
   if (process.env.PUBLIC_URL) console.log(`Feeds give addresses under ${process.env.PUBLIC_URL}`);
 }
 
-function onStop(stop: () => Promise<unknown>): void {
-  let stopping = false;
+/** What a stop signal stops; until the server listens, nothing is in flight. */
+let stopServer: (() => Promise<unknown>) | undefined;
+let stopRequested = false;
+
+/**
+ * SIGTERM and SIGINT stop gracefully from the start: installed before the server listens, so
+ * that a stop while it is still starting (watching a large content folder) cuts no answer.
+ */
+function handleStopSignals(): void {
   const handler = () => {
-    if (stopping) return;
-    stopping = true;
-    stop().then(
+    if (stopRequested) return;
+    stopRequested = true;
+    if (!stopServer) process.exit(0);
+    stopServer().then(
       () => process.exit(0),
       () => process.exit(1),
     );
@@ -88,8 +96,8 @@ async function serve(quiet: boolean): Promise<{ url: string; port: number }> {
     // In a cluster every process reloads by itself; one of them speaks for all. Limits and
     // failures are each process's own, so every process reports those.
     reloadLog: quiet ? () => undefined : undefined,
+    onListening: (stop) => (stopServer = stop),
   });
-  onStop(() => server.close());
   return server;
 }
 
@@ -139,14 +147,17 @@ async function primary(workers: number): Promise<void> {
       start(first);
     });
   };
+  stopServer = stopAll;
   for (let i = 0; i < workers; i++) start(i === 0);
-  onStop(stopAll);
 }
 
 async function main(): Promise<void> {
+  handleStopSignals();
   const workers = workersFrom(process.env.WORKERS);
   if (workers > 1 && cluster.isPrimary) return primary(workers);
   const { url, port } = await serve(process.env.QIV_QUIET === '1');
+  // Stopped while it was starting: it is on its way out, not ready.
+  if (stopRequested) return;
   if (cluster.isWorker) process.send?.({ url, port });
   else announce(url, port, 1);
 }

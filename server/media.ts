@@ -1,9 +1,9 @@
 // The media folder as an index of the files in it. Requests are answered by looking their
 // decoded path up in this index, never by joining it onto a folder, so no request can reach a
 // file the scan did not list: hidden files and symbolic links are left out on purpose.
-import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { readdir, realpath, stat } from 'node:fs/promises';
+import { createHash, webcrypto } from 'node:crypto';
+import { constants } from 'node:fs';
+import { lstat, open, readdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
 interface MediaFile {
@@ -24,7 +24,8 @@ export interface MediaIndex extends ReadonlyMap<string, MediaFile> {
   readonly root: string;
 }
 
-const types: Record<string, string> = {
+/** The media type of each file extension the server knows (the export's nginx settings too). */
+export const mediaTypes: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
@@ -57,17 +58,77 @@ const types: Record<string, string> = {
 };
 
 export function mediaType(file: string): string {
-  return types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return mediaTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export interface ScanOptions {
+  /** How much of a file is read at a time (default 64 KiB). */
+  readonly chunkSize?: number;
+}
+
+/**
+ * Big enough that a large recording takes few reads, small enough that a folder of many small
+ * pictures is not a stream of megabyte buffers for the garbage collector.
+ */
+const defaultChunkSize = 64 * 1024;
+
+/** How often a scan starts again when files keep changing under it, before it gives up. */
+const scanAttempts = 5;
+
+/** A file or folder changed while it was being read: only a scan from the start is sound. */
+class ChangedWhileScanning extends Error {}
+
+const changedCodes = new Set(['ENOENT', 'ENOTDIR', 'ELOOP']);
+
+function changedWhileScanning(error: unknown): never {
+  if (changedCodes.has((error as NodeJS.ErrnoException).code ?? '')) {
+    throw new ChangedWhileScanning((error as Error).message);
+  }
+  throw error;
 }
 
 /**
  * Lists every regular, non-hidden file below `dir`. Digests of files whose size and time are
  * unchanged since `previous` are reused, so a reload after editing one feed reads no media.
+ * A file or folder that vanishes or is replaced while it is read makes the scan start again:
+ * an index that silently lacks files would name existing files as missing.
  */
-export async function scanMedia(dir: string, previous?: MediaIndex): Promise<MediaIndex> {
+export async function scanMedia(
+  dir: string,
+  previous?: MediaIndex,
+  options: ScanOptions = {},
+): Promise<MediaIndex> {
+  const buffer = Buffer.allocUnsafe(options.chunkSize ?? defaultChunkSize);
+  for (let attempt = 1; ; attempt++) {
+    let root: string;
+    try {
+      root = await realpath(dir);
+    } catch (error) {
+      // No media folder is a valid (if picture-less) content set; every reference then fails.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      return Object.assign(new Map<string, MediaFile>(), { root: path.resolve(dir) });
+    }
+    try {
+      return Object.assign(await scanFolder(root, previous, buffer), { root });
+    } catch (error) {
+      if (!(error instanceof ChangedWhileScanning)) throw error;
+      if (attempt === scanAttempts) {
+        throw new Error(
+          `${dir} kept changing while it was scanned (${scanAttempts} times): ${error.message}`,
+        );
+      }
+    }
+  }
+}
+
+async function scanFolder(
+  root: string,
+  previous: MediaIndex | undefined,
+  buffer: Buffer,
+): Promise<Map<string, MediaFile>> {
   const index = new Map<string, MediaFile>();
   const walk = async (folder: string, prefix: string): Promise<void> => {
-    const entries = await readdir(folder, { withFileTypes: true });
+    const entries = await readdir(folder, { withFileTypes: true }).catch(changedWhileScanning);
     entries.sort((a, b) => (a.name < b.name ? -1 : 1));
     for (const entry of entries) {
       if (entry.name.startsWith('.')) continue;
@@ -76,36 +137,33 @@ export async function scanMedia(dir: string, previous?: MediaIndex): Promise<Med
       if (entry.isDirectory()) {
         await walk(absolute, `${relative}/`);
       } else if (entry.isFile()) {
-        const info = await stat(absolute);
         const known = previous?.get(relative);
+        const info = known && (await lstat(absolute).catch(changedWhileScanning));
         const unchanged =
           known &&
+          info &&
+          info.isFile() &&
           known.absolute === absolute &&
           known.size === info.size &&
           known.mtimeMs === info.mtimeMs &&
           known.ino === info.ino;
-        const hash = unchanged ? known.hash : await fileDigest(absolute);
+        const file = unchanged
+          ? known
+          : await digestFile(absolute, buffer).catch(changedWhileScanning);
         index.set(relative, {
           relative,
           absolute,
-          size: info.size,
-          mtimeMs: info.mtimeMs,
-          ino: info.ino,
-          hash,
+          size: file.size,
+          mtimeMs: file.mtimeMs,
+          ino: file.ino,
+          hash: file.hash,
           type: mediaType(entry.name),
         });
       }
     }
   };
-  let root = path.resolve(dir);
-  try {
-    root = await realpath(dir);
-    await walk(root, '');
-  } catch (error) {
-    // No media folder is a valid (if picture-less) content set; every reference then fails.
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  return Object.assign(index, { root });
+  await walk(root, '');
+  return index;
 }
 
 const digestLength = 22;
@@ -114,11 +172,51 @@ export function digest(bytes: Uint8Array | string): string {
   return createHash('sha256').update(bytes).digest('base64url').slice(0, digestLength);
 }
 
-/** `digest` of a file's bytes, read in pieces: memory stays the same whatever the file's size. */
-export async function fileDigest(file: string): Promise<string> {
-  const hash = createHash('sha256');
-  for await (const chunk of createReadStream(file, { highWaterMark: 1 << 20 })) {
-    hash.update(chunk as Buffer);
+/** `digest`, made on a thread of the pool rather than the event loop (for large bodies). */
+export async function digestInBackground(bytes: Uint8Array): Promise<string> {
+  const hash = await webcrypto.subtle.digest('SHA-256', bytes);
+  return Buffer.from(hash).toString('base64url').slice(0, digestLength);
+}
+
+/**
+ * The digest of the file as opened (no link followed), with the size, time and inode of that
+ * same file, read `buffer.length` bytes at a time: memory stays the same whatever its size.
+ */
+async function digestFile(
+  file: string,
+  buffer: Buffer,
+): Promise<Pick<MediaFile, 'size' | 'mtimeMs' | 'ino' | 'hash'>> {
+  const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new ChangedWhileScanning(`${file} is no longer a file`);
+    const hash = createHash('sha256');
+    let position = 0;
+    while (position < info.size) {
+      const { bytesRead } = await handle.read(
+        buffer,
+        0,
+        Math.min(buffer.length, info.size - position),
+        position,
+      );
+      // Shorter than it was a moment ago: being written to, so not the file to index yet.
+      if (bytesRead === 0) throw new ChangedWhileScanning(`${file} shrank while it was read`);
+      hash.update(buffer.subarray(0, bytesRead));
+      position += bytesRead;
+    }
+    return {
+      size: info.size,
+      mtimeMs: info.mtimeMs,
+      ino: info.ino,
+      hash: hash.digest('base64url').slice(0, digestLength),
+    };
+  } finally {
+    await handle.close();
   }
-  return hash.digest('base64url').slice(0, digestLength);
+}
+
+/** `digest` of a file's bytes, read in pieces of `chunkSize` (default 64 KiB). */
+export async function fileDigest(file: string, options: ScanOptions = {}): Promise<string> {
+  const buffer = Buffer.allocUnsafe(options.chunkSize ?? defaultChunkSize);
+  return (await digestFile(file, buffer)).hash;
 }

@@ -10,7 +10,6 @@ import {
 import { addressKeys, type Content } from './content';
 
 const youTubePlayer = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
-const youTubeScripts = ['https://www.youtube.com', 'https://s.ytimg.com'];
 const youTubeThumbnails = ['https://img.youtube.com', 'https://i.ytimg.com'];
 
 /** The origins of every absolute address in the content (pictures or recordings kept elsewhere). */
@@ -69,7 +68,8 @@ export function appSecurityPolicy(
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${list("'self'", ...youTubeScripts)}`,
+    // YouTube's player runs in its own frame: the app itself loads no script from there.
+    "script-src 'self'",
     // react-native-web writes its styles into style elements at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...youTubeThumbnails, ...elsewhere)}`,

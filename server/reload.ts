@@ -20,8 +20,8 @@ export interface ReloaderOptions {
   readonly contentDir: string;
   readonly watch: boolean;
   readonly log: (line: string) => void;
-  /** Given every good load; what is served is replaced here. */
-  readonly onLoaded: (content: Content) => void;
+  /** Given every good load; what is served is replaced here, once it is ready. */
+  readonly onLoaded: (content: Content) => void | Promise<void>;
   readonly onContent?: (event: ContentEvent) => void;
   readonly timing?: Partial<ReloadTiming>;
 }
@@ -46,6 +46,9 @@ export class ContentReloader {
   private firstChange: number | undefined;
   private folderCheck: NodeJS.Timeout | undefined;
   private closed = false;
+  /** Settles on close: a watcher closed before it is ready never says it is. */
+  private readonly closing: Promise<void>;
+  private markClosed: () => void = () => undefined;
   private readonly timing: ReloadTiming;
 
   constructor(
@@ -53,6 +56,7 @@ export class ContentReloader {
     private readonly options: ReloaderOptions,
   ) {
     this.timing = { ...defaultTiming, ...options.timing };
+    this.closing = new Promise((resolve) => (this.markClosed = resolve));
   }
 
   /** Starts watching (when asked to) and resolves once changes are noticed. */
@@ -68,6 +72,7 @@ export class ContentReloader {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.markClosed();
     clearTimeout(this.settle);
     clearTimeout(this.folderCheck);
     await this.stopWatching();
@@ -93,8 +98,8 @@ export class ContentReloader {
     if (this.closed) return;
     try {
       const next = await loadContent(contentDir, this.content);
+      await onLoaded(next);
       this.content = next;
-      onLoaded(next);
       log('content reloaded');
       onContent?.({ type: 'loaded', content: next });
     } catch (error) {
@@ -140,7 +145,14 @@ export class ContentReloader {
   private async startWatching(identity: string): Promise<void> {
     const { contentDir, log } = this.options;
     this.watched = identity;
-    const watcher = watch(contentDir, { ignoreInitial: true, atomic: true, persistent: true });
+    // Links are not followed: the media index leaves them out, and a link to /etc would have
+    // every file there watched and a change outside the folder reload the content.
+    const watcher = watch(contentDir, {
+      ignoreInitial: true,
+      atomic: true,
+      persistent: true,
+      followSymlinks: false,
+    });
     this.watcher = watcher;
     watcher.on('all', (event, changed) => {
       if (event === 'unlinkDir' && path.resolve(changed) === path.resolve(contentDir)) {
@@ -157,7 +169,10 @@ export class ContentReloader {
       // Looked at again on the next check: watching restarts from scratch.
       this.watched = undefined;
     });
-    await new Promise<void>((resolve) => watcher.once('ready', () => resolve()));
+    await Promise.race([
+      new Promise<void>((resolve) => watcher.once('ready', () => resolve())),
+      this.closing,
+    ]);
   }
 
   private async stopWatching(): Promise<void> {

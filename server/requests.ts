@@ -2,6 +2,7 @@
 // whether it is refused. A refused request is answered and its connection closed at once: its
 // body, which may be endless, is never read.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import { cacheControl, errorBody, everyAnswer, jsonType } from './answers';
 
@@ -40,6 +41,8 @@ export function refusalOf(req: IncomingMessage): Refusal | undefined {
     return { status: 405, error: 'Method Not Allowed', headers: { allow: 'GET, HEAD' } };
   }
   if (hasBody(req.headers)) return { status: 413, error: 'Request bodies are not accepted' };
+  // Two Host headers leave it open which site is meant (RFC 9112, section 3.2).
+  if ((req.headersDistinct.host?.length ?? 0) > 1) return { status: 400, error: 'Bad Request' };
   const target = req.url ?? '';
   if (target.charCodeAt(0) !== 0x2f && !(method === 'OPTIONS' && target === '*')) {
     return { status: 400, error: 'Bad Request' };
@@ -50,8 +53,12 @@ export function refusalOf(req: IncomingMessage): Refusal | undefined {
 /** How long a refused client may go on sending into a closed connection before it is cut. */
 const lingerMs = 1000;
 
+/** Connections whose last request was refused: they are closing, and get no other answer. */
+const refusedConnections = new WeakSet<Duplex>();
+
 export function refuse(req: IncomingMessage, res: ServerResponse, refusal: Refusal): void {
   const body = errorBody(refusal.status, refusal.error);
+  refusedConnections.add(req.socket);
   res.shouldKeepAlive = false;
   res.writeHead(refusal.status, {
     ...everyAnswer,
@@ -69,4 +76,35 @@ export function refuse(req: IncomingMessage, res: ServerResponse, refusal: Refus
   socket.pause();
   req.pause();
   res.once('finish', () => setTimeout(() => socket.destroy(), lingerMs).unref());
+}
+
+const clientErrors: Readonly<Record<string, number>> = {
+  HPE_HEADER_OVERFLOW: 431,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+const reasons: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * What Node does with a request it cannot parse (or a client too slow), except that a
+ * connection whose request was refused gets no second answer: the parser may yet choke on the
+ * body it was never meant to read (a Transfer-Encoding it does not know), after the refusal.
+ * As in Node, nothing is written into an answer already under way.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  const current = (socket as { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (socket.writable && !refusedConnections.has(socket) && !current?.headersSent) {
+    const status = clientErrors[error.code ?? ''] ?? 400;
+    const body = errorBody(status, reasons[status]!);
+    socket.write(
+      `HTTP/1.1 ${status} ${reasons[status]}\r\n` +
+        `content-type: ${jsonType}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+        `x-content-type-options: ${everyAnswer['x-content-type-options']}\r\n` +
+        `connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -1,12 +1,21 @@
 // Stopping: no new connections, requests in flight finish (within the grace), idle connections
 // close at once; `npm run server` passes SIGTERM on, so nothing is left running.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
 
 import { startContentServer } from './app';
-import { copyOfSampleContent, delay, rawExchange, type SocketOutcome, waitFor } from './testing';
+import {
+  copyOfSampleContent,
+  delay,
+  freePort,
+  rawExchange,
+  rawRequest,
+  type SocketOutcome,
+  waitFor,
+} from './testing';
 
 jest.setTimeout(60_000);
 
@@ -21,7 +30,7 @@ beforeAll(() => {
 afterAll(() => content.remove());
 
 /** A download read in small steps, so that it is still running when the stop comes. */
-function slowDownload(port: number): Promise<SocketOutcome> {
+function slowDownload(port: number, started?: () => void): Promise<SocketOutcome> {
   return rawExchange(
     port,
     'GET /media/audio/long.mp3 HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n',
@@ -30,6 +39,7 @@ function slowDownload(port: number): Promise<SocketOutcome> {
       drive: (socket) => {
         let steps = 0;
         socket.on('data', () => {
+          if (steps === 0) started?.();
           if (++steps % 16 !== 0) return;
           socket.pause();
           setTimeout(() => socket.resume(), 20);
@@ -121,6 +131,47 @@ describe('npm run server', () => {
       return false;
     }
   };
+
+  test('stopped right after its first answer, while it still sets up watching, lets a download finish', async () => {
+    const large = copyOfSampleContent();
+    try {
+      writeFileSync(path.join(large.dir, 'media', 'audio', 'long.mp3'), Buffer.alloc(size, 7));
+      // Thousands of folders keep the watcher busy for a while after the server listens.
+      for (let i = 0; i < 5000; i++)
+        mkdirSync(path.join(large.dir, 'media', 'many', String(i)), { recursive: true });
+      const port = await freePort();
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CONTENT_DIR: large.dir },
+        detached: true,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      running.push(child);
+      let output = '';
+      child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const exited = once(child, 'exit');
+      await waitFor(
+        'the first answer',
+        () =>
+          rawRequest(`http://127.0.0.1:${port}`, '/qiv_api/all').then(
+            (response) => (response.status === 200 ? true : undefined),
+            () => undefined,
+          ),
+        30_000,
+      );
+      let downloading = false;
+      const download = slowDownload(port, () => (downloading = true));
+      await waitFor('the download to start', () => (downloading ? true : undefined));
+      process.kill(child.pid!, 'SIGTERM');
+      const outcome = await download;
+      expect(outcome.received.length).toBeGreaterThan(size);
+      const [code] = (await exited) as [number | null];
+      expect(code).toBe(0);
+      // Had the stop come once it was ready, the server would have announced itself.
+      expect(output).not.toContain('listening on');
+    } finally {
+      large.remove();
+    }
+  });
 
   test.each(['1', '2'])(
     'with WORKERS=%s passes SIGTERM on: the download finishes, then nothing is left',

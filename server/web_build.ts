@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { cacheControl } from './answers';
+import type { CompressedFiles } from './compressed';
 import { sendFile } from './files';
 import { mediaType } from './media';
 
@@ -26,7 +27,8 @@ function cachingOf(name: string): string {
 
 /**
  * Serves `relative` (decoded path segments) from the build, or gives false when the build
- * has no such file (the caller answers 404). Pages get `pageHeaders` (their security policy).
+ * has no such file (the caller answers 404). Pages get `pageHeaders` (their security policy);
+ * text files go compressed from `compressed`, made once per version of the file.
  */
 export async function serveWebBuild(
   distRoot: string | undefined,
@@ -34,6 +36,7 @@ export async function serveWebBuild(
   reply: FastifyReply,
   relative: readonly string[],
   pageHeaders: Readonly<Record<string, string>>,
+  compressed: CompressedFiles,
 ): Promise<boolean> {
   if (!distRoot || relative.some((segment) => segment.startsWith('.'))) return false;
   let root: string;
@@ -52,6 +55,7 @@ export async function serveWebBuild(
     type: mediaType(absolute),
     cacheControl: cachingOf(name),
     headers: name.endsWith('.html') ? pageHeaders : undefined,
+    compressed,
   });
 }
 
