@@ -26,6 +26,12 @@ export interface NowPlaying {
   readonly title: string;
 }
 
+/** What the system's media controls offer besides play and pause, each called on its press. */
+export interface RemoteSkips {
+  readonly previous?: () => void;
+  readonly next?: () => void;
+}
+
 /**
  * One audio player. Every stream hands its latest value to a new listener at once; the
  * duration stream says null while the length of the source is not known.
@@ -54,6 +60,11 @@ export interface AudioEngine {
   readonly effectiveIndices: readonly number[];
   setVolume(volume: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /**
+   * Offers previous and next in the system's media controls (lock screen, notification, a
+   * browser's media keys); one left out is not offered. Kept across changes of source.
+   */
+  setRemoteSkips(skips: RemoteSkips): void;
   /** Stops playback for good and frees the player; the engine is unusable afterwards. */
   release(): Promise<void>;
 }

@@ -9,6 +9,7 @@ import { Data } from '../../data/models';
 import type { RootStackParamList, RootStackScreenProps } from '../../navigation';
 import { youTubePlayers } from '../../platform/youtube_player/fake';
 import { resetApp } from '../../test_support/reset_app';
+import { setupLocator } from '../../utils/service/service_locator';
 import { lightTheme } from '../../utils/theme/style';
 import { AudiosSection } from './audios_section';
 import { ImagesSection } from './images_section';
@@ -36,6 +37,7 @@ const FullScreen = recorder('ImagesFullScreen');
 async function show(Section: Section, json: unknown) {
   const data = Data.fromJson(json);
   const Page = () => <Section data={data} />;
+  await setupLocator();
   return render(
     <PaperProvider theme={lightTheme}>
       <NavigationContainer>
@@ -174,6 +176,7 @@ describe('QuotesSection', () => {
         prayer_text: [{ name: 'Prayer for peace', description: 'Lord, make us instruments' }, {}],
       },
     });
+    await setupLocator();
     await render(
       <PaperProvider theme={lightTheme}>
         <QuotesSection data={data} onTap={onTap} />

@@ -9,6 +9,7 @@ import * as api from '../../data/api';
 import { AudioModel, Images, Texts, Videos } from '../../data/models';
 import { deferred } from '../../test_support/deferred';
 import { afterFirstPaint } from '../../test_support/lists';
+import { setupLocator } from '../../utils/service/service_locator';
 import { lightTheme } from '../../utils/theme/style';
 import { AudiosScreen } from './audios/audios_screen';
 import { ImagesScreen } from './images/images_screen';
@@ -30,6 +31,7 @@ const mocked = api as jest.Mocked<typeof api>;
 beforeEach(() => jest.clearAllMocks());
 
 async function show(Screen: ComponentType) {
+  await setupLocator();
   const view = await render(
     <PaperProvider theme={lightTheme}>
       <Screen />
@@ -240,7 +242,7 @@ describe('Audios entries', () => {
     expect(within(row).getByText('Prayer for peace')).toBeTruthy();
     expect(within(row).queryByTestId('audios-item-description') !== null).toBe(secondLine);
 
-    await fireEvent.press(within(row).getByRole('button'));
+    await fireEvent.press(within(row).getByText('Prayer for peace'));
     // Pushed once the recording has begun to load: a frame or two after the tap.
     await waitFor(() =>
       expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', {

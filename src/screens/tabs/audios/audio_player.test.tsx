@@ -8,12 +8,19 @@ import { resetApp } from '../../../test_support/reset_app';
 import { palette } from '../../../utils/theme/colors';
 import { AudioPlayerScreen, CONTROLS_WITHIN_MS } from './audio_player';
 import { HAND_OVER_WITHIN_MS, openAudioPlayer, PUSH_WITHIN_MS } from './open_audio_player';
+import { setAudioQueue } from './audio_queue';
+import { LocalStorageService } from '../../../utils/service/local_storage_service';
 
 const RECORDING = {
   audioUrl: 'http://content.test/media/audio/morning-offering.mp3',
   name: 'Morning Offering',
   description: 'A prayer to begin the day',
 };
+const QUEUE = ['Morning', 'Midday', 'Evening'].map((name) => ({
+  audioUrl: `http://content.test/media/audio/${name.toLowerCase()}.mp3`,
+  name,
+  description: '',
+}));
 const SECOND = 1_000_000;
 const MS = 1000;
 
@@ -260,12 +267,24 @@ describe('Play / pause button', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
-  it('replays from zero of the item that comes first in the playing order', async () => {
-    const { engine } = await openPlayer();
-    engine.effectiveIndices = [2, 0, 1];
+  it.each([
+    [
+      'on, the list starts over from its first entry',
+      true,
+      [
+        { kind: 'setUrl', url: QUEUE[0]?.audioUrl, nowPlaying: { title: 'Morning' } },
+        { kind: 'play' },
+      ],
+    ],
+    ['off, the recording starts over', false, [{ kind: 'seek', position: 0 }]],
+  ] as const)('replays with "Play next automatically" %s', async (_case, playNext, requests) => {
+    (await LocalStorageService.getInstance()).setPlayNextAutomatically(playNext);
+    setAudioQueue({ entries: QUEUE, index: 2 });
+    const { engine } = await openPlayer(QUEUE[2]);
     await report(() => engine.emitPlayerState(true, 'completed'));
+    const before = engine.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Replay' }));
-    expect(engine.callsOf('seek')).toEqual([{ kind: 'seek', position: 0, index: 2 }]);
+    expect(engine.calls.slice(before)).toEqual(requests);
   });
 });
 
@@ -276,14 +295,23 @@ describe('Skip and speed buttons', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
   });
 
-  it('enables the skips that a longer sequence allows, redrawn on its change', async () => {
-    const { engine } = await openPlayer();
-    await report(() => engine.emitSequence(['a', 'b', 'c'], 1));
+  it('enables the skips its list allows, and each one loads and plays that recording', async () => {
+    setAudioQueue({ entries: QUEUE, index: 1 });
+    const { engine } = await openPlayer(QUEUE[1]);
     expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    expect(engine.remoteSkips.previous).toBeDefined();
     await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    expect(engine.callsOf('seekToNext')).toHaveLength(1);
-    await report(() => engine.emitSequence(['a', 'b', 'c'], 2));
+    expect(engine.calls.slice(-2)).toEqual([
+      { kind: 'setUrl', url: QUEUE[2]?.audioUrl, nowPlaying: { title: 'Evening' } },
+      { kind: 'play' },
+    ]);
+    expect(screen.getByTestId('audio-name')).toHaveTextContent('Evening');
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    expect(engine.remoteSkips.next).toBeUndefined();
+    // The lock screen's previous goes back the same way.
+    await act(async () => engine.remoteSkips.previous?.());
+    expect(engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[1]?.audioUrl);
+    expect(screen.getByTestId('audio-name')).toHaveTextContent('Midday');
   });
 
   it('labels the speed with one decimal and sets it through the dialog', async () => {

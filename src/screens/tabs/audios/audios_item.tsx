@@ -8,7 +8,8 @@ import { Card } from '../../../components/card';
 import type { TabPrayerAudio } from '../../../data/models';
 import { AppColors, palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
-import { openAudioPlayer } from './open_audio_player';
+import { BookmarkButton } from '../../saved/bookmark_button';
+import { openAudioQueue, type QueueEntry } from './audio_queue';
 
 const ROW_HEIGHT = 70;
 const RADIUS = 10;
@@ -17,7 +18,16 @@ const RADIUS = 10;
  * One recording: the violet note square, its name over its description (only when there is
  * one) and the chevron. Texts too long for the row end at its edge.
  */
-export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAudio }) {
+export const AudiosItem = memo(function AudiosItem({
+  item,
+  queue,
+  index,
+}: {
+  item: TabPrayerAudio;
+  /** The whole list, which the player plays on through. */
+  queue: readonly QueueEntry[];
+  index: number;
+}) {
   const navigation = useNavigation();
   const { name, description, fileUrl } = item;
   const hasDescription = description !== '';
@@ -27,7 +37,7 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
         // Named by its texts, name then description, as they are shown.
         accessibilityRole="button"
         // The recording's file ("file_url"), which the player streams; `url` is its page.
-        onPress={() => openAudioPlayer(navigation, { audioUrl: fileUrl, name, description })}
+        onPress={() => openAudioQueue(navigation, queue, index)}
         style={styles.row}
       >
         <View style={styles.square}>
@@ -47,12 +57,19 @@ export const AudiosItem = memo(function AudiosItem({ item }: { item: TabPrayerAu
           <Icon source="chevron-right" size={24} color={AppColors.violet} />
         </View>
       </Pressable>
+      <View style={styles.bookmark}>
+        <BookmarkButton
+          prayer={{ kind: 'audio', name, description, address: fileUrl, source: 'audios' }}
+        />
+      </View>
     </Card>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'row',
+    alignItems: 'center',
     height: ROW_HEIGHT,
     marginHorizontal: spacing.edge,
     marginVertical: spacing.xs,
@@ -62,7 +79,8 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: RADIUS,
+    borderTopLeftRadius: RADIUS,
+    borderBottomLeftRadius: RADIUS,
     overflow: 'hidden',
   },
   square: {
@@ -74,4 +92,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: spacing.s, justifyContent: 'center', alignItems: 'flex-start' },
   chevron: { paddingHorizontal: spacing.s },
+  bookmark: { paddingRight: spacing.xs },
 });

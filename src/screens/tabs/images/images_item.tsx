@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '../../../components/card';
 import type { TabPrayerImage } from '../../../data/models';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../../components/app_window';
+import { spacing } from '../../../utils/theme/spacing';
+import { BookmarkButton } from '../../saved/bookmark_button';
 
 const MARGIN = 20;
 const RADIUS = 20;
@@ -47,6 +49,18 @@ export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerIm
           />
         )}
       </Pressable>
+      <View style={styles.bookmark}>
+        <BookmarkButton
+          prayer={{
+            kind: 'image',
+            name: item.name ?? '',
+            description: item.description ?? '',
+            address: url,
+            source: 'images',
+          }}
+          onPicture
+        />
+      </View>
     </Card>
   );
 });
@@ -55,4 +69,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: MARGIN, borderRadius: RADIUS },
   clip: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
   fill: { flex: 1 },
+  bookmark: { position: 'absolute', top: spacing.s, right: spacing.s },
 });

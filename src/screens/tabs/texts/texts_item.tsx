@@ -1,25 +1,70 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/card';
+import type { Note } from '../../../components/note_snackbar';
 import type { TabPrayerText } from '../../../data/models';
 import { palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import { BookmarkButton, entryName } from '../../saved/bookmark_button';
+import type { SaveablePrayer } from '../../saved/saved_prayers';
+import { ShareButton } from './share_button';
+
+export interface PrayerTextCardProps {
+  readonly prayer: SaveablePrayer;
+  readonly onNote: (note: Note) => void;
+  /** The saved screen's undo, when a tap on the bookmark removes the entry there. */
+  readonly onRemoved?: Parameters<typeof BookmarkButton>[0]['onRemoved'];
+}
 
 /**
- * One prayer text on a card that grows with it. An entry without a text keeps the card's
- * least height, so the list still shows that something is there.
+ * One prayer's words on a card that grows with them, with Share and the bookmark under them.
+ * An entry without words keeps the card's least height, so the list still shows that
+ * something is there.
  */
-export const TextsItem = memo(function TextsItem({ item }: { item: TabPrayerText }) {
+export function PrayerTextCard({ prayer, onNote, onRemoved }: PrayerTextCardProps) {
   // Of body text 1 only its size and family are kept; the weight is semi-bold.
   const { fontSize } = useAppTheme().textRoles.bodyText1;
   return (
     <Card style={styles.card} testID="texts-item">
-      <Text style={[styles.text, { fontSize }]}>{item.description ?? ''}</Text>
+      <Text style={[styles.text, { fontSize }]}>{prayer.description}</Text>
+      <View style={styles.actions}>
+        <ShareButton
+          name={prayer.name}
+          words={prayer.description}
+          label={`Share ${entryName(prayer)}`}
+          onNote={onNote}
+        />
+        <BookmarkButton prayer={prayer} onRemoved={onRemoved} />
+      </View>
     </Card>
   );
+}
+
+export function textPrayer(
+  item: { readonly name?: string; readonly description?: string },
+  source: SaveablePrayer['source'],
+): SaveablePrayer {
+  return {
+    kind: 'text',
+    name: item.name ?? '',
+    description: item.description ?? '',
+    address: '',
+    source,
+  };
+}
+
+/** An entry of the Texts tab. */
+export const TextsItem = memo(function TextsItem({
+  item,
+  onNote,
+}: {
+  item: TabPrayerText;
+  onNote: (note: Note) => void;
+}) {
+  return <PrayerTextCard prayer={textPrayer(item, 'texts')} onNote={onNote} />;
 });
 
 const styles = StyleSheet.create({
@@ -27,7 +72,9 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.edge,
     minHeight: 100,
     padding: spacing.m,
+    paddingBottom: spacing.xs,
     justifyContent: 'center',
   },
   text: { fontFamily: poppinsFamily['600'], fontWeight: '600', color: palette.black },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
 });

@@ -1,0 +1,43 @@
+import { IconButton } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+
+import type { Note } from '../../../components/note_snackbar';
+import { debugLog } from '../../../platform/debug_log';
+import { AppColors } from '../../../utils/theme/colors';
+import { SHARE_OUTCOME_NOTES, sharePrayer } from './share_prayer';
+
+/** "Share" for a prayer's words; `onNote` hears "Copied" where the words went to the clipboard. */
+export function ShareButton({
+  name,
+  words,
+  label,
+  onNote,
+}: {
+  readonly name: string;
+  readonly words: string;
+  /** The name the button carries for a screen reader. */
+  readonly label: string;
+  readonly onNote: (note: Note) => void;
+}) {
+  const onPress = () => {
+    sharePrayer(name, words)
+      .then((outcome) => {
+        const text = SHARE_OUTCOME_NOTES[outcome];
+        if (text) onNote({ text });
+      })
+      .catch((error: unknown) => debugLog(`Could not share a prayer: ${String(error)}`));
+  };
+  return (
+    <IconButton
+      icon="share-variant"
+      iconColor={AppColors.violet}
+      size={22}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+      testID="share-button"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ button: { margin: 0 } });
