@@ -42,6 +42,7 @@ export const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   AboutUs: noParameters('about-us'),
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
+  SavedScreen: noParameters('saved'),
   LinkView: {
     path: 'link',
     parse: (q) => {

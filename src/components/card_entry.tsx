@@ -18,6 +18,8 @@ export interface CardEntryProps {
   /** What a screen reader says the card does; undefined keeps the card out of its reach. */
   readonly accessibilityLabel?: string;
   readonly children?: ReactNode;
+  /** A control at the end of the name's line (the entry's bookmark). */
+  readonly accessory?: ReactNode;
   readonly testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function CardEntry({
   onPress,
   accessibilityLabel,
   children,
+  accessory,
   testID,
 }: CardEntryProps) {
   return (
@@ -42,13 +45,20 @@ export function CardEntry({
       >
         <Card style={[styles.card, card]}>{children}</Card>
       </Pressable>
-      <Text
-        style={[styles.name, nameWidth !== undefined && { width: nameWidth }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
-        {name ?? ''}
-      </Text>
+      <View style={[styles.nameRow, { width: card.width }]}>
+        <Text
+          style={[
+            styles.name,
+            nameWidth !== undefined && (accessory ? { maxWidth: nameWidth } : { width: nameWidth }),
+            accessory !== undefined && styles.shrink,
+          ]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {name ?? ''}
+        </Text>
+        {accessory}
+      </View>
     </View>
   );
 }
@@ -56,6 +66,8 @@ export function CardEntry({
 const styles = StyleSheet.create({
   entry: { alignItems: 'flex-start' },
   card: { overflow: 'hidden' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  shrink: { flexShrink: 1 },
   name: {
     color: palette.black,
     fontSize: 15,

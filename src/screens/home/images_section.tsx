@@ -5,6 +5,7 @@ import { CardEntry } from '../../components/card_entry';
 import { NetworkImage } from '../../components/network_image';
 import { Strip } from '../../components/strip';
 import type { Data } from '../../data/models';
+import { BookmarkButton } from '../saved/bookmark_button';
 
 /** "Prayer Images": a picture card for every prayer picture; a tap shows it full screen. */
 export function ImagesSection({ data }: { readonly data: Data }) {
@@ -21,6 +22,17 @@ export function ImagesSection({ data }: { readonly data: Data }) {
           nameWidth={120}
           accessibilityLabel={`Show ${image.name ?? 'picture'} full screen`}
           onPress={() => navigation.navigate('ImagesFullScreen', { imageUrl: image.url ?? '' })}
+          accessory={
+            <BookmarkButton
+              prayer={{
+                kind: 'image',
+                name: image.name ?? '',
+                description: image.description ?? '',
+                address: image.url ?? '',
+                source: 'home',
+              }}
+            />
+          }
         >
           <NetworkImage url={image.url} fit="cover" style={StyleSheet.absoluteFill} />
         </CardEntry>

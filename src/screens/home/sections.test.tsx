@@ -162,7 +162,8 @@ describe('ImagesSection', () => {
     const name = 'A prayer card for the first light of a long summer morning';
     await show(ImagesSection, { prayers: { prayer_images: [{ url, name }] } });
     expect(screen.getByText(name)).toHaveProp('numberOfLines', 1);
-    expect(screen.getByText(name)).toHaveStyle({ width: 120, fontSize: 15, color: '#000000' });
+    // Beside the bookmark, the name's box is 120 wide at most.
+    expect(screen.getByText(name)).toHaveStyle({ maxWidth: 120, fontSize: 15, color: '#000000' });
     await fireEvent.press(screen.getByRole('button', { name: `Show ${name} full screen` }));
     expect(opened).toEqual([{ screen: 'ImagesFullScreen', params: { imageUrl: url } }]);
   });

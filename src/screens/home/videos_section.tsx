@@ -11,6 +11,7 @@ import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
 import { useAppWindow } from '../../components/app_window';
+import { BookmarkButton } from '../saved/bookmark_button';
 
 /** How many videos the home page plays in place; the Videos tab lists them all. */
 const SHOWN_VIDEOS = 3;
@@ -54,9 +55,20 @@ function VideoEntry({ video }: { readonly video: PrayerVideo }) {
           width={width - 2 * (spacing.s + cardPadding)}
         />
       </Card>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {video.name ?? ''}
-      </Text>
+      <View style={styles.nameRow}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {video.name ?? ''}
+        </Text>
+        <BookmarkButton
+          prayer={{
+            kind: 'video',
+            name: video.name ?? '',
+            description: video.description ?? '',
+            address: video.url ?? '',
+            source: 'home',
+          }}
+        />
+      </View>
     </View>
   );
 }
@@ -65,11 +77,12 @@ const styles = StyleSheet.create({
   section: { paddingTop: spacing.l, paddingBottom: spacing.l },
   entry: { paddingHorizontal: spacing.s, paddingTop: spacing.s },
   card: { borderRadius: 8, overflow: 'hidden' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   name: {
+    flex: 1,
     color: palette.black,
     fontSize: 15,
     fontWeight: '400',
     fontFamily: poppinsFamily['400'],
-    marginTop: spacing.xs,
   },
 });

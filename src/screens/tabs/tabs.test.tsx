@@ -274,7 +274,7 @@ describe('Videos entries', () => {
     expect(title).toHaveStyle({ fontSize: 16, fontFamily: 'Poppins_500Medium' });
     expect(within(entry).getByText('12 minutes')).toBeTruthy();
 
-    await fireEvent.press(within(entry).getByRole('button'));
+    await fireEvent.press(within(entry).getAllByRole('button')[0]!);
     expect(mockNavigate).toHaveBeenCalledWith('VideoPlayer', { videoUrl: url });
   });
 
@@ -284,7 +284,7 @@ describe('Videos entries', () => {
     await show(VideosScreen);
     const entry = screen.getByTestId('videos-item');
     expect(within(entry).queryByTestId('videos-item-thumbnail')).toBeNull();
-    await fireEvent.press(within(entry).getByRole('button'));
+    await fireEvent.press(within(entry).getAllByRole('button')[0]!);
     expect(mockNavigate).toHaveBeenCalledWith('VideoPlayer', { videoUrl: url });
   });
 

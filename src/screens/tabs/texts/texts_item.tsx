@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppText } from '../../../components/app_text';
 import { Card } from '../../../components/card';
 import type { Note } from '../../../components/note_snackbar';
 import type { TabPrayerText } from '../../../data/models';
@@ -17,6 +18,8 @@ export interface PrayerTextCardProps {
   readonly onNote: (note: Note) => void;
   /** The saved screen's undo, when a tap on the bookmark removes the entry there. */
   readonly onRemoved?: Parameters<typeof BookmarkButton>[0]['onRemoved'];
+  /** The name over the words, where nothing around the card names the prayer. */
+  readonly showName?: boolean;
 }
 
 /**
@@ -24,11 +27,16 @@ export interface PrayerTextCardProps {
  * An entry without words keeps the card's least height, so the list still shows that
  * something is there.
  */
-export function PrayerTextCard({ prayer, onNote, onRemoved }: PrayerTextCardProps) {
+export function PrayerTextCard({ prayer, onNote, onRemoved, showName }: PrayerTextCardProps) {
   // Of body text 1 only its size and family are kept; the weight is semi-bold.
   const { fontSize } = useAppTheme().textRoles.bodyText1;
   return (
     <Card style={styles.card} testID="texts-item">
+      {showName && prayer.name !== '' && (
+        <AppText variant="headline5" style={styles.name}>
+          {prayer.name}
+        </AppText>
+      )}
       <Text style={[styles.text, { fontSize }]}>{prayer.description}</Text>
       <View style={styles.actions}>
         <ShareButton
@@ -75,6 +83,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
     justifyContent: 'center',
   },
+  name: { marginBottom: spacing.xs },
   text: { fontFamily: poppinsFamily['600'], fontWeight: '600', color: palette.black },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
 });

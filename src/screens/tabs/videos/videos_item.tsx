@@ -11,6 +11,7 @@ import { palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import { BookmarkButton } from '../../saved/bookmark_button';
 import { getYoutubeThumbnail } from './youtube_thumbnail';
 
 const THUMBNAIL_WIDTH = 120;
@@ -91,13 +92,36 @@ export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVi
           </View>
         </View>
       </TouchableRipple>
+      <View style={styles.bookmark}>
+        <BookmarkButton
+          prayer={{
+            kind: 'video',
+            name: title || (item.name ?? ''),
+            description: duration,
+            address: item.url ?? '',
+            source: 'videos',
+          }}
+        />
+      </View>
     </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: spacing.xs, marginVertical: spacing.xs, borderRadius: RADIUS },
-  touch: { borderRadius: RADIUS, overflow: 'hidden' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginHorizontal: spacing.xs,
+    marginVertical: spacing.xs,
+    borderRadius: RADIUS,
+  },
+  touch: {
+    flex: 1,
+    borderTopLeftRadius: RADIUS,
+    borderBottomLeftRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  bookmark: { padding: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   thumbnail: {
     width: THUMBNAIL_WIDTH,
