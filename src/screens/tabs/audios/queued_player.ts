@@ -212,6 +212,8 @@ export class QueuedPlayer implements AudioEngine {
     if (this.released || index !== this.index) return;
     const at = resumePosition(entry.audioUrl, duration === null ? null : toMs(duration));
     if (at === undefined) return;
+    // Closed before the engine reports the new position, the player keeps this one.
+    this.positionMs = at;
     this.engine.seek(at * MICROS_PER_MILLISECOND).catch(log);
     this.resumedAt.next({ index, positionMs: at });
   }
