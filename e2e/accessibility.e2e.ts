@@ -110,6 +110,30 @@ test.describe('axe-core finds nothing serious', () => {
     await expectNoSeriousFindings(page, testInfo, 'video player');
   });
 
+  test('on the saved screen, with an entry of each kind', async ({ page }, testInfo) => {
+    await openApp(page);
+    for (const section of ['quotes-section', 'images-section', 'audios-section']) {
+      await page
+        .getByTestId(section)
+        .getByRole('button', { name: /^Save / })
+        .first()
+        .click();
+    }
+    await page
+      .getByRole('button', { name: /^Save / })
+      .last()
+      .scrollIntoViewIfNeeded();
+    await page
+      .getByTestId('videos-section')
+      .getByRole('button', { name: /^Save / })
+      .first()
+      .click();
+    await openFromDrawer(page, 'Saved');
+    await expect(topTitle(page)).toHaveText('Saved');
+    await expect(page.getByTestId('saved-entry')).toHaveCount(3);
+    await expectNoSeriousFindings(page, testInfo, 'saved screen');
+  });
+
   test('on the time-picker dialog, both of its pages', async ({ page }, testInfo) => {
     await openApp(page);
     await page.getByRole('switch', { name: 'Daily Prayer Reminder' }).click();

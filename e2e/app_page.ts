@@ -8,6 +8,7 @@ export const DRAWER_ENTRIES = [
   'Power of Prayers',
   'Gallery',
   'Join QIV',
+  'Saved',
   'Share App',
   'Contact Us',
   'Facebook',

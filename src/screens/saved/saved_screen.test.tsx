@@ -113,9 +113,12 @@ describe('SavedScreen', () => {
     const groups = screen.getAllByTestId(/^saved-(text|image|audio|video)$/);
     expect(groups.map((g) => g.props.testID)).toEqual(['saved-text', 'saved-image', 'saved-audio']);
     const audios = within(screen.getByTestId('saved-audio')).getAllByRole('button', {
-      name: /^Play /,
+      name: /^Saved: /,
     });
-    expect(audios.map((b) => b.props.accessibilityLabel)).toEqual(['Play Evening', 'Play Morning']);
+    expect(audios.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Saved: Evening',
+      'Saved: Morning',
+    ]);
     // A text shows its name over its words, with Share and the bookmark.
     const text = within(screen.getByTestId('saved-text'));
     expect(text.getByText('Morning prayer')).toBeTruthy();
@@ -159,10 +162,10 @@ describe('SavedScreen', () => {
     savePrayer(morning, 2);
     await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Saved: Sunrise' }));
-    expect(screen.queryByRole('button', { name: 'Show Sunrise' })).toBeNull();
+    expect(screen.queryByText('Sunrise')).toBeNull();
     expect(screen.getByText('Removed Sunrise')).toBeTruthy();
     await fireEvent.press(screen.getByText('Undo'));
-    expect(screen.getByRole('button', { name: 'Show Sunrise' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Saved: Sunrise' })).toBeTruthy();
     expect(savedPrayers().map((p) => p.name)).toEqual(['Morning prayer', 'Sunrise']);
   });
 
@@ -170,7 +173,7 @@ describe('SavedScreen', () => {
     savePrayer(recording('Morning'), 1);
     savePrayer(recording('Evening'), 2);
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Play Evening' }));
+    await fireEvent.press(screen.getByText('Evening'));
     expect(audioEngines.at(-1)?.callsOf('setUrl')[0]?.url).toBe(recording('Evening').address);
     const queue = takeAudioQueue(recording('Evening').address);
     expect(queue?.entries.map((entry) => entry.name)).toEqual(['Evening', 'Morning']);

@@ -136,12 +136,11 @@ function SavedMedia({
         color={palette.white}
       />
     );
-  const action = prayer.kind === 'image' ? 'Show' : 'Play';
   return (
     <Card style={styles.row} testID="saved-entry">
       <Pressable
+        // Named by its texts, name then description, as they are shown.
         accessibilityRole="button"
-        accessibilityLabel={`${action} ${name}`}
         onPress={open}
         style={styles.open}
       >
@@ -165,7 +164,7 @@ function SavedMedia({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: spacing.l },
+  content: { paddingTop: spacing.xs, paddingBottom: spacing.l, gap: spacing.m },
   group: { gap: spacing.s },
   empty: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
   centre: { textAlign: 'center' },

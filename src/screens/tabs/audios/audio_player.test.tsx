@@ -547,7 +547,7 @@ describe('The queue and the place it was left', () => {
     await fireEvent(toggle, 'valueChange', false);
     expect((await LocalStorageService.getInstance()).getPlayNextAutomatically()).toBe(false);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Play Evening' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Evening' }));
     expect(engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[2]?.audioUrl);
     expect(screen.getByTestId('audio-queue')).toHaveTextContent(/3 of 3/);
   });

@@ -107,7 +107,8 @@ export function QueueView({ player, index }: { player: QueuedPlayer; index: numb
         <Pressable
           key={at}
           accessibilityRole="button"
-          accessibilityLabel={`Play ${entry.name || 'recording'}`}
+          // Under the "Up next" heading the name says it all.
+          accessibilityLabel={entry.name || 'Recording'}
           onPress={() => player.seek(0, at).catch(log)}
           style={({ pressed }) => [styles.upNext, pressed && styles.pressed]}
         >
