@@ -1,23 +1,10 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './app_page';
+import { offlineReady, openApp, serverDown } from './app_page';
 
 // Saved prayers live in the browser's storage, and the saved screen reads nothing else: the
 // service worker keeps the app's files, so it shows with the server down too.
 test.use({ serviceWorkers: 'allow' });
-
-async function offlineReady(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
-
-async function serverDown(context: BrowserContext) {
-  await context.route('**/*', (route) => route.abort('connectionrefused'));
-}
 
 async function openSaved(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();

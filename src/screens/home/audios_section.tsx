@@ -8,6 +8,7 @@ import { Strip } from '../../components/strip';
 import type { Data, PrayerAudio } from '../../data/models';
 import { palette } from '../../utils/theme/colors';
 import { BookmarkButton } from '../saved/bookmark_button';
+import { saveable } from '../saved/saved_prayers';
 import { openAudioQueue, type QueueEntry } from '../tabs/audios/audio_queue';
 
 // The recording itself is "file_url"; "url" is its page and cannot be played.
@@ -38,17 +39,7 @@ export function AudiosSection({ data }: { readonly data: Data }) {
           nameWidth={120}
           onPress={() => play(index)}
           testID="audio-entry"
-          accessory={
-            <BookmarkButton
-              prayer={{
-                kind: 'audio',
-                name: audio.name ?? '',
-                description: audio.description ?? '',
-                address: audio.fileUrl ?? '',
-                source: 'home',
-              }}
-            />
-          }
+          accessory={<BookmarkButton prayer={saveable('audio', 'home', audio, audio.fileUrl)} />}
         >
           <View style={styles.centre}>
             <IconButton

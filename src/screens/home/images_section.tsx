@@ -6,6 +6,7 @@ import { NetworkImage } from '../../components/network_image';
 import { Strip } from '../../components/strip';
 import type { Data } from '../../data/models';
 import { BookmarkButton } from '../saved/bookmark_button';
+import { saveable } from '../saved/saved_prayers';
 
 /** "Prayer Images": a picture card for every prayer picture; a tap shows it full screen. */
 export function ImagesSection({ data }: { readonly data: Data }) {
@@ -22,17 +23,7 @@ export function ImagesSection({ data }: { readonly data: Data }) {
           nameWidth={120}
           accessibilityLabel={`Show ${image.name ?? 'picture'} full screen`}
           onPress={() => navigation.navigate('ImagesFullScreen', { imageUrl: image.url ?? '' })}
-          accessory={
-            <BookmarkButton
-              prayer={{
-                kind: 'image',
-                name: image.name ?? '',
-                description: image.description ?? '',
-                address: image.url ?? '',
-                source: 'home',
-              }}
-            />
-          }
+          accessory={<BookmarkButton prayer={saveable('image', 'home', image, image.url)} />}
         >
           <NetworkImage url={image.url} fit="cover" style={StyleSheet.absoluteFill} />
         </CardEntry>

@@ -12,6 +12,7 @@ import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
 import { useAppWindow } from '../../components/app_window';
 import { BookmarkButton } from '../saved/bookmark_button';
+import { saveable } from '../saved/saved_prayers';
 
 /** How many videos the home page plays in place; the Videos tab lists them all. */
 const SHOWN_VIDEOS = 3;
@@ -59,15 +60,7 @@ function VideoEntry({ video }: { readonly video: PrayerVideo }) {
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {video.name ?? ''}
         </Text>
-        <BookmarkButton
-          prayer={{
-            kind: 'video',
-            name: video.name ?? '',
-            description: video.description ?? '',
-            address: video.url ?? '',
-            source: 'home',
-          }}
-        />
+        <BookmarkButton prayer={saveable('video', 'home', video, video.url)} />
       </View>
     </View>
   );

@@ -15,6 +15,22 @@ export function savedKey({ kind, name, description, address }: SaveablePrayer): 
   return kind === 'text' ? `text\n${name}\n${description}` : `${kind}\n${address}`;
 }
 
+/** The copy to save of a feed entry; a text has no address. */
+export function saveable(
+  kind: SaveablePrayer['kind'],
+  source: SaveablePrayer['source'],
+  entry: { readonly name?: string; readonly description?: string },
+  address: string | undefined = '',
+): SaveablePrayer {
+  return {
+    kind,
+    name: entry.name ?? '',
+    description: entry.description ?? '',
+    address: address ?? '',
+    source,
+  };
+}
+
 type Listener = () => void;
 const listeners = new Set<Listener>();
 

@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppText } from '../../components/app_text';
-import { Card } from '../../components/card';
+import { MEDIA_ROW_HEIGHT, MediaRow } from '../../components/media_row';
 import { NetworkImage } from '../../components/network_image';
 import { useNoteSnackbar } from '../../components/note_snackbar';
 import { PushedScreen } from '../../components/pushed_screen';
 import { StripHeading } from '../../components/strip';
 import type { SavedKind, SavedPrayer } from '../../utils/service/stored_lists';
-import { AppColors, palette } from '../../utils/theme/colors';
+import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
 import { openAudioQueue, type QueueEntry } from '../tabs/audios/audio_queue';
 import { PrayerTextCard } from '../tabs/texts/texts_item';
@@ -24,8 +24,6 @@ const GROUPS: readonly { readonly kind: SavedKind; readonly heading: string }[] 
   { kind: 'audio', heading: 'Audios' },
   { kind: 'video', heading: 'Videos' },
 ];
-
-const ROW_HEIGHT = 70;
 
 type OnRemoved = (removed: SavedPrayer) => void;
 
@@ -115,7 +113,6 @@ function SavedMedia({
   onRemoved: OnRemoved;
 }) {
   const navigation = useNavigation();
-  const name = entryName(prayer);
   const open = () => {
     switch (prayer.kind) {
       case 'image':
@@ -126,40 +123,25 @@ function SavedMedia({
         return navigation.navigate('VideoPlayer', { videoUrl: prayer.address });
     }
   };
-  const leading: ReactNode =
-    prayer.kind === 'image' ? (
-      <NetworkImage url={prayer.address} fit="cover" style={styles.fill} />
-    ) : (
-      <Icon
-        source={prayer.kind === 'audio' ? 'music-note' : 'play'}
-        size={30}
-        color={palette.white}
-      />
-    );
   return (
-    <Card style={styles.row} testID="saved-entry">
-      <Pressable
-        // Named by its texts, name then description, as they are shown.
-        accessibilityRole="button"
-        onPress={open}
-        style={styles.open}
-      >
-        <View style={styles.square}>{leading}</View>
-        <View style={styles.texts}>
-          <AppText variant="headline5" numberOfLines={prayer.description ? 1 : 2}>
-            {name}
-          </AppText>
-          {prayer.description !== '' && (
-            <AppText variant="bodyText1" numberOfLines={1}>
-              {prayer.description}
-            </AppText>
-          )}
-        </View>
-      </Pressable>
-      <View style={styles.bookmark}>
-        <BookmarkButton prayer={prayer} onRemoved={onRemoved} />
-      </View>
-    </Card>
+    <MediaRow
+      testID="saved-entry"
+      leading={
+        prayer.kind === 'image' ? (
+          <NetworkImage url={prayer.address} fit="cover" style={styles.picture} />
+        ) : (
+          <Icon
+            source={prayer.kind === 'audio' ? 'music-note' : 'play'}
+            size={30}
+            color={palette.white}
+          />
+        )
+      }
+      name={entryName(prayer)}
+      description={prayer.description}
+      onPress={open}
+      accessory={<BookmarkButton prayer={prayer} onRemoved={onRemoved} />}
+    />
   );
 }
 
@@ -168,30 +150,5 @@ const styles = StyleSheet.create({
   group: { gap: spacing.s },
   empty: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
   centre: { textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: ROW_HEIGHT,
-    marginHorizontal: spacing.edge,
-    borderRadius: 10,
-  },
-  open: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: ROW_HEIGHT,
-    borderTopLeftRadius: 10,
-    borderBottomLeftRadius: 10,
-    overflow: 'hidden',
-  },
-  square: {
-    width: ROW_HEIGHT,
-    height: ROW_HEIGHT,
-    backgroundColor: AppColors.violet,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fill: { width: ROW_HEIGHT, height: ROW_HEIGHT },
-  texts: { flex: 1, marginLeft: spacing.s, justifyContent: 'center' },
-  bookmark: { paddingHorizontal: spacing.xs },
+  picture: { width: MEDIA_ROW_HEIGHT, height: MEDIA_ROW_HEIGHT },
 });

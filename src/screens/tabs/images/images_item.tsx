@@ -9,6 +9,7 @@ import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../../components/app_window';
 import { spacing } from '../../../utils/theme/spacing';
 import { BookmarkButton } from '../../saved/bookmark_button';
+import { saveable } from '../../saved/saved_prayers';
 
 const MARGIN = 20;
 const RADIUS = 20;
@@ -50,16 +51,7 @@ export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerIm
         )}
       </Pressable>
       <View style={styles.bookmark}>
-        <BookmarkButton
-          prayer={{
-            kind: 'image',
-            name: item.name ?? '',
-            description: item.description ?? '',
-            address: url,
-            source: 'images',
-          }}
-          onPicture
-        />
+        <BookmarkButton prayer={saveable('image', 'images', item, url)} onPicture />
       </View>
     </Card>
   );

@@ -10,7 +10,7 @@ import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { BookmarkButton, entryName } from '../../saved/bookmark_button';
-import type { SaveablePrayer } from '../../saved/saved_prayers';
+import { saveable, type SaveablePrayer } from '../../saved/saved_prayers';
 import { ShareButton } from './share_button';
 
 export interface PrayerTextCardProps {
@@ -51,19 +51,6 @@ export function PrayerTextCard({ prayer, onNote, onRemoved, showName }: PrayerTe
   );
 }
 
-export function textPrayer(
-  item: { readonly name?: string; readonly description?: string },
-  source: SaveablePrayer['source'],
-): SaveablePrayer {
-  return {
-    kind: 'text',
-    name: item.name ?? '',
-    description: item.description ?? '',
-    address: '',
-    source,
-  };
-}
-
 /** An entry of the Texts tab. */
 export const TextsItem = memo(function TextsItem({
   item,
@@ -72,7 +59,7 @@ export const TextsItem = memo(function TextsItem({
   item: TabPrayerText;
   onNote: (note: Note) => void;
 }) {
-  return <PrayerTextCard prayer={textPrayer(item, 'texts')} onNote={onNote} />;
+  return <PrayerTextCard prayer={saveable('text', 'texts', item)} onNote={onNote} />;
 });
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { BookmarkButton } from '../../saved/bookmark_button';
+import { saveable } from '../../saved/saved_prayers';
 import { getYoutubeThumbnail } from './youtube_thumbnail';
 
 const THUMBNAIL_WIDTH = 120;
@@ -94,13 +95,13 @@ export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVi
       </TouchableRipple>
       <View style={styles.bookmark}>
         <BookmarkButton
-          prayer={{
-            kind: 'video',
-            name: title || (item.name ?? ''),
-            description: duration,
-            address: item.url ?? '',
-            source: 'videos',
-          }}
+          // The title and the duration, as the entry shows them.
+          prayer={saveable(
+            'video',
+            'videos',
+            { name: title || item.name, description: duration },
+            item.url,
+          )}
         />
       </View>
     </Card>
