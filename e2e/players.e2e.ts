@@ -148,7 +148,25 @@ test.describe('video player', () => {
 test.describe('audio player queue', () => {
   test.beforeEach(async ({ page }) => {
     await recordMediaElements(page);
+    // What the page offers the browser's media controls, so a test can press them.
+    await page.addInitScript(() => {
+      const actions: Record<string, (() => void) | null> = {};
+      (window as unknown as { __mediaActions: typeof actions }).__mediaActions = actions;
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        actions[action] = handler as (() => void) | null;
+        set(action, handler);
+      };
+    });
   });
+
+  const mediaAction = (page: Page, action: 'previoustrack' | 'nexttrack') =>
+    page.evaluate((name) => {
+      const handler = (window as unknown as { __mediaActions: Record<string, (() => void) | null> })
+        .__mediaActions[name];
+      handler?.();
+      return handler != null;
+    }, action);
 
   const playing = (page: Page) =>
     page.evaluate(() => {
@@ -180,12 +198,17 @@ test.describe('audio player queue', () => {
     await expect.poll(() => playing(page)).toContain('grace-before-meals');
     await expect(page.getByRole('button', { name: 'Previous' })).toBeEnabled();
 
+    // The browser's media controls go back too.
+    expect(await mediaAction(page, 'previoustrack')).toBe(true);
+    await expect(name).toHaveText('Evening rest');
+    await expect.poll(() => playing(page)).toContain('evening-rest');
+
     // Switched off, the end of a recording is the end.
     await page.getByRole('switch', { name: 'Play next automatically' }).click();
     await seekSlider(page).focus();
     await page.keyboard.press('End');
     await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible({ timeout: 15_000 });
-    await expect(name).toHaveText('Grace before meals');
+    await expect(name).toHaveText('Evening rest');
 
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await sounding(page)).toEqual([]);
