@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
+import { IconAction } from '../../components/icon_action';
 import type { SavedPrayer } from '../../utils/service/stored_lists';
 import { AppColors, palette } from '../../utils/theme/colors';
 import { removePrayer, savePrayer, useIsSaved, type SaveablePrayer } from './saved_prayers';
@@ -35,19 +35,17 @@ export function BookmarkButton({ prayer, onRemoved, onPicture = false }: Bookmar
     if (removed) onRemoved?.(removed);
   };
   return (
-    <IconButton
+    <IconAction
       icon={saved ? 'bookmark' : 'bookmark-outline'}
-      iconColor={onPicture ? palette.white : AppColors.violet}
-      size={22}
-      accessibilityLabel={saved ? `Saved: ${name}` : `Save ${name}`}
+      color={onPicture ? palette.white : AppColors.violet}
+      label={saved ? `Saved: ${name}` : `Save ${name}`}
       onPress={onPress}
-      style={[styles.button, onPicture && styles.onPicture]}
+      style={onPicture && styles.onPicture}
       testID="bookmark-button"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { margin: 0 },
   onPicture: { backgroundColor: palette.scrim },
 });

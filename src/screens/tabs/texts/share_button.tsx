@@ -1,6 +1,4 @@
-import { IconButton } from 'react-native-paper';
-import { StyleSheet } from 'react-native';
-
+import { IconAction } from '../../../components/icon_action';
 import type { Note } from '../../../components/note_snackbar';
 import { debugLog } from '../../../platform/debug_log';
 import { AppColors } from '../../../utils/theme/colors';
@@ -28,16 +26,12 @@ export function ShareButton({
       .catch((error: unknown) => debugLog(`Could not share a prayer: ${String(error)}`));
   };
   return (
-    <IconButton
+    <IconAction
       icon="share-variant"
-      iconColor={AppColors.violet}
-      size={22}
-      accessibilityLabel={label}
+      color={AppColors.violet}
+      label={label}
       onPress={onPress}
-      style={styles.button}
       testID="share-button"
     />
   );
 }
-
-const styles = StyleSheet.create({ button: { margin: 0 } });
