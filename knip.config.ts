@@ -6,8 +6,6 @@ import type { KnipConfig } from 'knip';
 const config: KnipConfig = {
   entry: ['bench/*.ts', 'scripts/*.{js,ts}', 'server/main.ts', 'tools/**/*.ts', 'plugins/*.js'],
   project: ['**/*.{js,ts,tsx}'],
-  // Debian's tools, which the benchmarks and tests install when they are missing.
-  ignoreBinaries: ['apt-get'],
   ignoreDependencies: [
     // Expo's own peer for the icon font that metro.config.js leaves out of the bundles.
     '@expo/vector-icons',

@@ -129,6 +129,30 @@ test.describe('axe-core finds nothing serious', () => {
     await expect(page.locator('iframe[src*="QIVprayer02"]')).toBeAttached();
     await expectNoSeriousFindings(page, testInfo, 'video player');
   });
+
+  test('on the saved screen, with an entry of each kind', async ({ page }, testInfo) => {
+    await openApp(page);
+    for (const section of ['quotes-section', 'images-section', 'audios-section']) {
+      await page
+        .getByTestId(section)
+        .getByRole('button', { name: /^Save / })
+        .first()
+        .click();
+    }
+    await page
+      .getByRole('button', { name: /^Save / })
+      .last()
+      .scrollIntoViewIfNeeded();
+    await page
+      .getByTestId('videos-section')
+      .getByRole('button', { name: /^Save / })
+      .first()
+      .click();
+    await openFromDrawer(page, 'Saved');
+    await expect(topTitle(page)).toHaveText('Saved');
+    await expect(page.getByTestId('saved-entry')).toHaveCount(3);
+    await expectNoSeriousFindings(page, testInfo, 'saved screen');
+  });
 });
 
 /**

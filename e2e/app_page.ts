@@ -1,6 +1,6 @@
 // What every browser test does with the app's page: open it, and read names as a screen
 // reader would.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** The drawer's entries as a screen reader names them, in their order. */
 export const DRAWER_ENTRIES = [
@@ -8,6 +8,7 @@ export const DRAWER_ENTRIES = [
   'Power of Prayers',
   'Gallery',
   'Join QIV',
+  'Saved',
   'Share App',
   'Contact Us',
   'Privacy Policy',
@@ -41,4 +42,24 @@ export async function thumbnailsFromContentServer(page: Page, contentServer: str
     const { pathname } = new URL(route.request().url());
     await route.fulfill({ response: await route.fetch({ url: `${contentServer}${pathname}` }) });
   });
+}
+
+/** Waits until a service worker has kept the build's files and answers for the page. */
+export async function offlineReady(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** From now on every request that would leave the browser fails; gives those attempted. */
+export async function serverDown(context: BrowserContext): Promise<string[]> {
+  const attempted: string[] = [];
+  await context.route('**/*', async (route) => {
+    attempted.push(new URL(route.request().url()).pathname);
+    await route.abort('connectionrefused');
+  });
+  return attempted;
 }

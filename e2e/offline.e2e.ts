@@ -1,30 +1,10 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './app_page';
+import { offlineReady, openApp, serverDown } from './app_page';
 
 // The web build's service worker keeps the app's own files; these tests visit once, then take
 // the server away and open the app again.
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until a service worker has kept the build's files and answers for the page. */
-async function offlineReady(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
-
-/** From now on every request that would leave the browser fails; gives those attempted. */
-async function serverDown(context: BrowserContext): Promise<string[]> {
-  const attempted: string[] = [];
-  await context.route('**/*', async (route) => {
-    attempted.push(new URL(route.request().url()).pathname);
-    await route.abort('connectionrefused');
-  });
-  return attempted;
-}
 
 /** The no-connection picture of the top screen, drawn (its bytes arrived and were decoded). */
 async function expectNoConnectionPicture(page: Page) {

@@ -144,3 +144,73 @@ test.describe('video player', () => {
     await expect(page.getByTestId('app-bar-title')).toHaveText('Videos');
   });
 });
+
+test.describe('audio player queue', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordMediaElements(page);
+    // What the page offers the browser's media controls, so a test can press them.
+    await page.addInitScript(() => {
+      const actions: Record<string, (() => void) | null> = {};
+      (window as unknown as { __mediaActions: typeof actions }).__mediaActions = actions;
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        actions[action] = handler as (() => void) | null;
+        set(action, handler);
+      };
+    });
+  });
+
+  const mediaAction = (page: Page, action: 'previoustrack' | 'nexttrack') =>
+    page.evaluate((name) => {
+      const handler = (window as unknown as { __mediaActions: Record<string, (() => void) | null> })
+        .__mediaActions[name];
+      handler?.();
+      return handler != null;
+    }, action);
+
+  const playing = (page: Page) =>
+    page.evaluate(() => {
+      const media = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
+      return media && !media.paused ? decodeURIComponent(media.currentSrc) : null;
+    });
+
+  test('a recording opened from the Audios tab goes on with Next and when it ends', async ({
+    page,
+  }, testInfo) => {
+    await openFromTab(page, 'Audios', /^Morning offering/);
+    const name = page.getByTestId('audio-name');
+    await expect(name).toHaveText('Morning offering');
+    await expect(page.getByTestId('audio-queue')).toContainText('1 of 6');
+    await expect(page.getByRole('switch', { name: 'Play next automatically' })).toBeChecked();
+    await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    await expect.poll(() => playing(page)).toContain('morning-offering');
+    await page.screenshot({ path: testInfo.outputPath('audio-queue.png') });
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(name).toHaveText('Evening rest');
+    await expect(page.getByTestId('audio-queue')).toContainText('2 of 6');
+    await expect.poll(() => playing(page)).toContain('evening-rest');
+
+    // To its end, and the next one starts.
+    await seekSlider(page).focus();
+    await page.keyboard.press('End');
+    await expect(name).toHaveText('Grace before meals', { timeout: 15_000 });
+    await expect.poll(() => playing(page)).toContain('grace-before-meals');
+    await expect(page.getByRole('button', { name: 'Previous' })).toBeEnabled();
+
+    // The browser's media controls go back too.
+    expect(await mediaAction(page, 'previoustrack')).toBe(true);
+    await expect(name).toHaveText('Evening rest');
+    await expect.poll(() => playing(page)).toContain('evening-rest');
+
+    // Switched off, the end of a recording is the end.
+    await page.getByRole('switch', { name: 'Play next automatically' }).click();
+    await seekSlider(page).focus();
+    await page.keyboard.press('End');
+    await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible({ timeout: 15_000 });
+    await expect(name).toHaveText('Evening rest');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await sounding(page)).toEqual([]);
+  });
+});

@@ -85,6 +85,7 @@ describe('HomeApp drawer', () => {
       'Power of Prayers',
       'Gallery',
       'Join QIV',
+      'Saved',
       'Share App',
       'Contact Us',
       'Privacy Policy',

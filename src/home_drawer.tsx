@@ -34,6 +34,7 @@ const LIST_ENTRIES: readonly Entry[] = [
     label: 'Join QIV',
     open: (nav, config) => nav.navigate('LinkView', { title: 'Join QIV', url: config.joinPage }),
   },
+  { label: 'Saved', open: (nav) => nav.navigate('SavedScreen') },
   { label: 'Share App', open: 'share-app' },
   {
     label: 'Contact Us',

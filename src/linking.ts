@@ -38,6 +38,7 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   AboutUs: noParameters('about-us'),
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
+  SavedScreen: noParameters('saved'),
   LinkView: {
     path: 'link',
     parse: (q) => {

@@ -133,6 +133,9 @@ const PowerOfPrayerScreen = lazyScreen(
     (await import('./screens/power_of_prayer/power_of_prayer_screen')).PowerOfPrayerScreen,
 );
 const Gallery = lazyScreen(async () => (await import('./screens/gallery/gallery')).Gallery);
+const SavedScreen = lazyScreen(
+  async () => (await import('./screens/saved/saved_screen')).SavedScreen,
+);
 const LinkView = lazyScreen(
   async () => (await import('./screens/web_view_link/link_view')).LinkView,
 );
@@ -209,6 +212,7 @@ export function MyApp() {
               <Stack.Screen name="AboutUs" component={AboutUs} />
               <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
               <Stack.Screen name="Gallery" component={Gallery} />
+              <Stack.Screen name="SavedScreen" component={SavedScreen} />
               <Stack.Screen name="LinkView" component={LinkView} />
               <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
               <Stack.Screen

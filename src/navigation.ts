@@ -6,6 +6,7 @@ export type RootStackParamList = {
   AboutUs: undefined;
   PowerOfPrayerScreen: undefined;
   Gallery: undefined;
+  SavedScreen: undefined;
   LinkView: { title: string; url: string };
   ImagesFullScreen: { imageUrl: string };
   /**

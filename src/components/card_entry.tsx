@@ -18,6 +18,8 @@ export interface CardEntryProps {
   /** What a screen reader says the card does; undefined keeps the card out of its reach. */
   readonly accessibilityLabel?: string;
   readonly children?: ReactNode;
+  /** A control at the end of the name's line (the entry's bookmark). */
+  readonly accessory?: ReactNode;
   readonly testID?: string;
 }
 
@@ -32,6 +34,7 @@ export function CardEntry({
   onPress,
   accessibilityLabel,
   children,
+  accessory,
   testID,
 }: CardEntryProps) {
   const styles = useStyles();
@@ -46,13 +49,20 @@ export function CardEntry({
       >
         <Card style={[styles.card, card]}>{children}</Card>
       </Pressable>
-      <Text
-        style={[styles.name, nameWidth !== undefined && { width: nameWidth }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
-        {name ?? ''}
-      </Text>
+      <View style={[styles.nameRow, { width: card.width }]}>
+        <Text
+          style={[
+            styles.name,
+            nameWidth !== undefined && (accessory ? { maxWidth: nameWidth } : { width: nameWidth }),
+            accessory !== undefined && styles.shrink,
+          ]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {name ?? ''}
+        </Text>
+        {accessory}
+      </View>
     </View>
   );
 }
@@ -60,6 +70,8 @@ export function CardEntry({
 const useStyles = themedStyles((colors) => ({
   entry: { alignItems: 'flex-start' },
   card: { overflow: 'hidden' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  shrink: { flexShrink: 1 },
   name: {
     color: colors.text,
     fontSize: 15,

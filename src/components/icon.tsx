@@ -1,5 +1,7 @@
 import {
   mdiArrowLeft,
+  mdiBookmark,
+  mdiBookmarkOutline,
   mdiChevronRight,
   mdiClockOutline,
   mdiFacebook,
@@ -36,6 +38,8 @@ import { palette } from '../utils/theme/colors';
  */
 export const iconPaths = {
   'arrow-left': mdiArrowLeft,
+  bookmark: mdiBookmark,
+  'bookmark-outline': mdiBookmarkOutline,
   'chevron-right': mdiChevronRight,
   'clock-outline': mdiClockOutline,
   facebook: mdiFacebook,

@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
+import { setupLocator } from '../utils/service/service_locator';
 import { lightTheme } from '../utils/theme/style';
 
 type Pushed = Exclude<keyof RootStackParamList, 'HomeApp'>;
@@ -22,6 +23,8 @@ type Pushed = Exclude<keyof RootStackParamList, 'HomeApp'>;
 export async function renderPushed<K extends Pushed>(name: K, Screen: ComponentType<never>) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const Stack = createNativeStackNavigator();
+  // As start-up leaves it: the settings store is there before any screen.
+  await setupLocator();
   const view = await render(
     <SafeAreaProvider>
       <PaperProvider theme={lightTheme}>

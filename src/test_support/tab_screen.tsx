@@ -4,11 +4,14 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
+import { setupLocator } from '../utils/service/service_locator';
 import { lightTheme } from '../utils/theme/style';
 import { afterFirstPaint } from './lists';
 
 /** Renders the tab's screen in the app's theme and lets its list finish its first paint. */
 export async function showTab(Screen: ComponentType) {
+  // The entries' bookmarks read the settings store, as they do after start-up.
+  await setupLocator();
   const view = await render(
     <PaperProvider theme={lightTheme}>
       <Screen />

@@ -7,6 +7,7 @@ import type {
   NowPlaying,
   PlayerState,
   ProcessingState,
+  RemoteSkips,
 } from './types';
 
 export type AudioCall =
@@ -100,6 +101,16 @@ export class FakeAudioEngine implements AudioEngine {
   async setSpeed(speed: number): Promise<void> {
     this.calls.push({ kind: 'setSpeed', speed });
     this.streams.speed.next(speed);
+  }
+
+  /**
+   * What the system's media controls offer now (kept apart from `calls`, which are requests
+   * of playback); a test presses one by calling it.
+   */
+  remoteSkips: RemoteSkips = {};
+
+  setRemoteSkips(skips: RemoteSkips): void {
+    this.remoteSkips = skips;
   }
 
   async release(): Promise<void> {

@@ -177,6 +177,10 @@ class PhoneAudioEngine implements AudioEngine {
     this.player.playbackRate = speed;
   }
 
+  // expo-video's now-playing controls offer play, pause and seeking only, with no event for a
+  // press of previous or next: the phones show the skips in the player screen alone.
+  setRemoteSkips(): void {}
+
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;

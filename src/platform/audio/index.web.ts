@@ -1,5 +1,12 @@
 import { EngineStreams, knownDuration, parseSourceUrl, secondsToMicros } from './engine_streams';
-import type { AudioEngine, CreateAudioEngine, Micros, NowPlaying, ProcessingState } from './types';
+import type {
+  AudioEngine,
+  CreateAudioEngine,
+  Micros,
+  NowPlaying,
+  ProcessingState,
+  RemoteSkips,
+} from './types';
 
 type MediaEvent = keyof HTMLMediaElementEventMap;
 
@@ -20,6 +27,7 @@ class WebAudioEngine implements AudioEngine {
   private processingState: ProcessingState = 'idle';
   private frame: number | null = null;
   private released = false;
+  private skips: RemoteSkips = {};
 
   constructor() {
     this.audio.preload = 'auto';
@@ -102,6 +110,9 @@ class WebAudioEngine implements AudioEngine {
     this.audio.defaultPlaybackRate = this.audio.playbackRate;
     // Setting the address starts the load; calling load() as well would start it over.
     this.audio.src = source;
+    // At once, not at the element's "loadstart": a play() right after a finished recording
+    // is for the new one.
+    this.setProcessing('loading');
     if (nowPlaying) this.showNowPlaying(nowPlaying);
     return loaded;
   }
@@ -149,6 +160,12 @@ class WebAudioEngine implements AudioEngine {
     this.ensureUsable();
     this.audio.playbackRate = speed;
     this.audio.defaultPlaybackRate = speed;
+  }
+
+  setRemoteSkips(skips: RemoteSkips): void {
+    if (this.released) return;
+    this.skips = skips;
+    if (this.audio.src) this.showSkips();
   }
 
   async release(): Promise<void> {
@@ -230,6 +247,19 @@ class WebAudioEngine implements AudioEngine {
     session.metadata = new MediaMetadata({ title });
     session.setActionHandler('play', () => void this.play().catch(() => undefined));
     session.setActionHandler('pause', () => void this.pause());
+    this.showSkips();
+  }
+
+  private showSkips(): void {
+    const session = mediaSession();
+    if (!session) return;
+    const { previous, next } = this.skips;
+    try {
+      session.setActionHandler('previoustrack', previous ? () => previous() : null);
+      session.setActionHandler('nexttrack', next ? () => next() : null);
+    } catch {
+      // A browser that knows no such action throws; its media keys then play and pause only.
+    }
   }
 
   private clearNowPlaying(): void {
@@ -239,6 +269,12 @@ class WebAudioEngine implements AudioEngine {
     session.playbackState = 'none';
     session.setActionHandler('play', null);
     session.setActionHandler('pause', null);
+    try {
+      session.setActionHandler('previoustrack', null);
+      session.setActionHandler('nexttrack', null);
+    } catch {
+      // Never set where the browser knows no such action.
+    }
   }
 
   private on(event: MediaEvent, listener: () => void): void {

@@ -3,6 +3,8 @@ import type { Observable } from 'rxjs';
 /** A length of time in whole microseconds. */
 export type Micros = number;
 
+export const MICROS_PER_MILLISECOND = 1000;
+
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 export interface PlayerState {
@@ -21,6 +23,12 @@ export interface SequenceState {
 /** What the system's lock screen and media controls show while a recording plays. */
 export interface NowPlaying {
   readonly title: string;
+}
+
+/** What the system's media controls offer besides play and pause, each called on its press. */
+export interface RemoteSkips {
+  readonly previous?: () => void;
+  readonly next?: () => void;
 }
 
 /**
@@ -51,6 +59,11 @@ export interface AudioEngine {
   readonly effectiveIndices: readonly number[];
   setVolume(volume: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /**
+   * Offers previous and next in the system's media controls (lock screen, notification, a
+   * browser's media keys); one left out is not offered. Kept across changes of source.
+   */
+  setRemoteSkips(skips: RemoteSkips): void;
   /** Stops playback for good and frees the player; the engine is unusable afterwards. */
   release(): Promise<void>;
 }

@@ -67,7 +67,8 @@ export const shareSheet: ShareSheet = {
     }
     // `anchor` is read by the iOS side only and missing from the library's option types.
     const options: ShareOptions & { anchor?: number } = {
-      urls: files.map((f) => asFileUrl(f.path)),
+      // A text alone is shared as a message: an empty list of files would be a share of none.
+      urls: files.length > 0 ? files.map((f) => asFileUrl(f.path)) : undefined,
       type: files[0]?.mimeType,
       subject,
       message: text,

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -6,31 +7,40 @@ import { CardEntry } from '../../components/card_entry';
 import { Strip } from '../../components/strip';
 import type { Data, PrayerAudio } from '../../data/models';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
-import { openAudioPlayer } from '../tabs/audios/open_audio_player';
+import { BookmarkButton } from '../saved/bookmark_button';
+import { saveable } from '../saved/saved_prayers';
+import { openAudioQueue, type QueueEntry } from '../tabs/audios/audio_queue';
+
+// The recording itself is "file_url"; "url" is its page and cannot be played.
+const asQueueEntry = (audio: PrayerAudio): QueueEntry => ({
+  audioUrl: audio.fileUrl ?? '',
+  name: audio.name ?? '',
+  description: audio.description ?? '',
+});
 
 /** "Prayer Audios": a card with a music note for every recording; a tap opens the player. */
 export function AudiosSection({ data }: { readonly data: Data }) {
   const { scheme } = useAppTheme();
   const navigation = useNavigation();
-  // The recording itself is "file_url"; "url" is its page and cannot be played.
-  const play = (audio: PrayerAudio) =>
-    openAudioPlayer(navigation, {
-      audioUrl: audio.fileUrl ?? '',
-      name: audio.name ?? '',
-      description: audio.description ?? '',
-    });
+  const queue = useMemo(
+    () => (data.prayers?.prayerAudio ?? []).map(asQueueEntry),
+    [data.prayers?.prayerAudio],
+  );
+  // The strip is the player's queue.
+  const play = (index: number) => openAudioQueue(navigation, queue, index);
   return (
     <Strip
       heading="Prayer Audios"
       items={data.prayers?.prayerAudio}
       testID="audios-section"
-      renderItem={(audio) => (
+      renderItem={(audio, index) => (
         <CardEntry
           card={styles.card}
           name={audio.name}
           nameWidth={120}
-          onPress={() => play(audio)}
+          onPress={() => play(index)}
           testID="audio-entry"
+          accessory={<BookmarkButton prayer={saveable('audio', 'home', audio, audio.fileUrl)} />}
         >
           <View style={styles.centre}>
             <IconButton
@@ -38,7 +48,7 @@ export function AudiosSection({ data }: { readonly data: Data }) {
               size={50}
               iconColor={scheme.icon}
               accessibilityLabel={`Play ${audio.name ?? 'recording'}`}
-              onPress={() => play(audio)}
+              onPress={() => play(index)}
             />
           </View>
         </CardEntry>

@@ -6,6 +6,8 @@ import { NetworkImage } from '../../components/network_image';
 import { Strip } from '../../components/strip';
 import type { Data } from '../../data/models';
 import { feedAddress } from '../../outside_addresses';
+import { BookmarkButton } from '../saved/bookmark_button';
+import { saveable } from '../saved/saved_prayers';
 
 /** "Prayer Images": a picture card for every prayer picture; a tap shows it full screen. */
 export function ImagesSection({ data }: { readonly data: Data }) {
@@ -25,6 +27,7 @@ export function ImagesSection({ data }: { readonly data: Data }) {
             const picture = feedAddress(image.url);
             if (picture) navigation.navigate('ImagesFullScreen', { imageUrl: picture });
           }}
+          accessory={<BookmarkButton prayer={saveable('image', 'home', image, image.url)} />}
         >
           <NetworkImage url={image.url} fit="cover" style={StyleSheet.absoluteFill} />
         </CardEntry>

@@ -6,6 +6,8 @@ import { Strip } from '../../components/strip';
 import type { Data } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { useAppWindow } from '../../components/app_window';
+import { BookmarkButton } from '../saved/bookmark_button';
+import { saveable } from '../saved/saved_prayers';
 
 export interface QuotesSectionProps {
   readonly data: Data;
@@ -26,6 +28,7 @@ export function QuotesSection({ data, onTap }: QuotesSectionProps) {
           card={{ width: width - 70, height: 150 }}
           name={prayer.name}
           onPress={() => onTap?.()}
+          accessory={<BookmarkButton prayer={saveable('text', 'home', prayer)} />}
         >
           {/* A stop of the Tab key, so the keyboard can scroll the text too. */}
           <ScrollView contentContainerStyle={styles.text} nestedScrollEnabled tabIndex={0}>

@@ -10,6 +10,7 @@ import { audioEngines } from '../../platform/audio/fake';
 import type { RootStackParamList, RootStackScreenProps } from '../../navigation';
 import { youTubePlayers } from '../../platform/youtube_player/fake';
 import { resetApp } from '../../test_support/reset_app';
+import { setupLocator } from '../../utils/service/service_locator';
 import { lightTheme } from '../../utils/theme/style';
 import { AudiosSection } from './audios_section';
 import { ImagesSection } from './images_section';
@@ -37,6 +38,7 @@ const FullScreen = recorder('ImagesFullScreen');
 async function show(Section: Section, json: unknown) {
   const data = Data.fromJson(json);
   const Page = () => <Section data={data} />;
+  await setupLocator();
   return render(
     <PaperProvider theme={lightTheme}>
       <NavigationContainer>
@@ -156,7 +158,8 @@ describe('ImagesSection', () => {
     const name = 'A prayer card for the first light of a long summer morning';
     await show(ImagesSection, { prayers: { prayer_images: [{ url, name }] } });
     expect(screen.getByText(name)).toHaveProp('numberOfLines', 1);
-    expect(screen.getByText(name)).toHaveStyle({ width: 120, fontSize: 15, color: '#000000' });
+    // Beside the bookmark, the name's box is 120 wide at most.
+    expect(screen.getByText(name)).toHaveStyle({ maxWidth: 120, fontSize: 15, color: '#000000' });
     await fireEvent.press(screen.getByRole('button', { name: `Show ${name} full screen` }));
     expect(opened).toEqual([{ screen: 'ImagesFullScreen', params: { imageUrl: url } }]);
   });
@@ -170,6 +173,7 @@ describe('QuotesSection', () => {
         prayer_text: [{ name: 'Prayer for peace', description: 'Lord, make us instruments' }, {}],
       },
     });
+    await setupLocator();
     await render(
       <PaperProvider theme={lightTheme}>
         <QuotesSection data={data} onTap={onTap} />

@@ -13,6 +13,8 @@ import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
 import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppWindow } from '../../components/app_window';
+import { BookmarkButton } from '../saved/bookmark_button';
+import { saveable } from '../saved/saved_prayers';
 
 /** How many videos the home page plays in place; the Videos tab lists them all. */
 const SHOWN_VIDEOS = 3;
@@ -60,9 +62,12 @@ function VideoEntry({ video }: { readonly video: PrayerVideo }) {
           thumbnailUrl={videoId === undefined ? undefined : videoStillUrl(videoId)}
         />
       </Card>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {video.name ?? ''}
-      </Text>
+      <View style={styles.nameRow}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {video.name ?? ''}
+        </Text>
+        <BookmarkButton prayer={saveable('video', 'home', video, video.url)} />
+      </View>
     </View>
   );
 }
@@ -71,11 +76,12 @@ const useStyles = themedStyles((colors) => ({
   section: { paddingTop: spacing.l, paddingBottom: spacing.l },
   entry: { paddingHorizontal: spacing.s, paddingTop: spacing.s },
   card: { borderRadius: 8, overflow: 'hidden' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   name: {
+    flex: 1,
     color: colors.text,
     fontSize: 15,
     fontWeight: '400',
     fontFamily: poppinsFamily['400'],
-    marginTop: spacing.xs,
   },
 }));

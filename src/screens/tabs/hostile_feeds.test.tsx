@@ -105,7 +105,8 @@ describe.each(UNSAFE_ADDRESSES)('an address that is no web address: "%s"', (addr
       AudioModel.fromJson({ prayer_audio: [{ name: 'Dawn', file_url: address, url: address }] }),
     );
     await showTab(AudiosScreen);
-    await fireEvent.press(within(screen.getByTestId('audios-item')).getByRole('button'));
+    // The entry's own button comes first, then its bookmark.
+    await fireEvent.press(within(screen.getByTestId('audios-item')).getAllByRole('button')[0]!);
     expect(audioEngines).toHaveLength(0);
     expect(mockNavigate).not.toHaveBeenCalled();
   });
@@ -115,7 +116,7 @@ describe.each(UNSAFE_ADDRESSES)('an address that is no web address: "%s"', (addr
       Videos.fromJson({ prayer_videos: [{ video_title: 'Dawn', url: address }] }),
     );
     await showTab(VideosScreen);
-    await fireEvent.press(within(screen.getByTestId('videos-item')).getByRole('button'));
+    await fireEvent.press(within(screen.getByTestId('videos-item')).getAllByRole('button')[0]!);
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 });
@@ -150,7 +151,8 @@ describe.each([
       AudioModel.fromJson({ prayer_audio: [{ name: 'Dawn', file_url: recording }] }),
     );
     await showTab(AudiosScreen);
-    await fireEvent.press(within(screen.getByTestId('audios-item')).getByRole('button'));
+    // The entry's own button comes first, then its bookmark.
+    await fireEvent.press(within(screen.getByTestId('audios-item')).getAllByRole('button')[0]!);
     const expected = absolute.replace(/\.jpg$/, '.mp3');
     expect(audioEngines[0]?.calls[0]).toMatchObject({ kind: 'setUrl', url: expected });
     await waitFor(() =>

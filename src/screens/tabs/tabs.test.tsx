@@ -198,7 +198,7 @@ describe('Audios entries', () => {
     expect(within(row).getByText('Prayer for peace')).toBeTruthy();
     expect(within(row).queryByTestId('audios-item-description') !== null).toBe(secondLine);
 
-    await fireEvent.press(within(row).getByRole('button'));
+    await fireEvent.press(within(row).getByText('Prayer for peace'));
     // Pushed once the recording has begun to load: a frame or two after the tap.
     await waitFor(() =>
       expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', {
@@ -228,7 +228,7 @@ describe('Videos entries', () => {
     expect(title).toHaveStyle({ fontSize: 16, fontFamily: 'Poppins_500Medium' });
     expect(within(entry).getByText('12 minutes')).toBeTruthy();
 
-    await fireEvent.press(within(entry).getByRole('button'));
+    await fireEvent.press(within(entry).getAllByRole('button')[0]!);
     expect(mockNavigate).toHaveBeenCalledWith('VideoPlayer', { videoUrl: url });
   });
 
@@ -238,7 +238,7 @@ describe('Videos entries', () => {
     await showTab(VideosScreen);
     const entry = screen.getByTestId('videos-item');
     expect(within(entry).queryByTestId('videos-item-thumbnail')).toBeNull();
-    await fireEvent.press(within(entry).getByRole('button'));
+    await fireEvent.press(within(entry).getAllByRole('button')[0]!);
     expect(mockNavigate).toHaveBeenCalledWith('VideoPlayer', { videoUrl: url });
   });
 

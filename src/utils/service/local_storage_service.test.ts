@@ -61,3 +61,81 @@ describe('LocalStorageService', () => {
     expect(preferences.opens).toBe(1);
   });
 });
+
+describe('LocalStorageService: saved prayers, the next-recording switch and positions', () => {
+  const saved = {
+    kind: 'text',
+    name: 'Morning prayer',
+    description: 'Lord, be with us today.',
+    address: '',
+    source: 'texts',
+    savedAt: 1_700_000_000_000,
+  } as const;
+  const position = { address: 'https://a.test/1.mp3', positionMs: 192_000, keptAt: 5 };
+
+  it('reads empty lists and no switch on a fresh install', async () => {
+    const store = await LocalStorageService.getInstance();
+    expect(store.getSavedPrayers()).toEqual([]);
+    expect(store.getPlaybackPositions()).toEqual([]);
+    expect(store.getPlayNextAutomatically()).toBeUndefined();
+  });
+
+  it('keeps each under a key of its own, beside the reminder settings, across a restart', async () => {
+    const store = await LocalStorageService.getInstance();
+    store.setIsReminderOn(true);
+    store.setReminderTime('7:05 PM');
+    store.setSavedPrayers([saved]);
+    store.setPlayNextAutomatically(false);
+    store.setPlaybackPositions([position]);
+
+    LocalStorageService.resetForTests();
+    const again = await LocalStorageService.getInstance();
+    expect(again.getSavedPrayers()).toEqual([saved]);
+    expect(again.getPlayNextAutomatically()).toBe(false);
+    expect(again.getPlaybackPositions()).toEqual([position]);
+    expect(again.getIsReminderOn()).toBe(true);
+    expect(again.getReminderTime()).toBe('7:05 PM');
+    expect([...preferences.raw.keys()].sort()).toEqual([
+      'isReminderOn',
+      'playNextAutomatically',
+      'playbackPositions',
+      'reminderTime',
+      'savedPrayers',
+    ]);
+  });
+
+  it.each([
+    ['bytes that are not JSON', '\u0001\u0002', []],
+    ['a boolean where a list belongs', 'true', []],
+    ['a text that is not a list', JSON.stringify('[1]'), []],
+    ['an object where a list belongs', JSON.stringify(JSON.stringify({ kind: 'text' })), []],
+    [
+      'a list with entries of another shape among good ones',
+      JSON.stringify(
+        JSON.stringify([
+          null,
+          { ...saved, kind: 'poem' },
+          { ...saved, savedAt: 'yesterday' },
+          { ...saved, name: undefined },
+          saved,
+        ]),
+      ),
+      [saved],
+    ],
+  ])('reads %s in the saved prayers as what it can', async (_case, raw, expected) => {
+    preferences.raw.set('savedPrayers', raw);
+    const store = await LocalStorageService.getInstance();
+    expect(store.getSavedPrayers()).toEqual(expected);
+  });
+
+  it('leaves out a kept position without an address or with a negative time', async () => {
+    preferences.raw.set(
+      'playbackPositions',
+      JSON.stringify(
+        JSON.stringify([{ ...position, address: '' }, { ...position, positionMs: -1 }, position]),
+      ),
+    );
+    const store = await LocalStorageService.getInstance();
+    expect(store.getPlaybackPositions()).toEqual([position]);
+  });
+});

@@ -1,11 +1,26 @@
 import { preferences } from '../../platform/preferences';
 import type { PreferencesStore, PreferenceValue } from '../../platform/preferences/types';
 import { debugLog } from '../../platform/debug_log';
+import {
+  readPlaybackPositions,
+  readSavedPrayers,
+  writePlaybackPositions,
+  writeSavedPrayers,
+  type PlaybackPosition,
+  type SavedPrayer,
+} from './stored_lists';
 
 const IS_REMINDER_ON = 'isReminderOn';
 const REMINDER_TIME = 'reminderTime';
+const SAVED_PRAYERS = 'savedPrayers';
+const PLAY_NEXT_AUTOMATICALLY = 'playNextAutomatically';
+const PLAYBACK_POSITIONS = 'playbackPositions';
 
-/** The app's only persistent settings: whether the daily reminder is on, and its time. */
+/**
+ * The app's persistent settings: whether the daily reminder is on and its time, the saved
+ * prayers, whether the audio player goes on to the next recording, and where each recording
+ * was left. A value that cannot be read counts as absent (a list as empty).
+ */
 export class LocalStorageService {
   private static _instance: LocalStorageService | undefined;
   private static _preferences: PreferencesStore | undefined;
@@ -50,6 +65,37 @@ export class LocalStorageService {
 
   setReminderTime(value: string): void {
     this._saveToDisk(REMINDER_TIME, value);
+  }
+
+  getSavedPrayers(): SavedPrayer[] {
+    return readSavedPrayers(this._getText(SAVED_PRAYERS));
+  }
+
+  setSavedPrayers(list: readonly SavedPrayer[]): void {
+    this._saveToDisk(SAVED_PRAYERS, writeSavedPrayers(list));
+  }
+
+  getPlayNextAutomatically(): boolean | undefined {
+    const value = this._getFromDisk(PLAY_NEXT_AUTOMATICALLY);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  setPlayNextAutomatically(value: boolean): void {
+    this._saveToDisk(PLAY_NEXT_AUTOMATICALLY, value);
+  }
+
+  /** Oldest first. */
+  getPlaybackPositions(): PlaybackPosition[] {
+    return readPlaybackPositions(this._getText(PLAYBACK_POSITIONS));
+  }
+
+  setPlaybackPositions(list: readonly PlaybackPosition[]): void {
+    this._saveToDisk(PLAYBACK_POSITIONS, writePlaybackPositions(list));
+  }
+
+  private _getText(key: string): string | undefined {
+    const value = this._getFromDisk(key);
+    return typeof value === 'string' ? value : undefined;
   }
 
   private get store(): PreferencesStore {

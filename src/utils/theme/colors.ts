@@ -43,6 +43,8 @@ export const palette = {
   red: argb(0xfff44336),
   /** Violet at a fifth of its strength: selections inside violet controls. */
   violetTint: argb(0x336558f5),
+  /** Behind a control drawn over a picture, so that it shows on a light one too. */
+  scrim: argb(0x80000000),
 } as const;
 
 /** The YouTube players' own colours: black around the video, as YouTube draws it. */

@@ -13,12 +13,22 @@ import { resetApp } from '../../../test_support/reset_app';
 import { palette } from '../../../utils/theme/colors';
 import { AudioPlayerScreen, CONTROLS_WITHIN_MS } from './audio_player';
 import { HAND_OVER_WITHIN_MS, openAudioPlayer, PUSH_WITHIN_MS } from './open_audio_player';
+import { setAudioQueue } from './audio_queue';
+import { keepPosition } from './playback_positions';
+import { RESUMED_NOTE_MS } from './queue_view';
+import { LocalStorageService } from '../../../utils/service/local_storage_service';
+import { setupLocator } from '../../../utils/service/service_locator';
 
 const RECORDING = {
   audioUrl: 'http://content.test/media/audio/morning-offering.mp3',
   name: 'Morning Offering',
   description: 'A prayer to begin the day',
 };
+const QUEUE = ['Morning', 'Midday', 'Evening'].map((name) => ({
+  audioUrl: `http://content.test/media/audio/${name.toLowerCase()}.mp3`,
+  name,
+  description: '',
+}));
 const SECOND = 1_000_000;
 const MS = 1000;
 
@@ -290,12 +300,24 @@ describe('Play / pause button', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
-  it('replays from zero of the item that comes first in the playing order', async () => {
-    const { engine } = await openPlayer();
-    engine.effectiveIndices = [2, 0, 1];
+  it.each([
+    [
+      'on, the list starts over from its first entry',
+      true,
+      [
+        { kind: 'setUrl', url: QUEUE[0]?.audioUrl, nowPlaying: { title: 'Morning' } },
+        { kind: 'play' },
+      ],
+    ],
+    ['off, the recording starts over', false, [{ kind: 'seek', position: 0 }]],
+  ] as const)('replays with "Play next automatically" %s', async (_case, playNext, requests) => {
+    (await LocalStorageService.getInstance()).setPlayNextAutomatically(playNext);
+    setAudioQueue({ entries: QUEUE, index: 2 });
+    const { engine } = await openPlayer(QUEUE[2]);
     await report(() => engine.emitPlayerState(true, 'completed'));
+    const before = engine.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Replay' }));
-    expect(engine.callsOf('seek')).toEqual([{ kind: 'seek', position: 0, index: 2 }]);
+    expect(engine.calls.slice(before)).toEqual(requests);
   });
 });
 
@@ -306,14 +328,23 @@ describe('Skip and speed buttons', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
   });
 
-  it('enables the skips that a longer sequence allows, redrawn on its change', async () => {
-    const { engine } = await openPlayer();
-    await report(() => engine.emitSequence(['a', 'b', 'c'], 1));
+  it('enables the skips its list allows, and each one loads and plays that recording', async () => {
+    setAudioQueue({ entries: QUEUE, index: 1 });
+    const { engine } = await openPlayer(QUEUE[1]);
     expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    expect(engine.remoteSkips.previous).toBeDefined();
     await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    expect(engine.callsOf('seekToNext')).toHaveLength(1);
-    await report(() => engine.emitSequence(['a', 'b', 'c'], 2));
+    expect(engine.calls.slice(-2)).toEqual([
+      { kind: 'setUrl', url: QUEUE[2]?.audioUrl, nowPlaying: { title: 'Evening' } },
+      { kind: 'play' },
+    ]);
+    expect(screen.getByTestId('audio-name')).toHaveTextContent('Evening');
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    expect(engine.remoteSkips.next).toBeUndefined();
+    // The lock screen's previous goes back the same way.
+    await act(async () => engine.remoteSkips.previous?.());
+    expect(engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[1]?.audioUrl);
+    expect(screen.getByTestId('audio-name')).toHaveTextContent('Midday');
   });
 
   it('labels the speed with one decimal and sets it through the dialog', async () => {
@@ -547,5 +578,49 @@ describe('Closing the player', () => {
     expect(second.calls.slice(0, 2).map((c) => c.kind)).toEqual(['setUrl', 'play']);
     expect(screen.getByRole('button', { name: 'Speed 1.0x' })).toBeTruthy();
     expect(sliderValue()).toEqual({ now: 0, max: 0 });
+  });
+});
+
+describe('The queue and the place it was left', () => {
+  it('shows where it stands in its list, what comes next, and the switch kept in the settings', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0 });
+    const { engine } = await openPlayer(QUEUE[0]);
+    const queue = screen.getByTestId('audio-queue');
+    expect(queue).toHaveTextContent(/1 of 3/);
+    const toggle = screen.getByRole('switch', { name: 'Play next automatically' });
+    expect(toggle).toHaveProp('value', true);
+    await fireEvent(toggle, 'valueChange', false);
+    expect((await LocalStorageService.getInstance()).getPlayNextAutomatically()).toBe(false);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Evening' }));
+    expect(engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[2]?.audioUrl);
+    expect(screen.getByTestId('audio-queue')).toHaveTextContent(/3 of 3/);
+  });
+
+  it('shows no list for a player opened by an address', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0 });
+    // The queue was set for another recording: this one plays alone.
+    await openPlayer();
+    expect(screen.queryByTestId('audio-queue')).toBeNull();
+  });
+
+  it('says "Resumed at 03:12 · Start over" for 5 s, and Start over goes back to the beginning', async () => {
+    await setupLocator();
+    keepPosition(RECORDING.audioUrl, 192_000, 600_000);
+    const view = await openPlayer();
+    await act(async () => view.engine.finishLoading(600 * SECOND));
+    expect(view.engine.callsOf('seek')).toEqual([{ kind: 'seek', position: 192 * SECOND }]);
+    expect(screen.getByTestId('resumed-note')).toHaveTextContent('Resumed at 03:12 · Start over');
+    await wait(RESUMED_NOTE_MS);
+    expect(screen.queryByTestId('resumed-note')).toBeNull();
+
+    // Closed before it played on, it is picked up there again.
+    await view.back();
+    await view.open(RECORDING);
+    const engine = lastAudioEngine();
+    await act(async () => engine.finishLoading(600 * SECOND));
+    await fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
+    expect(engine.callsOf('seek').at(-1)).toEqual({ kind: 'seek', position: 0 });
+    expect(screen.queryByTestId('resumed-note')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { combineLatest, map, type Observable } from 'rxjs';
 
 import { AppText } from '../../../components/app_text';
@@ -15,6 +15,9 @@ import { setStatusBarAppearance } from '../../../platform/status_bar';
 import { palette } from '../../../utils/theme/colors';
 import { ControlButtons } from './control_buttons';
 import { hasSettled, takeStartedRecording } from './open_audio_player';
+import { playNextAutomatically, QueueView, ResumedNote } from './queue_view';
+import { QueuedPlayer } from './queued_player';
+import { takeAudioQueue } from './audio_queue';
 import { SeekBar } from './seek_bar';
 import { useAppWindow } from '../../../components/app_window';
 
@@ -40,24 +43,36 @@ function log(error: unknown): void {
 }
 
 /**
- * Plays one recording, streamed from its address, for as long as the screen is open. Its name
- * and description are those of the loaded feed entry with that address (none while no feed
- * that names it has come in).
+ * Plays a recording, streamed from its address, and the list it was opened from after it. A
+ * recording opened by its address alone is a list of one, with the name and description of
+ * the loaded feed entry with that address (none while no feed that names it has come in).
  */
 export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerScreen'>) {
   const audioUrl = route.params?.audioUrl ?? '';
   const texts = useRecordingTexts(audioUrl);
   const name = texts?.name ?? '';
   const description = texts?.description ?? '';
+  const source = feedAddress(audioUrl);
   const { width } = useAppWindow();
   // The engine the tap that opened the screen has already started, else one made with the
   // screen's first render; either way the controls are drawn in that same render.
-  const [{ player, playing }] = useState<{ player: AudioEngine; playing: boolean }>(() => {
+  const [player] = useState(() => {
     const started = takeStartedRecording(audioUrl);
-    return started
-      ? { player: started, playing: true }
-      : { player: createAudioEngine(), playing: false };
+    const queue = takeAudioQueue(audioUrl) ?? {
+      entries: [{ audioUrl: source ?? '', name, description }],
+      index: 0,
+    };
+    return new QueuedPlayer(started ?? createAudioEngine(), queue, {
+      started: started !== undefined,
+      playNext: playNextAutomatically,
+    });
   });
+  const { entry, index } = useStream(player.current, player.currentNow);
+  // Opened by its address alone, the recording's texts come with the feed that names it.
+  const shown =
+    entry.name === '' && entry.description === '' && entry.audioUrl === source
+      ? { name, description }
+      : entry;
 
   // Before the first paint, so that the recording starts loading as early as it can.
   useLayoutEffect(() => {
@@ -66,19 +81,22 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
       backgroundColor: palette.black,
       style: 'light',
     });
-    const source = feedAddress(audioUrl);
-    if (!playing && source !== undefined) {
-      player.setUrl(source, { title: name }).catch(log);
-      player.play().catch(log);
-    }
+    // An address that is no recording to fetch (`javascript:`, `data:`, …) plays nothing.
+    if (source !== undefined) player.start();
     // No sound outlives the screen, also when it closes before the source has loaded.
     return () => {
       restoreStatusBar();
       player.release().catch(log);
     };
-    // The inputs are fixed for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [player, source]);
+
+  // The app may be closed from the background without a word: keep the place on the way out.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') player.keepPosition();
+    });
+    return () => subscription.remove();
+  }, [player]);
 
   const side = Math.max(0, width - 50);
   return (
@@ -93,15 +111,19 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
           />
         </View>
         <View style={styles.gap10} />
-        <AppText variant="headline4">{name}</AppText>
+        <AppText variant="headline4" testID="audio-name">
+          {shown.name}
+        </AppText>
         <View style={styles.gap10} />
-        {description !== '' && (
+        {shown.description !== '' && (
           <View testID="audio-description" style={styles.description}>
-            <AppText variant="bodyText1">{description}</AppText>
+            <AppText variant="bodyText1">{shown.description}</AppText>
             <View style={styles.gap20} />
           </View>
         )}
         <Controls player={player} />
+        <ResumedNote player={player} />
+        <QueueView player={player} index={index} />
       </ScrollView>
     </PushedScreen>
   );

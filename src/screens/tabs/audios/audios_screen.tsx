@@ -5,7 +5,24 @@ import { LoadingView, usePendingResult } from '../../../components/loading_view'
 import { fetchAudiosData } from '../../../data/api';
 import { rememberingMedia } from '../../../known_media';
 import { spacing } from '../../../utils/theme/spacing';
+import type { TabPrayerAudio } from '../../../data/models';
 import { AudiosItem } from './audios_item';
+import type { QueueEntry } from './audio_queue';
+
+// The queue is made once per list (a part of the feed, then the whole of it).
+const queues = new WeakMap<readonly TabPrayerAudio[], readonly QueueEntry[]>();
+function queueOf(list: readonly TabPrayerAudio[]): readonly QueueEntry[] {
+  let queue = queues.get(list);
+  if (!queue) {
+    queue = list.map(({ fileUrl, name, description }) => ({
+      audioUrl: fileUrl,
+      name,
+      description,
+    }));
+    queues.set(list, queue);
+  }
+  return queue;
+}
 
 /** The Audios tab: one row per prayer recording; a tap opens the audio player. */
 export function AudiosScreen() {
@@ -16,7 +33,9 @@ export function AudiosScreen() {
         <LazyList
           testID="audios-screen"
           items={audios.prayerAudio}
-          renderItem={(item) => <AudiosItem item={item} />}
+          renderItem={(item, index) => (
+            <AudiosItem item={item} queue={queueOf(audios.prayerAudio ?? [])} index={index} />
+          )}
           contentStyle={styles.content}
         />
       )}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '../../../components/card';
 import { NetworkImage } from '../../../components/network_image';
@@ -8,6 +8,9 @@ import type { TabPrayerImage } from '../../../data/models';
 import { feedAddress } from '../../../outside_addresses';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../../components/app_window';
+import { spacing } from '../../../utils/theme/spacing';
+import { BookmarkButton } from '../../saved/bookmark_button';
+import { saveable } from '../../saved/saved_prayers';
 
 const MARGIN = 20;
 const RADIUS = 20;
@@ -41,6 +44,9 @@ export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerIm
           <NetworkImage url={url} fit="fill" style={styles.fill} testID="images-item-picture" />
         )}
       </Pressable>
+      <View style={styles.bookmark}>
+        <BookmarkButton prayer={saveable('image', 'images', item, url)} onPicture />
+      </View>
     </Card>
   );
 });
@@ -49,4 +55,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: MARGIN, borderRadius: RADIUS },
   clip: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
   fill: { flex: 1 },
+  bookmark: { position: 'absolute', top: spacing.s, right: spacing.s },
 });

@@ -1,30 +1,36 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
+import { useNoteSnackbar } from '../../../components/note_snackbar';
 import { fetchTextsData } from '../../../data/api';
 import { spacing } from '../../../utils/theme/spacing';
 import { TextsItem } from './texts_item';
 
-/** The Texts tab: every prayer text of the feed, one card each, for reading. */
+/** The Texts tab: every prayer text of the feed, one card each, to read, share and save. */
 export function TextsScreen() {
   const state = usePendingResult(fetchTextsData);
+  const [showNote, note] = useNoteSnackbar();
   return (
-    <LoadingView state={state}>
-      {(texts) => (
-        <LazyList
-          testID="texts-screen"
-          focusable
-          items={texts.prayerText}
-          renderItem={(item) => <TextsItem item={item} />}
-          gap={spacing.s}
-          contentStyle={styles.content}
-        />
-      )}
-    </LoadingView>
+    <View style={styles.page}>
+      <LoadingView state={state}>
+        {(texts) => (
+          <LazyList
+            testID="texts-screen"
+            focusable
+            items={texts.prayerText}
+            renderItem={(item) => <TextsItem item={item} onNote={showNote} />}
+            gap={spacing.s}
+            contentStyle={styles.content}
+          />
+        )}
+      </LoadingView>
+      {note}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   content: { paddingVertical: spacing.s },
 });

@@ -13,6 +13,8 @@ import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
 import { themedStyles } from '../../../utils/theme/themed_styles';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import { BookmarkButton } from '../../saved/bookmark_button';
+import { saveable } from '../../saved/saved_prayers';
 import { getYoutubeThumbnail } from './youtube_thumbnail';
 
 const THUMBNAIL_WIDTH = 120;
@@ -98,13 +100,36 @@ export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVi
           </View>
         </View>
       </TouchableRipple>
+      <View style={styles.bookmark}>
+        <BookmarkButton
+          // The title and the duration, as the entry shows them.
+          prayer={saveable(
+            'video',
+            'videos',
+            { name: title || item.name, description: duration },
+            item.url,
+          )}
+        />
+      </View>
     </Card>
   );
 });
 
 const useStyles = themedStyles((colors) => ({
-  card: { marginHorizontal: spacing.xs, marginVertical: spacing.xs, borderRadius: RADIUS },
-  touch: { borderRadius: RADIUS, overflow: 'hidden' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginHorizontal: spacing.xs,
+    marginVertical: spacing.xs,
+    borderRadius: RADIUS,
+  },
+  touch: {
+    flex: 1,
+    borderTopLeftRadius: RADIUS,
+    borderBottomLeftRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  bookmark: { padding: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   thumbnail: {
     width: THUMBNAIL_WIDTH,

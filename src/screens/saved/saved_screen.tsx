@@ -1,0 +1,154 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { AppText } from '../../components/app_text';
+import { MEDIA_ROW_HEIGHT, MediaRow } from '../../components/media_row';
+import { NetworkImage } from '../../components/network_image';
+import { useNoteSnackbar } from '../../components/note_snackbar';
+import { PushedScreen } from '../../components/pushed_screen';
+import { StripHeading } from '../../components/strip';
+import type { SavedKind, SavedPrayer } from '../../utils/service/stored_lists';
+import { palette } from '../../utils/theme/colors';
+import { spacing } from '../../utils/theme/spacing';
+import { openAudioQueue, type QueueEntry } from '../tabs/audios/audio_queue';
+import { PrayerTextCard } from '../tabs/texts/texts_item';
+import { BookmarkButton, entryName } from './bookmark_button';
+import { restorePrayer, savedKey, useSavedPrayers } from './saved_prayers';
+
+/** The groups, in the order of the tabs they come from. */
+const GROUPS: readonly { readonly kind: SavedKind; readonly heading: string }[] = [
+  { kind: 'text', heading: 'Texts' },
+  { kind: 'image', heading: 'Images' },
+  { kind: 'audio', heading: 'Audios' },
+  { kind: 'video', heading: 'Videos' },
+];
+
+type OnRemoved = (removed: SavedPrayer) => void;
+
+/**
+ * The prayers saved on this device, grouped by kind, newest first, each opening what its tab
+ * would open. They come from the settings store alone, so the screen shows without a network.
+ */
+export function SavedScreen() {
+  const saved = useSavedPrayers();
+  const [showNote, note] = useNoteSnackbar();
+  const onRemoved = useCallback(
+    (removed: SavedPrayer) =>
+      showNote({
+        text: `Removed ${entryName(removed)}`,
+        action: { label: 'Undo', onPress: () => restorePrayer(removed) },
+      }),
+    [showNote],
+  );
+  const groups = useMemo(
+    () =>
+      GROUPS.map((group) => ({
+        ...group,
+        entries: saved.filter((prayer) => prayer.kind === group.kind),
+      })).filter((group) => group.entries.length > 0),
+    [saved],
+  );
+
+  return (
+    <PushedScreen title="Saved">
+      {groups.length === 0 ? (
+        <View style={styles.empty} testID="saved-empty">
+          <AppText variant="bodyText1" style={styles.centre}>
+            Nothing saved yet. Tap the bookmark on a prayer, a picture, a recording or a video to
+            keep it here, on this device.
+          </AppText>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="saved-screen">
+          {groups.map(({ kind, heading, entries }) => (
+            <View key={kind} style={styles.group} testID={`saved-${kind}`}>
+              <StripHeading heading={heading} />
+              {kind === 'text'
+                ? entries.map((prayer) => (
+                    <PrayerTextCard
+                      key={savedKey(prayer)}
+                      prayer={prayer}
+                      onNote={showNote}
+                      onRemoved={onRemoved}
+                      showName
+                    />
+                  ))
+                : entries.map((prayer, index) => (
+                    <SavedMedia
+                      key={savedKey(prayer)}
+                      prayer={prayer}
+                      list={entries}
+                      index={index}
+                      onRemoved={onRemoved}
+                    />
+                  ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      {note}
+    </PushedScreen>
+  );
+}
+
+const asQueueEntry = ({ address, name, description }: SavedPrayer): QueueEntry => ({
+  audioUrl: address,
+  name,
+  description,
+});
+
+/** A saved picture, recording or video: a row that opens it, with its bookmark. */
+function SavedMedia({
+  prayer,
+  list,
+  index,
+  onRemoved,
+}: {
+  prayer: SavedPrayer;
+  /** The saved entries of its kind: the recordings are the player's queue. */
+  list: readonly SavedPrayer[];
+  index: number;
+  onRemoved: OnRemoved;
+}) {
+  const navigation = useNavigation();
+  const open = () => {
+    switch (prayer.kind) {
+      case 'image':
+        return navigation.navigate('ImagesFullScreen', { imageUrl: prayer.address });
+      case 'audio':
+        return openAudioQueue(navigation, list.map(asQueueEntry), index);
+      case 'video':
+        return navigation.navigate('VideoPlayer', { videoUrl: prayer.address });
+    }
+  };
+  return (
+    <MediaRow
+      testID="saved-entry"
+      leading={
+        prayer.kind === 'image' ? (
+          <NetworkImage url={prayer.address} fit="cover" style={styles.picture} />
+        ) : (
+          <Icon
+            source={prayer.kind === 'audio' ? 'music-note' : 'play'}
+            size={30}
+            color={palette.white}
+          />
+        )
+      }
+      name={entryName(prayer)}
+      description={prayer.description}
+      onPress={open}
+      accessory={<BookmarkButton prayer={prayer} onRemoved={onRemoved} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.xs, paddingBottom: spacing.l, gap: spacing.m },
+  group: { gap: spacing.s },
+  empty: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
+  centre: { textAlign: 'center' },
+  picture: { width: MEDIA_ROW_HEIGHT, height: MEDIA_ROW_HEIGHT },
+});

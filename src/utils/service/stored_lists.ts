@@ -1,0 +1,110 @@
+// The lists the settings store keeps as JSON text. What is read back is checked entry by
+// entry: an entry of another shape (another version of the app, a damaged store) is left out,
+// and a text that is not a list at all reads as an empty list.
+
+/** The kinds of entries that can be saved, one per category tab. */
+const SAVED_KINDS = ['text', 'image', 'audio', 'video'] as const;
+export type SavedKind = (typeof SAVED_KINDS)[number];
+
+/** Where a saved entry was saved from: the home page's strips or a category tab. */
+const SAVED_SOURCES = ['home', 'texts', 'images', 'audios', 'videos'] as const;
+type SavedSource = (typeof SAVED_SOURCES)[number];
+
+/**
+ * A prayer kept on the device, as it was when saved: it shows and opens without its feed, and
+ * stays when the feed drops it.
+ */
+export interface SavedPrayer {
+  readonly kind: SavedKind;
+  readonly name: string;
+  /** The prayer's words for a text; the description of the others (may be empty). */
+  readonly description: string;
+  /** What opens it: the picture, the recording's file or the video; empty for a text. */
+  readonly address: string;
+  readonly source: SavedSource;
+  /** When it was saved, in milliseconds since 1970. */
+  readonly savedAt: number;
+}
+
+/** Where a recording was left, by its address. */
+export interface PlaybackPosition {
+  readonly address: string;
+  readonly positionMs: number;
+  /** When it was kept, in milliseconds since 1970. */
+  readonly keptAt: number;
+}
+
+function parseList(text: string | undefined): unknown[] {
+  if (text === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+type Fields = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isOneOf =
+  <T extends string>(values: readonly T[]) =>
+  (value: unknown): value is T =>
+    (values as readonly unknown[]).includes(value);
+
+function toSavedPrayer(value: unknown): SavedPrayer | undefined {
+  if (!isObject(value)) return undefined;
+  const { kind, name, description, address, source, savedAt } = value;
+  if (
+    !isOneOf(SAVED_KINDS)(kind) ||
+    !isText(name) ||
+    !isText(description) ||
+    !isText(address) ||
+    !isOneOf(SAVED_SOURCES)(source) ||
+    !isTime(savedAt)
+  ) {
+    return undefined;
+  }
+  return { kind, name, description, address, source, savedAt };
+}
+
+function toPlaybackPosition(value: unknown): PlaybackPosition | undefined {
+  if (!isObject(value)) return undefined;
+  const { address, positionMs, keptAt } = value;
+  if (!isText(address) || address === '' || !isTime(positionMs) || !isTime(keptAt)) {
+    return undefined;
+  }
+  return { address, positionMs, keptAt };
+}
+
+export function readSavedPrayers(text: string | undefined): SavedPrayer[] {
+  return parseList(text).flatMap((value) => toSavedPrayer(value) ?? []);
+}
+
+export function readPlaybackPositions(text: string | undefined): PlaybackPosition[] {
+  return parseList(text).flatMap((value) => toPlaybackPosition(value) ?? []);
+}
+
+/** Written with the fields named, so that the text reads back whatever order they came in. */
+export function writeSavedPrayers(list: readonly SavedPrayer[]): string {
+  return JSON.stringify(
+    list.map(({ kind, name, description, address, source, savedAt }) => ({
+      kind,
+      name,
+      description,
+      address,
+      source,
+      savedAt,
+    })),
+  );
+}
+
+export function writePlaybackPositions(list: readonly PlaybackPosition[]): string {
+  return JSON.stringify(
+    list.map(({ address, positionMs, keptAt }) => ({ address, positionMs, keptAt })),
+  );
+}
