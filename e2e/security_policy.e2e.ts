@@ -42,8 +42,5 @@ test('the web app loads everything it shows within its security policy', async (
     page.frameLocator('iframe[title="Join QIV"]').getByRole('heading', { name: 'Join QIV' }),
   ).toBeVisible();
 
-  // The feed records try once to compile their decoders and, refused, decode without: eval
-  // stays forbidden, so that an injected string can never become code.
-  expect(violations.filter((v) => v !== 'script-src eval')).toEqual([]);
-  expect(violations.filter((v) => v === 'script-src eval').length).toBeLessThanOrEqual(1);
+  expect(violations).toEqual([]);
 });

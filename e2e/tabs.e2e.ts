@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Worker } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openApp, thumbnailsFromContentServer } from './app_page';
 
@@ -115,33 +115,25 @@ test.describe('every visit of a tab fetches its feed anew', () => {
   }
 
   // No routing here: a routed page has no HTTP cache, and the cache is what this is about.
-  // The feeds are fetched by the app's feed worker, so its own resource timing tells: an
-  // answer from the browser's cache has no transfer size.
   test('two visits of a tab are two requests that reach the content server', async ({ page }) => {
-    const workers: Worker[] = [];
-    page.on('worker', (worker) => workers.push(worker));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const reached = new Map<string, number>();
+    cdp.on('Network.responseReceived', ({ response }) => {
+      const feed = /\/qiv_api\/([a-z-]+)$/.exec(response.url)?.[1];
+      const fromCache =
+        response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker;
+      if (feed && !fromCache) reached.set(feed, (reached.get(feed) ?? 0) + 1);
+    });
     await openApp(page);
-    await expect.poll(() => workers.length).toBe(1);
-    const reached = (feed: string) =>
-      workers[0]!.evaluate(
-        (path) =>
-          performance
-            .getEntriesByType('resource')
-            .filter(
-              (entry) =>
-                new URL(entry.name).pathname === path &&
-                (entry as PerformanceResourceTiming).transferSize > 0,
-            ).length,
-        `/qiv_api/${feed}`,
-      );
-    expect(await reached('all')).toBe(1);
+    await expect.poll(() => reached.get('all')).toBe(1);
     for (const { tab, feed, item } of tabs) {
       for (let visit = 0; visit < 2; visit++) {
         await openTab(page, tab);
         await expect(page.getByTestId(item).first()).toBeVisible();
         await openTab(page, 'Home');
       }
-      expect(await reached(feed), `${feed} requests that reached the server`).toBe(2);
+      expect(reached.get(feed), `${feed} requests that reached the server`).toBe(2);
     }
   });
 });

@@ -46,7 +46,7 @@ export function appSecurityPolicy(content: Content, publicUrl: string | undefine
     "font-src 'self' data:",
     // The web page view frames the organisation's pages, wherever the build says they are.
     `frame-src ${list("'self'", ...youTubePlayer, 'https:')}`,
-    "worker-src 'self' blob:",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

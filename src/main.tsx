@@ -19,7 +19,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setContentBaseUrl, setFeedFetch } from './data/api';
+import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
 import { AppColumn } from './components/app_window';
 import { coverableLayout } from './components/coverable_screen';
@@ -30,7 +30,6 @@ import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
-import { feedFetch } from './platform/feed_fetch';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 import { ShareAnchorHost } from './platform/share';
@@ -103,13 +102,7 @@ export const startupSteps: readonly StartupStep[] = [
     name: 'fonts',
     run: () => loadFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold }),
   },
-  {
-    name: 'content address',
-    run: async () => {
-      setContentBaseUrl(appConfig().contentBaseUrl);
-      setFeedFetch(feedFetch);
-    },
-  },
+  { name: 'content address', run: async () => setContentBaseUrl(appConfig().contentBaseUrl) },
   { name: 'time zone', run: _configureLocalTimeZone },
   {
     name: 'portrait orientation',

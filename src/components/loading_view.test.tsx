@@ -49,17 +49,23 @@ describe('LoadingView', () => {
       signals.push(options.signal!);
       return new Promise<string>(() => {});
     };
-    // Strict mode runs the effect twice, as a fast refresh does.
-    const view = await render(
-      <StrictMode>
-        <Feed load={load} />
-      </StrictMode>,
-    );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(signals.filter((signal) => signal.aborted)).toHaveLength(0);
+    // The screen decides on a later turn whether it is gone for good: run that turn at once.
+    jest.useFakeTimers();
+    try {
+      // Strict mode runs the effect twice, as a fast refresh does.
+      const view = await render(
+        <StrictMode>
+          <Feed load={load} />
+        </StrictMode>,
+      );
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(signals.filter((signal) => signal.aborted)).toHaveLength(0);
 
-    await view.unmount();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(signals.filter((signal) => signal.aborted)).toHaveLength(1);
+      await view.unmount();
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(signals.filter((signal) => signal.aborted)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -27,7 +27,14 @@ interface Reply {
   contentType?: string | null;
   body: string | Buffer;
   /** Sent after `body`, once `before` resolves: a body that arrives in two parts. */
-  rest?: { before: Promise<unknown>; body: string | Buffer | 'cut' };
+  rest?: {
+    before: Promise<unknown>;
+    body: string | Buffer | 'cut';
+    /** Called once the first part has been handed to the connection. */
+    sent?: () => void;
+    /** Called if the connection closes before the end of the body. */
+    closed?: () => void;
+  };
 }
 
 let server: Server;
@@ -46,8 +53,16 @@ beforeAll(async () => {
       response.end(status === 204 ? undefined : body);
       return;
     }
-    response.write(body);
-    void rest.before.then(() => {
+    response.once('close', () => {
+      if (!response.writableFinished) rest.closed?.();
+    });
+    let sent!: () => void;
+    const firstPartSent = new Promise<void>((resolve) => (sent = resolve));
+    response.write(body, () => {
+      rest.sent?.();
+      sent();
+    });
+    void Promise.all([rest.before, firstPartSent]).then(() => {
       if (rest.body === 'cut') response.destroy();
       else response.end(rest.body);
     });
@@ -74,14 +89,6 @@ async function failure(request: Promise<unknown>): Promise<ContentError> {
   expect(error).toBeInstanceOf(ContentError);
   return error as ContentError;
 }
-
-/** Each body is read both ways: whole, and piece by piece (for a screen that shows parts, or
- * that may cancel). */
-const readings = [
-  undefined,
-  { onPart: () => {} },
-  { signal: new AbortController().signal },
-] as const;
 
 describe('the seven feeds', () => {
   test.each([
@@ -164,11 +171,9 @@ describe('charset', () => {
   ] as [string | null, BufferEncoding, string][])(
     'Content-Type %p with %s bytes',
     async (contentType, encoding, expected) => {
-      for (const options of readings) {
-        reply = { contentType, body: body(encoding) };
-        const texts = await createContentClient(base).fetchTextsData(options);
-        expect(texts.prayerText![0]!.name).toBe(expected);
-      }
+      reply = { contentType, body: body(encoding) };
+      const texts = await createContentClient(base).fetchTextsData();
+      expect(texts.prayerText![0]!.name).toBe(expected);
     },
   );
 
@@ -202,13 +207,11 @@ describe('failures', () => {
     ['a top-level null', 'not-object', { body: 'null' }],
     ['a top-level string', 'not-object', { body: '"{}"' }],
   ] as [string, ContentErrorKind, Reply][])('%s fails as %s', async (_, kind, response) => {
-    for (const options of readings) {
-      reply = response;
-      const error = await failure(createContentClient(base).fetchTextsData(options));
-      expect(error.kind).toBe(kind);
-      // The platform's errors come from outside the test's realm, so no instanceof here.
-      expect(error.cause).toHaveProperty('name', kind === 'syntax' ? 'SyntaxError' : 'TypeError');
-    }
+    reply = response;
+    const error = await failure(createContentClient(base).fetchTextsData());
+    expect(error.kind).toBe(kind);
+    // The platform's errors come from outside the test's realm, so no instanceof here.
+    expect(error.cause).toHaveProperty('name', kind === 'syntax' ? 'SyntaxError' : 'TypeError');
   });
 
   test('a body of the wrong format fails with the decoding error as its cause', async () => {
@@ -230,75 +233,48 @@ describe('failures', () => {
   });
 });
 
-describe('a long body read in parts', () => {
-  const entry = (i: number) => ({ name: `Prayer ${i}`, description: 'Lord, hear us. '.repeat(40) });
-  const entries = Array.from({ length: 600 }, (_, i) => entry(i));
-  const whole = JSON.stringify({ prayer_text: entries });
-  // The first part ends inside an entry, as a network read would.
-  const cut = Math.floor(whole.length / 2) + 7;
+describe('a body that arrives in parts', () => {
+  const whole = Buffer.from(JSON.stringify({ prayer_text: [{ name: 'Prière à Marie' }] }), 'utf8');
+  // Inside the two bytes of "è", as a network read may cut it.
+  const cut = whole.indexOf(Buffer.from('è', 'utf8')) + 1;
+  const never = new Promise<never>(() => {});
 
-  /** Sends the first half, and the second once the client has shown a part (or `body`). */
-  function halves(second: string | Buffer | 'cut' = whole.slice(cut)) {
-    const parts: Texts[] = [];
-    let shown!: () => void;
-    const before = new Promise<void>((resolve) => (shown = resolve));
-    reply = { body: whole.slice(0, cut), rest: { before, body: second } };
-    const onPart = (part: Texts) => {
-      parts.push(part);
-      shown();
+  test('decodes as a whole once its last part has come', async () => {
+    reply = {
+      body: whole.subarray(0, cut),
+      rest: { before: Promise.resolve(), body: whole.subarray(cut) },
     };
-    return { parts, onPart };
-  }
-
-  test('shows the entries of the first half before the second is sent, then the whole feed', async () => {
-    const { parts, onPart } = halves();
-    const texts = await createContentClient(base).fetchTextsData({ onPart });
-    expect(parts).toHaveLength(1);
-    const first = parts[0]!.prayerText!;
-    expect(first.length).toBeGreaterThan(0);
-    expect(first.length).toBeLessThan(entries.length);
-    expect(first).toEqual(
-      Texts.fromJson({ prayer_text: entries.slice(0, first.length) }).prayerText,
-    );
-    expect(texts).toEqual(Texts.fromJson(JSON.parse(whole)));
+    const texts = await createContentClient(base).fetchTextsData();
+    expect(texts.prayerText![0]!.name).toBe('Prière à Marie');
   });
 
-  test.each([
-    ['a bad entry', 'format', whole.slice(cut).replace('"Prayer 599"', '599')],
-    ['a broken end', 'syntax', whole.slice(cut, -2)],
-    ['text after the object', 'syntax', `${whole.slice(cut)},{}`],
-    ['a cut connection', 'transport', 'cut'],
-  ] as const)('fails after its first entries were shown: %s as %s', async (_, kind, second) => {
-    const { parts, onPart } = halves(second);
-    const error = await failure(createContentClient(base).fetchTextsData({ onPart }));
-    expect(parts).toHaveLength(1);
-    expect(error.kind).toBe(kind);
+  test('fails as transport when the connection is cut before its end', async () => {
+    reply = { body: whole.subarray(0, cut), rest: { before: Promise.resolve(), body: 'cut' } };
+    const error = await failure(createContentClient(base).fetchTextsData());
+    expect(error.kind).toBe('transport');
   });
 
   test('a request cancelled while its body arrives fails as transport and reads no further', async () => {
     const controller = new AbortController();
-    const { parts } = halves();
-    const request = createContentClient(base).fetchTextsData({
-      signal: controller.signal,
-      onPart: (part) => {
-        parts.push(part);
-        controller.abort();
-      },
+    const closed = new Promise<void>((resolve) => {
+      const rest = { before: never, body: whole.subarray(cut), sent: () => controller.abort() };
+      reply = { body: whole.subarray(0, cut), rest: { ...rest, closed: resolve } };
     });
-    const error = await failure(request);
+    const error = await failure(
+      createContentClient(base).fetchTextsData({ signal: controller.signal }),
+    );
     expect(error.kind).toBe('transport');
-    expect(error.message).toBe('Content request was cancelled');
-    expect(parts).toHaveLength(1);
+    await closed;
   });
 
-  test('falls back to Latin-1 for JSON without a charset whose later bytes are not UTF-8', async () => {
-    const { onPart } = halves(
-      Buffer.from(whole.slice(cut).replace('Prayer 599', 'Prière'), 'latin1'),
+  test('a request cancelled before it is sent fails as transport and asks for nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failure(
+      createContentClient(base).fetchTextsData({ signal: controller.signal }),
     );
-    reply.contentType = 'application/json';
-    const texts = await createContentClient(base).fetchTextsData({ onPart });
-    expect(texts.prayerText![599]!.name).toBe('Prière');
-    expect(texts.prayerText).toHaveLength(600);
+    expect(error.kind).toBe('transport');
+    expect(requests).toEqual([]);
   });
 });
 

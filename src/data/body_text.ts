@@ -157,24 +157,6 @@ function strictPlatformDecoder(): TextDecoder | null {
   return platformDecoder;
 }
 
-/**
- * A fresh strict UTF-8 decoder for reading a body in pieces, when `bodyText` would read it as
- * UTF-8 first (charset UTF-8, or JSON without a charset) and the platform has a strict one.
- * Where a piece fails, `bodyText` over the whole body says what it is.
- */
-export function streamingDecoder(contentType: string | null): TextDecoder | undefined {
-  if (contentType === null || !strictPlatformDecoder()) return undefined;
-  let media: MediaType;
-  try {
-    media = parseMediaType(contentType);
-  } catch {
-    return undefined;
-  }
-  const name = media.parameters.get('charset');
-  const utf8 = name === undefined ? isJson(media) : charsetByName(name) === 'utf-8';
-  return utf8 ? new TextDecoder('utf-8', { fatal: true }) : undefined;
-}
-
 /** Strict UTF-8; a leading byte order mark is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
   const decoder = strictPlatformDecoder();

@@ -13,7 +13,6 @@ import {
   Texts,
   Videos,
 } from '.';
-import { decode } from './testing';
 
 type AnyRecordClass = FeedRecordClass<Shape>;
 
@@ -51,8 +50,8 @@ describe.each(roots)('$root.name', ({ root }) => {
     fc.assert(
       fc.property(recordOf(root), (record) => {
         const json = (record as { toJson(): object }).toJson();
-        expect(decode(root, json)).toStrictEqual(record);
-        expect(decode(root, JSON.parse(JSON.stringify(json)))).toStrictEqual(record);
+        expect(root.fromJson(json)).toStrictEqual(record);
+        expect(root.fromJson(JSON.parse(JSON.stringify(json)))).toStrictEqual(record);
       }),
     );
   });
@@ -85,7 +84,7 @@ describe.each(roots)('$root.name', ({ root }) => {
         const inserted = new WeakSet<object>();
         for (const change of mutations) mutate(feed, change, inserted);
         try {
-          decode(root, feed);
+          root.fromJson(feed);
         } catch (error) {
           expect(error).toBeInstanceOf(FeedFormatError);
         }

@@ -123,9 +123,6 @@ const EXPECTED = [
   'expected an array or null',
 ];
 
-/** Decodes one JSON object (already known to be an object and not an array) into a record. */
-type Decoder = (json: object, prototype: object) => object;
-
 interface Table {
   readonly count: number;
   readonly keys: readonly string[];
@@ -134,35 +131,23 @@ interface Table {
   /** For record and list fields, the element record's table and prototype. */
   readonly tables: readonly (Table | undefined)[];
   readonly prototypes: readonly (object | undefined)[];
-  readonly decode: Decoder;
 }
 
 type Writable = { [name: string]: unknown };
 
-const FIELD_NAME = /^[A-Za-z_$][\w$]*$/;
-
-/** Every JSON key of every record, for `checkPrototype`. */
-const allKeys = new Set<string>();
-
-function compile(shape: Shape): Table {
+function makeTable(shape: Shape): Table {
   const names = Object.keys(shape);
-  for (const name of names) {
-    // Field names become property names of every record and go into generated code.
-    if (!FIELD_NAME.test(name) || name === '__proto__') throw new Error(`bad field name ${name}`);
-  }
+  // Assigned as a property, a field of that name would replace the record's prototype.
+  if (names.includes('__proto__')) throw new Error('bad field name __proto__');
   const fields = names.map((name) => shape[name]!);
-  for (const field of fields) allKeys.add(field.key);
-  const table: { -readonly [K in keyof Table]: Table[K] } = {
+  return {
     count: names.length,
     keys: fields.map((f) => f.key),
     names,
     kinds: fields.map((f) => KIND_CODES[f.kind]),
     tables: fields.map((f) => f.of?.[TABLE]),
     prototypes: fields.map((f) => f.of?.prototype as object | undefined),
-    decode: (json, prototype) => interpret(table, prototype, json, false),
   };
-  table.decode = generateDecoder(table) ?? table.decode;
-  return table;
 }
 
 /**
@@ -170,14 +155,14 @@ function compile(shape: Shape): Table {
  * `export class Quotes extends feedRecord({ quoteImages: list('quote_images', QuoteImage) }) {}`.
  */
 export function feedRecord<S extends Shape>(shape: S): FeedRecordClass<S> {
-  const table = compile(shape);
+  const table = makeTable(shape);
 
   class FeedRecord {
     static readonly shape = shape;
     static readonly [TABLE] = table;
 
     static fromJson<T>(this: RecordClass<T>, json: unknown): T {
-      return decodeRoot(this[TABLE].decode, this.prototype as object, json) as T;
+      return decodeRoot(this[TABLE], this.prototype as object, json) as T;
     }
 
     constructor(init?: RecordInit<S>) {
@@ -202,19 +187,6 @@ export function feedRecord<S extends Shape>(shape: S): FeedRecordClass<S> {
   }
 
   return FeedRecord as unknown as FeedRecordClass<S>;
-}
-
-/**
- * Decodes like `fromJson`, but with the table loop all the way down, as on engines that forbid
- * generated code; the tests hold the two decoders to the same results.
- */
-export function fromJsonInterpreted<T>(recordClass: RecordClass<T>, json: unknown): T {
-  const table = recordClass[TABLE];
-  return decodeRoot(
-    (object, prototype) => interpret(table, prototype, object, true),
-    recordClass.prototype as object,
-    json,
-  ) as T;
 }
 
 /** Thrown inside the decoder and turned into a `FeedFormatError` at the entry point. */
@@ -271,25 +243,10 @@ function formatPath(segments: readonly (string | number)[]): string {
 
 const hasOwnProperty = Object.prototype.hasOwnProperty;
 
-/**
- * Whether a plain read of one of our keys from an object whose prototype is Object.prototype (or
- * null) can only find an own property: true unless something has put one of our keys on
- * Object.prototype. Checked once per `fromJson`, it spares the generated decoder an own-property
- * test for every field of a parsed feed, whose objects are all plain.
- */
-const prototypeGuard = { clean: true };
-
-function checkPrototype(): void {
-  let clean = true;
-  for (const key of allKeys) if (key in Object.prototype) clean = false;
-  prototypeGuard.clean = clean;
-}
-
-function decodeRoot(decode: Decoder, prototype: object, json: unknown): object {
+function decodeRoot(table: Table, prototype: object, json: unknown): object {
   try {
     if (!isObject(json)) throw new Failure(`expected an object, got ${jsonType(json)}`);
-    checkPrototype();
-    return decode(json, prototype);
+    return decodeObject(table, prototype, json);
   } catch (error) {
     const failure = error instanceof Failure ? error : new Failure(unreadable(error));
     const options = error instanceof Failure ? undefined : { cause: error };
@@ -297,8 +254,8 @@ function decodeRoot(decode: Decoder, prototype: object, json: unknown): object {
   }
 }
 
-/** The table loop; `deep` keeps it for the nested records too instead of their own decoders. */
-function interpret(table: Table, prototype: object, json: object, deep: boolean): object {
+/** Decodes one JSON object (already known to be an object and not an array) into a record. */
+function decodeObject(table: Table, prototype: object, json: object): object {
   const out = Object.create(prototype) as Writable;
   const source = json as Writable;
   const { count, keys, names, kinds } = table;
@@ -321,15 +278,12 @@ function interpret(table: Table, prototype: object, json: object, deep: boolean)
       } else {
         const sub = table.tables[i]!;
         const subPrototype = table.prototypes[i]!;
-        const decode: Decoder = deep
-          ? (object, proto) => interpret(sub, proto, object, true)
-          : sub.decode;
         if (kind === RECORD) {
           if (!isObject(raw)) throw mismatch(kind, raw);
-          value = decode(raw, subPrototype);
+          value = decodeObject(sub, subPrototype, raw);
         } else {
           if (!Array.isArray(raw)) throw mismatch(kind, raw);
-          value = interpretList(decode, subPrototype, raw);
+          value = decodeList(sub, subPrototype, raw);
         }
       }
       out[names[i]!] = value;
@@ -340,7 +294,7 @@ function interpret(table: Table, prototype: object, json: object, deep: boolean)
   return out;
 }
 
-function interpretList(decode: Decoder, prototype: object, json: readonly unknown[]): object[] {
+function decodeList(table: Table, prototype: object, json: readonly unknown[]): object[] {
   const length = json.length;
   const out = new Array<object>(length);
   let i = 0;
@@ -348,103 +302,12 @@ function interpretList(decode: Decoder, prototype: object, json: readonly unknow
     for (; i < length; i++) {
       const element = json[i];
       if (!isObject(element)) throw notElement(element);
-      out[i] = decode(element, prototype);
+      out[i] = decodeObject(table, prototype, element);
     }
   } catch (error) {
     throw within(error, i);
   }
   return out;
-}
-
-/**
- * Compiles a table into straight-line code, once per record at start-up. With constant property
- * names the engine takes its fast paths for reading the parsed object and building the record,
- * where the table loop goes through generic keyed lookups: on a large home feed (bench/decode)
- * the table loop adds about 40% to the time of JSON.parse, the generated code about 20%. Returns
- * undefined where the engine does not allow code generation (a strict Content Security Policy,
- * an engine built without its compiler), and the table loop does the work. Only our own field
- * names and keys (as JSON string literals) go into the code, never anything from a feed.
- */
-// A page whose Content-Security-Policy forbids eval refuses every compile and reports each
-// refusal; after the first, the interpreter serves all tables without asking again.
-let compilingRefused = false;
-
-function generateDecoder(table: Table): Decoder | undefined {
-  if (compilingRefused) return undefined;
-  const lines = ["'use strict';"];
-  for (let i = 0; i < table.count; i++) {
-    if (table.tables[i]) lines.push(`var decode${i} = tables[${i}].decode;`);
-    if (table.tables[i]) lines.push(`var prototype${i} = prototypes[${i}];`);
-  }
-  lines.push('return function decode(json, prototype) {');
-  lines.push('  var out = create(prototype), at = 0, v, n, list, j, element;');
-  lines.push('  var inherited = getPrototypeOf(json);');
-  lines.push('  var plain = guard.clean && (inherited === objectPrototype || inherited === null);');
-  lines.push('  try {');
-  for (let i = 0; i < table.count; i++) {
-    const key = JSON.stringify(table.keys[i]);
-    const kind = table.kinds[i]!;
-    const absent = kind === TEXT_OR_EMPTY ? "''" : 'undefined';
-    lines.push(`    at = ${i};`);
-    lines.push(`    v = plain || hasOwn.call(json, ${key}) ? json[${key}] : undefined;`);
-    lines.push(`    if (v === undefined || v === null) v = ${absent};`);
-    if (kind === TEXT || kind === TEXT_OR_EMPTY) {
-      lines.push(`    else if (typeof v !== 'string') throw mismatch(${kind}, v);`);
-    } else if (kind === BOOLEAN) {
-      lines.push(`    else if (typeof v !== 'boolean') throw mismatch(${kind}, v);`);
-    } else if (kind === RECORD) {
-      lines.push(`    else if (typeof v !== 'object' || isArray(v)) throw mismatch(${kind}, v);`);
-      lines.push(`    else v = decode${i}(v, prototype${i});`);
-    } else {
-      // The element loop is written out per list, so that each call site sees one decoder.
-      lines.push(`    else if (!isArray(v)) throw mismatch(${kind}, v);`);
-      lines.push('    else {');
-      lines.push('      n = v.length; list = new Array(n); j = 0;');
-      lines.push('      try {');
-      lines.push('        for (; j < n; j++) {');
-      lines.push('          element = v[j];');
-      lines.push(
-        "          if (typeof element !== 'object' || element === null || isArray(element))",
-      );
-      lines.push('            throw notElement(element);');
-      lines.push(`          list[j] = decode${i}(element, prototype${i});`);
-      lines.push('        }');
-      lines.push('      } catch (error) {');
-      lines.push('        throw within(error, j);');
-      lines.push('      }');
-      lines.push('      v = list;');
-      lines.push('    }');
-    }
-    lines.push(`    out.${table.names[i]} = v;`);
-  }
-  lines.push('  } catch (error) {');
-  lines.push('    throw within(error, keys[at]);');
-  lines.push('  }');
-  lines.push('  return out;');
-  lines.push('};');
-
-  const helpers = {
-    create: Object.create,
-    getPrototypeOf: Object.getPrototypeOf,
-    objectPrototype: Object.prototype,
-    isArray: Array.isArray,
-    hasOwn: hasOwnProperty,
-    guard: prototypeGuard,
-    mismatch,
-    notElement,
-    within,
-    keys: table.keys,
-    tables: table.tables,
-    prototypes: table.prototypes,
-  };
-  let factory: (...args: unknown[]) => Decoder;
-  try {
-    factory = new Function(...Object.keys(helpers), lines.join('\n')) as typeof factory;
-  } catch {
-    compilingRefused = true;
-    return undefined;
-  }
-  return factory(...Object.values(helpers));
 }
 
 function encode(table: Table, value: object): JsonObject {

@@ -22,7 +22,6 @@ import {
   Videos,
   type Decodable,
 } from '.';
-import { decode } from './testing';
 
 function failure(run: () => unknown): string {
   try {
@@ -44,7 +43,7 @@ function entry(key: string, value: Input): { [key: string]: unknown } {
 
 describe('text fields', () => {
   const audio = (value: Input) =>
-    decode(Data, { prayers: { prayer_audio: [entry('bitrate', value)] } }).prayers!
+    Data.fromJson({ prayers: { prayer_audio: [entry('bitrate', value)] } }).prayers!
       .prayerAudio![0]!;
 
   test.each([
@@ -69,7 +68,7 @@ describe('text fields', () => {
 
   test('the failure names the entry by its index', () => {
     const json = { prayers: { prayer_audio: [{}, {}, {}, { bitrate: 128 }] } };
-    expect(failure(() => decode(Data, json))).toBe(
+    expect(failure(() => Data.fromJson(json))).toBe(
       'prayers.prayer_audio[3].bitrate: expected text or null, got number',
     );
   });
@@ -77,7 +76,7 @@ describe('text fields', () => {
 
 describe('text-or-empty fields (TabPrayerAudio only)', () => {
   const audio = (value: Input) =>
-    decode(AudioModel, { prayer_audio: [entry('description', value)] }).prayerAudio![0]!;
+    AudioModel.fromJson({ prayer_audio: [entry('description', value)] }).prayerAudio![0]!;
 
   test.each([
     ['missing', missing, ''],
@@ -115,18 +114,18 @@ describe('text-or-empty fields (TabPrayerAudio only)', () => {
 
   test('the home twin and the Texts tab leave a null description absent', () => {
     expect(
-      decode(Data, { prayers: { prayer_audio: [{ description: null }] } }).prayers!.prayerAudio![0]!
-        .description,
+      Data.fromJson({ prayers: { prayer_audio: [{ description: null }] } }).prayers!
+        .prayerAudio![0]!.description,
     ).toBeUndefined();
     expect(
-      decode(Texts, { prayer_text: [{ description: null }] }).prayerText![0]!.description,
+      Texts.fromJson({ prayer_text: [{ description: null }] }).prayerText![0]!.description,
     ).toBeUndefined();
   });
 });
 
 describe('boolean fields (is_visible only)', () => {
   const element = (value: Input) =>
-    decode(PowerOfPrayer, { power_of_prayer: [entry('is_visible', value)] }).powerOfPrayer![0]!;
+    PowerOfPrayer.fromJson({ power_of_prayer: [entry('is_visible', value)] }).powerOfPrayer![0]!;
 
   test.each([
     ['true', true, true],
@@ -159,13 +158,13 @@ describe('record fields', () => {
     ['missing', {}],
     ['null', { quotes: null, prayers: null }],
   ])('%s leaves the field absent', (_, json) => {
-    const data = decode(Data, json);
+    const data = Data.fromJson(json);
     expect(data.quotes).toBeUndefined();
     expect(data.prayers).toBeUndefined();
   });
 
   test('an object decodes as the field record', () => {
-    const data = decode(Data, { quotes: {}, prayers: { prayer_text: [] } });
+    const data = Data.fromJson({ quotes: {}, prayers: { prayer_text: [] } });
     expect(data.quotes).toBeInstanceOf(Quotes);
     expect(data.prayers).toBeInstanceOf(Prayers);
     expect(data.prayers!.prayerText).toEqual([]);
@@ -177,7 +176,7 @@ describe('record fields', () => {
     ['quotes', 'string'],
     [1, 'number'],
   ])('%p fails the whole feed', (value, type) => {
-    expect(failure(() => decode(Data, { prayers: {}, quotes: value }))).toBe(
+    expect(failure(() => Data.fromJson({ prayers: {}, quotes: value }))).toBe(
       `quotes: expected an object or null, got ${type}`,
     );
   });
@@ -185,7 +184,7 @@ describe('record fields', () => {
 
 describe('list fields', () => {
   const images = (value: Input) =>
-    decode(Data, { prayers: entry('prayer_images', value) }).prayers!.prayerImages;
+    Data.fromJson({ prayers: entry('prayer_images', value) }).prayers!.prayerImages;
 
   test.each([
     ['missing', missing, undefined],
@@ -226,7 +225,9 @@ describe('the six category roots and the home root', () => {
   test.each(roots.map((root) => ({ root })))(
     '$root.name: an empty object has every field absent',
     ({ root }) => {
-      expect(Object.values(decode(root, {}))).toEqual(Object.keys(root.shape).map(() => undefined));
+      expect(Object.values(root.fromJson({}))).toEqual(
+        Object.keys(root.shape).map(() => undefined),
+      );
     },
   );
 
@@ -238,7 +239,7 @@ describe('the six category roots and the home root', () => {
     [undefined, 'undefined'],
   ])('%p as the whole body fails', (json, type) => {
     for (const root of roots) {
-      expect(failure(() => decode(root, json))).toBe(`(root): expected an object, got ${type}`);
+      expect(failure(() => root.fromJson(json))).toBe(`(root): expected an object, got ${type}`);
     }
   });
 });
@@ -246,14 +247,14 @@ describe('the six category roots and the home root', () => {
 describe('keys', () => {
   test('"file_url" is kept by TabPrayerImage and ignored by PrayerImage and QivImage', () => {
     const picture = { url: 'u', description: 'd', name: 'n', file_url: 'f' };
-    expect({ ...decode(Images, { prayer_images: [picture] }).prayerImages![0]! }).toEqual({
+    expect({ ...Images.fromJson({ prayer_images: [picture] }).prayerImages![0]! }).toEqual({
       url: 'u',
       description: 'd',
       name: 'n',
       fileUrl: 'f',
     });
-    const home = decode(Data, { prayers: { prayer_images: [picture] } }).prayers!.prayerImages!;
-    const gallery = decode(GalleryModel, { qiv_images: [picture] }).qivImages!;
+    const home = Data.fromJson({ prayers: { prayer_images: [picture] } }).prayers!.prayerImages!;
+    const gallery = GalleryModel.fromJson({ qiv_images: [picture] }).qivImages!;
     for (const image of [home[0]!, gallery[0]!]) {
       expect({ ...image }).toEqual({ url: 'u', description: 'd', name: 'n' });
       expect(image.toJson()).toStrictEqual({ url: 'u', description: 'd', name: 'n' });
@@ -261,7 +262,7 @@ describe('keys', () => {
   });
 
   test('keys match case-sensitively, unknown keys are ignored, key order does not matter', () => {
-    const text = decode(Texts, {
+    const text = Texts.fromJson({
       prayer_text: [{ Name: 'x', extra: 5, description: 'Peace', name: 'Prayer for peace' }],
     }).prayerText![0]!;
     expect({ ...text }).toEqual({ name: 'Prayer for peace', description: 'Peace' });
@@ -271,7 +272,7 @@ describe('keys', () => {
     const json = JSON.parse(
       '{"__proto__": {"quotes": 1}, "prayers": {"__proto__": {"prayer_text": 5}, "prayer_text": []}}',
     ) as unknown;
-    const data = decode(Data, json);
+    const data = Data.fromJson(json);
     expect(data.quotes).toBeUndefined();
     expect(data.prayers!.prayerText).toEqual([]);
     expect(Object.getPrototypeOf(data.prayers)).toBe(Prayers.prototype);
@@ -285,7 +286,7 @@ describe('keys', () => {
       const json = {
         quotes: { quote_images: [{ name: 'Quote 1' }, Object.create({ name: 'x' })] },
       };
-      const images = decode(Data, json).quotes!.quoteImages!;
+      const images = Data.fromJson(json).quotes!.quoteImages!;
       expect(images.map((image) => [image.url, image.name])).toEqual([
         [undefined, 'Quote 1'],
         [undefined, undefined],
@@ -320,13 +321,13 @@ describe('strange input', () => {
     ['a revoked proxy', { prayer_text: [revoked.proxy] }, 'prayer_text[0]: could not be read'],
     ['a revoked proxy as the body', revoked.proxy, '(root): could not be read'],
   ])('%s gives a FeedFormatError', (_, json, message) => {
-    expect(failure(() => decode(Texts, json))).toContain(message);
+    expect(failure(() => Texts.fromJson(json))).toContain(message);
   });
 
   test('a huge text is taken unchanged', () => {
     const huge = 'ॐ'.repeat(5_000_000);
     expect(
-      decode(Texts, { prayer_text: [{ description: huge }] }).prayerText![0]!.description,
+      Texts.fromJson({ prayer_text: [{ description: huge }] }).prayerText![0]!.description,
     ).toBe(huge);
   });
 });
@@ -420,7 +421,7 @@ test('the complete example home feed decodes field by field', () => {
       prayer_text: [{ name: 'Prayer for peace', description: 'Lord, make me an instrument' }],
     },
   };
-  const data = decode(Data, feed);
+  const data = Data.fromJson(feed);
   expect(data.quotes!.quoteImages![0]!.url).toBe('http://c/quote-1.jpg');
   expect(data.prayers!.prayerVideos![0]!.videoTitle).toBe('Evening meditation');
   expect(data.prayers!.prayerAudio![0]!.fileUrl).toBe('http://c/chant-1.mp3');
@@ -433,28 +434,4 @@ test('a record owns its lists', () => {
   const texts = new Texts({ prayerText: list });
   list.push(new TabPrayerText({ name: 'b' }));
   expect(texts.prayerText).toHaveLength(1);
-});
-
-test('where eval is refused, the records ask to compile once and still decode', () => {
-  const RealFunction = globalThis.Function;
-  let attempts = 0;
-  const Refusing = function () {
-    attempts += 1;
-    throw new EvalError('Refused by the page policy');
-  } as unknown as FunctionConstructor;
-  globalThis.Function = Refusing;
-  try {
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module under the refusing Function
-      const models = require('.') as typeof import('.');
-      const texts = models.Texts.fromJson({ prayer_text: [{ name: 'Peace', description: 'A' }] });
-      expect(texts.prayerText?.[0]?.name).toBe('Peace');
-      expect(() => models.Texts.fromJson({ prayer_text: [{ name: 1 }] })).toThrow(
-        models.FeedFormatError,
-      );
-    });
-  } finally {
-    globalThis.Function = RealFunction;
-  }
-  expect(attempts).toBe(1);
 });

@@ -44,10 +44,7 @@ const pictureAddress = (picture: TestInstance): string | undefined =>
   [picture.props.source].flat()[0]?.uri;
 
 /** A tab's fetch function, whatever record it yields. */
-type FeedRequest = jest.MockInstance<
-  Promise<unknown>,
-  [options?: { onPart?: (part: unknown) => void }]
->;
+type FeedRequest = jest.MockInstance<Promise<unknown>, [options?: api.FeedOptions]>;
 
 interface Tab {
   readonly name: string;
@@ -112,46 +109,6 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     expect(entries).toHaveLength(list.length);
     expect(firstShown(within(entries[0]!))).toBeTruthy();
     expect(fetch()).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows the first entries of a long feed while the rest arrives, then the whole feed', async () => {
-    const sample = (await fetch().getMockImplementation()!()) as object;
-    const first = (Object.values(sample)[0] as { toJson(): object }[])[0]!.toJson();
-    const request = deferred<unknown>();
-    let onPart: ((part: unknown) => void) | undefined;
-    fetch().mockImplementationOnce((options) => {
-      onPart = options?.onPart;
-      return request.promise;
-    });
-    await show(Screen);
-    expect(onPart).toBeDefined();
-
-    await act(async () => onPart!(feed([first])));
-    await afterFirstPaint();
-    expect(screen.queryByTestId('loading-spinner')).toBeNull();
-    expect(screen.getAllByTestId(item)).toHaveLength(1);
-
-    await act(async () => request.resolve(feed([first, first, first])));
-    await afterFirstPaint();
-    expect(screen.getAllByTestId(item)).toHaveLength(3);
-  });
-
-  it('shows the no-connection picture when a long feed fails after its first entries', async () => {
-    const sample = (await fetch().getMockImplementation()!()) as object;
-    const first = (Object.values(sample)[0] as { toJson(): object }[])[0]!.toJson();
-    const request = deferred<unknown>();
-    fetch().mockImplementationOnce((options) => {
-      options?.onPart?.(feed([first]));
-      return request.promise;
-    });
-    await show(Screen);
-    expect(screen.getAllByTestId(item)).toHaveLength(1);
-
-    await act(async () =>
-      request.reject(new api.ContentError('format', 'Content feed is malformed', undefined)),
-    );
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
-    expect(screen.queryAllByTestId(item)).toHaveLength(0);
   });
 
   it('shows the no-connection picture when the request fails', async () => {

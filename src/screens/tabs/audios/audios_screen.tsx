@@ -8,7 +8,7 @@ import { AudiosItem } from './audios_item';
 
 /** The Audios tab: one row per prayer recording; a tap opens the audio player. */
 export function AudiosScreen() {
-  const state = usePendingResult(fetchAudiosData, { showParts: true });
+  const state = usePendingResult(fetchAudiosData);
   return (
     <LoadingView state={state}>
       {(audios) => (

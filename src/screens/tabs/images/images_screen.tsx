@@ -8,7 +8,7 @@ import { ImagesItem } from './images_item';
 
 /** The Images tab: every prayer picture of the feed on a large card; a tap opens it. */
 export function ImagesScreen() {
-  const state = usePendingResult(fetchImagesData, { showParts: true });
+  const state = usePendingResult(fetchImagesData);
   return (
     <LoadingView state={state}>
       {(images) => (

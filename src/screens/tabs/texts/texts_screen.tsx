@@ -8,7 +8,7 @@ import { TextsItem } from './texts_item';
 
 /** The Texts tab: every prayer text of the feed, one card each, for reading. */
 export function TextsScreen() {
-  const state = usePendingResult(fetchTextsData, { showParts: true });
+  const state = usePendingResult(fetchTextsData);
   return (
     <LoadingView state={state}>
       {(texts) => (

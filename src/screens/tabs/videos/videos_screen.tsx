@@ -10,7 +10,7 @@ export { getYoutubeThumbnail } from './youtube_thumbnail';
 
 /** The Videos tab: one entry per prayer video; a tap opens the video player. */
 export function VideosScreen() {
-  const state = usePendingResult(fetchVideosData, { showParts: true });
+  const state = usePendingResult(fetchVideosData);
   return (
     <LoadingView state={state}>
       {(videos) => (
