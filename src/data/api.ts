@@ -87,14 +87,14 @@ export interface ContentClient {
 
 type FeedRequest<T> = (options?: FeedOptions) => Promise<T>;
 
-const descriptions = new WeakMap<FeedRequest<unknown>, FeedDescription<unknown>>();
+const descriptions = new WeakMap<object, FeedDescription<unknown>>();
 
 /**
  * The description of the feed `request` fetches, when it is one of a client's operations;
  * undefined for any other function (a test's stand-in, say).
  */
-export function feedOf<T>(request: FeedRequest<T>): FeedDescription<T> | undefined {
-  return descriptions.get(request as FeedRequest<unknown>) as FeedDescription<T> | undefined;
+export function feedOf<T>(request: (options: never) => Promise<T>): FeedDescription<T> | undefined {
+  return descriptions.get(request) as FeedDescription<T> | undefined;
 }
 
 let configuredBaseUrl: string | undefined;

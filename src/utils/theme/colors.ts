@@ -43,4 +43,6 @@ export const palette = {
   red: argb(0xfff44336),
   /** Violet at a fifth of its strength: selections inside violet controls. */
   violetTint: argb(0x336558f5),
+  /** Behind the banner over a saved copy of a feed. */
+  savedCopyBanner: argb(0xfffff8e1),
 } as const;
