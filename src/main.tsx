@@ -32,6 +32,7 @@ import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
+import { savedFeeds } from './platform/saved_feeds';
 import { ShareAnchorHost } from './platform/share';
 import { AppStatusBar } from './platform/status_bar';
 import type {
@@ -120,6 +121,8 @@ export const startupSteps: readonly StartupStep[] = [
     },
   },
   { name: 'settings store', run: setupLocator },
+  // So that Home's first frame can show its saved copy (a browser reads them as it starts).
+  { name: 'saved feeds', run: () => savedFeeds.whenRead() },
   // The system may have dropped the reminder (a restore, a force stop, a closed tab).
   { name: 'reminder', run: armDailyReminder },
 ];

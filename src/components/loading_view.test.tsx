@@ -3,7 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LoadingView, usePendingResult } from './loading_view';
+import { LoadingView, resetServerAnswersForTests, usePendingResult } from './loading_view';
 import { savedOn } from './saved_copy_banner';
 import { createContentClient, FEED_TIMEOUT_MS } from '../data/api';
 import { savedFeeds } from '../platform/saved_feeds/fake';
@@ -106,6 +106,7 @@ describe('a feed without a connection', () => {
 
   beforeEach(() => {
     savedFeeds.reset();
+    resetServerAnswersForTests();
     answers.length = 0;
     fetched = jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
       const answer = answers.shift();
@@ -180,7 +181,7 @@ describe('a feed without a connection', () => {
     }
   });
 
-  it('shows the copy in its first frame while the server is asked, then the fresh feed', async () => {
+  it('shows the copy in its first frame after start-up while the server is asked, then the fresh feed', async () => {
     saveCopy();
     const answer = deferred<Response>();
     answers.push(() => answer.promise);
@@ -195,6 +196,30 @@ describe('a feed without a connection', () => {
     expect(screen.queryByTestId('saved-copy-banner')).toBeNull();
     expect(savedFeeds.copy('prayer-text')?.text).toBe(freshBody);
   });
+
+  it.each([
+    ['an answer', async () => json(freshBody, 500)],
+    ['no server', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'after %s, the next visit shows the spinner while the server is asked, or the copy',
+    async (last, answer) => {
+      answers.push(answer);
+      const first = await render(<TextsFeed />);
+      await screen.findByLabelText('No connection');
+      await first.unmount();
+      saveCopy();
+      const next = deferred<Response>();
+      answers.push(() => next.promise);
+      await render(<TextsFeed />);
+      if (last === 'an answer') {
+        expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+        await act(async () => next.reject(new TypeError('Network request failed')));
+        expect(screen.getByText(offline)).toBeTruthy();
+      } else {
+        expect(screen.getByText('Showing prayers saved on 20 December, 08:12')).toBeTruthy();
+      }
+    },
+  );
 
   it('shows a copy the store reads later, without waiting for the request to fail', async () => {
     saveCopy();

@@ -69,24 +69,35 @@ function initialCopy<T>(feed: FeedDescription<T> | undefined): CopyState<T> {
 const isGone = (error: unknown) =>
   error instanceof ContentError && error.kind === 'status' && error.status === 404;
 
+// Whether the content server answered the last feed request that ended (undefined before the
+// first): until it has, as at a start without a connection, a saved copy is shown at once
+// instead of a spinner that may last until the request's time limit.
+let serverAnswered: boolean | undefined;
+
+export function resetServerAnswersForTests(): void {
+  serverAnswered = undefined;
+}
+
 /**
  * Starts `load` when the calling screen is created, and again on each `retry`, and follows its
  * result. A result that arrives after the screen is gone is dropped, and the request is
  * cancelled then through the signal `load` is given.
  *
  * When `load` is one of the content client's feeds, the feed's last answer that decoded is kept
- * on the device, and the screen shows that saved copy (state 'saved') at once while the server
- * is asked, and after any failure but a 404, which removes it; a fresh answer replaces it.
+ * on the device, and the screen shows that saved copy (state 'saved') after any failure but a
+ * 404, which removes it; a fresh answer replaces it. While the server has not answered in this
+ * run of the app (or its last request found no server), the copy shows at once, while the
+ * server is asked, and so does a copy already on screen when Try again asks anew.
  */
 export function usePendingResult<T>(load: Load<T>): Pending<T> {
   const [feed] = useState(() => feedOf(load));
-  const start = () => {
+  const start = (copyAtOnce: boolean) => {
     const controller = new AbortController();
     const onBody =
       feed && ((text: string) => savedFeeds.save(feed.name, { text, fetchedAt: Date.now() }));
-    return { request: load({ signal: controller.signal, onBody }), controller };
+    return { request: load({ signal: controller.signal, onBody }), controller, copyAtOnce };
   };
-  const [attempt, setAttempt] = useState(start);
+  const [attempt, setAttempt] = useState(() => start(serverAnswered !== true));
   const [outcome, setOutcome] = useState<Outcome<T>>({ status: 'pending' });
   const [copy, setCopy] = useState(() => initialCopy(feed));
   const watching = useRef(0);
@@ -105,9 +116,14 @@ export function usePendingResult<T>(load: Load<T>): Pending<T> {
     watching.current += 1;
     const { request, controller } = attempt;
     request.then(
-      (value) => live && setOutcome({ status: 'done', value }),
+      (value) => {
+        if (!live) return;
+        if (feed) serverAnswered = true;
+        setOutcome({ status: 'done', value });
+      },
       (error: unknown) => {
         if (!live) return;
+        if (feed && error instanceof ContentError) serverAnswered = error.kind !== 'transport';
         if (feed && isGone(error)) {
           savedFeeds.remove(feed.name);
           setCopy(NO_COPY);
@@ -128,12 +144,12 @@ export function usePendingResult<T>(load: Load<T>): Pending<T> {
 
   const retry = () => {
     setOutcome({ status: 'pending' });
-    setAttempt(start());
+    setAttempt(start(true));
   };
 
   if (outcome.status === 'done') return outcome;
   const saved = copy.known ? copy.copy : undefined;
-  if (saved) {
+  if (saved && (outcome.status === 'failed' || attempt.copyAtOnce)) {
     const asking = outcome.status === 'pending';
     const error = outcome.status === 'failed' ? outcome.error : undefined;
     return { status: 'saved', ...saved, asking, error, retry };

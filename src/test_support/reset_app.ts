@@ -1,3 +1,4 @@
+import { resetServerAnswersForTests } from '../components/loading_view';
 import { resetFakes } from '../platform/fake_resets';
 import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/notificationHelper';
 import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
@@ -9,6 +10,7 @@ import { locator } from '../utils/service/service_locator';
 export function resetApp(): void {
   resetStartedRecordingForTests();
   resetFakes();
+  resetServerAnswersForTests();
   resetReminderForTests();
   resetNotificationStreamsForTests();
   LocalStorageService.resetForTests();

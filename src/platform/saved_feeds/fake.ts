@@ -18,6 +18,10 @@ class FakeSavedFeeds implements SavedFeeds {
     return decodeCopy(this.raw.get(feed));
   }
 
+  async whenRead() {
+    await this.readGate;
+  }
+
   save(feed: string, copy: SavedCopy) {
     this.raw.set(feed, encodeCopy(copy));
   }

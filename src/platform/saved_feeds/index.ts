@@ -20,6 +20,7 @@ function readCopy(feed: string) {
 export const savedFeeds: SavedFeeds = {
   readNow: (feed) => ({ copy: readCopy(feed) }),
   read: async (feed) => readCopy(feed),
+  whenRead: async () => undefined,
   save(feed, copy) {
     try {
       feeds().set(feed, encodeCopy(copy));

@@ -83,6 +83,8 @@ export const savedFeeds: SavedFeeds = {
     await ready;
     return copies.get(feed);
   },
+  // A store that never answers must not hold start-up: screens then ask `read`.
+  whenRead: () => Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, 1000))]),
   save(feed, copy) {
     touched.add(feed);
     copies.set(feed, copy);

@@ -18,6 +18,11 @@ export interface SavedFeeds {
    */
   readNow(feed: string): { readonly copy: SavedCopy | undefined } | undefined;
   read(feed: string): Promise<SavedCopy | undefined>;
+  /**
+   * Settles once `readNow` answers for every feed (at once on phones; a browser's store is read
+   * as the bundle starts, and is waited for a second at most). Never rejects.
+   */
+  whenRead(): Promise<void>;
   /** Keeps `copy` in place of the feed's earlier one. */
   save(feed: string, copy: SavedCopy): void;
   remove(feed: string): void;
