@@ -109,12 +109,12 @@ describe('a feed without a connection', () => {
     resetServerAnswersForTests();
     answers.length = 0;
     fetched = jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
-      const answer = answers.shift();
-      if (answer) return answer();
-      // No answer at all, until the request is cancelled.
-      return new Promise((_resolve, reject) =>
+      // As a real request, cancelled by its signal; with no answer queued, nothing else ends it.
+      const cancelled = new Promise<never>((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
       );
+      const answer = answers.shift();
+      return answer ? Promise.race([answer(), cancelled]) : cancelled;
     });
   });
   afterEach(() => fetched.mockRestore());
