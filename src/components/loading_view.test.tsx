@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { LoadingView, resetServerAnswersForTests, usePendingResult } from './loading_view';
 import { savedOn } from './saved_copy_banner';
-import { createContentClient, FEED_TIMEOUT_MS } from '../data/api';
+import { createContentClient, FEED_TIMEOUT_MS, feedOf } from '../data/api';
 import { savedFeeds } from '../platform/saved_feeds/fake';
 import { AppColors } from '../utils/theme/colors';
 import { lightTheme } from '../utils/theme/style';
@@ -220,6 +220,20 @@ describe('a feed without a connection', () => {
       }
     },
   );
+
+  it('a visit the server answers at once does not parse the copy', async () => {
+    answers.push(async () => json(freshBody));
+    const first = await render(<TextsFeed />);
+    await screen.findByText('Fresh prayer');
+    await first.unmount();
+    saveCopy();
+    const decode = jest.spyOn(feedOf(fetchTextsData)!, 'decode');
+    answers.push(async () => json(freshBody));
+    await render(<TextsFeed />);
+    expect(await screen.findByText('Fresh prayer')).toBeTruthy();
+    expect(decode).not.toHaveBeenCalled();
+    decode.mockRestore();
+  });
 
   it('shows a copy the store reads later, without waiting for the request to fail', async () => {
     saveCopy();

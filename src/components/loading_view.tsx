@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { ContentError, feedOf, type FeedDescription } from '../data/api';
@@ -38,32 +38,25 @@ type Outcome<T> =
   | { readonly status: 'done'; readonly value: T }
   | { readonly status: 'failed'; readonly error: unknown };
 
-interface Copy<T> {
-  readonly value: T;
-  readonly fetchedAt: number;
-}
-
 /** The saved copy once the store has answered: `known` false until then. */
-type CopyState<T> = { readonly known: false } | { readonly known: true; readonly copy?: Copy<T> };
+type CopyState = { readonly known: false } | { readonly known: true; readonly saved?: SavedCopy };
 
 const NO_COPY = { known: true } as const;
 
-/** A copy that no longer decodes (saved by another version of the app) is dropped. */
-function decodeCopy<T>(feed: FeedDescription<T>, saved: SavedCopy | undefined): CopyState<T> {
-  if (!saved) return NO_COPY;
-  try {
-    return { known: true, copy: { value: feed.decode(saved.text), fetchedAt: saved.fetchedAt } };
-  } catch (error) {
-    debugLog(`Saved copy of ${feed.name} dropped: ${String(error)}`);
-    savedFeeds.remove(feed.name);
-    return NO_COPY;
-  }
-}
-
-function initialCopy<T>(feed: FeedDescription<T> | undefined): CopyState<T> {
+function initialCopy(feed: FeedDescription<unknown> | undefined): CopyState {
   if (!feed) return NO_COPY;
   const now = savedFeeds.readNow(feed.name);
-  return now ? decodeCopy(feed, now.copy) : { known: false };
+  return now ? { known: true, saved: now.copy } : { known: false };
+}
+
+/** The copy's record, or undefined for a copy that no longer decodes (an older version's). */
+function decodeCopy<T>(feed: FeedDescription<T>, saved: SavedCopy): { value: T } | undefined {
+  try {
+    return { value: feed.decode(saved.text) };
+  } catch (error) {
+    debugLog(`Saved copy of ${feed.name} dropped: ${String(error)}`);
+    return undefined;
+  }
 }
 
 const isGone = (error: unknown) =>
@@ -105,11 +98,26 @@ export function usePendingResult<T>(load: Load<T>): Pending<T> {
   useEffect(() => {
     if (copy.known || !feed) return;
     let live = true;
-    void savedFeeds.read(feed.name).then((saved) => live && setCopy(decodeCopy(feed, saved)));
+    void savedFeeds.read(feed.name).then((saved) => live && setCopy({ known: true, saved }));
     return () => {
       live = false;
     };
   }, [copy.known, feed]);
+
+  // Decoded only when it is to be shown: a visit that the server answers never parses it.
+  const shown =
+    outcome.status !== 'done' && (outcome.status === 'failed' || attempt.copyAtOnce)
+      ? copy
+      : undefined;
+  const decoded = useMemo(
+    () => (feed && shown?.known && shown.saved ? decodeCopy(feed, shown.saved) : undefined),
+    [feed, shown],
+  );
+  const undecodable = Boolean(shown?.known && shown.saved && !decoded);
+  // Shown as no copy at all, and not kept for the next visit.
+  useEffect(() => {
+    if (undecodable && feed) savedFeeds.remove(feed.name);
+  }, [undecodable, feed]);
 
   useEffect(() => {
     let live = true;
@@ -148,11 +156,17 @@ export function usePendingResult<T>(load: Load<T>): Pending<T> {
   };
 
   if (outcome.status === 'done') return outcome;
-  const saved = copy.known ? copy.copy : undefined;
-  if (saved && (outcome.status === 'failed' || attempt.copyAtOnce)) {
+  if (decoded && shown?.known && shown.saved) {
     const asking = outcome.status === 'pending';
     const error = outcome.status === 'failed' ? outcome.error : undefined;
-    return { status: 'saved', ...saved, asking, error, retry };
+    return {
+      status: 'saved',
+      value: decoded.value,
+      fetchedAt: shown.saved.fetchedAt,
+      asking,
+      error,
+      retry,
+    };
   }
   // A failure waits for the store's answer, so that a copy does not follow the picture.
   if (outcome.status === 'failed' && copy.known) return { ...outcome, retry };
