@@ -40,25 +40,9 @@ async function expectNoConnectionPicture(page: Page) {
     .toBeGreaterThan(0);
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The banner over a saved copy fetched today (the browser runs on this machine's clock). */
 function offlineBanner(page: Page) {
-  const today = new Date();
-  const date = `${today.getDate()} ${MONTHS[today.getMonth()]}`;
+  const date = new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'long' });
   const banner = page.getByTestId('saved-copy-banner');
   return {
     banner,

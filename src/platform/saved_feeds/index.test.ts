@@ -2,26 +2,31 @@
 import { captureDebugLog } from '../debug_log';
 import type { SavedFeeds } from './types';
 
-const mockDisk = { values: new Map<string, string>(), failure: undefined as Error | undefined };
+jest.mock('react-native-mmkv', () => ({ createMMKV: () => mockStore }));
 
-jest.mock('react-native-mmkv', () => ({
-  createMMKV: () => ({
-    getString: (key: string) => mockDisk.values.get(key),
-    set: (key: string, value: string) => {
-      if (mockDisk.failure) throw mockDisk.failure;
-      mockDisk.values.set(key, value);
-    },
-    remove: (key: string) => mockDisk.values.delete(key),
-  }),
-}));
+// What the store holds, by key; `failure` makes every write throw, as a full disk.
+const mockStore = {
+  values: new Map<string, string>(),
+  failure: undefined as Error | undefined,
+  getString(key: string) {
+    return this.values.get(key);
+  },
+  set(key: string, value: string) {
+    if (this.failure) throw this.failure;
+    this.values.set(key, value);
+  },
+  remove(key: string) {
+    return this.values.delete(key);
+  },
+};
 
 const { savedFeeds } = jest.requireActual<{ savedFeeds: SavedFeeds }>('./index');
 
 const copy = { text: '{"prayer_text": []}\n', fetchedAt: Date.UTC(2026, 11, 20, 8, 12) };
 
 beforeEach(() => {
-  mockDisk.values.clear();
-  mockDisk.failure = undefined;
+  mockStore.values.clear();
+  mockStore.failure = undefined;
 });
 
 test('keeps one copy per feed with its fetch time, at hand at once', async () => {
@@ -41,14 +46,14 @@ test('keeps one copy per feed with its fetch time, at hand at once', async () =>
 
 test('a damaged copy reads as none', () => {
   for (const damaged of ['', '{"prayer_text": []}', 'yesterday\n{}']) {
-    mockDisk.values.set('prayer-images', damaged);
+    mockStore.values.set('prayer-images', damaged);
     expect(savedFeeds.readNow('prayer-images')).toEqual({ copy: undefined });
   }
 });
 
 test('a write the storage refuses is logged and leaves the earlier copy', () => {
   savedFeeds.save('all', copy);
-  mockDisk.failure = new Error('disk full');
+  mockStore.failure = new Error('disk full');
   const log = captureDebugLog();
   try {
     savedFeeds.save('all', { text: '{}', fetchedAt: copy.fetchedAt + 1 });
