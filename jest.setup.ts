@@ -27,6 +27,9 @@ jest.mock('./src/platform/dev_host', () => jest.requireActual('./src/platform/de
 jest.mock('./src/platform/offline_shell', () =>
   jest.requireActual('./src/platform/offline_shell/fake'),
 );
+jest.mock('./src/platform/saved_feeds', () =>
+  jest.requireActual('./src/platform/saved_feeds/fake'),
+);
 jest.mock('./src/platform/web_view', () => jest.requireActual('./src/platform/web_view/fake'));
 jest.mock('./src/platform/youtube_player', () =>
   jest.requireActual('./src/platform/youtube_player/fake'),

@@ -92,6 +92,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test.describe('axe-core finds nothing serious', () => {
+  test('on a saved copy with its banner, and on the no-connection picture', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    await expect(page.getByTestId('reminder-card')).toBeVisible();
+    await page.route('**/qiv_api/**', (route) => route.abort('connectionrefused'));
+    // Away and back: Home's new visit fails and shows the copy its first visit saved.
+    await page.getByRole('tab', { name: 'Texts' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.getByTestId('saved-copy-banner')).toBeVisible();
+    await expectNoSeriousFindings(page, testInfo, 'saved copy');
+
+    await page.getByRole('tab', { name: 'Images' }).click();
+    await expect(page.getByLabel('No connection')).toBeVisible();
+    await expectNoSeriousFindings(page, testInfo, 'no connection');
+  });
+
   for (const [entry, title, ready] of [
     ['About Us', 'About Us', 'about-us'],
     ['Power of Prayers', 'Power Of Prayer', 'power-of-prayer-entry'],

@@ -20,25 +20,100 @@ async function expectNoConnectionPicture(page: Page) {
     .toBeGreaterThan(0);
 }
 
-test('after one visit, the app opens with the server down and shows the no-connection picture', async ({
+/** The banner over a saved copy fetched today (the browser runs on this machine's clock). */
+function offlineBanner(page: Page) {
+  const date = new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'long' });
+  const banner = page.getByTestId('saved-copy-banner');
+  return {
+    banner,
+    text: new RegExp(`^Offline: showing prayers saved on ${date}, \\d\\d:\\d\\d$`),
+  };
+}
+
+/** Whether the pictures inside `scope` that the browser has tried to load are drawn, and some are. */
+async function picturesDrawn(scope: ReturnType<Page['getByTestId']>) {
+  const tried = await scope
+    .locator('img')
+    .evaluateAll((pictures) =>
+      (pictures as HTMLImageElement[]).filter((p) => p.complete).map((p) => p.naturalWidth > 0),
+    );
+  return tried.length > 0 && tried.every(Boolean);
+}
+
+test('after visits with the worker in place, Home and Texts open with the server down from their saved copies, pictures too', async ({
   page,
   context,
 }, testInfo) => {
   await openApp(page);
   await offlineReady(page);
+  // The next visit goes through the worker, which keeps the pictures it serves.
+  await page.reload();
+  const carousel = page.getByTestId('quotes-carousel');
+  await expect.poll(() => picturesDrawn(carousel)).toBe(true);
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  await expect(page.getByTestId('texts-item').first()).toBeVisible();
+
   const attempted = await serverDown(context);
-
-  const again = await context.newPage();
-  await again.goto('/');
-  await expect(again.getByTestId('app-bar-title')).toHaveText('Home');
-  await expectNoConnectionPicture(again);
-  await again.screenshot({ path: testInfo.outputPath('offline-home.png') });
-
-  // The page and the feed were asked of the server (a feed never comes from the worker's
-  // cache); the bundles, fonts and pictures came from the worker without asking.
+  // Records whether Home ever showed its spinner: with a saved copy it opens on the copy.
+  await page.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="loading-spinner"]') !== null;
+    new MutationObserver(() => {
+      if (seen()) (window as { spinnerShown?: boolean }).spinnerShown = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  const { banner, text } = offlineBanner(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(banner.getByText(text)).toBeVisible();
+  expect(await page.evaluate(() => (window as { spinnerShown?: boolean }).spinnerShown)).toBe(
+    undefined,
+  );
+  await expect.poll(() => picturesDrawn(carousel)).toBe(true);
+  await expect(page.getByTestId('loading-failed')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('offline-home.png') });
+  // The page and the feed were asked of the server (a feed never comes from the worker); the
+  // bundles, fonts and pictures came from the worker without asking.
   expect(attempted).toContain('/');
   expect(attempted).toContain('/qiv_api/all');
-  expect(attempted.filter((p) => p.startsWith('/_expo/') || p.startsWith('/assets/'))).toEqual([]);
+  expect(
+    attempted.filter(
+      (p) => p.startsWith('/_expo/') || p.startsWith('/assets/') || p.startsWith('/media/'),
+    ),
+  ).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  await expect(page.getByTestId('texts-item').first()).toBeVisible();
+  await expect(banner.getByText(text)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('offline-texts.png') });
+
+  // The server is back: Try again shows the fresh feed, without the banner.
+  await context.unrouteAll();
+  const fresh = page.waitForResponse('**/qiv_api/prayer-text');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  expect((await fresh).status()).toBe(200);
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('texts-item').first()).toBeVisible();
+});
+
+test('a feed never seen shows the no-connection picture with its words, and Try again', async ({
+  page,
+  context,
+}, testInfo) => {
+  await openApp(page);
+  await offlineReady(page);
+  await serverDown(context);
+
+  await page.getByRole('tab', { name: 'Images' }).click();
+  await expectNoConnectionPicture(page);
+  await expect(page.getByText('No connection', { exact: true })).toBeVisible();
+  const tryAgain = page.getByRole('button', { name: 'Try again' });
+  await expect(tryAgain).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('offline-never-seen.png') });
+
+  await context.unrouteAll();
+  await tryAgain.click();
+  await expect(page.getByTestId('images-item').first()).toBeVisible();
+  await expect(page.getByTestId('loading-failed')).toHaveCount(0);
 });
 
 test('with the server down, a reload on a pushed screen’s address opens that screen', async ({

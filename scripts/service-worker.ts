@@ -8,8 +8,13 @@
 // - opening a page of the app (a screen's address, "/" among them): asked of the server every
 //   time, so that a new build is what the next visit gets; only when the server cannot be
 //   reached does the worker answer with the precached index.html;
-// - everything else (feeds under /qiv_api/, media, the organisation's pages, other hosts):
-//   not touched; the browser asks the server as it would without a worker.
+// - a picture (what an <img> asks for: the cards' pictures, thumbnails): from the worker's media
+//   cache when it is there, else from the network, and kept if the page may read it (an answer
+//   from another host without CORS is opaque, of unknown size, and not kept). The feeds name
+//   their media with the digest of the bytes (`?v=`), so a kept picture is never stale. At most
+//   50 MB are kept; beyond that the pictures kept longest ago go first;
+// - everything else (feeds under /qiv_api/, recordings, the organisation's pages): not touched;
+//   the browser asks the server as it would without a worker. Feeds are kept by the app itself.
 //
 // A new build lists new files: the browser finds the changed sw.js (the server has it
 // revalidated at every visit), the new worker fetches them, takes over at once (skipWaiting,
@@ -20,6 +25,43 @@ import { generateSW } from 'workbox-build';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
+
+const MEDIA_CACHE = 'qiv-media';
+
+// Serialised into the worker as they are: they may use nothing from this file, so the limit
+// (50 MB of the pictures' bodies) is written in each. Each kept answer carries its size and
+// when it was kept, so that trimming reads headers only.
+const keepWithSize = async ({ response }: { response: Response }) => {
+  if (response.status !== 200 || (response.type !== 'basic' && response.type !== 'cors')) {
+    return null;
+  }
+  const body = await response.blob();
+  if (body.size > 50 * 1024 * 1024) return null;
+  const headers = new Headers(response.headers);
+  headers.set('x-qiv-size', String(body.size));
+  headers.set('x-qiv-kept', String(Date.now()));
+  return new Response(body, { status: 200, statusText: response.statusText, headers });
+};
+
+const trimToLimit = async ({ cacheName }: { cacheName: string }) => {
+  const limit = 50 * 1024 * 1024;
+  const cache = await caches.open(cacheName);
+  const entries: { request: Request; size: number; kept: number }[] = [];
+  for (const request of await cache.keys()) {
+    const headers = (await cache.match(request))?.headers;
+    entries.push({
+      request,
+      size: Number(headers?.get('x-qiv-size')) || 0,
+      kept: Number(headers?.get('x-qiv-kept')) || 0,
+    });
+  }
+  let total = entries.reduce((sum, entry) => sum + entry.size, 0);
+  for (const entry of entries.sort((a, b) => a.kept - b.kept)) {
+    if (total <= limit) break;
+    await cache.delete(entry.request);
+    total -= entry.size;
+  }
+};
 
 async function main(): Promise<void> {
   const { count, size, warnings } = await generateSW({
@@ -53,6 +95,15 @@ async function main(): Promise<void> {
           !/\.[^/]*$/.test(url.pathname),
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+      {
+        // After the precache's own route: the build's packaged pictures never come here.
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: MEDIA_CACHE,
+          plugins: [{ cacheWillUpdate: keepWithSize, cacheDidUpdate: trimToLimit }],
+        },
       },
     ],
   });

@@ -76,6 +76,9 @@ contains no advertising, no analytics and no tracking.</p>
   that your phone schedules itself; nothing about it is sent anywhere.</li>
   <li>A picture you share, for as long as the share needs it: the app writes it to its own
   temporary storage for the share sheet and removes it at a later share.</li>
+  <li>The prayers you have opened and their pictures, so that they can be shown without a
+  connection: the last copy of each list the content server sent, and the pictures in the
+  app's cache. They are the organisation's content and say nothing about you.</li>
 </ul>
 <h2>What the app asks for over the internet</h2>
 <ul>

@@ -15,6 +15,7 @@ import {
   type Texts,
   type Videos,
 } from './data/models';
+import { sameFeedAs } from './data/api';
 import { contentOrigin, feedAddress } from './outside_addresses';
 import { parseWebAddress } from './web_address';
 
@@ -85,11 +86,13 @@ export function rememberFeed(feed: Feed): void {
 export function rememberingMedia<A extends unknown[], T extends Feed>(
   load: (...args: A) => Promise<T>,
 ): (...args: A) => Promise<T> {
-  return async (...args) => {
+  const remembering = async (...args: A) => {
     const feed = await load(...args);
     rememberFeed(feed);
     return feed;
   };
+  // Still the same feed for its saved copy, whose media count as loaded too.
+  return sameFeedAs(remembering, load, rememberFeed);
 }
 
 /**

@@ -26,6 +26,7 @@ import { appFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
+import { savedFeeds } from './platform/saved_feeds';
 import { ShareAnchorHost } from './platform/share';
 import { useReducedMotion } from './platform/display_settings';
 import { AppStatusBar } from './platform/status_bar';
@@ -101,6 +102,8 @@ export const startupSteps: readonly StartupStep[] = [
     },
   },
   { name: 'settings store', run: setupLocator },
+  // So that Home's first frame can show its saved copy (a browser reads them as it starts).
+  { name: 'saved feeds', run: () => savedFeeds.whenRead() },
   // The system may have dropped the reminder (a restore, a force stop, a closed tab).
   { name: 'reminder', run: armDailyReminder },
 ];

@@ -1,10 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { act, fireEvent, render as renderView, screen } from '@testing-library/react-native';
+import { StrictMode, type ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { LoadingView, usePendingResult } from './loading_view';
+import { LoadingView, resetServerAnswersForTests, usePendingResult } from './loading_view';
+import { savedOn } from './saved_copy_banner';
+import { createContentClient, FEED_TIMEOUT_MS, feedOf } from '../data/api';
+import { savedFeeds } from '../platform/saved_feeds/fake';
 import { AppColors } from '../utils/theme/colors';
+import { lightTheme } from '../utils/theme/style';
 import { deferred } from '../test_support/deferred';
+
+const render = (view: ReactElement) =>
+  renderView(<PaperProvider theme={lightTheme}>{view}</PaperProvider>);
 
 function Feed({ load }: { load: (options: { signal?: AbortSignal }) => Promise<string> }) {
   const state = usePendingResult(load);
@@ -23,13 +31,23 @@ describe('LoadingView', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the failure picture at full width and the screen height, with no retry', async () => {
-    const request = deferred<string>();
-    await render(<Feed load={() => request.promise} />);
-    await act(async () => request.reject(new Error('Failed to load api')));
-    const picture = screen.getByLabelText('No connection');
-    expect(picture).toHaveStyle({ width: '100%', height: Dimensions.get('window').height });
-    expect(screen.queryByRole('button')).toBeNull();
+  it('shows the no-connection picture with its words, and Try again asks anew', async () => {
+    const requests = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const load = jest.fn(() => requests[calls++]!.promise);
+    await render(<Feed load={load} />);
+    await act(async () => requests[0]!.reject(new Error('Failed to load api')));
+    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    // Shown beneath the picture; screen readers hear the picture's name alone, once.
+    expect(screen.getByText('No connection', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('No connection')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await act(async () => requests[1]!.resolve('Prayer for peace'));
+    expect(screen.getByText('Prayer for peace')).toBeTruthy();
+    expect(screen.queryByLabelText('No connection')).toBeNull();
   });
 
   it('drops a result that arrives after the screen is gone', async () => {
@@ -67,5 +85,211 @@ describe('LoadingView', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a feed without a connection', () => {
+  const { fetchTextsData } = createContentClient('http://content.test');
+  const thisYear = new Date().getFullYear();
+  const savedAt = new Date(thisYear, 11, 20, 8, 12).getTime();
+  const savedBody = JSON.stringify({ prayer_text: [{ name: 'Saved prayer' }] });
+  const freshBody = JSON.stringify({ prayer_text: [{ name: 'Fresh prayer' }] });
+  const offline = 'Offline: showing prayers saved on 20 December, 08:12';
+
+  const json = (body: string, status = 200, contentType = 'application/json; charset=utf-8') =>
+    new Response(status === 204 ? null : body, {
+      status,
+      headers: { 'Content-Type': contentType },
+    });
+  const answers: (() => Promise<Response>)[] = [];
+  let fetched: jest.SpyInstance;
+
+  beforeEach(() => {
+    savedFeeds.reset();
+    resetServerAnswersForTests();
+    answers.length = 0;
+    fetched = jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
+      // As a real request, cancelled by its signal; with no answer queued, nothing else ends it.
+      const cancelled = new Promise<never>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+      );
+      const answer = answers.shift();
+      return answer ? Promise.race([answer(), cancelled]) : cancelled;
+    });
+  });
+  afterEach(() => fetched.mockRestore());
+
+  function TextsFeed() {
+    const state = usePendingResult(fetchTextsData);
+    return (
+      <LoadingView state={state}>
+        {(texts) => <Text>{texts.prayerText?.map((text) => text.name).join(', ')}</Text>}
+      </LoadingView>
+    );
+  }
+
+  const saveCopy = () => savedFeeds.save('prayer-text', { text: savedBody, fetchedAt: savedAt });
+
+  it('keeps the body of an answer that decodes, with its fetch time, and no other', async () => {
+    answers.push(async () => json(freshBody));
+    const before = Date.now();
+    const first = await render(<TextsFeed />);
+    expect(await screen.findByText('Fresh prayer')).toBeTruthy();
+    const kept = savedFeeds.copy('prayer-text')!;
+    expect(kept.text).toBe(freshBody);
+    expect(kept.fetchedAt).toBeGreaterThanOrEqual(before);
+    expect(kept.fetchedAt).toBeLessThanOrEqual(Date.now());
+    await first.unmount();
+
+    answers.push(async () => json('{"prayer_text": [{"name": 7}]}'));
+    await render(<TextsFeed />);
+    // The copy just kept stands in for the answer that did not decode.
+    expect(await screen.findByText(/^Offline: showing prayers saved on/)).toBeTruthy();
+    expect(savedFeeds.copy('prayer-text')).toEqual(kept);
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a 500', async () => json(freshBody, 500)],
+    ['a 503', async () => json(freshBody, 503)],
+    ['a 204', async () => json('', 204)],
+    ['a body that is not JSON', async () => json('{"prayer_text": [')],
+    ['a body of the wrong format', async () => json('{"prayer_text": 3}')],
+    ['a body not in its charset', async () => json(freshBody, 200, 'application/json; charset')],
+  ])('after %s, shows the saved copy with its date and Try again', async (_, answer) => {
+    saveCopy();
+    answers.push(answer);
+    await render(<TextsFeed />);
+    expect(await screen.findByText(offline)).toBeTruthy();
+    expect(screen.getByText('Saved prayer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(savedFeeds.copy('prayer-text')?.text).toBe(savedBody);
+  });
+
+  it('after 10 s without an answer, shows the saved copy with its date', async () => {
+    saveCopy();
+    jest.useFakeTimers();
+    try {
+      await render(<TextsFeed />);
+      await act(async () => jest.advanceTimersByTime(FEED_TIMEOUT_MS - 1));
+      expect(screen.queryByText(offline)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText(offline)).toBeTruthy();
+      expect(screen.getByText('Saved prayer')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the copy in its first frame after start-up while the server is asked, then the fresh feed', async () => {
+    saveCopy();
+    const answer = deferred<Response>();
+    answers.push(() => answer.promise);
+    await render(<TextsFeed />);
+    expect(screen.getByText('Saved prayer')).toBeTruthy();
+    expect(screen.getByText('Showing prayers saved on 20 December, 08:12')).toBeTruthy();
+    expect(screen.getByLabelText('Checking for new prayers')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+    await act(async () => answer.resolve(json(freshBody)));
+    expect(screen.getByText('Fresh prayer')).toBeTruthy();
+    expect(screen.queryByTestId('saved-copy-banner')).toBeNull();
+    expect(savedFeeds.copy('prayer-text')?.text).toBe(freshBody);
+  });
+
+  it.each([
+    ['an answer', async () => json(freshBody, 500)],
+    ['no server', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'after %s, the next visit shows the spinner while the server is asked, or the copy',
+    async (last, answer) => {
+      answers.push(answer);
+      const first = await render(<TextsFeed />);
+      await screen.findByLabelText('No connection');
+      await first.unmount();
+      saveCopy();
+      const next = deferred<Response>();
+      answers.push(() => next.promise);
+      await render(<TextsFeed />);
+      if (last === 'an answer') {
+        expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+        await act(async () => next.reject(new TypeError('Network request failed')));
+        expect(screen.getByText(offline)).toBeTruthy();
+      } else {
+        expect(screen.getByText('Showing prayers saved on 20 December, 08:12')).toBeTruthy();
+      }
+    },
+  );
+
+  it('a visit the server answers at once does not parse the copy', async () => {
+    answers.push(async () => json(freshBody));
+    const first = await render(<TextsFeed />);
+    await screen.findByText('Fresh prayer');
+    await first.unmount();
+    saveCopy();
+    const decode = jest.spyOn(feedOf(fetchTextsData)!, 'decode');
+    answers.push(async () => json(freshBody));
+    await render(<TextsFeed />);
+    expect(await screen.findByText('Fresh prayer')).toBeTruthy();
+    expect(decode).not.toHaveBeenCalled();
+    decode.mockRestore();
+  });
+
+  it('shows a copy the store reads later, without waiting for the request to fail', async () => {
+    saveCopy();
+    savedFeeds.atHand = false;
+    const read = deferred<void>();
+    savedFeeds.readGate = read.promise;
+    await render(<TextsFeed />);
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await act(async () => read.resolve());
+    expect(screen.getByText('Saved prayer')).toBeTruthy();
+    expect(screen.getByText('Showing prayers saved on 20 December, 08:12')).toBeTruthy();
+  });
+
+  it('Try again with the server back replaces the copy with the fresh feed', async () => {
+    saveCopy();
+    answers.push(() => Promise.reject(new TypeError('Network request failed')));
+    await render(<TextsFeed />);
+    const back = deferred<Response>();
+    answers.push(() => back.promise);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Saved prayer')).toBeTruthy();
+    expect(screen.getByLabelText('Checking for new prayers')).toBeTruthy();
+
+    await act(async () => back.resolve(json(freshBody)));
+    expect(screen.getByText('Fresh prayer')).toBeTruthy();
+    expect(screen.queryByTestId('saved-copy-banner')).toBeNull();
+    expect(fetched).toHaveBeenCalledTimes(2);
+    expect(savedFeeds.copy('prayer-text')?.text).toBe(freshBody);
+  });
+
+  it('a 404 removes the copy and shows the no-connection picture', async () => {
+    saveCopy();
+    answers.push(async () => json('{}', 404));
+    await render(<TextsFeed />);
+    expect(await screen.findByLabelText('No connection')).toBeTruthy();
+    expect(screen.queryByText('Saved prayer')).toBeNull();
+    expect(savedFeeds.copy('prayer-text')).toBeUndefined();
+  });
+
+  it('drops a copy that no longer decodes', async () => {
+    savedFeeds.save('prayer-text', { text: '{"prayer_text": "one"}', fetchedAt: savedAt });
+    answers.push(() => Promise.reject(new TypeError('Network request failed')));
+    await render(<TextsFeed />);
+    expect(await screen.findByLabelText('No connection')).toBeTruthy();
+    expect(savedFeeds.copy('prayer-text')).toBeUndefined();
+  });
+});
+
+describe('savedOn', () => {
+  const now = new Date(2026, 11, 21, 1, 0).getTime();
+  it.each([
+    [new Date(2026, 11, 20, 8, 12), '20 December, 08:12'],
+    [new Date(2026, 0, 1, 0, 5), '1 January, 00:05'],
+    [new Date(2026, 6, 4, 23, 59), '4 July, 23:59'],
+    [new Date(2025, 11, 31, 18, 0), '31 December 2025, 18:00'],
+  ])('%s reads "%s"', (at, text) => {
+    expect(savedOn(at.getTime(), now)).toBe(text);
   });
 });

@@ -1,34 +1,143 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { ContentError, feedOf, type FeedDescription } from '../data/api';
+import { debugLog } from '../platform/debug_log';
+import { savedFeeds } from '../platform/saved_feeds';
+import type { SavedCopy } from '../platform/saved_feeds/types';
+import { spacing } from '../utils/theme/spacing';
+import { ActionButton } from './action_button';
+import { AppText } from './app_text';
 import { useAppTheme } from '../utils/theme/use_app_theme';
 import { useAppWindow } from './app_window';
+import { SavedCopyBanner } from './saved_copy_banner';
 
-type Pending<T> =
+export type Pending<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown; readonly retry: () => void }
+  | {
+      /** The feed's saved copy, while the server is asked or after it failed. */
+      readonly status: 'saved';
+      readonly value: T;
+      /** When the copy was fetched (milliseconds since 1970). */
+      readonly fetchedAt: number;
+      /** Whether the server is still being asked; otherwise `error` says why it failed. */
+      readonly asking: boolean;
+      readonly error: unknown;
+      readonly retry: () => void;
+    };
+
+type Load<T> = (options: {
+  readonly signal: AbortSignal;
+  readonly onBody?: (text: string) => void;
+}) => Promise<T>;
+
+type Outcome<T> =
   | { readonly status: 'pending' }
   | { readonly status: 'done'; readonly value: T }
   | { readonly status: 'failed'; readonly error: unknown };
 
+/** The saved copy once the store has answered: `known` false until then. */
+type CopyState = { readonly known: false } | { readonly known: true; readonly saved?: SavedCopy };
+
+const NO_COPY = { known: true } as const;
+
+function initialCopy(feed: FeedDescription<unknown> | undefined): CopyState {
+  if (!feed) return NO_COPY;
+  const now = savedFeeds.readNow(feed.name);
+  return now ? { known: true, saved: now.copy } : { known: false };
+}
+
+/** The copy's record, or undefined for a copy that no longer decodes (an older version's). */
+function decodeCopy<T>(feed: FeedDescription<T>, saved: SavedCopy): { value: T } | undefined {
+  try {
+    return { value: feed.decode(saved.text) };
+  } catch (error) {
+    debugLog(`Saved copy of ${feed.name} dropped: ${String(error)}`);
+    return undefined;
+  }
+}
+
+const isGone = (error: unknown) =>
+  error instanceof ContentError && error.kind === 'status' && error.status === 404;
+
+// Whether the content server answered the last feed request that ended (undefined before the
+// first): until it has, as at a start without a connection, a saved copy is shown at once
+// instead of a spinner that may last until the request's time limit.
+let serverAnswered: boolean | undefined;
+
+export function resetServerAnswersForTests(): void {
+  serverAnswered = undefined;
+}
+
 /**
- * Starts `load` once, when the calling screen is created, and follows its result. A result
- * that arrives after the screen is gone is dropped, and the request is cancelled then through
- * the signal `load` is given.
+ * Starts `load` when the calling screen is created, and again on each `retry`, and follows its
+ * result. A result that arrives after the screen is gone is dropped, and the request is
+ * cancelled then through the signal `load` is given.
+ *
+ * When `load` is one of the content client's feeds, the feed's last answer that decoded is kept
+ * on the device, and the screen shows that saved copy (state 'saved') after any failure but a
+ * 404, which removes it; a fresh answer replaces it. While the server has not answered in this
+ * run of the app (or its last request found no server), the copy shows at once, while the
+ * server is asked, and so does a copy already on screen when Try again asks anew.
  */
-export function usePendingResult<T>(
-  load: (options: { readonly signal: AbortSignal }) => Promise<T>,
-): Pending<T> {
-  const [{ request, controller }] = useState(() => {
+export function usePendingResult<T>(load: Load<T>): Pending<T> {
+  const [feed] = useState(() => feedOf(load));
+  const start = (copyAtOnce: boolean) => {
     const controller = new AbortController();
-    return { request: load({ signal: controller.signal }), controller };
-  });
+    const onBody =
+      feed && ((text: string) => savedFeeds.save(feed.name, { text, fetchedAt: Date.now() }));
+    return { request: load({ signal: controller.signal, onBody }), controller, copyAtOnce };
+  };
+  const [attempt, setAttempt] = useState(() => start(serverAnswered !== true));
+  const [outcome, setOutcome] = useState<Outcome<T>>({ status: 'pending' });
+  const [copy, setCopy] = useState(() => initialCopy(feed));
   const watching = useRef(0);
-  const [state, setState] = useState<Pending<T>>({ status: 'pending' });
+
+  useEffect(() => {
+    if (copy.known || !feed) return;
+    let live = true;
+    void savedFeeds.read(feed.name).then((saved) => live && setCopy({ known: true, saved }));
+    return () => {
+      live = false;
+    };
+  }, [copy.known, feed]);
+
+  // Decoded only when it is to be shown: a visit that the server answers never parses it.
+  const shown =
+    outcome.status !== 'done' && (outcome.status === 'failed' || attempt.copyAtOnce)
+      ? copy
+      : undefined;
+  const decoded = useMemo(
+    () => (feed && shown?.known && shown.saved ? decodeCopy(feed, shown.saved) : undefined),
+    [feed, shown],
+  );
+  const undecodable = Boolean(shown?.known && shown.saved && !decoded);
+  // Shown as no copy at all, and not kept for the next visit.
+  useEffect(() => {
+    if (undecodable && feed) savedFeeds.remove(feed.name);
+  }, [undecodable, feed]);
+
   useEffect(() => {
     let live = true;
     watching.current += 1;
+    const { request, controller } = attempt;
     request.then(
-      (value) => live && setState({ status: 'done', value }),
-      (error: unknown) => live && setState({ status: 'failed', error }),
+      (value) => {
+        if (!live) return;
+        if (feed) serverAnswered = true;
+        setOutcome({ status: 'done', value });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        if (feed && error instanceof ContentError) serverAnswered = error.kind !== 'transport';
+        if (feed && isGone(error)) {
+          savedFeeds.remove(feed.name);
+          setCopy(NO_COPY);
+        }
+        setOutcome({ status: 'failed', error });
+      },
     );
     return () => {
       live = false;
@@ -39,8 +148,29 @@ export function usePendingResult<T>(
         if (watching.current === 0) controller.abort();
       }, 0);
     };
-  }, [request, controller]);
-  return state;
+  }, [attempt, feed]);
+
+  const retry = () => {
+    setOutcome({ status: 'pending' });
+    setAttempt(start(true));
+  };
+
+  if (outcome.status === 'done') return outcome;
+  if (decoded && shown?.known && shown.saved) {
+    const asking = outcome.status === 'pending';
+    const error = outcome.status === 'failed' ? outcome.error : undefined;
+    return {
+      status: 'saved',
+      value: decoded.value,
+      fetchedAt: shown.saved.fetchedAt,
+      asking,
+      error,
+      retry,
+    };
+  }
+  // A failure waits for the store's answer, so that a copy does not follow the picture.
+  if (outcome.status === 'failed' && copy.known) return { ...outcome, retry };
+  return { status: 'pending' };
 }
 
 /** The one view every feed screen shows over its pending request. */
@@ -51,7 +181,7 @@ export function LoadingView<T>({
   state: Pending<T>;
   children: (value: T) => ReactNode;
 }) {
-  const { height, narrowed } = useAppWindow();
+  const { narrowed } = useAppWindow();
   const theme = useAppTheme();
   if (state.status === 'pending') {
     return (
@@ -67,19 +197,48 @@ export function LoadingView<T>({
   }
   if (state.status === 'failed') {
     return (
-      <Image
-        source={theme.noConnectionPicture}
-        // A phone's screen has about the picture's shape; a desktop column keeps its proportions.
-        resizeMode={narrowed ? 'contain' : 'stretch'}
-        style={{ width: '100%', height }}
-        accessibilityLabel="No connection"
-        testID="loading-failed"
-      />
+      <View style={styles.fill}>
+        <Image
+          source={theme.noConnectionPicture}
+          // A phone's screen has about the picture's shape; a desktop column keeps its proportions.
+          resizeMode={narrowed ? 'contain' : 'stretch'}
+          style={styles.picture}
+          accessibilityLabel="No connection"
+          testID="loading-failed"
+        />
+        <View style={styles.failedActions}>
+          {/* The picture carries the name for screen readers. */}
+          <AppText variant="headline5" aria-hidden>
+            No connection
+          </AppText>
+          <ActionButton label="Try again" onPress={state.retry} />
+        </View>
+      </View>
     );
   }
-  return <>{children(state.value)}</>;
+  // One tree for the copy and the fresh feed, so that the content stays (and keeps its scroll
+  // position) when the banner goes.
+  return (
+    <View style={styles.fill}>
+      {state.status === 'saved' && (
+        <SavedCopyBanner fetchedAt={state.fetchedAt} asking={state.asking} onRetry={state.retry} />
+      )}
+      <View style={styles.fill}>{children(state.value)}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
+  fill: { flex: 1 },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  // Below the picture's drawing, on its plain lower part.
+  failedActions: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: spacing.xxl,
+    alignItems: 'center',
+    gap: spacing.m,
+  },
 });

@@ -7,7 +7,10 @@ import {
   ContentError,
   type ContentErrorKind,
   createContentClient,
+  FEED_TIMEOUT_MS,
+  feedOf,
   fetchData,
+  fetchTextsData,
   setContentBaseUrl,
 } from './api';
 import {
@@ -275,6 +278,96 @@ describe('a body that arrives in parts', () => {
     );
     expect(error.kind).toBe('transport');
     expect(requests).toEqual([]);
+  });
+});
+
+describe('the timeout', () => {
+  const never = new Promise<never>(() => {});
+
+  beforeEach(() => {
+    // Only the client's own timer: the connection's sockets keep their real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each(['no answer at all', 'a body that stops half-way'])(
+    '%s fails as transport at 10 s',
+    async (stall) => {
+      // A connection that never answers, as a fetch that only its signal ends.
+      const silent =
+        stall === 'no answer at all'
+          ? jest
+              .spyOn(globalThis, 'fetch')
+              .mockImplementation(
+                (_url, init) =>
+                  new Promise((_resolve, reject) =>
+                    init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+                  ),
+              )
+          : undefined;
+      let sent!: () => void;
+      const firstPart = new Promise<void>((resolve) => (sent = resolve));
+      reply = { body: '{"prayer_text": [', rest: { before: never, body: ']}', sent } };
+      try {
+        let settled = false;
+        const request = failure(createContentClient(base).fetchTextsData()).finally(
+          () => (settled = true),
+        );
+        if (!silent) await firstPart;
+        await jest.advanceTimersByTimeAsync(FEED_TIMEOUT_MS - 1);
+        expect(settled).toBe(false);
+
+        await jest.advanceTimersByTimeAsync(1);
+        const error = await request;
+        expect(error.kind).toBe('transport');
+        expect(error.message).toBe('Content request timed out: no whole answer within 10 s');
+      } finally {
+        silent?.mockRestore();
+      }
+    },
+  );
+
+  test('an answer in time leaves no timer behind', async () => {
+    await createContentClient(base).fetchTextsData();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('what a saved copy needs', () => {
+  test('the body of an answer that decodes, and only of one that does', async () => {
+    const onBody = jest.fn();
+    const body = JSON.stringify({ prayer_text: [{ name: 'Prière à Marie' }] });
+    reply.body = body;
+    await createContentClient(base).fetchTextsData({ onBody });
+    expect(onBody).toHaveBeenCalledWith(body);
+
+    onBody.mockClear();
+    for (const bad of [
+      { body: JSON.stringify({ prayer_text: [{ name: 7 }] }) },
+      { body: '[]' },
+      { status: 500, body },
+    ]) {
+      reply = bad;
+      await failure(createContentClient(base).fetchTextsData({ onBody }));
+    }
+    expect(onBody).not.toHaveBeenCalled();
+  });
+
+  test('each operation names its feed and decodes a saved body as it decodes an answer', async () => {
+    const client = createContentClient(base);
+    expect(feedOf(fetchTextsData)?.name).toBe('prayer-text');
+    expect(feedOf(client.fetchData)?.name).toBe('all');
+    expect(feedOf(client.fetchGalleryData)?.name).toBe('qiv-images');
+    const texts = feedOf(fetchTextsData)!.decode('{"prayer_text": [{"name": "Ave"}]}');
+    expect(texts).toBeInstanceOf(Texts);
+    expect(texts.prayerText![0]!.name).toBe('Ave');
+    expect(() => feedOf(fetchTextsData)!.decode('{"prayer_text": 3}')).toThrow(
+      expect.objectContaining({ kind: 'format' }),
+    );
+    expect(() => feedOf(fetchTextsData)!.decode('{')).toThrow(
+      expect.objectContaining({ kind: 'syntax' }),
+    );
+    expect(feedOf(async () => 1)).toBeUndefined();
   });
 });
 

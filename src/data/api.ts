@@ -19,7 +19,8 @@ export { FeedFormatError } from './models/record';
  * Why a request failed. Screens show the same failure picture for every kind; the kinds are
  * there for logs and for the content server's tests.
  * - status: a status other than 200 (the body is not read);
- * - transport: the request or the reading of the body failed (no network, refused, broken);
+ * - transport: the request or the reading of the body failed (no network, refused, broken,
+ *   cancelled, or no whole answer within `FEED_TIMEOUT_MS`);
  * - charset: the Content-Type is malformed, or the bytes are invalid in its charset;
  * - syntax: the text is not JSON;
  * - not-object: the JSON is not an object (an array, null, a string, …);
@@ -50,9 +51,28 @@ export class ContentError extends Error {
   }
 }
 
+/**
+ * How long a request may take, from sending it to the last byte of its body. A dead connection
+ * (one bar in a church, a train in a tunnel) would otherwise keep a screen waiting for minutes.
+ */
+export const FEED_TIMEOUT_MS = 10_000;
+
 export interface FeedOptions {
   /** Cancels the request: it fails as a transport failure, and its body is read no further. */
   readonly signal?: AbortSignal;
+  /**
+   * Called with the body's text once it has decoded without error, just before the request
+   * resolves: what a saved copy of the feed keeps.
+   */
+  readonly onBody?: (text: string) => void;
+}
+
+/** What a feed's saved copy needs: its name, and the decoding a fresh answer goes through. */
+export interface FeedDescription<T> {
+  /** The last part of the feed's path ("all", "prayer-text", ...). */
+  readonly name: string;
+  /** Decodes a body this feed once answered, as its answer is decoded; a `ContentError` if not. */
+  decode(text: string): T;
 }
 
 export interface ContentClient {
@@ -63,6 +83,42 @@ export interface ContentClient {
   fetchVideosData(options?: FeedOptions): Promise<Videos>;
   fetchPowerOfPrayerData(options?: FeedOptions): Promise<PowerOfPrayer>;
   fetchGalleryData(options?: FeedOptions): Promise<GalleryModel>;
+}
+
+type FeedRequest<T> = (options?: FeedOptions) => Promise<T>;
+
+const descriptions = new WeakMap<object, FeedDescription<unknown>>();
+
+/**
+ * The description of the feed `request` fetches, when it is one of a client's operations;
+ * undefined for any other function (a test's stand-in, say).
+ */
+export function feedOf<T>(request: (options: never) => Promise<T>): FeedDescription<T> | undefined {
+  return descriptions.get(request) as FeedDescription<T> | undefined;
+}
+
+/**
+ * Marks `wrapper` as fetching the same feed as `request` (it does something more with each
+ * result), so that it keeps the feed's description; `also` sees every saved copy it decodes,
+ * as the wrapper sees every answer.
+ */
+export function sameFeedAs<W extends object, T>(
+  wrapper: W,
+  request: object,
+  also?: (value: T) => void,
+): W {
+  const feed = descriptions.get(request) as FeedDescription<T> | undefined;
+  if (feed) {
+    descriptions.set(wrapper, {
+      name: feed.name,
+      decode: (text) => {
+        const value = feed.decode(text);
+        also?.(value);
+        return value;
+      },
+    });
+  }
+  return wrapper;
 }
 
 let configuredBaseUrl: string | undefined;
@@ -85,10 +141,13 @@ export function createContentClient(baseUrl: string): ContentClient {
 function clientFor(baseUrl: () => string): ContentClient {
   // The base address is read at each call, so that a call before start-up has set it rejects
   // rather than throws, and a later setting is seen.
-  const feed =
-    <T>(path: string, root: Decodable<T>) =>
-    async (options?: FeedOptions): Promise<T> =>
+  const feed = <T>(path: string, root: Decodable<T>): FeedRequest<T> => {
+    const request = async (options?: FeedOptions): Promise<T> =>
       fetchFeed(baseUrl().replace(/\/+$/, '') + path, root, options ?? {});
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    descriptions.set(request, { name, decode: (text: string) => decode(text, root) });
+    return request;
+  };
   return {
     fetchData: feed('/qiv_api/all', Data),
     fetchTextsData: feed('/qiv_api/prayer-text', Texts),
@@ -114,43 +173,74 @@ export const {
  * The one procedure behind every feed: GET, status 200, the whole body, its text by the
  * Content-Type's charset, JSON, an object, the root record.
  */
-async function fetchFeed<T>(url: string, root: Decodable<T>, { signal }: FeedOptions): Promise<T> {
-  let response: Response;
-  try {
-    response = await fetch(url, { signal });
-  } catch (cause) {
-    throw new ContentError('transport', `Content request failed: ${describe(cause)}`, cause);
-  }
-
-  if (response.status !== 200) {
-    // Let go of the unread body, so that the connection is not held until collected.
-    response.body?.cancel().catch(() => {});
-    throw new ContentError(
-      'status',
-      'Failed to load api',
-      new Error(`HTTP status ${response.status}`),
-      response.status,
-    );
-  }
-
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } catch (cause) {
-    throw new ContentError(
+async function fetchFeed<T>(
+  url: string,
+  root: Decodable<T>,
+  { signal, onBody }: FeedOptions,
+): Promise<T> {
+  // The screen's signal and the timeout both end the request: one controller for both.
+  const controller = new AbortController();
+  const cancel = () => controller.abort(signal?.reason);
+  if (signal?.aborted) cancel();
+  else signal?.addEventListener('abort', cancel, { once: true });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, FEED_TIMEOUT_MS);
+  const transport = (what: string, cause: unknown) =>
+    new ContentError(
       'transport',
-      `Content body could not be read: ${describe(cause)}`,
+      timedOut
+        ? `Content request timed out: no whole answer within ${FEED_TIMEOUT_MS / 1000} s`
+        : `${what}: ${describe(cause)}`,
       cause,
     );
-  }
 
-  let text: string;
   try {
-    text = bodyText(bytes, response.headers.get('content-type'));
-  } catch (cause) {
-    throw new ContentError('charset', `Content body is not text: ${describe(cause)}`, cause);
-  }
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: controller.signal });
+    } catch (cause) {
+      throw transport('Content request failed', cause);
+    }
 
+    if (response.status !== 200) {
+      // Let go of the unread body, so that the connection is not held until collected.
+      response.body?.cancel().catch(() => {});
+      throw new ContentError(
+        'status',
+        'Failed to load api',
+        new Error(`HTTP status ${response.status}`),
+        response.status,
+      );
+    }
+
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (cause) {
+      throw transport('Content body could not be read', cause);
+    }
+
+    let text: string;
+    try {
+      text = bodyText(bytes, response.headers.get('content-type'));
+    } catch (cause) {
+      throw new ContentError('charset', `Content body is not text: ${describe(cause)}`, cause);
+    }
+
+    const record = decode(text, root);
+    onBody?.(text);
+    return record;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
+  }
+}
+
+/** The body's text as JSON, an object, the root record. */
+function decode<T>(text: string, root: Decodable<T>): T {
   let json: unknown;
   try {
     json = JSON.parse(text);

@@ -1,4 +1,5 @@
 import { forgetMediaForTests } from '../known_media';
+import { resetServerAnswersForTests } from '../components/loading_view';
 import { resetFakes } from '../platform/fake_resets';
 import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/reminder_state';
 import { resetQuotesPlayChoiceForTests } from '../screens/home/quotes_carousel';
@@ -12,6 +13,7 @@ export function resetApp(): void {
   resetStartedRecordingForTests();
   resetQuotesPlayChoiceForTests();
   resetFakes();
+  resetServerAnswersForTests();
   resetReminderForTests();
   forgetMediaForTests();
   resetNotificationStreamsForTests();

@@ -45,6 +45,8 @@ export const palette = {
   violetTint: argb(0x336558f5),
   /** Behind a control drawn over a picture, so that it shows on a light one too. */
   scrim: argb(0x80000000),
+  /** Behind the banner over a saved copy of a feed. */
+  savedCopyBanner: argb(0xfffff8e1),
 } as const;
 
 /** The YouTube players' own colours: black around the video, as YouTube draws it. */

@@ -37,6 +37,8 @@ export interface SchemeColors {
   readonly track: string;
   /** The soft shadow of the gallery's picture boxes. */
   readonly pictureShadow: string;
+  /** Behind the banner over a feed shown from its saved copy. */
+  readonly savedCopyBanner: string;
 }
 
 /** The light scheme: the design's colours as they have always been. */
@@ -59,6 +61,7 @@ export const lightColors: SchemeColors = {
   buffered: palette.lightBlue,
   track: palette.lightGrey,
   pictureShadow: palette.shadowGrey,
+  savedCopyBanner: palette.savedCopyBanner,
 };
 
 /**
@@ -85,4 +88,5 @@ export const darkColors: SchemeColors = {
   buffered: argb(0xff35618a),
   track: argb(0xff3d3d3d),
   pictureShadow: argb(0x99000000),
+  savedCopyBanner: argb(0xff3a3322),
 };
