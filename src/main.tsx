@@ -27,7 +27,7 @@ import { paperSettings } from './components/icon';
 import { lazyScreen, whenIdleAfterFirstPage } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import { linking } from './linking';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, RootStackScreenProps } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
 import { feedFetch } from './platform/feed_fetch';
@@ -152,26 +152,35 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen above the shell is loaded when it is first opened.
-const AboutUs = lazyScreen(async () => (await import('./screens/about_us/about_us')).AboutUs);
+// Every screen above the shell is loaded when it is first opened; its title (the same as the
+// screen's own) shows in its app bar while its code comes.
+const AboutUs = lazyScreen(async () => (await import('./screens/about_us/about_us')).AboutUs, {
+  title: () => 'About Us',
+});
 const PowerOfPrayerScreen = lazyScreen(
   async () =>
     (await import('./screens/power_of_prayer/power_of_prayer_screen')).PowerOfPrayerScreen,
+  { title: () => 'Power Of Prayer' },
 );
-const Gallery = lazyScreen(async () => (await import('./screens/gallery/gallery')).Gallery);
+const Gallery = lazyScreen(async () => (await import('./screens/gallery/gallery')).Gallery, {
+  title: () => 'Gallery',
+});
 const LinkView = lazyScreen(
   async () => (await import('./screens/web_view_link/link_view')).LinkView,
+  { title: ({ route }: RootStackScreenProps<'LinkView'>) => route.params.title },
 );
 const ImagesFullScreen = lazyScreen(
   async () => (await import('./screens/tabs/images/images_full_screen')).ImagesFullScreen,
+  { title: () => '' },
 );
 const AudioPlayerScreen = lazyScreen(
   async () => (await import('./screens/tabs/audios/audio_player')).AudioPlayerScreen,
   // A tap on a recording should be heard at once.
-  { preloadWhenIdle: true },
+  { preloadWhenIdle: true, title: () => 'Audio Player' },
 );
 const VideoPlayer = lazyScreen(
   async () => (await import('./screens/tabs/videos/video_player')).VideoPlayer,
+  { title: () => '' },
 );
 
 // In the browser the stack takes the screens under the top one out of the page, and putting

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
 import { palette } from '../utils/theme/colors';
+import { LoadingView } from './loading_view';
+import { PushedScreen } from './pushed_screen';
 
 // Code fetched ahead of need waits for the first page to show, so it never competes with
 // what that page needs; `firstPageShown` lets it go.
@@ -42,7 +44,7 @@ export function lazyComponent<P extends object>(
     /** Whether the code is needed with these props yet (by default, at once). */
     readonly neededWith?: (props: P) => boolean;
     /** What stands in until the code has arrived. */
-    readonly placeholder?: () => ReactNode;
+    readonly placeholder?: (props: P) => ReactNode;
   } = {},
 ): ComponentType<P> {
   const { neededWith = () => true, placeholder = () => null } = options;
@@ -80,21 +82,40 @@ export function lazyComponent<P extends object>(
         live = false;
       };
     }, [Component, needed]);
-    return Component ? <Component {...props} /> : placeholder();
+    return Component ? <Component {...props} /> : placeholder(props);
   }
   return LazyComponent;
 }
 
-/** A screen loaded the first time it is shown: a blank page stands in until then. */
+/**
+ * A screen loaded the first time it is shown. A pushed screen (one with a `title`) shows its
+ * app bar, with Back and the title, over the loading spinner until then: on a slow link the
+ * code may take seconds, and the user can see what is coming or leave. A tab's page, under
+ * the shell's own bar, stands in as a blank page.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { readonly preloadWhenIdle?: boolean } = {},
+  options: {
+    readonly preloadWhenIdle?: boolean;
+    /** The pushed screen's title, as the screen itself shows it. */
+    readonly title?: (props: P) => string;
+  } = {},
 ): ComponentType<P> {
-  return lazyComponent(load, { ...options, placeholder: blankPage });
+  const { title, ...rest } = options;
+  const placeholder = title ? (props: P) => <LoadingScreen title={title(props)} /> : blankPage;
+  return lazyComponent(load, { ...rest, placeholder });
 }
 
 function blankPage() {
   return <View style={styles.blank} />;
+}
+
+function LoadingScreen({ title }: { readonly title: string }) {
+  return (
+    <PushedScreen title={title}>
+      <LoadingView state={{ status: 'pending' }}>{() => null}</LoadingView>
+    </PushedScreen>
+  );
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: palette.white } });
