@@ -31,7 +31,7 @@ describe('lazyScreen', () => {
   });
 
   it('shows a pushed screen’s app bar, with Back and its title, and the spinner until its code arrives', async () => {
-    const code = deferred<ComponentType<never>>();
+    const code = deferred<ComponentType<RootStackScreenProps<'LinkView'>>>();
     const Screen = lazyScreen(() => code.promise, {
       title: ({ route }: RootStackScreenProps<'LinkView'>) => route.params.title,
     });
@@ -41,7 +41,7 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(view.currentRoute()).toBe('Below');
-    await act(async () => code.resolve(Loaded as ComponentType<never>));
+    await act(async () => code.resolve(() => <Text>loaded</Text>));
   });
 
   it('logs code that cannot be loaded and tries again on the next opening', async () => {
