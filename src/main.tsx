@@ -94,14 +94,18 @@ async function loadFonts(fonts: Parameters<typeof loadFontsAsync>[0]): Promise<v
   }
 }
 
+/** The faces start-up waits for, and the one loaded once the first page shows. */
+export const startupFonts = { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold };
+export const laterFonts = { Poppins_600SemiBold };
+
 // The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
-whenIdleAfterFirstPage(() => void loadFonts({ Poppins_600SemiBold }));
+whenIdleAfterFirstPage(() => void loadFonts(laterFonts));
 
 /** The awaited start-up steps, in order. */
 export const startupSteps: readonly StartupStep[] = [
   {
     name: 'fonts',
-    run: () => loadFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold }),
+    run: () => loadFonts(startupFonts),
   },
   {
     name: 'content address',

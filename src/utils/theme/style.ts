@@ -15,16 +15,15 @@ export type TextRole =
   | 'bodyText2'
   | 'caption';
 
-type Weight = '300' | '400' | '500' | '600' | '700';
+type Weight = '400' | '500' | '600' | '700';
 
 /**
  * Poppins ships one font file per weight, and phones pick a custom font by its family
  * name rather than by fontWeight, so each weight has its own family. Start-up (src/main.tsx)
- * loads the weights some text is drawn in: 400, 500, 600 and 700. No text takes the caption
- * role, the one user of 300, so that file is not loaded: load it there before using it.
+ * loads the weights some text is drawn in: 400, 500, 600 and 700. A weight added here is
+ * drawn in the browser's fallback serif until it is loaded there too.
  */
 export const poppinsFamily: Record<Weight, string> = {
-  '300': 'Poppins_300Light',
   '400': 'Poppins_400Regular',
   '500': 'Poppins_500Medium',
   '600': 'Poppins_600SemiBold',
@@ -68,7 +67,8 @@ const textRoles: Record<TextRole, TextStyle> = {
   subtitle1: role(18, '500', 1.3),
   bodyText1: role(16, '400', 1.3),
   bodyText2: role(14, '400', 1.2),
-  caption: role(14, '300', 1.2),
+  // Regular rather than the light 300: a font file of its own, for one line of the player.
+  caption: role(14, '400', 1.2),
 };
 
 const paperFonts = Object.fromEntries(
