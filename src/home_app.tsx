@@ -17,6 +17,7 @@ import { lazyScreen } from './components/lazy_screen';
 import { HomeDrawer } from './home_drawer';
 import { debugLog } from './platform/debug_log';
 import { focus, useEscapeKey, useInert } from './platform/focus';
+import type { ShareOutcome } from './platform/share/types';
 import { urlLauncher } from './platform/url_launcher';
 import { HomePage } from './screens/home/home';
 import { shareApp } from './share_app';
@@ -48,10 +49,12 @@ interface Tab {
 }
 
 /** What the snackbar says when the browser had no share sheet for "Share App". */
-const SHARE_NOTES = {
+const SHARE_NOTES: Readonly<Record<Exclude<ShareOutcome, 'shared'>, string>> = {
+  // Never for the app itself, whose text can stand without its icon.
+  downloaded: 'Downloaded',
   copied: 'Link copied',
   unavailable: 'Sharing is not available here',
-} as const;
+};
 
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: 'home', page: HomePage },

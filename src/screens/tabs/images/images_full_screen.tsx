@@ -6,12 +6,13 @@ import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-na
 import { AppText } from '../../../components/app_text';
 import { NetworkImage } from '../../../components/network_image';
 import { PushedScreen } from '../../../components/pushed_screen';
+import { pictureName } from '../../../known_media';
 import type { RootStackScreenProps } from '../../../navigation';
 import { debugLog } from '../../../platform/debug_log';
 import { useWheel } from '../../../platform/wheel';
 import { palette } from '../../../utils/theme/colors';
 import { spacing } from '../../../utils/theme/spacing';
-import { shareImage } from './share_image';
+import { usePictureShare } from './use_picture_share';
 
 // Zooming in has no practical limit; zooming out stops where the whole picture shows.
 const MAX_SCALE = 1000;
@@ -31,6 +32,7 @@ export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScre
   const zoom = useRef<ResumableZoomRefType>(null);
   const [bodySize, setBodySize] = useState<LayoutRectangle | undefined>(undefined);
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const [share, shareNote] = usePictureShare();
 
   // Each wheel step animates; steps that come while one runs build on its target scale.
   const wheelTarget = useRef({ scale: 1, at: 0 });
@@ -64,7 +66,7 @@ export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScre
             accessibilityLabel="Share"
             borderless
             style={styles.share}
-            onPress={() => void shareImage(imageUrl, screen.current)}
+            onPress={() => share(imageUrl, screen.current)}
           >
             <View style={styles.shareRow}>
               <AppText variant="bodyText1">Share</AppText>
@@ -90,12 +92,13 @@ export function ImagesFullScreen({ route }: RootStackScreenProps<'ImagesFullScre
                 url={imageUrl}
                 fit="contain"
                 style={fitted ?? { width: bodySize.width, height: bodySize.height }}
-                accessibilityLabel="Picture"
+                accessibilityLabel={`Picture: ${pictureName(imageUrl) ?? imageUrl}`}
                 onLoad={({ width, height }) => height > 0 && setAspectRatio(width / height)}
               />
             </ResumableZoom>
           )}
         </View>
+        {shareNote}
       </PushedScreen>
     </View>
   );
