@@ -1,5 +1,6 @@
 import {
   mdiArrowLeft,
+  mdiChevronLeft,
   mdiChevronRight,
   mdiClockOutline,
   mdiFacebook,
@@ -36,6 +37,7 @@ import { palette } from '../utils/theme/colors';
  */
 export const iconPaths = {
   'arrow-left': mdiArrowLeft,
+  'chevron-left': mdiChevronLeft,
   'chevron-right': mdiChevronRight,
   'clock-outline': mdiClockOutline,
   facebook: mdiFacebook,

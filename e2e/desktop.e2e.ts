@@ -1,0 +1,84 @@
+// The web app on a desktop: a mouse, a wide window, a browser without a share sheet.
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp } from './app_page';
+
+const DESKTOP = { width: 1280, height: 800 };
+
+async function quietYouTube(page: Page) {
+  await page.route(/^https:\/\/([a-z0-9-]+\.)*(youtube|youtube-nocookie|ytimg)\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+  );
+}
+
+/** How far the strip's row has scrolled. */
+const scrolled = (page: Page, strip: string) =>
+  page.getByTestId(`${strip}-row`).evaluate((row) => {
+    const scroller = [row, ...row.querySelectorAll('*')].find(
+      (e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).overflowX !== 'visible',
+    );
+    return scroller?.scrollLeft ?? 0;
+  });
+
+test.describe('with a mouse', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('a strip moves by its next button and by a drag, and shows only the ways there is more', async ({
+    page,
+  }, testInfo) => {
+    await quietYouTube(page);
+    await openApp(page);
+    const strip = page.getByTestId('images-section');
+    const previous = strip.getByRole('button', { name: 'Show previous Prayer Images' });
+    const next = strip.getByRole('button', { name: 'Show next Prayer Images' });
+    await expect(next).toBeVisible();
+    await expect(previous).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('strips-1280.png') });
+
+    await next.click();
+    await expect.poll(() => scrolled(page, 'images-section')).toBeGreaterThan(200);
+    await expect(previous).toBeVisible();
+    // On to the end, where there is no next any more.
+    await expect(async () => {
+      if ((await next.count()) > 0) await next.click({ timeout: 1000 });
+      await expect(next).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+    await expect(previous).toBeVisible();
+    await previous.click();
+    await expect(next).toBeVisible();
+
+    // A drag to the left moves the row on, and the press that ends it opens no picture.
+    const row = page.getByTestId('audios-section-row');
+    const box = (await row.boundingBox())!;
+    const before = await scrolled(page, 'audios-section');
+    await page.mouse.move(box.x + 400, box.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 80, { steps: 5 });
+    await page.mouse.move(box.x + 200, box.y + 80, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => scrolled(page, 'audios-section')).toBeGreaterThan(before + 150);
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+  });
+});
+
+test('without a share sheet, Share downloads the picture under its name and says so', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // As in Chromium on Linux and Firefox on the desktop.
+    delete (Navigator.prototype as Partial<Navigator>).share;
+    delete (Navigator.prototype as Partial<Navigator>).canShare;
+  });
+  await quietYouTube(page);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Show Dawn full screen' }).click();
+  const fullScreen = page.getByTestId('images-full-screen');
+  await expect(fullScreen.getByRole('img', { name: /^Picture: Dawn$/ })).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await fullScreen.getByRole('button', { name: 'Share' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('dawn.jpg');
+  const bytes = [...(await (await download.createReadStream()).toArray())].map((c: Buffer) => c);
+  expect(Buffer.concat(bytes).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  await expect(page.getByText('Downloaded dawn.jpg')).toBeVisible();
+});
