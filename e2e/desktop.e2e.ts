@@ -82,3 +82,71 @@ test('without a share sheet, Share downloads the picture under its name and says
   expect(Buffer.concat(bytes).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   await expect(page.getByText('Downloaded dawn.jpg')).toBeVisible();
 });
+
+/** Opens the first recording of Home's strip in the audio player and waits for its controls. */
+async function openRecording(page: Page) {
+  await quietYouTube(page);
+  await openApp(page);
+  await page
+    .getByRole('button', { name: /^Play / })
+    .first()
+    .click();
+  await expect(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
+}
+
+for (const viewport of [DESKTOP, { width: 360, height: 640 }]) {
+  test(`the audio player's picture, texts, controls and seek bar all fit ${viewport.width}x${viewport.height}`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    await openRecording(page);
+    await page.screenshot({ path: testInfo.outputPath(`player-${viewport.width}.png`) });
+    for (const control of [
+      page.getByRole('button', { name: /^(Play|Pause)$/ }),
+      page.getByRole('button', { name: /^Speed / }),
+      page.getByRole('slider', { name: 'Seek' }),
+      page.getByTestId('seek-bar-remaining'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    }
+    const picture = (await page.getByTestId('audio-picture-area').locator('img').boundingBox())!;
+    expect(picture.height).toBeGreaterThan(100);
+  });
+}
+
+test.describe('a dialog on a wide window', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('takes the focus and keeps it, closes by a click beside the column or Escape, and hands the focus back', async ({
+    page,
+  }, testInfo) => {
+    await openRecording(page);
+    const speed = page.getByRole('button', { name: /^Speed / });
+    await speed.click();
+    const dialog = page.getByRole('dialog', { name: 'Adjust speed' });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('dialog-1280.png') });
+    const inDialog = () => dialog.evaluate((element) => element.contains(document.activeElement));
+    await expect.poll(inDialog).toBe(true);
+    // The player behind it is out of reach.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => !!document.activeElement?.closest('[data-testid="app-column"]')),
+      ).toBe(false);
+    }
+    // The scrim covers the window, beside the column too.
+    await page.mouse.click(100, 400);
+    await expect(dialog).toHaveCount(0);
+    await expect(speed).toBeFocused();
+
+    await speed.click();
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(speed).toBeFocused();
+  });
+});

@@ -144,10 +144,7 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
   registerRootComponent(function Root() {
     return (
       <StartupRoot startup={startup}>
-        {/* A phone's width at most, also in a wide browser window. */}
-        <AppColumn>
-          <MyApp />
-        </AppColumn>
+        <MyApp />
       </StartupRoot>
     );
   });
@@ -227,27 +224,31 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={lightTheme} settings={paperSettings}>
-          <AppStatusBar backgroundColor={palette.white} style="dark" />
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ enabled: false }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
-              <Stack.Screen name="AboutUs" component={AboutUs} />
-              <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
-              <Stack.Screen name="Gallery" component={Gallery} />
-              <Stack.Screen name="LinkView" component={LinkView} />
-              <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
-              <Stack.Screen
-                name="AudioPlayerScreen"
-                component={AudioPlayerScreen}
-                options={overTheShell}
-              />
-              <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* A phone's width at most, also in a wide browser window. Dialogs, in Paper's
+              portal outside it, cover the whole window: a click beside the column closes one. */}
+          <AppColumn>
+            <AppStatusBar backgroundColor={palette.white} style="dark" />
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
+                <Stack.Screen name="AboutUs" component={AboutUs} />
+                <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
+                <Stack.Screen name="Gallery" component={Gallery} />
+                <Stack.Screen name="LinkView" component={LinkView} />
+                <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
+                <Stack.Screen
+                  name="AudioPlayerScreen"
+                  component={AudioPlayerScreen}
+                  options={overTheShell}
+                />
+                <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppColumn>
           {/* Both streams replay their latest event, so one posted before this ran still shows. */}
           <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />
         </PaperProvider>

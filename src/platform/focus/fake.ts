@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { registerFakeReset } from '../fake_resets';
-import type { Focus, FocusTarget, SetCovered, UseEscapeKey, UseInert } from './types';
+import type { Focus, FocusTarget, SetCovered, UseEscapeKey, UseInert, UseModal } from './types';
 
 interface Described {
   readonly props?: { readonly accessibilityLabel?: string; readonly children?: unknown };
@@ -36,6 +36,8 @@ export const escape = {
 };
 
 export const useInert: UseInert = () => undefined;
+
+export const useModal: UseModal = () => undefined;
 
 /** Whether each target is covered, by its test ID (as a browser's would be hidden). */
 export const covered = new Map<string, boolean>();
