@@ -150,3 +150,42 @@ test.describe('a dialog on a wide window', () => {
     await expect(speed).toBeFocused();
   });
 });
+
+test.describe('the link view after a link followed inside it', () => {
+  const pathOf = (page: Page) => {
+    const { pathname, search } = new URL(page.url());
+    return pathname + search;
+  };
+
+  async function followLink(page: Page) {
+    await quietYouTube(page);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Join QIV' }).click();
+    const frame = page.frameLocator('iframe[title="Join QIV"]');
+    await expect(frame.getByRole('heading', { name: 'Join QIV' })).toBeVisible();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/link\?/);
+    await frame.getByRole('link', { name: 'Contact' }).click();
+    await expect(frame.getByRole('heading', { name: 'Contact us' })).toBeVisible();
+  }
+
+  test("the app's Back closes the screen, leaves Home's address, and a reload stays there", async ({
+    page,
+  }) => {
+    await followLink(page);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByTestId('app-bar-title').last()).toHaveText('Home');
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await page.reload();
+    await expect(page.getByTestId('app-bar-title').last()).toHaveText('Home');
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test("the browser's Back closes the screen too", async ({ page }) => {
+    await followLink(page);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect(page.getByTestId('app-bar-title').last()).toHaveText('Home');
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});

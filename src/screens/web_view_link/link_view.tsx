@@ -6,7 +6,7 @@ import type { RootStackScreenProps } from '../../navigation';
 import { isOrganisationPage } from '../../outside_addresses';
 import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
-import { WebPageView } from '../../platform/web_view';
+import { leaveWebPage, WebPageView } from '../../platform/web_view';
 import { parseWebAddress } from '../../web_address';
 import { AppColors, palette } from '../../utils/theme/colors';
 
@@ -48,8 +48,9 @@ function shouldLoad(url: string, inFrame: boolean): boolean {
  * Only the organisation's pages are shown (the drawer's; an address from outside is checked
  * before the screen opens): the view is not even made for any other.
  */
-export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
+export function LinkView({ route, navigation }: RootStackScreenProps<'LinkView'>) {
   const { title, url } = route.params;
+  const leave = () => leaveWebPage(() => navigation.goBack());
   const [layer, setLayer] = useState<typeof PAGE | typeof LOADING>(LOADING);
 
   // The page's address is not needed: every page load is treated alike.
@@ -57,7 +58,7 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   const doneLoading = (_url: string) => setLayer(PAGE);
 
   return (
-    <PushedScreen title={title}>
+    <PushedScreen title={title} onBack={leave}>
       <View style={styles.layers}>
         {isOrganisationPage(url) ? (
           <WebPageView
@@ -67,6 +68,7 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
             hidden={layer !== PAGE}
             onLoadStart={startLoading}
             onLoadEnd={doneLoading}
+            onBackInside={leave}
             javaScriptEnabled
             mediaPlaybackRequiresUserAction
             allowsBackForwardNavigationGestures
