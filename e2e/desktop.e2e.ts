@@ -189,3 +189,28 @@ test.describe('the link view after a link followed inside it', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 });
+
+test('a double click zooms the picture to 3x at the point, and the next one back', async ({
+  page,
+}) => {
+  await quietYouTube(page);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Show Dawn full screen' }).click();
+  const picture = page.getByRole('img', { name: 'Picture: Dawn' });
+  await expect(picture).toBeVisible();
+  // Once its shape is known, the picture is fitted to the screen.
+  const whole = async () => (await picture.boundingBox())!;
+  await expect.poll(async () => (await whole()).height).toBeLessThan(700);
+  const before = await whole();
+  const point = { x: before.x + before.width * 0.6, y: before.y + before.height * 0.55 };
+  await page.mouse.dblclick(point.x, point.y);
+  await expect.poll(async () => Math.round((await whole()).width / before.width)).toBe(3);
+  await expect.poll(async () => (await whole()).width / before.width).toBeCloseTo(3, 1);
+  // The point of the picture that was clicked is still under the pointer.
+  const zoomed = await whole();
+  expect((point.x - zoomed.x) / zoomed.width).toBeCloseTo(0.6, 1);
+  expect((point.y - zoomed.y) / zoomed.height).toBeCloseTo(0.55, 1);
+
+  await page.mouse.dblclick(point.x, point.y);
+  await expect.poll(async () => (await whole()).width).toBeCloseTo(before.width, 0);
+});
