@@ -214,3 +214,29 @@ test('a double click zooms the picture to 3x at the point, and the next one back
   await page.mouse.dblclick(point.x, point.y);
   await expect.poll(async () => (await whole()).width).toBeCloseTo(before.width, 0);
 });
+
+test('the carousel offers screen readers and the keyboard the middle quote alone, as "Quote N of 6"', async ({
+  page,
+}) => {
+  await quietYouTube(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await openApp(page);
+  const offered = page.getByRole('button', { name: /^Show quote/ });
+  await expect(offered).toHaveCount(1);
+  await expect(offered).toHaveAccessibleName('Show quote 1 full screen');
+  await expect(offered).toHaveAccessibleDescription('Quote 1 of 6');
+  await page.clock.runFor(6500);
+  await expect(offered).toHaveAccessibleName('Show quote 2 full screen');
+  await expect(offered).toHaveAccessibleDescription('Quote 2 of 6');
+  await expect(offered).toHaveCount(1);
+  // The keyboard reaches it, and only it, of the pages.
+  const stops = page.locator('[data-testid="quotes-carousel"] [tabindex="0"]');
+  await expect(stops).toHaveCount(1);
+  await page.clock.resume();
+  await offered.focus();
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByTestId('images-full-screen').locator('img[src*="/media/quotes/quote-2.jpg"]'),
+  ).toBeVisible();
+});

@@ -96,7 +96,9 @@ test('a carousel picture opens full screen, and back returns to the page as it w
   await standInYouTube(page);
   const feeds = homeFeedRequests(page);
   await openApp(page);
-  await page.getByRole('button', { name: 'Show quote 1 full screen' }).click();
+  // The middle page, under the pointer.
+  await expect(page.getByRole('button', { name: 'Show quote 1 full screen' })).toBeAttached();
+  await page.getByTestId('quotes-carousel').click();
 
   const fullScreen = page.getByTestId('images-full-screen');
   await expect(fullScreen.locator('img[src*="/media/quotes/quote-1.jpg"]')).toBeVisible();

@@ -6,9 +6,10 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useId,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { NetworkImage } from '../../components/network_image';
@@ -115,6 +116,7 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
   }, []);
 
   if (pages.length === 0) return <View style={styles.blank} testID="quotes-carousel" />;
+  const centre = pages[current % pages.length];
   return (
     <View
       style={styles.blank}
@@ -128,22 +130,75 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
       onPointerCancel={released}
       onPointerLeave={released}
     >
-      <MiddlePage.Provider value={pagesState}>
-        <Carousel
-          ref={carousel}
-          data={pages}
-          loop
-          snapMode="page"
-          style={style}
-          animation={pageAnimation}
-          layout={layout}
-          onSnapToItem={settled}
-          onScrollStart={markSwiped}
-          renderWindowSize={PAGES_BUILT}
-          renderItem={renderItem}
-        />
-      </MiddlePage.Provider>
+      {/* The carousel marks the page it counts as current for screen readers, and after a step
+          by itself it counts the wrong one. The pages stay out of their reach and the
+          keyboard's: the one in the middle is offered by the stand-in over it below. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <MiddlePage.Provider value={pagesState}>
+          <Carousel
+            ref={carousel}
+            data={pages}
+            loop
+            snapMode="page"
+            style={style}
+            animation={pageAnimation}
+            layout={layout}
+            onSnapToItem={settled}
+            onScrollStart={markSwiped}
+            renderWindowSize={PAGES_BUILT}
+            renderItem={renderItem}
+          />
+        </MiddlePage.Provider>
+      </View>
+      {centre && <CentreQuote quote={centre} index={current} count={pages.length} width={width} />}
     </View>
+  );
+}
+
+/**
+ * The middle page for screen readers and the keyboard, lying over it: the pointer and touches
+ * go through to the carousel, which opens the same picture on a tap.
+ */
+function CentreQuote({
+  quote,
+  index,
+  count,
+  width,
+}: {
+  quote: QuoteImage;
+  index: number;
+  count: number;
+  width: number;
+}) {
+  const navigation = useNavigation();
+  const description = `Quote ${index + 1} of ${count}`;
+  const descriptionId = useId();
+  const picture = feedAddress(quote.url);
+  return (
+    <>
+      <Pressable
+        style={[
+          styles.centre,
+          { left: (width * (1 - PAGE_FRACTION)) / 2, width: width * PAGE_FRACTION },
+        ]}
+        pointerEvents="none"
+        accessibilityRole="button"
+        accessibilityLabel={`Show quote ${index + 1} full screen`}
+        accessibilityHint={description}
+        // A browser's screen reader reads the hint as the description.
+        {...({ 'aria-describedby': descriptionId } as object)}
+        onPress={() => picture && navigation.navigate('ImagesFullScreen', { imageUrl: picture })}
+        testID="quotes-carousel-centre"
+      />
+      <Text nativeID={descriptionId} aria-hidden style={styles.description}>
+        {description}
+      </Text>
+    </>
   );
 }
 
@@ -165,12 +220,10 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
     <View style={styles.slot}>
       <Pressable
         style={[styles.page, { width: width * PAGE_FRACTION }]}
-        accessibilityRole="button"
-        accessibilityLabel={`Show quote ${index + 1} full screen`}
-        // The keyboard reaches the middle page only. (Screen readers follow the carousel's own
-        // marking of the pages beside it.)
-        focusable={inMiddle}
-        tabIndex={inMiddle ? 0 : -1}
+        // Out of the keyboard's reach: the stand-in over the middle page takes the focus.
+        focusable={false}
+        tabIndex={-1}
+        testID={`quote-page-${index + 1}`}
         onPress={() => {
           if (!swiped.current && picture)
             navigation.navigate('ImagesFullScreen', { imageUrl: picture });
@@ -187,4 +240,6 @@ const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: palette.white },
   picture: { flex: 1 },
+  centre: { position: 'absolute', top: 0, height: CAROUSEL_HEIGHT },
+  description: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
