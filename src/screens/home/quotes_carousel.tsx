@@ -75,7 +75,7 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
   const [touching, setTouching] = useState(false);
   const [current, setCurrent] = useState(0);
   const swiped = useRef(false);
-  const pagesState = useMemo(() => ({ middle: current, swiped }), [current]);
+  const pagesState = useMemo(() => ({ swiped }), []);
   // The carousel starts over whenever its inputs change, so they stay the same objects.
   const pages = useMemo(() => [...(quotes ?? [])], [quotes]);
   const style = useMemo(() => ({ width, height: CAROUSEL_HEIGHT }), [width]);
@@ -139,7 +139,7 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <MiddlePage.Provider value={pagesState}>
+        <PageSwipe.Provider value={pagesState}>
           <Carousel
             ref={carousel}
             data={pages}
@@ -153,7 +153,7 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
             renderWindowSize={PAGES_BUILT}
             renderItem={renderItem}
           />
-        </MiddlePage.Provider>
+        </PageSwipe.Provider>
       </View>
       {centre && <CentreQuote quote={centre} index={current} count={pages.length} width={width} />}
     </View>
@@ -202,19 +202,17 @@ function CentreQuote({
   );
 }
 
-// The carousel keeps the pages it has built; the middle page's index reaches them through
-// context, which passes such memoised elements by. `swiped` is set from the moment the
-// pages start to move under a touch until they settle: a browser still reports the end of a
-// mouse swipe as a press, which must not open the picture.
-const MiddlePage = createContext<{ middle: number; swiped: { current: boolean } }>({
-  middle: 0,
+// The carousel keeps the pages it has built; `swiped` reaches them through context, which
+// passes such memoised elements by. It is set from the moment the pages start to move under
+// a touch until they settle: a browser still reports the end of a mouse swipe as a press,
+// which must not open the picture.
+const PageSwipe = createContext<{ swiped: { current: boolean } }>({
   swiped: { current: false },
 });
 
 function QuotePage({ item, index, width }: { item: QuoteImage; index: number; width: number }) {
   const navigation = useNavigation();
-  const { middle, swiped } = useContext(MiddlePage);
-  const inMiddle = middle === index;
+  const { swiped } = useContext(PageSwipe);
   const picture = feedAddress(item.url);
   return (
     <View style={styles.slot}>
