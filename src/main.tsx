@@ -7,6 +7,7 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import {
+  createNavigationContainerRef,
   NavigationContainer,
   DefaultTheme as NavigationLightTheme,
 } from '@react-navigation/native';
@@ -23,6 +24,7 @@ import { setContentBaseUrl, setFeedFetch } from './data/api';
 import { appConfig } from './config';
 import { AppColumn } from './components/app_window';
 import { coverableLayout } from './components/coverable_screen';
+import { FocusRing } from './components/focus_ring';
 import { paperSettings } from './components/icon';
 import { lazyScreen, whenIdleAfterFirstPage } from './components/lazy_screen';
 import { HomeApp } from './home_app';
@@ -30,6 +32,7 @@ import { linking } from './linking';
 import type { RootStackParamList, RootStackScreenProps } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
+import { setDocumentTitle } from './platform/document_title';
 import { feedFetch } from './platform/feed_fetch';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
@@ -41,6 +44,7 @@ import type {
 } from './platform/notifications/types';
 import { armDailyReminder } from './screens/home/daily_prayer_reminder/notificationHelper';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
+import { documentTitleOf } from './screen_titles';
 import { Startup, StartupRoot, type StartupStep } from './startup';
 import {
   didReceiveLocalNotificationSubject,
@@ -209,6 +213,9 @@ function _requestPermissions() {
     .catch(() => undefined);
 }
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const nameScreen = () => setDocumentTitle(documentTitleOf(navigationRef.getCurrentRoute()));
+
 export function MyApp() {
   useEffect(() => {
     _requestPermissions();
@@ -224,14 +231,19 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={lightTheme} settings={paperSettings}>
+          <FocusRing />
           {/* A phone's width at most, also in a wide browser window. Dialogs, in Paper's
               portal outside it, cover the whole window: a click beside the column closes one. */}
           <AppColumn>
             <AppStatusBar backgroundColor={palette.white} style="dark" />
             <NavigationContainer
+              ref={navigationRef}
               theme={navigationTheme}
               linking={linking}
+              // The screen's own name instead of React Navigation's, through the platform.
               documentTitle={{ enabled: false }}
+              onReady={nameScreen}
+              onStateChange={nameScreen}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
