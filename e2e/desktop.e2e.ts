@@ -240,3 +240,93 @@ test('the carousel offers screen readers and the keyboard the middle quote alone
     page.getByTestId('images-full-screen').locator('img[src*="/media/quotes/quote-2.jpg"]'),
   ).toBeVisible();
 });
+
+/** The Poppins faces the page's text is drawn in, and those the page has loaded. */
+const fontsOf = (page: Page) =>
+  page.evaluate(() => {
+    const used = new Set<string>();
+    for (const element of document.querySelectorAll('body *')) {
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!own) continue;
+      const family = getComputedStyle(element).fontFamily.split(',')[0]!.replace(/["']/g, '');
+      if (family.startsWith('Poppins')) used.add(family.trim());
+    }
+    const loaded = [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/["']/g, ''));
+    return { unloaded: [...used].filter((family) => !loaded.includes(family)).sort() };
+  });
+
+test('every face the text is drawn in is loaded: Home, the tabs and the audio player', async ({
+  page,
+}) => {
+  await openRecording(page);
+  await expect(page.getByTestId('seek-bar-remaining')).toBeVisible();
+  await expect.poll(async () => (await fontsOf(page)).unloaded).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  for (const tab of ['Home', 'Texts', 'Images', 'Audios', 'Videos']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByTestId('app-bar-title')).toHaveText(tab);
+    await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
+    await expect.poll(async () => (await fontsOf(page)).unloaded).toEqual([]);
+  }
+});
+
+test('the open tab is in the address, a reload keeps it, and each screen titles the document', async ({
+  page,
+}) => {
+  await quietYouTube(page);
+  await openApp(page);
+  await expect(page).toHaveTitle('Home · QIV Life');
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  await expect.poll(() => new URL(page.url()).search).toBe('?tab=texts');
+  await expect(page).toHaveTitle('Texts · QIV Life');
+  await page.reload();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Texts');
+  await expect(page.getByRole('tab', { name: 'Texts' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'About Us' }).click();
+  await expect(page).toHaveTitle('About Us · QIV Life');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page).toHaveTitle('Texts · QIV Life');
+  await expect.poll(() => new URL(page.url()).search).toBe('?tab=texts');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+});
+
+test('a load warns of nothing; headings sit below the title; one stop a card; a visible focus ring', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await quietYouTube(page);
+  await openApp(page);
+  await expect(page.getByTestId('audios-section')).toBeVisible();
+  expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
+
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Home']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText([
+    'Prayer Texts',
+    'Prayer Images',
+    'Prayer Audios',
+    'Prayer Videos',
+  ]);
+
+  // A recording's card is reached once, by its play button.
+  const stops = page.getByTestId('audio-entry').first().locator('[tabindex="0"]');
+  await expect(stops).toHaveCount(1);
+  await expect(stops).toHaveAccessibleName(/^Play /);
+
+  await page.getByRole('button', { name: 'Open menu' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return { width: style.outlineWidth, style: style.outlineStyle, color: style.outlineColor };
+  });
+  expect(ring).toEqual({ width: '2px', style: 'solid', color: 'rgb(101, 88, 245)' });
+});

@@ -64,6 +64,8 @@ export function AppBar({ title, leading, actions, focusRequest }: AppBarProps) {
         style={styles.title}
         numberOfLines={1}
         accessibilityRole={hasTitle ? 'header' : undefined}
+        // The screen's heading: its sections' headings are one level below.
+        {...(hasTitle && ({ 'aria-level': 1 } as object))}
         testID="app-bar-title"
       >
         {title}

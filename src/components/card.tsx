@@ -25,5 +25,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: 20,
     ...elevation('card'),
+    // What a text draws beyond the card (a letter with hundreds of combining marks) stays in
+    // it, off the cards beside it and the app bar; the shadow is the card's own and shows.
+    overflow: 'hidden',
   },
 });

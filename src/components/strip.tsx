@@ -108,7 +108,12 @@ export function StripHeading({ heading }: { readonly heading: string }) {
   // Of headline 3 only its size and family are kept; the weight is bold.
   const { fontSize, fontFamily } = theme.textRoles.headline3;
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { fontSize, fontFamily }]}>
+    <Text
+      accessibilityRole="header"
+      // One level below the screen's title in the app bar.
+      {...({ 'aria-level': 2 } as object)}
+      style={[styles.heading, { fontSize, fontFamily }]}
+    >
       {heading}
     </Text>
   );

@@ -1,7 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 import { registerFakeReset } from '../fake_resets';
-import type { Focus, FocusTarget, SetCovered, UseEscapeKey, UseInert, UseModal } from './types';
+import type {
+  Focus,
+  FocusTarget,
+  SetCovered,
+  UseEscapeKey,
+  UseFocusRing,
+  UseInert,
+  UseModal,
+} from './types';
 
 interface Described {
   readonly props?: { readonly accessibilityLabel?: string; readonly children?: unknown };
@@ -66,3 +74,5 @@ registerFakeReset(() => {
   focus.targets = [];
   covered.clear();
 });
+
+export const useFocusRing: UseFocusRing = () => undefined;

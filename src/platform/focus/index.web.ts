@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { Focus, SetCovered, UseEscapeKey, UseInert, UseModal } from './types';
+import type { Focus, SetCovered, UseEscapeKey, UseFocusRing, UseInert, UseModal } from './types';
 
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 
@@ -84,4 +84,14 @@ export const useModal: UseModal = (layer, content) => {
         before.focus({ preventScroll: true });
     };
   }, [layer, content]);
+};
+
+export const useFocusRing: UseFocusRing = (color) => {
+  useEffect(() => {
+    const style = document.createElement('style');
+    // Over React Native Web's own outline styles, which are classes of their own.
+    style.textContent = `:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px; }`;
+    document.head.append(style);
+    return () => style.remove();
+  }, [color]);
 };

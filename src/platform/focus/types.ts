@@ -38,3 +38,9 @@ export type UseEscapeKey = (active: boolean, onEscape: () => void) => void;
  * caller has mounted.
  */
 export type UseModal = (layer: FocusTarget | null, content: FocusTarget | null) => void;
+
+/**
+ * Draws the keyboard's focus as a ring 2 wide in `color` around whatever has it (a browser
+ * draws its own 1 px default otherwise, faint on pictures). Phones show focus their own way.
+ */
+export type UseFocusRing = (color: string) => void;

@@ -17,9 +17,10 @@ export function usePictureShare(): [
   const share = useCallback((url: string, origin: ShareOrigin | null) => {
     void shareImage(url, origin, (name) => setNote(`Downloaded ${name}`));
   }, []);
-  const snackbar = (
-    <Snackbar visible={note !== undefined} onDismiss={() => setNote(undefined)} duration={NOTE_MS}>
-      {note ?? ''}
+  // Only while there is a note: drawn hidden, Paper's snackbar animates at once.
+  const snackbar = note !== undefined && (
+    <Snackbar visible onDismiss={() => setNote(undefined)} duration={NOTE_MS}>
+      {note}
     </Snackbar>
   );
   return [share, snackbar];
