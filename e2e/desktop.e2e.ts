@@ -330,3 +330,30 @@ test('a load warns of nothing; headings sit below the title; one stop a card; a 
   });
   expect(ring).toEqual({ width: '2px', style: 'solid', color: 'rgb(101, 88, 245)' });
 });
+
+test.describe('a pushed screen whose code is still coming', () => {
+  // The service worker would answer from its cache, out of the test's reach.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows its app bar, with Back and its title, and the spinner, never a blank window', async ({
+    page,
+  }) => {
+    await quietYouTube(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/about_us-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'About Us' }).click();
+    await expect(page.getByTestId('app-bar-title').last()).toHaveText('About Us');
+    await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+    await expect(page.getByTestId('loading-spinner')).toBeVisible();
+    release();
+    await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+  });
+});
