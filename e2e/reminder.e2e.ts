@@ -127,6 +127,9 @@ test('the reminder is set in the dialog, fires at its minute until turned off, a
 test('a time typed on the keyboard page leaves nothing behind for the next dialog', async ({
   page,
 }) => {
+  // The site is allowed, as in the tests beside it: left to itself, headless Chromium answers
+  // the prompt on its own, and with many tests at once it has answered with a denial.
+  await observeNotifications(page);
   // 14:55: the next dialog's start after 7:05 PM (18:55) has the same minute as this one's.
   await page.clock.install({ time: Date.parse('2026-06-15T14:55:00+02:00') });
   await page.clock.pauseAt(Date.parse('2026-06-15T14:55:05+02:00'));
