@@ -65,19 +65,21 @@ export const useMouseDrag: UseMouseDrag = (target, handlers) => {
     // A picture would be picked up for drag and drop, which ends the pointer's events.
     const dragStart = (event: DragEvent) => event.preventDefault();
 
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('pointercancel', up);
-    element.addEventListener('click', click, true);
-    element.addEventListener('dragstart', dragStart);
+    const listeners = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', up],
+      ['pointercancel', up],
+      ['click', click, true],
+      ['dragstart', dragStart],
+    ] as const;
+    for (const [type, listener, capture] of listeners) {
+      element.addEventListener(type, listener as EventListener, capture);
+    }
     return () => {
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('pointercancel', up);
-      element.removeEventListener('click', click, true);
-      element.removeEventListener('dragstart', dragStart);
+      for (const [type, listener, capture] of listeners) {
+        element.removeEventListener(type, listener as EventListener, capture);
+      }
     };
   }, [target]);
 };
