@@ -23,6 +23,10 @@ jest.mock('./src/platform/orientation', () =>
 jest.mock('./src/platform/status_bar', () => jest.requireActual('./src/platform/status_bar/fake'));
 jest.mock('./src/platform/audio', () => jest.requireActual('./src/platform/audio/fake'));
 jest.mock('./src/platform/focus', () => jest.requireActual('./src/platform/focus/fake'));
+jest.mock('./src/platform/pointer', () => jest.requireActual('./src/platform/pointer/fake'));
+jest.mock('./src/platform/document_title', () =>
+  jest.requireActual('./src/platform/document_title/fake'),
+);
 jest.mock('./src/platform/dev_host', () => jest.requireActual('./src/platform/dev_host/fake'));
 jest.mock('./src/platform/offline_shell', () =>
   jest.requireActual('./src/platform/offline_shell/fake'),

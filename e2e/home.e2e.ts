@@ -101,7 +101,9 @@ test('a carousel picture opens full screen, and back returns to the page as it w
   await standInYouTube(page);
   const feeds = homeFeedRequests(page);
   await openApp(page);
-  await page.getByRole('button', { name: 'Show quote 1 full screen' }).click();
+  // The middle page, under the pointer.
+  await expect(page.getByRole('button', { name: 'Show quote 1 full screen' })).toBeAttached();
+  await page.getByTestId('quotes-carousel').click();
 
   const fullScreen = page.getByTestId('images-full-screen');
   await expect(fullScreen.locator('img[src*="/media/quotes/quote-1.jpg"]')).toBeVisible();
@@ -151,8 +153,8 @@ test('sharing from the full-screen view hands the browser one file of the pictur
   await openApp(page);
 
   for (const [card, name, type] of [
-    ['Show Light a candle full screen', /^qiv-image-.*\.png$/, 'image/png'],
-    ['Show Dawn full screen', /^qiv-image-.*\.jpg$/, 'image/jpeg'],
+    ['Show Light a candle full screen', 'candle.png', 'image/png'],
+    ['Show Dawn full screen', 'dawn.jpg', 'image/jpeg'],
   ] as const) {
     await page.getByRole('button', { name: card }).click();
     const fullScreen = page.getByTestId('images-full-screen');
@@ -163,7 +165,7 @@ test('sharing from the full-screen view hands the browser one file of the pictur
     const [files] =
       (await page.evaluate(() => (window as SharingWindow).sharedFiles?.splice(0))) ?? [];
     expect(files).toHaveLength(1);
-    expect(files?.[0]?.name).toMatch(name);
+    expect(files?.[0]?.name).toBe(name);
     expect(files?.[0]?.type).toBe(type);
     expect(files?.[0]?.size).toBeGreaterThan(0);
     await fullScreen.getByRole('button', { name: 'Back' }).click();

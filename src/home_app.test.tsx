@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from './data/api';
 import { files } from './platform/files/fake';
+import { documentTitle } from './platform/document_title/fake';
 import { escape, focus } from './platform/focus/fake';
 import { goBack, openFromDrawer } from './test_support/drawer';
 import { shareSheet } from './platform/share/fake';
@@ -39,6 +40,19 @@ function measuringInWindow(rect: { x: number; y: number; width: number; height: 
 const title = () => screen.getByTestId('app-bar-title');
 const openDrawer = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
 const drawer = () => within(screen.getByTestId('home-drawer'));
+
+describe('the document title', () => {
+  it('names the open tab and each pushed screen, and the shell again after Back', async () => {
+    await renderWithApp();
+    await waitFor(() => expect(documentTitle.current).toBe('Home · QIV Life'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Texts' }));
+    await waitFor(() => expect(documentTitle.current).toBe('Texts · QIV Life'));
+    await openFromDrawer('About Us');
+    await waitFor(() => expect(documentTitle.current).toBe('About Us · QIV Life'));
+    await goBack('Texts');
+    await waitFor(() => expect(documentTitle.current).toBe('Texts · QIV Life'));
+  });
+});
 
 describe('HomeApp tabs', () => {
   it('starts on Home and labels the five tabs', async () => {

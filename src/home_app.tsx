@@ -6,7 +6,6 @@ import {
   type ComponentRef,
   type ComponentType,
 } from 'react';
-import { useNavigation } from '@react-navigation/native';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Icon, Snackbar } from 'react-native-paper';
@@ -16,9 +15,11 @@ import { AppBar } from './components/app_bar';
 import { lazyScreen } from './components/lazy_screen';
 import { useAppWindow } from './components/app_window';
 import { HomeDrawer } from './home_drawer';
+import type { RootStackScreenProps, TabName } from './navigation';
 import { debugLog } from './platform/debug_log';
 import { useFontScale } from './platform/display_settings';
 import { focus, useEscapeKey, useInert } from './platform/focus';
+import type { ShareOutcome } from './platform/share/types';
 import { urlLauncher } from './platform/url_launcher';
 import { HomePage } from './screens/home/home';
 import { shareApp } from './share_app';
@@ -44,23 +45,26 @@ const VideosScreen = lazyScreen(async () => (await tabPages()).VideosScreen, {
 });
 
 interface Tab {
+  readonly name: TabName;
   readonly label: string;
   readonly icon: string;
   readonly page: ComponentType;
 }
 
 /** What the snackbar says when the browser had no share sheet for "Share App". */
-const SHARE_NOTES = {
+const SHARE_NOTES: Readonly<Record<Exclude<ShareOutcome, 'shared'>, string>> = {
+  // Never for the app itself, whose text can stand without its icon.
+  downloaded: 'Downloaded',
   copied: 'Link copied',
   unavailable: 'Sharing is not available here',
-} as const;
+};
 
 const TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home', page: HomePage },
-  { label: 'Texts', icon: 'format-text', page: TextsScreen },
-  { label: 'Images', icon: 'image', page: ImagesScreen },
-  { label: 'Audios', icon: 'music-note', page: AudiosScreen },
-  { label: 'Videos', icon: 'video', page: VideosScreen },
+  { name: 'home', label: 'Home', icon: 'home', page: HomePage },
+  { name: 'texts', label: 'Texts', icon: 'format-text', page: TextsScreen },
+  { name: 'images', label: 'Images', icon: 'image', page: ImagesScreen },
+  { name: 'audios', label: 'Audios', icon: 'music-note', page: AudiosScreen },
+  { name: 'videos', label: 'Videos', icon: 'video', page: VideosScreen },
 ];
 
 /** Opens an address outside the app; fails when the system has nothing to open it with. */
@@ -75,18 +79,29 @@ function logFailure(error: unknown) {
   debugLog(error instanceof Error ? error.message : String(error));
 }
 
-export function HomeApp() {
+/** The label of the shell's tab `name` ("Home" where absent). */
+export function tabLabel(name: TabName | undefined): string {
+  return TABS.find((tab) => tab.name === name)?.label ?? 'Home';
+}
+
+export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) {
+  // The open tab is the route's, so that the address names it and a reload opens it again.
+  const selectedIndex = Math.max(
+    0,
+    TABS.findIndex((tab) => tab.name === route.params?.tab),
+  );
   const styles = useStyles();
-  const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [shareNote, setShareNote] = useState<string>();
   // The share sheet points at the shell (an iPad shows it as a popover).
   const shell = useRef<ComponentRef<typeof View>>(null);
 
   const menuButton = useRef<ComponentRef<typeof View>>(null);
-  const navigation = useNavigation();
 
-  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  const _onItemTapped = useCallback(
+    (index: number) => navigation.setParams({ tab: TABS[index]?.name ?? 'home' }),
+    [navigation],
+  );
   // An entry that opens a screen closes the drawer: that screen takes the focus.
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // Dismissed (Escape, the scrim, a swipe, the back button), the drawer hands the focus back
@@ -178,13 +193,13 @@ export function HomeApp() {
         />
         <View style={styles.body}>
           <Page key={selectedIndex} />
-          <Snackbar
-            visible={shareNote !== undefined}
-            onDismiss={() => setShareNote(undefined)}
-            duration={SNACKBAR_MS}
-          >
-            {shareNote ?? ''}
-          </Snackbar>
+          {/* Only while it has something to say: Paper's snackbar animates its hiding as soon
+              as it is drawn, with the native driver, which a browser warns about on every load. */}
+          {shareNote !== undefined && (
+            <Snackbar visible onDismiss={() => setShareNote(undefined)} duration={SNACKBAR_MS}>
+              {shareNote}
+            </Snackbar>
+          )}
         </View>
         <TabBar selectedIndex={selectedIndex} onSelect={_onItemTapped} />
       </View>

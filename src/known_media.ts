@@ -36,13 +36,17 @@ interface Recording {
 
 const origins = new Set<string>();
 const recordings = new Map<string, RecordingTexts>();
+const pictureNames = new Map<string, string>();
 const listeners = new Set<() => void>();
 /** Changes whenever something new is taken in, for React to see. */
 let version = 0;
 
-function addPicture(address: string | undefined): void {
-  const url = parseWebAddress(feedAddress(address));
-  if (url) origins.add(url.origin);
+function addPicture(address: string | undefined, name?: string): void {
+  const absolute = feedAddress(address);
+  const url = parseWebAddress(absolute);
+  if (!url || absolute === undefined) return;
+  origins.add(url.origin);
+  if (name) pictureNames.set(absolute, name);
 }
 
 function addRecordings(entries: readonly Recording[] | undefined): void {
@@ -58,18 +62,18 @@ function addRecordings(entries: readonly Recording[] | undefined): void {
 /** Takes in the media of a feed that has decoded without a fault. */
 export function rememberFeed(feed: Feed): void {
   if (feed instanceof Data) {
-    for (const quote of feed.quotes?.quoteImages ?? []) addPicture(quote.url);
-    for (const image of feed.prayers?.prayerImages ?? []) addPicture(image.url);
+    for (const quote of feed.quotes?.quoteImages ?? []) addPicture(quote.url, quote.name);
+    for (const image of feed.prayers?.prayerImages ?? []) addPicture(image.url, image.name);
     addRecordings(feed.prayers?.prayerAudio);
   } else if (feed instanceof Images) {
     for (const image of feed.prayerImages ?? []) {
-      addPicture(image.url);
-      addPicture(image.fileUrl);
+      addPicture(image.url, image.name);
+      addPicture(image.fileUrl, image.name);
     }
   } else if (feed instanceof AudioModel) {
     addRecordings(feed.prayerAudio);
   } else if (feed instanceof GalleryModel) {
-    for (const image of feed.qivImages ?? []) addPicture(image.url);
+    for (const image of feed.qivImages ?? []) addPicture(image.url, image.name);
   } else if (feed instanceof PowerOfPrayer) {
     for (const entry of feed.powerOfPrayer ?? []) addPicture(entry.imgUrl);
   } else {
@@ -111,6 +115,12 @@ function recordingTexts(audioUrl: string): RecordingTexts | undefined {
   return address === undefined ? undefined : recordings.get(address);
 }
 
+/** The name the loaded feeds give the picture at `url`, if any. */
+export function pictureName(url: string): string | undefined {
+  const address = feedAddress(url);
+  return address === undefined ? undefined : pictureNames.get(address);
+}
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => void listeners.delete(listener);
@@ -127,5 +137,6 @@ export function useRecordingTexts(audioUrl: string): RecordingTexts | undefined 
 export function forgetMediaForTests(): void {
   origins.clear();
   recordings.clear();
+  pictureNames.clear();
   version += 1;
 }

@@ -82,6 +82,24 @@ describe('the address of each screen', () => {
     expect(pathFromState({ ...pushed({ name: 'Gallery' }), index: 0 })).toBe('/');
   });
 
+  test.each(['texts', 'images', 'audios', 'videos'])(
+    'the shell with its %s tab open has an address of its own, which opens it again',
+    (tab) => {
+      const state = { routes: [{ name: 'HomeApp', params: { tab } }] };
+      expect(pathFromState(state)).toBe(`/?tab=${tab}`);
+      expect(stateFromPath(`/?tab=${tab}`)).toEqual(state);
+    },
+  );
+
+  test.each(['/?tab=home', '/?tab=Texts', '/?tab=settings', '/?tab=', '/gallery?tab=texts'])(
+    '%s opens no tab of the shell but Home, or the screen it names',
+    (path) => {
+      expect(stateFromPath(path)).toEqual(
+        path.startsWith('/gallery') ? pushed({ name: 'Gallery' }) : home,
+      );
+    },
+  );
+
   test('a trailing slash or the leading slash left out name the same screen', () => {
     expect(stateFromPath('/about-us/')).toEqual(pushed({ name: 'AboutUs' }));
     expect(stateFromPath('gallery')).toEqual(pushed({ name: 'Gallery' }));

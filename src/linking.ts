@@ -8,7 +8,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { isContentMedium } from './known_media';
-import type { RootStackParamList } from './navigation';
+import { isTabName, type RootStackParamList } from './navigation';
 import { isOrganisationPage } from './outside_addresses';
 import { convertUrlToId } from './data/video_id';
 import { parseWebAddress } from './web_address';
@@ -94,7 +94,13 @@ export function stateFromPath(path: string): StackState {
   } catch {
     return home;
   }
-  const name = screenAt.get(url.pathname.replace(/^\/+|\/+$/g, ''));
+  const screenPath = url.pathname.replace(/^\/+|\/+$/g, '');
+  // The shell with the tab that was open, so that a reload keeps it.
+  const tab = url.searchParams.get('tab');
+  if (screenPath === '' && isTabName(tab) && tab !== 'home') {
+    return { routes: [{ name: 'HomeApp', params: { tab } }] };
+  }
+  const name = screenAt.get(screenPath);
   if (name === undefined) return home;
   const parsed = (addresses[name] as Address<PushedScreen>).parse(url.searchParams);
   if (parsed === undefined) return home;
@@ -107,9 +113,13 @@ export function stateFromPath(path: string): StackState {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** The address of the screen on top of the stack; the shell is "/". */
+/** The address of the screen on top of the stack; the shell is "/", with its open tab. */
 export function pathFromState(state: AnyState): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top?.name === 'HomeApp') {
+    const tab = (top.params as RootStackParamList['HomeApp'])?.tab;
+    return tab && tab !== 'home' ? `/?tab=${tab}` : '/';
+  }
   if (top === undefined || !Object.hasOwn(addresses, top.name)) return '/';
   const name = top.name as PushedScreen;
   const entry = addresses[name] as Address<PushedScreen>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { initializationSettings, main, MyApp, startupSteps } from './main';
+import { appFonts } from './platform/fonts';
 import { Startup, StartupRoot } from './startup';
 import { notificationPlatform } from './platform/notifications/fake';
 import { offlineShellStarts } from './platform/offline_shell/fake';
@@ -13,6 +14,7 @@ import * as appObjects from './utils/service/app_objects';
 import { LocalStorageService } from './utils/service/local_storage_service';
 import { locator } from './utils/service/service_locator';
 import { localTimeZone } from './utils/time_zone';
+import { lightTheme } from './utils/theme/style';
 import { deferred } from './test_support/deferred';
 
 jest.mock('./data/api', () =>
@@ -116,6 +118,16 @@ describe('start-up', () => {
     expect(initialize).toHaveBeenCalledTimes(2);
     initialize.mockRestore();
   });
+});
+
+describe('fonts', () => {
+  // A role whose face is never loaded is drawn in the browser's serif fallback.
+  it.each(Object.entries(lightTheme.textRoles))(
+    'the %s role draws in a face the app loads',
+    (_role, style) => {
+      expect(appFonts.faces).toContain(style.fontFamily);
+    },
+  );
 });
 
 describe('notification streams', () => {

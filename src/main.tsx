@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -14,16 +15,18 @@ import { setContentBaseUrl } from './data/api';
 import { appConfig } from './config';
 import { AppColumn } from './components/app_window';
 import { coverableLayout } from './components/coverable_screen';
+import { FocusRing } from './components/focus_ring';
 import { paperSettings } from './components/icon';
 import { lazyScreen, whenIdleAfterFirstPage } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import { linking } from './linking';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, RootStackScreenProps } from './navigation';
 import { NotificationDialogs } from './notification_dialogs';
 import { debugLog } from './platform/debug_log';
 import { display } from './platform/display';
 import { appFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
+import { setDocumentTitle } from './platform/document_title';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 import { savedFeeds } from './platform/saved_feeds';
@@ -36,6 +39,7 @@ import type {
 } from './platform/notifications/types';
 import { armDailyReminder } from './screens/home/daily_prayer_reminder/reminder_state';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
+import { documentTitleOf } from './screen_titles';
 import { Startup, StartupRoot, type StartupStep } from './startup';
 import {
   didReceiveLocalNotificationSubject,
@@ -117,10 +121,7 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
   registerRootComponent(function Root() {
     return (
       <StartupRoot startup={startup}>
-        {/* A phone's width at most, also in a wide browser window. */}
-        <AppColumn>
-          <MyApp />
-        </AppColumn>
+        <MyApp />
       </StartupRoot>
     );
   });
@@ -129,29 +130,39 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen above the shell is loaded when it is first opened.
-const AboutUs = lazyScreen(async () => (await import('./screens/about_us/about_us')).AboutUs);
+// Every screen above the shell is loaded when it is first opened; its title (the same as the
+// screen's own) shows in its app bar while its code comes.
+const AboutUs = lazyScreen(async () => (await import('./screens/about_us/about_us')).AboutUs, {
+  title: () => 'About Us',
+});
 const PowerOfPrayerScreen = lazyScreen(
   async () =>
     (await import('./screens/power_of_prayer/power_of_prayer_screen')).PowerOfPrayerScreen,
+  { title: () => 'Power Of Prayer' },
 );
-const Gallery = lazyScreen(async () => (await import('./screens/gallery/gallery')).Gallery);
+const Gallery = lazyScreen(async () => (await import('./screens/gallery/gallery')).Gallery, {
+  title: () => 'Gallery',
+});
 const SavedScreen = lazyScreen(
   async () => (await import('./screens/saved/saved_screen')).SavedScreen,
+  { title: () => 'Saved' },
 );
 const LinkView = lazyScreen(
   async () => (await import('./screens/web_view_link/link_view')).LinkView,
+  { title: ({ route }: RootStackScreenProps<'LinkView'>) => route.params.title },
 );
 const ImagesFullScreen = lazyScreen(
   async () => (await import('./screens/tabs/images/images_full_screen')).ImagesFullScreen,
+  { title: () => '' },
 );
 const AudioPlayerScreen = lazyScreen(
   async () => (await import('./screens/tabs/audios/audio_player')).AudioPlayerScreen,
   // A tap on a recording should be heard at once.
-  { preloadWhenIdle: true },
+  { preloadWhenIdle: true, title: () => 'Audio Player' },
 );
 const VideoPlayer = lazyScreen(
   async () => (await import('./screens/tabs/videos/video_player')).VideoPlayer,
+  { title: () => '' },
 );
 
 // The audio player is laid over the shell without taking it out of the page where the stack
@@ -177,6 +188,9 @@ function _requestPermissions() {
     .catch(() => undefined);
 }
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const nameScreen = () => setDocumentTitle(documentTitleOf(navigationRef.getCurrentRoute()));
+
 export function MyApp() {
   // The system's light or dark mode, followed while the app runs.
   const theme = useSystemTheme();
@@ -201,31 +215,40 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <AppStatusBar
-            backgroundColor={theme.appBar.backgroundColor}
-            style={theme.dark ? 'light' : 'dark'}
-          />
-          <NavigationContainer
-            theme={navigation}
-            linking={linking}
-            documentTitle={{ enabled: false }}
-          >
-            <Stack.Navigator screenOptions={screenOptions}>
-              <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
-              <Stack.Screen name="AboutUs" component={AboutUs} />
-              <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
-              <Stack.Screen name="Gallery" component={Gallery} />
-              <Stack.Screen name="SavedScreen" component={SavedScreen} />
-              <Stack.Screen name="LinkView" component={LinkView} />
-              <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
-              <Stack.Screen
-                name="AudioPlayerScreen"
-                component={AudioPlayerScreen}
-                options={overTheShell}
-              />
-              <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <FocusRing />
+          {/* A phone's width at most, also in a wide browser window. Dialogs, in Paper's
+              portal outside it, cover the whole window: a click beside the column closes one. */}
+          <AppColumn>
+            <AppStatusBar
+              backgroundColor={theme.appBar.backgroundColor}
+              style={theme.dark ? 'light' : 'dark'}
+            />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigation}
+              linking={linking}
+              // The screen's own name instead of React Navigation's, through the platform.
+              documentTitle={{ enabled: false }}
+              onReady={nameScreen}
+              onStateChange={nameScreen}
+            >
+              <Stack.Navigator screenOptions={screenOptions}>
+                <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
+                <Stack.Screen name="AboutUs" component={AboutUs} />
+                <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
+                <Stack.Screen name="Gallery" component={Gallery} />
+                <Stack.Screen name="SavedScreen" component={SavedScreen} />
+                <Stack.Screen name="LinkView" component={LinkView} />
+                <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
+                <Stack.Screen
+                  name="AudioPlayerScreen"
+                  component={AudioPlayerScreen}
+                  options={overTheShell}
+                />
+                <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppColumn>
           {/* Both streams replay their latest event, so one posted before this ran still shows. */}
           <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />
         </PaperProvider>

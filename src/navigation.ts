@@ -1,8 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** The shell's tabs, as the address names them (`/?tab=texts`); Home is the address `/`. */
+const TAB_NAMES = ['home', 'texts', 'images', 'audios', 'videos'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+
+export function isTabName(value: string | null | undefined): value is TabName {
+  return (TAB_NAMES as readonly (string | null | undefined)[]).includes(value);
+}
+
 /** The one navigation stack: the shell at its bottom, pushed screens above it. */
 export type RootStackParamList = {
-  HomeApp: undefined;
+  /** The tab open in the shell; Home where absent. */
+  HomeApp: { tab?: TabName } | undefined;
   AboutUs: undefined;
   PowerOfPrayerScreen: undefined;
   Gallery: undefined;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { AppText } from './components/app_text';
+import { ModalDialog } from './components/modal_dialog';
 import { useCoversScreen } from './components/screen_cover';
 import type { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { AccentTheme } from './utils/theme/accent_theme';
@@ -37,32 +38,26 @@ export function NotificationDialogs({
   const top = dialogs.at(-1);
   useCoversScreen(top !== undefined);
 
+  if (!top) return null;
   return (
-    <Portal>
-      {top && (
-        <AccentTheme>
-          <Dialog
-            key={top.key}
-            visible
-            onDismiss={() => close(top.key)}
-            testID="notification-dialog"
-          >
-            {top.notification.title !== undefined && (
-              <Dialog.Title>{top.notification.title}</Dialog.Title>
-            )}
-            {top.notification.body !== undefined && (
-              <Dialog.Content>
-                <AppText variant="bodyText1">{top.notification.body}</AppText>
-              </Dialog.Content>
-            )}
-            <Dialog.Actions>
-              <Button mode="contained" onPress={() => close(top.key)}>
-                Ok
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </AccentTheme>
-      )}
-    </Portal>
+    <AccentTheme>
+      <ModalDialog
+        key={top.key}
+        title={top.notification.title}
+        onDismiss={() => close(top.key)}
+        testID="notification-dialog"
+      >
+        {top.notification.body !== undefined && (
+          <Dialog.Content>
+            <AppText variant="bodyText1">{top.notification.body}</AppText>
+          </Dialog.Content>
+        )}
+        <Dialog.Actions>
+          <Button mode="contained" onPress={() => close(top.key)}>
+            Ok
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
+    </AccentTheme>
   );
 }

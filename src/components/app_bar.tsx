@@ -63,6 +63,8 @@ export function AppBar({ title, leading, actions, focusRequest }: AppBarProps) {
         variant="headline2"
         style={styles.title}
         accessibilityRole={hasTitle ? 'header' : undefined}
+        // The screen's heading: its sections' headings are one level below.
+        {...(hasTitle && ({ 'aria-level': 1 } as object))}
         testID="app-bar-title"
       >
         {title}

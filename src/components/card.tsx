@@ -26,5 +26,8 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.surface,
     borderRadius: 20,
     ...elevation('card'),
+    // What a text draws beyond the card (a letter with hundreds of combining marks) stays in
+    // it, off the cards beside it and the app bar; the shadow is the card's own and shows.
+    overflow: 'hidden',
   },
 }));

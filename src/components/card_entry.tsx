@@ -42,6 +42,9 @@ export function CardEntry({
     <View style={styles.entry} testID={testID}>
       <Pressable
         accessible={accessibilityLabel !== undefined}
+        // Unnamed, the card leaves the keyboard to the control inside it: one stop a card.
+        focusable={accessibilityLabel !== undefined}
+        tabIndex={accessibilityLabel !== undefined ? 0 : -1}
         accessibilityRole={accessibilityLabel !== undefined ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}

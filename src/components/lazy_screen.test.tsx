@@ -1,5 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+
+import type { RootStackScreenProps } from '../navigation';
+import { renderPushed } from '../test_support/render_pushed';
 
 import { captureDebugLog } from '../platform/debug_log';
 import { deferred } from '../test_support/deferred';
@@ -24,6 +28,20 @@ describe('lazyScreen', () => {
     await render(<Screen label="again" />);
     expect(screen.getByText('again')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a pushed screen’s app bar, with Back and its title, and the spinner until its code arrives', async () => {
+    const code = deferred<ComponentType<RootStackScreenProps<'LinkView'>>>();
+    const Screen = lazyScreen(() => code.promise, {
+      title: ({ route }: RootStackScreenProps<'LinkView'>) => route.params.title,
+    });
+    const view = await renderPushed('LinkView', Screen as ComponentType<never>);
+    await view.open({ title: 'Join QIV', url: 'https://www.marudel.org/join' });
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Join QIV');
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(view.currentRoute()).toBe('Below');
+    await act(async () => code.resolve(() => <Text>loaded</Text>));
   });
 
   it('logs code that cannot be loaded and tries again on the next opening', async () => {

@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
 import { themedStyles } from '../utils/theme/themed_styles';
+import { LoadingView } from './loading_view';
+import { PushedScreen } from './pushed_screen';
 
 // Code fetched ahead of need waits for the first page to show, so it never competes with
 // what that page needs; `firstPageShown` lets it go.
@@ -85,12 +87,25 @@ export function lazyComponent<P extends object>(
   return LazyComponent;
 }
 
-/** A screen loaded the first time it is shown: a blank page stands in until then. */
+/**
+ * A screen loaded the first time it is shown. A pushed screen (one with a `title`) shows its
+ * app bar, with Back and the title, over the loading spinner until then: on a slow link the
+ * code may take seconds, and the user can see what is coming or leave. A tab's page, under
+ * the shell's own bar, stands in as a blank page.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { readonly preloadWhenIdle?: boolean } = {},
+  options: {
+    readonly preloadWhenIdle?: boolean;
+    /** The pushed screen's title, as the screen itself shows it. */
+    readonly title?: (props: P) => string;
+  } = {},
 ): ComponentType<P> {
-  return lazyComponent(load, { ...options, placeholder: () => <BlankPage /> });
+  const { title, ...rest } = options;
+  const placeholder = title
+    ? (props: P) => <LoadingScreen title={title(props)} />
+    : () => <BlankPage />;
+  return lazyComponent(load, { ...rest, placeholder });
 }
 
 function BlankPage() {
@@ -100,3 +115,11 @@ function BlankPage() {
 const useStyles = themedStyles((colors) => ({
   blank: { flex: 1, backgroundColor: colors.ground },
 }));
+
+function LoadingScreen({ title }: { readonly title: string }) {
+  return (
+    <PushedScreen title={title}>
+      <LoadingView state={{ status: 'pending' }}>{() => null}</LoadingView>
+    </PushedScreen>
+  );
+}

@@ -12,9 +12,12 @@ export function PushedScreen({
   children,
   actions,
   bodyStyle,
+  onBack,
 }: {
   title: string;
   children: ReactNode;
+  /** What Back does, where it is more than the stack's back action. */
+  onBack?: () => void;
   /** Controls at the app bar's right end. */
   actions?: ReactNode;
   bodyStyle?: StyleProp<ViewStyle>;
@@ -43,7 +46,11 @@ export function PushedScreen({
     <View style={styles.screen}>
       <AppBar
         title={title}
-        leading={{ icon: 'arrow-left', label: 'Back', onPress: () => navigation.goBack() }}
+        leading={{
+          icon: 'arrow-left',
+          label: 'Back',
+          onPress: onBack ?? (() => navigation.goBack()),
+        }}
         focusRequest={focusRequest}
         actions={actions}
       />

@@ -6,8 +6,14 @@ import type { Files } from './types';
 // which is all the share sheet needs.
 const store = new Map<string, Uint8Array>();
 
-export function readWebFile(path: string): Uint8Array | undefined {
-  return store.get(path);
+/**
+ * The bytes at `path`, which the store lets go of: a file handed over (to the share sheet, to
+ * a download) is not kept for the rest of the visit, however large.
+ */
+export function takeWebFile(path: string): Uint8Array | undefined {
+  const bytes = store.get(path);
+  store.delete(path);
+  return bytes;
 }
 
 export const files: Files = {

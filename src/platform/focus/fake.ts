@@ -1,7 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 import { registerFakeReset } from '../fake_resets';
-import type { Focus, FocusTarget, SetCovered, UseEscapeKey, UseInert } from './types';
+import type {
+  Focus,
+  FocusTarget,
+  SetCovered,
+  UseEscapeKey,
+  UseFocusRing,
+  UseInert,
+  UseModal,
+} from './types';
 
 interface Described {
   readonly props?: { readonly accessibilityLabel?: string; readonly children?: unknown };
@@ -37,6 +45,8 @@ export const escape = {
 
 export const useInert: UseInert = () => undefined;
 
+export const useModal: UseModal = () => undefined;
+
 /** Whether each target is covered, by its test ID (as a browser's would be hidden). */
 export const covered = new Map<string, boolean>();
 
@@ -64,3 +74,5 @@ registerFakeReset(() => {
   focus.targets = [];
   covered.clear();
 });
+
+export const useFocusRing: UseFocusRing = () => undefined;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { Focus, SetCovered, UseEscapeKey, UseInert } from './types';
+import type { Focus, SetCovered, UseEscapeKey, UseFocusRing, UseInert, UseModal } from './types';
 
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 
@@ -57,4 +57,41 @@ export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
   }, [active]);
+};
+
+export const useModal: UseModal = (layer, content) => {
+  useEffect(() => {
+    const element = elementOf(layer);
+    if (!element) return;
+    const before = document.activeElement;
+    // Every branch of the page beside the one that leads to the layer.
+    const madeInert: HTMLElement[] = [];
+    for (let node = element; node.parentElement && node !== document.body;) {
+      const parent: HTMLElement = node.parentElement;
+      for (const sibling of parent.children) {
+        if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+          sibling.inert = true;
+          madeInert.push(sibling);
+        }
+      }
+      node = parent;
+    }
+    const frame = requestAnimationFrame(() => moveFocusTo(content));
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const sibling of madeInert) sibling.inert = false;
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, [layer, content]);
+};
+
+export const useFocusRing: UseFocusRing = (color) => {
+  useEffect(() => {
+    const style = document.createElement('style');
+    // Over React Native Web's own outline styles, which are classes of their own.
+    style.textContent = `:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px; }`;
+    document.head.append(style);
+    return () => style.remove();
+  }, [color]);
 };

@@ -29,3 +29,18 @@ export type SetCovered = (target: FocusTarget | null | undefined, covered: boole
 
 /** Calls `onEscape` when the Escape key is pressed while `active` (phones have none). */
 export type UseEscapeKey = (active: boolean, onEscape: () => void) => void;
+
+/**
+ * Makes the dialog drawn in `layer` modal while the caller is mounted: everything outside the
+ * layer is out of reach of the pointer, the keyboard and screen readers (a browser's `inert`);
+ * focus moves into `content` when it opens and returns to where it was when it closes. Phones
+ * have it from the dialog's own modal view. Elements, not refs: a portal draws them after the
+ * caller has mounted.
+ */
+export type UseModal = (layer: FocusTarget | null, content: FocusTarget | null) => void;
+
+/**
+ * Draws the keyboard's focus as a ring 2 wide in `color` around whatever has it (a browser
+ * draws its own 1 px default otherwise, faint on pictures). Phones show focus their own way.
+ */
+export type UseFocusRing = (color: string) => void;

@@ -18,8 +18,12 @@ async function load(fonts: Parameters<typeof loadAsync>[0]): Promise<void> {
   }
 }
 
+const firstPage = { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold };
+// The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
+const rest = { Poppins_600SemiBold };
+
 export const appFonts: AppFonts = {
-  loadForFirstPage: () => load({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold }),
-  // The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
-  loadRest: () => load({ Poppins_600SemiBold }),
+  loadForFirstPage: () => load(firstPage),
+  loadRest: () => load(rest),
+  faces: Object.keys({ ...firstPage, ...rest }),
 };

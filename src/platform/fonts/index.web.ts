@@ -7,4 +7,5 @@ import type { AppFonts } from './types';
 export const appFonts: AppFonts = {
   loadForFirstPage: async () => undefined,
   loadRest: async () => undefined,
+  faces: ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'],
 };

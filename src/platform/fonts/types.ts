@@ -7,4 +7,6 @@ export interface AppFonts {
   loadForFirstPage(): Promise<void>;
   /** The faces only later screens draw in, loaded once the first page shows. */
   loadRest(): Promise<void>;
+  /** The family names of every face it loads, first page and rest. */
+  readonly faces: readonly string[];
 }

@@ -19,7 +19,8 @@ const request = (filesRequired: boolean) => ({
   filesRequired,
 });
 
-beforeAll(() => files.writeBytes(PATH, new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+// Each share takes the file out of the store: every test writes it anew.
+beforeEach(() => files.writeBytes(PATH, new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
 
 describe('the browser share sheet', () => {
   it('hands the browser the file with its name and type', async () => {
@@ -33,17 +34,64 @@ describe('the browser share sheet', () => {
     expect([shared.title, shared.text]).toEqual(['QIV Image', 'QIV Image']);
   });
 
-  it.each([
-    ['has no share sheet', undefined, false, 'This browser cannot share'],
-    ['takes no files', jest.fn(async () => undefined), false, 'This browser cannot share files'],
-  ])(
-    'fails a share that needs its file where the browser %s',
-    async (_case, share, takesFiles, message) => {
-      browserShare(share, takesFiles);
-      await expect(shareSheet.shareFiles(request(true))).rejects.toThrow(message);
-      expect(share ?? jest.fn()).not.toHaveBeenCalled();
-    },
-  );
+  describe('where the browser cannot share the file that a share needs', () => {
+    const clicked: { href: string; download: string }[] = [];
+    const revoked: string[] = [];
+    beforeEach(() => {
+      clicked.length = 0;
+      revoked.length = 0;
+      const link = {
+        href: '',
+        download: '',
+        rel: '',
+        click() {
+          clicked.push({ href: this.href, download: this.download });
+        },
+        remove: () => undefined,
+      };
+      Object.defineProperty(globalThis, 'document', {
+        value: { createElement: () => link, body: { append: () => undefined } },
+        configurable: true,
+      });
+      jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app.test/1');
+      jest
+        .spyOn(URL, 'revokeObjectURL')
+        .mockImplementation((address) => void revoked.push(address));
+      return files.writeBytes(PATH, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(globalThis, 'document');
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      ['has no share sheet', undefined, false],
+      ['takes no files', jest.fn(async () => undefined), false],
+    ])(
+      'downloads it under its name where the browser %s, and lets go of its bytes',
+      async (_case, share, takesFiles) => {
+        jest.useFakeTimers();
+        try {
+          browserShare(share, takesFiles);
+          const named = {
+            ...request(true),
+            files: [{ path: PATH, mimeType: 'image/png', name: 'Morning.png' }],
+          };
+          await expect(shareSheet.shareFiles(named)).resolves.toBe('downloaded');
+          expect(share ?? jest.fn()).not.toHaveBeenCalled();
+          expect(clicked).toEqual([
+            { href: expect.stringMatching(/^blob:/), download: 'Morning.png' },
+          ]);
+          jest.runAllTimers();
+          expect(revoked).toEqual([clicked[0]!.href]);
+          // Handed over, the file is no longer kept.
+          await expect(files.listFiles('/storage')).resolves.toEqual([]);
+        } finally {
+          jest.useRealTimers();
+        }
+      },
+    );
+  });
 
   it('shares the texts alone where files are not needed and the browser takes none', async () => {
     const share = jest.fn<Promise<void>, [ShareData]>(async () => undefined);

@@ -1,4 +1,4 @@
-import { readWebFile } from '../files/index.web';
+import { takeWebFile } from '../files/index.web';
 import type { ShareAnchorHostComponent, ShareOutcome, ShareSheet } from './types';
 
 /** Without a share sheet the text goes to the clipboard, where the browser allows it. */
@@ -16,23 +16,41 @@ async function copyText(
   }
 }
 
+/** Saves each file to the user's downloads, as a link with a file name does. */
+function download(shared: readonly File[]): ShareOutcome {
+  if (shared.length === 0) throw new Error('Nothing to download');
+  for (const file of shared) {
+    const address = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = file.name;
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has its own copy once it has begun; the bytes need not stay for the visit.
+    setTimeout(() => URL.revokeObjectURL(address), 0);
+  }
+  return 'downloaded';
+}
+
 export const shareSheet: ShareSheet = {
   async shareFiles({ files, subject, text, filesRequired }) {
     const nav = globalThis.navigator as Navigator | undefined;
-    if (!nav?.share) {
-      if (filesRequired) throw new Error('This browser cannot share');
-      return copyText(nav, text);
-    }
-    const shared = files.flatMap(({ path, mimeType }) => {
-      const bytes = readWebFile(path);
+    const shared = files.flatMap(({ path, mimeType, name }) => {
+      const bytes = takeWebFile(path);
       if (!bytes) return [];
-      const name = path.split('/').pop() ?? 'file';
-      return [new File([bytes as BlobPart], name, { type: mimeType })];
+      return [
+        new File([bytes as BlobPart], name ?? path.split('/').pop() ?? 'file', { type: mimeType }),
+      ];
     });
     const withFiles = { title: subject, text, files: shared };
-    if (filesRequired && !(shared.length > 0 && nav.canShare?.(withFiles))) {
-      throw new Error('This browser cannot share files');
+    // Chromium on Linux and Firefox on the desktop have no share sheet, some others one that
+    // takes no files: the picture still reaches the user.
+    if (filesRequired && !(nav?.share && shared.length > 0 && nav.canShare?.(withFiles))) {
+      return download(shared);
     }
+    if (!nav?.share) return copyText(nav, text);
     const data =
       shared.length > 0 && nav.canShare?.(withFiles) ? withFiles : { title: subject, text };
     try {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { registerFakeReset } from '../fake_resets';
-import type { WebPage, WebPageProps } from './types';
+import type { LeaveWebPage, WebPage, WebPageProps } from './types';
 
 /** The page a screen shows, as tests see and drive it. */
 export interface FakeWebPage {
@@ -44,6 +44,8 @@ export const WebPageView: WebPage = function WebPageView(props: WebPageProps) {
     />
   );
 };
+
+export const leaveWebPage: LeaveWebPage = (goBack) => goBack();
 
 registerFakeReset(() => {
   webPages.current = undefined;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebPage, WebPageProps } from './types';
+import type { LeaveWebPage, WebPage, WebPageProps } from './types';
 
 export const WebPageView: WebPage = function WebPageView({
   url,
@@ -48,6 +48,9 @@ export const WebPageView: WebPage = function WebPageView({
     </View>
   );
 };
+
+// A web view keeps the pages followed in it to itself: the stack's back action leaves it.
+export const leaveWebPage: LeaveWebPage = (goBack) => goBack();
 
 const everyAddress = ['*'];
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebPage, WebPageProps } from './types';
+import type { LeaveWebPage, WebPage, WebPageProps } from './types';
 
 /** The address the frame shows, where the browser lets the app read it. */
 function frameAddress(frame: HTMLIFrameElement): string | undefined {
@@ -11,6 +11,30 @@ function frameAddress(frame: HTMLIFrameElement): string | undefined {
     return undefined; // another origin's page
   }
 }
+
+// A page followed inside the frame is a step of the browser's own history (its "joint session
+// history"), under the app's address for the screen: the app's Back, a step back, would only
+// go back inside the frame. The steps are counted from the frame's loads (one screen with a
+// frame at a time), so that leaving goes back past them.
+const followed = { steps: 0, length: 0 };
+
+/** Whether the frame's page came from a step back or forward, where the app may ask. */
+function fromHistory(frame: HTMLIFrameElement): boolean | undefined {
+  try {
+    const [entry] = frame.contentWindow?.performance.getEntriesByType('navigation') ?? [];
+    return entry ? (entry as PerformanceNavigationTiming).type === 'back_forward' : undefined;
+  } catch {
+    return undefined; // another origin's page
+  }
+}
+
+export const leaveWebPage: LeaveWebPage = (goBack) => {
+  const { steps } = followed;
+  followed.steps = 0;
+  // The stack follows the browser there, as after its own back button.
+  if (steps > 0) history.go(-(steps + 1));
+  else goBack();
+};
 
 /**
  * A browser page has no web view, so the page goes in a frame. The frame reports only that a
@@ -30,31 +54,56 @@ export const WebPageView: WebPage = function WebPageView({
   hidden,
   onLoadStart,
   onLoadEnd,
+  onBackInside,
   style,
 }: WebPageProps) {
   const [src] = useState(url);
   const frame = useRef<HTMLIFrameElement>(null);
   // The frame's listeners outlive a render; they call the latest handlers, and nothing once
   // the view is gone (removing the frame unloads its page, which sends pagehide too).
-  const events = useRef<Pick<WebPageProps, 'onLoadStart' | 'onLoadEnd'> | undefined>(undefined);
+  const events = useRef<
+    Pick<WebPageProps, 'onLoadStart' | 'onLoadEnd' | 'onBackInside'> | undefined
+  >(undefined);
   useLayoutEffect(() => {
-    events.current = { onLoadStart, onLoadEnd };
+    events.current = { onLoadStart, onLoadEnd, onBackInside };
   });
-  useLayoutEffect(
-    () => () => {
+  useLayoutEffect(() => {
+    followed.steps = 0;
+    followed.length = 0;
+    return () => {
       events.current = undefined;
-    },
-    [],
-  );
+      followed.steps = 0;
+    };
+  }, []);
   const shown = useRef(src);
 
   useEffect(() => {
     events.current?.onLoadStart(src);
   }, [src]);
 
+  const countSteps = (element: HTMLIFrameElement) => {
+    const { length } = history;
+    if (followed.length === 0) {
+      // The first page: the screen's own step is the last one.
+      followed.length = length;
+      return;
+    }
+    const added = length - followed.length;
+    followed.length = length;
+    // Another origin's page cannot be asked how it came: a load that added no step is taken
+    // for a step back (one forward cannot come, as a step back closes the screen).
+    const back = fromHistory(element) ?? added <= 0;
+    if (added > 0 && !back) followed.steps += added;
+    else if (back && followed.steps > 0) {
+      followed.steps -= 1;
+      events.current?.onBackInside?.();
+    }
+  };
+
   const onLoad = () => {
     const element = frame.current;
     if (!element) return;
+    countSteps(element);
     const address = frameAddress(element) ?? shown.current;
     shown.current = address;
     events.current?.onLoadEnd(address);

@@ -30,7 +30,20 @@ export interface WebPageProps {
   readonly mediaPlaybackRequiresUserAction: boolean;
   /** On iOS, edge swipes step back and forward through the pages visited. */
   readonly allowsBackForwardNavigationGestures: boolean;
+  /**
+   * The browser's back button stepped back inside the page (the web only, where the pages
+   * followed in the frame are steps of the browser's history): the screen should close, as
+   * the app's Back closes it.
+   */
+  readonly onBackInside?: () => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 export type WebPage = (props: WebPageProps) => ReactNode;
+
+/**
+ * Closes the screen that shows the web page, by `goBack` where the pages followed in it left
+ * no steps in the history; in a browser, past those steps too, so that the address is that of
+ * the screen below.
+ */
+export type LeaveWebPage = (goBack: () => void) => void;

@@ -132,8 +132,13 @@ describe('Gallery', () => {
 
     expect(shareImage).toHaveBeenCalledTimes(2);
     const element = (shareImage as jest.Mock).mock.calls[0][1];
-    expect(shareImage).toHaveBeenNthCalledWith(1, picture(2), expect.anything());
-    expect(shareImage).toHaveBeenNthCalledWith(2, picture(2), element);
+    expect(shareImage).toHaveBeenNthCalledWith(
+      1,
+      picture(2),
+      expect.anything(),
+      expect.any(Function),
+    );
+    expect(shareImage).toHaveBeenNthCalledWith(2, picture(2), element, expect.any(Function));
     // The whole entry is the share sheet's origin.
     expect(typeof element.measureInWindow).toBe('function');
     expect(topTitle()).toHaveTextContent('Gallery');
@@ -143,7 +148,7 @@ describe('Gallery', () => {
   it('runs the share also for an entry without an address, which then logs its failure', async () => {
     await openGallery(gallery([{ name: 'Vigil' }]));
     await fireEvent.press(await screen.findByRole('button', { name: 'Share Vigil' }));
-    expect(shareImage).toHaveBeenCalledWith('', expect.anything());
+    expect(shareImage).toHaveBeenCalledWith('', expect.anything(), expect.any(Function));
   });
 
   it.each([

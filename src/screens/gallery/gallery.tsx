@@ -15,7 +15,8 @@ import { elevation } from '../../utils/theme/elevation';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';
 import { themedStyles } from '../../utils/theme/themed_styles';
-import { shareImage } from '../tabs/images/share_image';
+import type { ShareOrigin } from '../tabs/images/share_image';
+import { usePictureShare } from '../tabs/images/use_picture_share';
 import { useAppWindow } from '../../components/app_window';
 
 /** The organisation's pictures, one a row, each opening full screen and with its share button. */
@@ -25,6 +26,7 @@ export function Gallery() {
   // The pictures are sized by the list's own width, which is the screen's on a phone.
   const [width, setWidth] = useState(window.width);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const [share, shareNote] = usePictureShare();
 
   return (
     <PushedScreen title="Gallery">
@@ -36,15 +38,24 @@ export function Gallery() {
             // An absent list shows the same empty body as an empty one.
             data={gallery.qivImages ?? []}
             keyExtractor={(_entry, index) => String(index)}
-            renderItem={({ item }) => <GalleryEntry entry={item} width={width} />}
+            renderItem={({ item }) => <GalleryEntry entry={item} width={width} share={share} />}
           />
         )}
       </LoadingView>
+      {shareNote}
     </PushedScreen>
   );
 }
 
-function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
+function GalleryEntry({
+  entry,
+  width,
+  share: shareImage,
+}: {
+  entry: QivImage;
+  width: number;
+  share: (url: string, origin: ShareOrigin | null) => void;
+}) {
   const styles = useStyles();
   const navigation = useNavigation();
   const self = useRef<ComponentRef<typeof View>>(null);
@@ -57,7 +68,7 @@ function GalleryEntry({ entry, width }: { entry: QivImage; width: number }) {
   const share = () => {
     // Each press is a run of its own, also for an entry without an address; failures end in
     // the debug log, never here.
-    void shareImage(url ?? '', self.current);
+    shareImage(url ?? '', self.current);
   };
 
   return (

@@ -96,7 +96,8 @@ describe('HomePage', () => {
     await wait(5000);
     expect(reachable()).toEqual(['Show quote 2 full screen']);
     const log = captureDebugLog();
-    await fireEvent.press(screen.getByRole('button', { name: 'Show quote 2 full screen' }));
+    // A tap lands on the page itself, under the screen readers' stand-in.
+    await fireEvent.press(screen.getByTestId('quote-page-2', { includeHiddenElements: true }));
     await settle();
     log.stop();
     expect(screen.getByTestId('images-full-screen')).toBeTruthy();
@@ -116,7 +117,7 @@ describe("at the system's largest text size (2.0)", () => {
     await settle();
     const standard = {
       card: heightOf('reminder-card').minHeight!,
-      strip: heightOf('quotes-section-row').height!,
+      strip: heightOf('quotes-section-box').height!,
     };
     expect(standard).toEqual({ card: 180, strip: 200 });
 
@@ -124,8 +125,8 @@ describe("at the system's largest text size (2.0)", () => {
     expect(heightOf('reminder-card').minHeight).toBeGreaterThan(180);
     expect(heightOf('reminder-card').height).toBeUndefined();
     for (const strip of ['quotes-section', 'images-section', 'audios-section']) {
-      expect(heightOf(`${strip}-row`).height).toBeGreaterThan(200);
-      expect(heightOf(`${strip}-row`).minHeight).toBe(200);
+      expect(heightOf(`${strip}-box`).height).toBeGreaterThan(200);
+      expect(heightOf(`${strip}-box`).minHeight).toBe(200);
     }
   });
 
@@ -172,7 +173,7 @@ describe('carousel auto-play', () => {
 
   it('stays still under a pushed screen and moves a full 5 s after the return', async () => {
     await showHome();
-    await fireEvent.press(screen.getByRole('button', { name: 'Show quote 1 full screen' }));
+    await fireEvent.press(screen.getByTestId('quote-page-1', { includeHiddenElements: true }));
     await settle();
     expect(screen.getByTestId('images-full-screen')).toBeTruthy();
     await wait(20_000);

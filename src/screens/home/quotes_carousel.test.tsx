@@ -40,10 +40,11 @@ const quotes = (count: number) =>
     },
   });
 
+// The pages are kept from screen readers; the stand-in over the middle one is theirs.
 const pagesBuilt = () =>
   screen
-    .queryAllByRole('button', { name: /^Show quote \d+ full screen$/ })
-    .map((page) => Number(/\d+/.exec(page.props.accessibilityLabel as string)![0]));
+    .queryAllByTestId(/^quote-page-\d+$/, { includeHiddenElements: true })
+    .map((page) => Number(/\d+/.exec(page.props.testID as string)![0]));
 
 it('builds a handful of the 1,000 quote pages, around the one shown, and each step draws those only', async () => {
   mocked.fetchData.mockResolvedValueOnce(quotes(1000));
@@ -58,4 +59,17 @@ it('builds a handful of the 1,000 quote pages, around the one shown, and each st
   expect(pagesBuilt().sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 1000]);
   expect(mockPictures.length).toBeGreaterThan(0);
   expect(mockPictures.length).toBeLessThanOrEqual(PAGES_BUILT);
+});
+
+it('offers screen readers and the keyboard the middle quote alone, with where it stands', async () => {
+  mocked.fetchData.mockResolvedValueOnce(quotes(6));
+  await renderWithApp();
+  await act(async () => undefined);
+  const offered = () =>
+    screen
+      .getAllByRole('button', { name: /^Show quote/ })
+      .map((quote) => [quote.props.accessibilityLabel, quote.props.accessibilityHint]);
+  expect(offered()).toEqual([['Show quote 1 full screen', 'Quote 1 of 6']]);
+  await act(async () => void jest.advanceTimersByTime(5000));
+  expect(offered()).toEqual([['Show quote 2 full screen', 'Quote 2 of 6']]);
 });

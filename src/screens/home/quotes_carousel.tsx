@@ -6,9 +6,10 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useId,
   useState,
 } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -89,7 +90,7 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
   const [touching, setTouching] = useState(false);
   const [current, setCurrent] = useState(0);
   const swiped = useRef(false);
-  const pagesState = useMemo(() => ({ middle: current, swiped }), [current]);
+  const pagesState = useMemo(() => ({ swiped }), []);
   // The carousel starts over whenever its inputs change, so they stay the same objects.
   const pages = useMemo(() => [...(quotes ?? [])], [quotes]);
   const style = useMemo(() => ({ width, height: CAROUSEL_HEIGHT }), [width]);
@@ -139,6 +140,7 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
   }, []);
 
   if (pages.length === 0) return <View style={styles.blank} testID="quotes-carousel" />;
+  const centre = pages[current % pages.length];
   return (
     <View
       style={styles.blank}
@@ -152,21 +154,32 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
       onPointerCancel={released}
       onPointerLeave={released}
     >
-      <MiddlePage.Provider value={pagesState}>
-        <Carousel
-          ref={carousel}
-          data={pages}
-          loop
-          snapMode="page"
-          style={style}
-          animation={pageAnimation}
-          layout={layout}
-          onSnapToItem={settled}
-          onScrollStart={markSwiped}
-          renderWindowSize={PAGES_BUILT}
-          renderItem={renderItem}
-        />
-      </MiddlePage.Provider>
+      {/* The carousel marks the page it counts as current for screen readers, and after a step
+          by itself it counts the wrong one. The pages stay out of their reach and the
+          keyboard's: the one in the middle is offered by the stand-in over it below. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <PageSwipe.Provider value={pagesState}>
+          <Carousel
+            ref={carousel}
+            data={pages}
+            loop
+            snapMode="page"
+            style={style}
+            animation={pageAnimation}
+            layout={layout}
+            onSnapToItem={settled}
+            onScrollStart={markSwiped}
+            renderWindowSize={PAGES_BUILT}
+            renderItem={renderItem}
+          />
+        </PageSwipe.Provider>
+      </View>
+      {centre && <CentreQuote quote={centre} index={current} count={pages.length} width={width} />}
       <IconButton
         icon={playing ? 'pause' : 'play'}
         size={18}
@@ -182,31 +195,70 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
   );
 }
 
-// The carousel keeps the pages it has built; the middle page's index reaches them through
-// context, which passes such memoised elements by. `swiped` is set from the moment the
-// pages start to move under a touch until they settle: a browser still reports the end of a
-// mouse swipe as a press, which must not open the picture.
-const MiddlePage = createContext<{ middle: number; swiped: { current: boolean } }>({
-  middle: 0,
+/**
+ * The middle page for screen readers and the keyboard, lying over it: the pointer and touches
+ * go through to the carousel, which opens the same picture on a tap.
+ */
+function CentreQuote({
+  quote,
+  index,
+  count,
+  width,
+}: {
+  quote: QuoteImage;
+  index: number;
+  count: number;
+  width: number;
+}) {
+  const styles = useStyles();
+  const navigation = useNavigation();
+  const description = `Quote ${index + 1} of ${count}`;
+  const descriptionId = useId();
+  const picture = feedAddress(quote.url);
+  return (
+    <>
+      <Pressable
+        style={[
+          styles.centre,
+          { left: (width * (1 - PAGE_FRACTION)) / 2, width: width * PAGE_FRACTION },
+        ]}
+        pointerEvents="none"
+        accessibilityRole="button"
+        accessibilityLabel={`Show quote ${index + 1} full screen`}
+        accessibilityHint={description}
+        // A browser's screen reader reads the hint as the description.
+        {...({ 'aria-describedby': descriptionId } as object)}
+        onPress={() => picture && navigation.navigate('ImagesFullScreen', { imageUrl: picture })}
+        testID="quotes-carousel-centre"
+      />
+      <Text nativeID={descriptionId} aria-hidden style={styles.description}>
+        {description}
+      </Text>
+    </>
+  );
+}
+
+// The carousel keeps the pages it has built; `swiped` reaches them through context, which
+// passes such memoised elements by. It is set from the moment the pages start to move under
+// a touch until they settle: a browser still reports the end of a mouse swipe as a press,
+// which must not open the picture.
+const PageSwipe = createContext<{ swiped: { current: boolean } }>({
   swiped: { current: false },
 });
 
 function QuotePage({ item, index, width }: { item: QuoteImage; index: number; width: number }) {
   const styles = useStyles();
   const navigation = useNavigation();
-  const { middle, swiped } = useContext(MiddlePage);
-  const inMiddle = middle === index;
+  const { swiped } = useContext(PageSwipe);
   const picture = feedAddress(item.url);
   return (
     <View style={styles.slot}>
       <Pressable
         style={[styles.page, { width: width * PAGE_FRACTION }]}
-        accessibilityRole="button"
-        accessibilityLabel={`Show quote ${index + 1} full screen`}
-        // The keyboard reaches the middle page only. (Screen readers follow the carousel's own
-        // marking of the pages beside it.)
-        focusable={inMiddle}
-        tabIndex={inMiddle ? 0 : -1}
+        // Out of the keyboard's reach: the stand-in over the middle page takes the focus.
+        focusable={false}
+        tabIndex={-1}
+        testID={`quote-page-${index + 1}`}
         onPress={() => {
           if (!swiped.current && picture)
             navigation.navigate('ImagesFullScreen', { imageUrl: picture });
@@ -224,4 +276,6 @@ const useStyles = themedStyles((colors) => ({
   page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: colors.ground },
   // In the corner, over the right-hand neighbour rather than the page in the middle.
   playButton: { position: 'absolute', top: spacing.xs, right: spacing.xs },
+  centre: { position: 'absolute', top: 0, height: CAROUSEL_HEIGHT },
+  description: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 }));

@@ -6,7 +6,7 @@ import type { RootStackScreenProps } from '../../navigation';
 import { isOrganisationPage } from '../../outside_addresses';
 import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
-import { WebPageView } from '../../platform/web_view';
+import { leaveWebPage, WebPageView } from '../../platform/web_view';
 import { parseWebAddress } from '../../web_address';
 import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
@@ -49,8 +49,9 @@ function shouldLoad(url: string, inFrame: boolean): boolean {
  * Only the organisation's pages are shown (the drawer's; an address from outside is checked
  * before the screen opens): the view is not even made for any other.
  */
-export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
+export function LinkView({ route, navigation }: RootStackScreenProps<'LinkView'>) {
   const { title, url } = route.params;
+  const leave = () => leaveWebPage(() => navigation.goBack());
   const [layer, setLayer] = useState<typeof PAGE | typeof LOADING>(LOADING);
   const styles = useStyles();
   const { scheme } = useAppTheme();
@@ -60,7 +61,7 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
   const doneLoading = (_url: string) => setLayer(PAGE);
 
   return (
-    <PushedScreen title={title}>
+    <PushedScreen title={title} onBack={leave}>
       <View style={styles.layers}>
         {isOrganisationPage(url) ? (
           <WebPageView
@@ -70,6 +71,7 @@ export function LinkView({ route }: RootStackScreenProps<'LinkView'>) {
             hidden={layer !== PAGE}
             onLoadStart={startLoading}
             onLoadEnd={doneLoading}
+            onBackInside={leave}
             javaScriptEnabled
             mediaPlaybackRequiresUserAction
             allowsBackForwardNavigationGestures

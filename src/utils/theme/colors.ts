@@ -26,8 +26,11 @@ export const AppColors = {
 export const palette = {
   white: argb(0xffffffff),
   black: argb(0xff000000),
-  /** The drawer's "Register Now" button. */
-  teal: argb(0xff009688),
+  /**
+   * The drawer's "Register Now" button: a darker shade of the design's teal (0xFF009688), on
+   * which the white label has the contrast small text needs (5.3:1, not 3.7:1).
+   */
+  teal: argb(0xff00796b),
   /** The drawer's web address link. */
   darkBlue: argb(0xff0d47a1),
   /** The soft shadow of the gallery's picture boxes. */

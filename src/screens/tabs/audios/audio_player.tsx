@@ -98,17 +98,26 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
     return () => subscription.remove();
   }, [player]);
 
-  const side = Math.max(0, width - 50);
+  // The picture takes what height the texts, the controls and the seek bar leave, up to its
+  // width less 50, so that all of them show in any window (a phone's, a wide browser's).
+  const [area, setArea] = useState<{ width: number; height: number }>();
+  const side = area ? Math.max(0, Math.min(width - 50, area.height - 2 * PICTURE_MARGIN)) : 0;
   return (
     <PushedScreen title="Audio Player">
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={[styles.pictureBox, { width: side, height: side }]}>
-          <Image
-            source={icon}
-            resizeMode="stretch"
-            style={styles.picture}
-            accessibilityIgnoresInvertColors
-          />
+        <View
+          style={styles.pictureArea}
+          onLayout={(event) => setArea(event.nativeEvent.layout)}
+          testID="audio-picture-area"
+        >
+          <View style={[styles.pictureBox, { width: side, height: side }]}>
+            <Image
+              source={icon}
+              resizeMode="stretch"
+              style={styles.picture}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
         </View>
         <View style={styles.gap10} />
         <AppText variant="headline4" testID="audio-name">
@@ -179,9 +188,19 @@ function SeekArea({ player }: { player: AudioEngine }) {
   );
 }
 
+const PICTURE_MARGIN = 20;
+
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
-  pictureBox: { margin: 20, padding: 15 },
+  column: { flexGrow: 1, alignItems: 'center' },
+  pictureArea: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureBox: { margin: PICTURE_MARGIN, padding: 15 },
   picture: { width: '100%', height: '100%' },
   description: { alignItems: 'center' },
   gap10: { height: 10 },

@@ -1,9 +1,10 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
 import { AppText } from '../../../components/app_text';
+import { ModalDialog } from '../../../components/modal_dialog';
 import { Slider } from '../../../components/slider';
 import { useStream } from '../../../components/use_stream';
 import { fixedFontFamily } from '../../../utils/theme/fonts';
@@ -59,39 +60,34 @@ function SliderDialog({
   // The dialog keeps no value of its own: the slider and the figure follow the stream.
   const value = useStream(stream, 1.0);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        {/* In the browser, Escape from inside the dialog stands for the system back action. */}
-        <View
-          {...({
-            onKeyDown: (event: { key: string }) => event.key === 'Escape' && onDismiss(),
-          } as object)}
-        >
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <View style={styles.content}>
-              <AppText variant="bodyText1" style={styles.value} testID="slider-dialog-value">
-                {value.toFixed(1)}
-              </AppText>
-              <Slider
-                testID="slider-dialog-slider"
-                value={value}
-                minimumValue={min}
-                maximumValue={max}
-                divisions={DIVISIONS}
-                onChange={onChanged}
-                thumbColor={scheme.accentText}
-                activeTrackColor={scheme.accentText}
-                inactiveTrackColor={scheme.accentContainer}
-                trackHeight={4}
-                accessibilityLabel={title}
-                valueText={value.toFixed(1)}
-              />
-            </View>
-          </Dialog.Content>
+    <ModalDialog
+      title={title}
+      titleStyle={styles.title}
+      onDismiss={onDismiss}
+      style={styles.dialog}
+    >
+      <Dialog.Content>
+        <View style={styles.content}>
+          <AppText variant="bodyText1" style={styles.value} testID="slider-dialog-value">
+            {value.toFixed(1)}
+          </AppText>
+          <Slider
+            testID="slider-dialog-slider"
+            value={value}
+            minimumValue={min}
+            maximumValue={max}
+            divisions={DIVISIONS}
+            onChange={onChanged}
+            thumbColor={scheme.accentText}
+            activeTrackColor={scheme.accentText}
+            inactiveTrackColor={scheme.accentContainer}
+            trackHeight={4}
+            accessibilityLabel={title}
+            valueText={value.toFixed(1)}
+          />
         </View>
-      </Dialog>
-    </Portal>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 

@@ -31,7 +31,8 @@ describe('ImagesFullScreen', () => {
       nativeEvent: { layout: { x: 0, y: 56, width: 412, height: 804 } },
     });
     expect(screen.getByTestId('zoomable')).toBeTruthy();
-    expect(screen.getByLabelText('Picture')).toBeTruthy();
+    // By the name the feed gives it.
+    expect(screen.getByLabelText('Picture: Dawn')).toBeTruthy();
   });
 
   it('shares the picture anchored at the whole screen, and back returns to Home', async () => {
@@ -44,8 +45,20 @@ describe('ImagesFullScreen', () => {
     expect(globalThis.fetch).toHaveBeenCalledWith(DAWN);
     expect(shareSheet.requests[0]?.files[0]?.mimeType).toBe('image/jpeg');
 
+    expect(screen.queryByText(/^Downloaded/)).toBeNull();
+
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByTestId('images-full-screen')).toBeNull();
     expect(screen.getByTestId('reminder-card')).toBeTruthy();
+  });
+
+  it('says under which name a browser without a share sheet downloaded the picture', async () => {
+    shareSheet.outcome = 'downloaded';
+    globalThis.fetch = jest.fn(
+      async () => new Response(JPEG, { status: 200, headers: { 'content-type': 'image/jpeg' } }),
+    ) as unknown as typeof fetch;
+    await openDawn();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Downloaded dawn.jpg')).toBeTruthy();
   });
 });

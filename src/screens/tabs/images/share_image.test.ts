@@ -3,7 +3,7 @@ import { files } from '../../../platform/files/fake';
 import { shareSheet } from '../../../platform/share/fake';
 import { deferred } from '../../../test_support/deferred';
 import { resetApp } from '../../../test_support/reset_app';
-import { shareImage, type ShareOrigin } from './share_image';
+import { pictureFileName, shareImage, type ShareOrigin } from './share_image';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 4, 5, 6];
@@ -54,7 +54,7 @@ describe('shareImage', () => {
     expect([...bytes]).toEqual(JPEG);
     expect(shareSheet.requests).toEqual([
       {
-        files: [{ path, mimeType: 'image/jpeg' }],
+        files: [{ path, mimeType: 'image/jpeg', name: 'quote-1.jpg' }],
         subject: 'QIV Image',
         text: 'QIV Image',
         anchor: { x: 0, y: 24, width: 412, height: 836 },
@@ -140,6 +140,33 @@ describe('shareImage', () => {
     expect(log.lines[0]!.replace('QIV Gallery Error is error: ', '')).toEqual(message);
     expect(log.lines[0]).toMatch(/^QIV Gallery Error is error: /);
     expect(shareSheet.requests).toEqual([]);
+  });
+
+  it('tells the caller the name a browser without a share sheet downloaded the picture under', async () => {
+    shareSheet.outcome = 'downloaded';
+    fetchMock.mockResolvedValueOnce(answer(200, 'image/png', PNG));
+    const downloaded = jest.fn();
+    await shareImage('http://content.test/media/Morning%20Prayer.jpeg?v=2', origin, downloaded);
+    await Promise.resolve();
+    expect(downloaded).toHaveBeenCalledWith('Morning Prayer.png');
+  });
+
+  it.each([
+    [
+      'its own name, with the extension of what it is',
+      'http://content.test/a/prayer.JPG',
+      'prayer.png',
+    ],
+    ['an extension where it had none', 'http://content.test/media/42', '42.png'],
+    [
+      'a default name for an address that ends in a folder',
+      'http://content.test/media/',
+      'qiv-image.png',
+    ],
+    ['no folders from an escaped slash', 'http://content.test/x/..%2F..%2Fetc.png', '....etc.png'],
+    ['a default name for a broken escape', 'http://content.test/%E0%A4%A.png', 'qiv-image.png'],
+  ])('names a downloaded picture: %s', (_case, url, name) => {
+    expect(pictureFileName(url, 'png')).toBe(name);
   });
 
   it('writes nothing for an answer that is not the picture', async () => {

@@ -38,14 +38,39 @@ async function removeOldShareFiles(directory: string): Promise<void> {
   );
 }
 
+/**
+ * The name the picture is given to the user under where it is saved rather than shared: its
+ * own, from its address, with the extension of what it really is.
+ */
+export function pictureFileName(url: string, extension: string): string {
+  let last = '';
+  try {
+    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  } catch {
+    // Not an address, or a broken escape: the default name below.
+  }
+  // No folders, and nothing a file system refuses in a name.
+  const base = last
+    .replace(/\.[^.]*$/, '')
+    .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '')
+    .trim();
+  return `${base || 'qiv-image'}.${extension}`;
+}
+
 const logFailure = (error: unknown) =>
   debugLog(`QIV Gallery Error is error: ${error instanceof Error ? error.message : String(error)}`);
 
 /**
- * Downloads the picture at `url` and hands it to the share sheet, anchored at `element`.
- * Never fails to its caller: a failure goes to the debug log and the user is told nothing.
+ * Downloads the picture at `url` and hands it to the share sheet, anchored at `element`; a
+ * browser without one saves it to the user's downloads, and `onDownloaded` hears the name it
+ * was saved under. Never fails to its caller: a failure goes to the debug log and the user is
+ * told nothing.
  */
-export async function shareImage(url: string, element: ShareOrigin | null): Promise<void> {
+export async function shareImage(
+  url: string,
+  element: ShareOrigin | null,
+  onDownloaded?: (name: string) => void,
+): Promise<void> {
   let path: string | undefined;
   try {
     const anchor = windowRectOf(element);
@@ -58,8 +83,9 @@ export async function shareImage(url: string, element: ShareOrigin | null): Prom
     path = `${directory}/${FILE_PREFIX}${Date.now()}-${runs}.${type.extension}`;
     filesInUse.add(path);
     await files.writeBytes(path, bytes);
+    const name = pictureFileName(url, type.extension);
     const sharing = shareSheet.shareFiles({
-      files: [{ path, mimeType: type.mimeType }],
+      files: [{ path, mimeType: type.mimeType, name }],
       subject: SHARE_TEXT,
       text: SHARE_TEXT,
       anchor: await anchor,
@@ -67,7 +93,9 @@ export async function shareImage(url: string, element: ShareOrigin | null): Prom
     });
     const shared = path;
     // The run ends once the sheet is asked; what it reports later is only logged.
-    sharing.catch(logFailure).finally(() => filesInUse.delete(shared));
+    sharing
+      .then((outcome) => outcome === 'downloaded' && onDownloaded?.(name), logFailure)
+      .finally(() => filesInUse.delete(shared));
   } catch (error) {
     if (path) filesInUse.delete(path);
     logFailure(error);

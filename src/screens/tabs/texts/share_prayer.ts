@@ -21,6 +21,8 @@ export function sharePrayer(name: string, words: string): Promise<ShareOutcome> 
 /** What the screen says after a share that did not open a sheet; nothing after one that did. */
 export const SHARE_OUTCOME_NOTES: Readonly<Record<ShareOutcome, string | undefined>> = {
   shared: undefined,
+  // The words go as text: nothing is downloaded.
+  downloaded: undefined,
   copied: 'Copied',
   unavailable: 'Sharing is not available here',
 };
