@@ -230,8 +230,10 @@ test('the carousel offers screen readers and the keyboard the middle quote alone
   await expect(offered).toHaveAccessibleName('Show quote 2 full screen');
   await expect(offered).toHaveAccessibleDescription('Quote 2 of 6');
   await expect(offered).toHaveCount(1);
-  // The keyboard reaches it, and only it, of the pages.
-  const stops = page.locator('[data-testid="quotes-carousel"] [tabindex="0"]');
+  // The keyboard reaches it, and only it, of the pages (the pause button is no page).
+  const stops = page.locator(
+    '[data-testid="quotes-carousel"] [tabindex="0"]:not([data-testid="quotes-play-button"])',
+  );
   await expect(stops).toHaveCount(1);
   await page.clock.resume();
   await offered.focus();
@@ -316,8 +318,11 @@ test('a load warns of nothing; headings sit below the title; one stop a card; a 
     'Prayer Videos',
   ]);
 
-  // A recording's card is reached once, by its play button.
-  const stops = page.getByTestId('audio-entry').first().locator('[tabindex="0"]');
+  // A recording's card is reached once, by its play button; its bookmark is a control of its own.
+  const stops = page
+    .getByTestId('audio-entry')
+    .first()
+    .locator('[tabindex="0"]:not([data-testid="bookmark-button"])');
   await expect(stops).toHaveCount(1);
   await expect(stops).toHaveAccessibleName(/^Play /);
 

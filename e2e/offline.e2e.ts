@@ -61,7 +61,8 @@ test('after visits with the worker in place, Home and Texts open with the server
       if (seen()) (window as { spinnerShown?: boolean }).spinnerShown = true;
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.reload();
+  // A start at the app's address: the reload would keep the Texts tab open.
+  await page.goto('/');
   const { banner, text } = offlineBanner(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(banner.getByText(text)).toBeVisible();

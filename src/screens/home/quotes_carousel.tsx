@@ -18,6 +18,7 @@ import type { QuoteImage } from '../../data/models';
 import { feedAddress } from '../../outside_addresses';
 import { useReducedMotion } from '../../platform/display_settings';
 import { spacing } from '../../utils/theme/spacing';
+import { poppinsFamily } from '../../utils/theme/style';
 import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../components/app_window';
@@ -277,5 +278,13 @@ const useStyles = themedStyles((colors) => ({
   // In the corner, over the right-hand neighbour rather than the page in the middle.
   playButton: { position: 'absolute', top: spacing.xs, right: spacing.xs },
   centre: { position: 'absolute', top: 0, height: CAROUSEL_HEIGHT },
-  description: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Unseen, but drawn: in a loaded face, like every text of the page.
+  description: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    fontFamily: poppinsFamily['400'],
+  },
 }));

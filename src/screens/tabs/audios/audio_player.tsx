@@ -101,37 +101,44 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
   // The picture takes what height the texts, the controls and the seek bar leave, up to its
   // width less 50, so that all of them show in any window (a phone's, a wide browser's).
   const [area, setArea] = useState<{ width: number; height: number }>();
+  const [windowHeight, setWindowHeight] = useState(0);
   const side = area ? Math.max(0, Math.min(width - 50, area.height - 2 * PICTURE_MARGIN)) : 0;
   return (
     <PushedScreen title="Audio Player">
-      <ScrollView contentContainerStyle={styles.column}>
-        <View
-          style={styles.pictureArea}
-          onLayout={(event) => setArea(event.nativeEvent.layout)}
-          testID="audio-picture-area"
-        >
-          <View style={[styles.pictureBox, { width: side, height: side }]}>
-            <Image
-              source={icon}
-              resizeMode="stretch"
-              style={styles.picture}
-              accessibilityIgnoresInvertColors
-            />
+      <ScrollView
+        contentContainerStyle={styles.column}
+        onLayout={(event) => setWindowHeight(event.nativeEvent.layout.height)}
+      >
+        {/* The player fills the window; what comes after it (the queue) is scrolled to. */}
+        <View style={[styles.player, { minHeight: windowHeight }]}>
+          <View
+            style={styles.pictureArea}
+            onLayout={(event) => setArea(event.nativeEvent.layout)}
+            testID="audio-picture-area"
+          >
+            <View style={[styles.pictureBox, { width: side, height: side }]}>
+              <Image
+                source={icon}
+                resizeMode="stretch"
+                style={styles.picture}
+                accessibilityIgnoresInvertColors
+              />
+            </View>
           </View>
+          <View style={styles.gap10} />
+          <AppText variant="headline4" testID="audio-name">
+            {shown.name}
+          </AppText>
+          <View style={styles.gap10} />
+          {shown.description !== '' && (
+            <View testID="audio-description" style={styles.description}>
+              <AppText variant="bodyText1">{shown.description}</AppText>
+              <View style={styles.gap20} />
+            </View>
+          )}
+          <Controls player={player} />
+          <ResumedNote player={player} />
         </View>
-        <View style={styles.gap10} />
-        <AppText variant="headline4" testID="audio-name">
-          {shown.name}
-        </AppText>
-        <View style={styles.gap10} />
-        {shown.description !== '' && (
-          <View testID="audio-description" style={styles.description}>
-            <AppText variant="bodyText1">{shown.description}</AppText>
-            <View style={styles.gap20} />
-          </View>
-        )}
-        <Controls player={player} />
-        <ResumedNote player={player} />
         <QueueView player={player} index={index} />
       </ScrollView>
     </PushedScreen>
@@ -192,6 +199,7 @@ const PICTURE_MARGIN = 20;
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center' },
+  player: { alignSelf: 'stretch', alignItems: 'center' },
   pictureArea: {
     flexGrow: 1,
     flexShrink: 1,

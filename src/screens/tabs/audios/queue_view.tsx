@@ -109,8 +109,8 @@ export function QueueView({ player, index }: { player: QueuedPlayer; index: numb
         <Pressable
           key={at}
           accessibilityRole="button"
-          // Under the "Up next" heading the name says it all.
-          accessibilityLabel={entry.name || 'Recording'}
+          // Named by its texts as shown; one without a name says what it is.
+          accessibilityLabel={entry.name ? undefined : 'Recording'}
           onPress={() => player.seek(0, at).catch(log)}
           style={({ pressed }) => [styles.upNext, pressed && styles.pressed]}
         >
