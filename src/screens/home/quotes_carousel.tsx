@@ -22,7 +22,12 @@ import { poppinsFamily } from '../../utils/theme/style';
 import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../components/app_window';
-import { CAROUSEL_HEIGHT, PAGE_FRACTION, QuotePicture } from './quotes_first_page';
+import {
+  CAROUSEL_HEIGHT,
+  PAGE_FRACTION,
+  QuotePicture,
+  useQuotePageStyles,
+} from './quotes_first_page';
 
 const AUTO_PLAY_INTERVAL_MS = 5000;
 /**
@@ -249,13 +254,14 @@ const PageSwipe = createContext<{ swiped: { current: boolean } }>({
 
 function QuotePage({ item, index, width }: { item: QuoteImage; index: number; width: number }) {
   const styles = useStyles();
+  const { page } = useQuotePageStyles();
   const navigation = useNavigation();
   const { swiped } = useContext(PageSwipe);
   const picture = feedAddress(item.url);
   return (
     <View style={styles.slot}>
       <Pressable
-        style={[styles.page, { width: width * PAGE_FRACTION }]}
+        style={[page, { width: width * PAGE_FRACTION }]}
         // Out of the keyboard's reach: the stand-in over the middle page takes the focus.
         focusable={false}
         tabIndex={-1}
@@ -274,7 +280,6 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
 const useStyles = themedStyles((colors) => ({
   blank: { height: CAROUSEL_HEIGHT, backgroundColor: colors.ground },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { height: CAROUSEL_HEIGHT, paddingHorizontal: spacing.xs, backgroundColor: colors.ground },
   // In the corner, over the right-hand neighbour rather than the page in the middle.
   playButton: { position: 'absolute', top: spacing.xs, right: spacing.xs },
   centre: { position: 'absolute', top: 0, height: CAROUSEL_HEIGHT },

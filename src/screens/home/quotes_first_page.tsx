@@ -51,7 +51,7 @@ export function QuotesFirstPage({
   /** Called once the first picture has loaded or failed to, or at once without one. */
   readonly onPictureSettled: () => void;
 }) {
-  const styles = useStyles();
+  const styles = useQuotePageStyles();
   const { width } = useAppWindow();
   const first = quotes?.[0];
   const picture = feedAddress(first?.url);
@@ -70,7 +70,8 @@ export function QuotesFirstPage({
   );
 }
 
-const useStyles = themedStyles((colors) => ({
+/** A carousel page's box, and the slot the first page stands in; the carousel draws the same. */
+export const useQuotePageStyles = themedStyles((colors) => ({
   slot: {
     height: CAROUSEL_HEIGHT,
     alignItems: 'center',
