@@ -51,6 +51,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // rxjs's index brings every operator and scheduler into the first page of the web app.
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'rxjs',
+              allowTypeImports: true,
+              message: "Import each value from its own module, as in 'rxjs/internal/Subject'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A platform branch lives in a file name under src/platform, not in the app's code.
     files: ['src/**'],
     ignores: ['src/platform/**'],

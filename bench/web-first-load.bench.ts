@@ -10,7 +10,7 @@
 // The page is driven over the DevTools protocol without Playwright (raw_chromium.ts), whose
 // instrumentation would copy and decode every response body on the page's thread; the
 // Network domain is on only for the link's conditions, with no room to keep bodies in.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { startContentServer } from '../server/app';
@@ -139,6 +139,24 @@ function medianTimings(runs: readonly Timings[]): Timings {
   };
 }
 
+/**
+ * Asks the server for each text file of the build in brotli once. It compresses a file at its
+ * best once, in the background, and sends gzip until that is done: a server that has served
+ * the build before (any but the first visitor after a release) sends brotli at once.
+ */
+async function compressBuild(serverUrl: string, distDir: string): Promise<void> {
+  const files = readdirSync(distDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    /\.(?:js|html|css|json|webmanifest)$/.test(file),
+  );
+  for (const file of files) {
+    const address = file === 'index.html' ? '/' : `/${file.split(path.sep).join('/')}`;
+    const response = await fetch(`${serverUrl}${address}`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    await response.arrayBuffer();
+  }
+}
+
 async function measure(distDir: string, target: (url: string) => Promise<Target>) {
   const port = Number(process.env.BENCH_PORT ?? 0);
   const server = await startContentServer({
@@ -150,6 +168,7 @@ async function measure(distDir: string, target: (url: string) => Promise<Target>
   });
   const browser = RawChromium.launch(chromiumPath);
   try {
+    await compressBuild(server.url, distDir);
     const shown = await target(server.url);
     const runs: Measured[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldAndWarm(browser, `${server.url}/`, shown));

@@ -17,7 +17,8 @@ import { AppColumn } from './components/app_window';
 import { coverableLayout } from './components/coverable_screen';
 import { FocusRing } from './components/focus_ring';
 import { paperSettings } from './components/icon';
-import { lazyScreen, whenIdleAfterFirstPage } from './components/lazy_screen';
+import { whenIdleAfterFirstPage } from './components/first_page';
+import { lazyScreen } from './components/lazy_screen';
 import { HomeApp } from './home_app';
 import { linking } from './linking';
 import type { RootStackParamList, RootStackScreenProps } from './navigation';
@@ -108,8 +109,12 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'settings store', run: setupLocator },
   // So that Home's first frame can show its saved copy (a browser reads them as it starts).
   { name: 'saved feeds', run: () => savedFeeds.whenRead() },
-  // The system may have dropped the reminder (a restore, a force stop, a closed tab).
-  { name: 'reminder', run: armDailyReminder },
+  // The system may have dropped the reminder (a restore, a force stop, a closed tab). Armed
+  // once the first page has shown: the scheduling code, with its date library, is loaded for it.
+  {
+    name: 'reminder',
+    run: async () => whenIdleAfterFirstPage(() => void armDailyReminder()),
+  },
 ];
 
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {

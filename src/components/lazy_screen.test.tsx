@@ -7,7 +7,8 @@ import { renderPushed } from '../test_support/render_pushed';
 
 import { captureDebugLog } from '../platform/debug_log';
 import { deferred } from '../test_support/deferred';
-import { firstPageShown, lazyComponent, lazyScreen } from './lazy_screen';
+import { firstPageShown } from './first_page';
+import { lazyComponent, lazyScreen } from './lazy_screen';
 
 function Loaded({ label }: { label: string }) {
   return <Text>{label}</Text>;

@@ -2,31 +2,10 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
+import { whenIdleAfterFirstPage } from './first_page';
 import { themedStyles } from '../utils/theme/themed_styles';
 import { LoadingView } from './loading_view';
 import { PushedScreen } from './pushed_screen';
-
-// Code fetched ahead of need waits for the first page to show, so it never competes with
-// what that page needs; `firstPageShown` lets it go.
-let pageShown = false;
-const waitingForPage: (() => void)[] = [];
-
-/** Runs `task` when the app is idle, once its first page has shown. */
-export function whenIdleAfterFirstPage(task: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-    else setTimeout(task, 1000);
-  };
-  if (pageShown) idle();
-  else waitingForPage.push(idle);
-}
-
-/** Called once the first page the user sees is on screen: idle-time preloads may start. */
-export function firstPageShown(): void {
-  if (pageShown) return;
-  pageShown = true;
-  for (const start of waitingForPage.splice(0)) start();
-}
 
 /**
  * A component whose code is loaded the first time it is needed: the web export puts each

@@ -8,6 +8,7 @@ import type { SavedCopy } from '../platform/saved_feeds/types';
 import { spacing } from '../utils/theme/spacing';
 import { ActionButton } from './action_button';
 import { AppText } from './app_text';
+import { firstPageShown } from './first_page';
 import { useAppTheme } from '../utils/theme/use_app_theme';
 import { useAppWindow } from './app_window';
 import { SavedCopyBanner } from './saved_copy_banner';
@@ -183,6 +184,10 @@ export function LoadingView<T>({
 }) {
   const { narrowed } = useAppWindow();
   const theme = useAppTheme();
+  const answered = state.status !== 'pending';
+  useEffect(() => {
+    if (answered) firstPageShown();
+  }, [answered]);
   if (state.status === 'pending') {
     return (
       <View style={styles.centre}>

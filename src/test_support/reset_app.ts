@@ -1,4 +1,5 @@
 import { forgetMediaForTests } from '../known_media';
+import { resetFirstPageForTests } from '../components/first_page';
 import { resetServerAnswersForTests } from '../components/loading_view';
 import { resetFakes } from '../platform/fake_resets';
 import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/reminder_state';
@@ -14,6 +15,7 @@ export function resetApp(): void {
   resetQuotesPlayChoiceForTests();
   resetFakes();
   resetServerAnswersForTests();
+  resetFirstPageForTests();
   resetReminderForTests();
   forgetMediaForTests();
   resetNotificationStreamsForTests();

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '../../components/card';
-import { firstPageShown, lazyComponent } from '../../components/lazy_screen';
+import { lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
 import { rememberingMedia } from '../../known_media';
@@ -50,8 +50,6 @@ export function HomePage() {
 }
 
 function HomeContent({ data }: { readonly data: Data }) {
-  // What the other tabs and screens need may be fetched now.
-  useEffect(firstPageShown, []);
   const minHeight = useGrownHeight(REMINDER_HEIGHT, REMINDER_TEXT_HEIGHT);
   const [pictureSettled, setPictureSettled] = useState(false);
   const settle = useCallback(() => setPictureSettled(true), []);

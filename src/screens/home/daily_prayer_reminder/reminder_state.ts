@@ -1,7 +1,7 @@
 // What the card tells of the daily reminder and its arming at every start. The scheduling
 // itself (notificationHelper.ts, with the date library) is loaded when a reminder is put in or
 // taken out, so the first page shows the card without it.
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 
 import type { ScheduleOptions, ScheduleOutcome } from '../../../platform/notifications/types';
 import { debugLog } from '../../../platform/debug_log';

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppState, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { combineLatest, map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { combineLatest } from 'rxjs/internal/observable/combineLatest';
+import { map } from 'rxjs/internal/operators/map';
 
 import { AppText } from '../../../components/app_text';
 import { PushedScreen } from '../../../components/pushed_screen';

@@ -1,4 +1,8 @@
-import { BehaviorSubject, filter, map, take, type Observable, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
+import { filter } from 'rxjs/internal/operators/filter';
+import { map } from 'rxjs/internal/operators/map';
+import { take } from 'rxjs/internal/operators/take';
 
 import type { AudioEngine, Micros, SequenceState } from '../../../platform/audio/types';
 import { MICROS_PER_MILLISECOND } from '../../../platform/audio/types';
