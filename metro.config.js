@@ -1,4 +1,4 @@
-// Expo's Metro configuration, with two changes.
+// Expo's Metro configuration, with three changes.
 //
 // The Material Community Icons font is left out: react-native-paper requires it at start-up
 // as its default icon set, but the app gives Paper its own SVG icons (src/components/icon.tsx),
@@ -31,3 +31,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// Each module runs when it is first used rather than when the bundle starts: the first page no
+// longer waits for the code of screens, dialogs and Paper components it does not draw.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};

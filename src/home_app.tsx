@@ -12,6 +12,7 @@ import { Icon, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/app_bar';
+import { whenIdleAfterFirstPage } from './components/first_page';
 import { lazyScreen } from './components/lazy_screen';
 import { useAppWindow } from './components/app_window';
 import { HomeDrawer } from './home_drawer';
@@ -92,6 +93,10 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
   );
   const styles = useStyles();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The menu's panel is drawn once the first page is up, or at once when opened before: the
+  // first page does not wait for it, and a swipe from the edge finds it drawn.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  useEffect(() => whenIdleAfterFirstPage(() => setDrawerDrawn(true)), []);
   const [shareNote, setShareNote] = useState<string>();
   // The share sheet points at the shell (an iPad shows it as a popover).
   const shell = useRef<ComponentRef<typeof View>>(null);
@@ -165,14 +170,16 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
       onClose={dismissDrawer}
       drawerType="front"
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
-        <HomeDrawer
-          open={drawerOpen}
-          onClose={closeDrawer}
-          onShareApp={onShareApp}
-          onLaunch={onLaunch}
-        />
-      )}
+      renderDrawerContent={() =>
+        (drawerDrawn || drawerOpen) && (
+          <HomeDrawer
+            open={drawerOpen}
+            onClose={closeDrawer}
+            onShareApp={onShareApp}
+            onLaunch={onLaunch}
+          />
+        )
+      }
     >
       <View
         ref={shell}

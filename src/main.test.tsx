@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { firstPageShown } from './components/first_page';
 import { initializationSettings, main, MyApp, startupSteps } from './main';
 import { appFonts } from './platform/fonts';
 import { Startup, StartupRoot } from './startup';
@@ -70,28 +69,16 @@ describe('start-up', () => {
     expect(log.lines.some((l) => l.includes('is unknown; using'))).toBe(true);
   });
 
-  it('arms the stored reminder once the first page has shown, and two starts leave one', async () => {
-    jest.useFakeTimers();
-    try {
-      preferences.raw.set('isReminderOn', 'true');
-      preferences.raw.set('reminderTime', '"7:05 PM"');
-      await new Startup(startupSteps).run();
-      await new Startup(startupSteps).run();
-      expect(notificationPlatform.calls.map((call) => call.kind)).toEqual([
-        'initialize',
-        'initialize',
-      ]);
-      firstPageShown();
-      await act(async () => jest.runOnlyPendingTimers());
-    } finally {
-      jest.useRealTimers();
-    }
-    await waitFor(() => expect(notificationPlatform.scheduled).toHaveLength(1));
+  it('arms the stored reminder once the notification service and the settings are ready', async () => {
+    preferences.raw.set('isReminderOn', 'true');
+    preferences.raw.set('reminderTime', '"7:05 PM"');
+    await new Startup(startupSteps).run();
+    await new Startup(startupSteps).run();
     expect(notificationPlatform.calls.map((call) => call.kind)).toEqual([
-      'initialize',
       'initialize',
       'cancelAll',
       'scheduleDaily',
+      'initialize',
       'cancelAll',
       'scheduleDaily',
     ]);

@@ -109,12 +109,8 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'settings store', run: setupLocator },
   // So that Home's first frame can show its saved copy (a browser reads them as it starts).
   { name: 'saved feeds', run: () => savedFeeds.whenRead() },
-  // The system may have dropped the reminder (a restore, a force stop, a closed tab). Armed
-  // once the first page has shown: the scheduling code, with its date library, is loaded for it.
-  {
-    name: 'reminder',
-    run: async () => whenIdleAfterFirstPage(() => void armDailyReminder()),
-  },
+  // The system may have dropped the reminder (a restore, a force stop, a closed tab).
+  { name: 'reminder', run: armDailyReminder },
 ];
 
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {

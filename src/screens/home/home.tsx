@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '../../components/card';
@@ -53,6 +53,13 @@ function HomeContent({ data }: { readonly data: Data }) {
   const minHeight = useGrownHeight(REMINDER_HEIGHT, REMINDER_TEXT_HEIGHT);
   const [pictureSettled, setPictureSettled] = useState(false);
   const settle = useCallback(() => setPictureSettled(true), []);
+  // The sections under the first screenful are drawn a frame later: the first screenful, with
+  // the first prayers, does not wait for them.
+  const [belowShown, setBelowShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setBelowShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <ScrollView testID="home-page">
       <Card style={[styles.reminderCard, { minHeight }]} testID="reminder-card">
@@ -64,9 +71,13 @@ function HomeContent({ data }: { readonly data: Data }) {
         onPictureSettled={settle}
       />
       <QuotesSection data={data} onTap={doNothing} />
-      <ImagesSection data={data} />
-      <AudiosSection data={data} />
-      <VideosSection data={data} />
+      {belowShown && (
+        <>
+          <ImagesSection data={data} />
+          <AudiosSection data={data} />
+          <VideosSection data={data} />
+        </>
+      )}
     </ScrollView>
   );
 }

@@ -240,3 +240,14 @@ test('only the answer to the latest request reaches the card', async () => {
   await first;
   expect(reminderReach.value).toBe('pending');
 });
+
+test('turned off while the scheduling code comes, the reminder stays out', async () => {
+  resetApp();
+  await at('2026-06-15T08:30:15', 'Europe/Berlin');
+  const on = configureReminder(true, { hour: 9, minute: 0 }, { askPermission: true });
+  await configureReminder(false, { hour: 9, minute: 0 }, { askPermission: true });
+  await on;
+  expect(notificationPlatform.calls.map((c) => c.kind)).toEqual(['cancelAll']);
+  expect(notificationPlatform.scheduled).toEqual([]);
+  expect(reminderReach.value).toBe('pending');
+});

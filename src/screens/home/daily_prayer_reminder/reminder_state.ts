@@ -66,6 +66,14 @@ export async function configureReminder(
   const tell = (reach: ReminderReach) => {
     if (request === latestRequest) reminderReach.next(reach);
   };
+  const cancel = () => notificationService.cancelAll().catch(logFailure('Cancelling the reminder'));
+  // Taking the reminder out needs no scheduling code: a start with the reminder off (every
+  // first visit) does not load it.
+  if (!on) {
+    tell('pending');
+    await cancel();
+    return;
+  }
   let scheduling: typeof import('./notificationHelper');
   try {
     scheduling = await import('./notificationHelper');
@@ -74,16 +82,13 @@ export async function configureReminder(
     tell('failed');
     return;
   }
-  const { cancelAllNotifications, scheduleDailyNotification, todayAt } = scheduling;
-  if (!on) {
-    tell('pending');
-    await cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
-    return;
-  }
+  // Turned off (or set again) while the code came: that later request has done its part.
+  if (request !== latestRequest) return;
+  const { scheduleDailyNotification, todayAt } = scheduling;
   const time = todayAt(reminderTime);
   // Issued in this order, and the service keeps it: the old reminder goes before the new
   // comes. Neither waits for the other.
-  const cancelled = cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
+  const cancelled = cancel();
   try {
     tell(reachOf(await scheduleDailyNotification(time, options)));
   } catch (error) {
