@@ -10,13 +10,13 @@
 // The page is driven over the DevTools protocol without Playwright (raw_chromium.ts), whose
 // instrumentation would copy and decode every response body on the page's thread; the
 // Network domain is on only for the link's conditions, with no room to keep bodies in.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { startContentServer } from '../server/app';
 import { RawChromium, type RawPage } from './raw_chromium';
 import { printTable } from './table';
-import { appBuild, BenchError, blankBuild, chromiumPath, root } from './web_builds';
+import { appBuild, BenchError, blankBuild, chromiumPath, compressBuild, root } from './web_builds';
 
 const RUNS = 3;
 const VIEWPORT = { width: 412, height: 860 };
@@ -137,24 +137,6 @@ function medianTimings(runs: readonly Timings[]): Timings {
     firstText: median(runs.map((run) => run.firstText)),
     picture: pictures.length ? median(pictures) : undefined,
   };
-}
-
-/**
- * Asks the server for each text file of the build in brotli once. It compresses a file at its
- * best once, in the background, and sends gzip until that is done: a server that has served
- * the build before (any but the first visitor after a release) sends brotli at once.
- */
-async function compressBuild(serverUrl: string, distDir: string): Promise<void> {
-  const files = readdirSync(distDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
-    /\.(?:js|html|css|json|webmanifest)$/.test(file),
-  );
-  for (const file of files) {
-    const address = file === 'index.html' ? '/' : `/${file.split(path.sep).join('/')}`;
-    const response = await fetch(`${serverUrl}${address}`, {
-      headers: { 'accept-encoding': 'br' },
-    });
-    await response.arrayBuffer();
-  }
 }
 
 async function measure(distDir: string, target: (url: string) => Promise<Target>) {

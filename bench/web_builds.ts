@@ -128,6 +128,24 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
+/**
+ * Asks the server for each text file of the build in brotli once. It compresses a file at its
+ * best once, in the background, and sends gzip until that is done: a server that has served
+ * the build before (any but the first visitor after a release) sends brotli at once.
+ */
+export async function compressBuild(serverUrl: string, distDir: string): Promise<void> {
+  const files = readdirSync(distDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    /\.(?:js|html|css|json|webmanifest)$/.test(file),
+  );
+  for (const file of files) {
+    const address = file === 'index.html' ? '/' : `/${file.split(path.sep).join('/')}`;
+    const response = await fetch(`${serverUrl}${address}`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    await response.arrayBuffer();
+  }
+}
+
 export function jsFiles(distDir: string): string[] {
   const dir = path.join(distDir, jsSubdir);
   if (!existsSync(dir)) return [];
