@@ -27,10 +27,10 @@ import {
 } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../platform/debug_log';
 import { palette } from '../utils/theme/colors';
+import { IconShape } from './icon_shape';
 
 /**
  * Every icon the app draws, by its Material Design Icons name (the names Paper's `icon` and
@@ -124,11 +124,7 @@ export function Icon({
         importantForAccessibility ?? (hidden ? 'no-hide-descendants' : 'auto')
       }
     >
-      {path !== undefined && (
-        <Svg width={size} height={size} viewBox="0 0 24 24">
-          <Path d={path} fill={color} />
-        </Svg>
-      )}
+      {path !== undefined && <IconShape d={path} size={size} color={color} />}
     </View>
   );
 }
