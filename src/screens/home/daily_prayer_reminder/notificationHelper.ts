@@ -72,9 +72,7 @@ export async function scheduleDailyNotification(
   return notificationService.scheduleDaily(request, options);
 }
 
-export async function cancelAllNotifications(): Promise<void> {
-  await notificationService.cancelAll();
-}
+export { cancelAllNotifications } from './cancel_reminder';
 
 /** Today's date in the local zone at the reminder's time of day. */
 export function todayAt(reminderTime: TimeOfDay): Temporal.PlainDateTime {

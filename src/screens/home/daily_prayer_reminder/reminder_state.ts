@@ -1,6 +1,6 @@
 // What the card tells of the daily reminder and its arming at every start. The scheduling
-// itself (notificationHelper.ts, with the date library) is loaded when a reminder is put in or
-// taken out, so the first page shows the card without it.
+// itself (notificationHelper.ts, with the date library) is loaded when a reminder is put in,
+// so the first page shows the card without it.
 import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 
 import type { ScheduleOptions, ScheduleOutcome } from '../../../platform/notifications/types';
@@ -9,6 +9,7 @@ import { timeZoneSource } from '../../../platform/time_zone';
 import { notificationService } from '../../../utils/service/app_objects';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { locator } from '../../../utils/service/service_locator';
+import { cancelAllNotifications } from './cancel_reminder';
 import { formatTimeOfDay, onFirstDayText, parseTimeOfDay, type TimeOfDay } from './time_of_day';
 
 /** The reminder time when none is stored, or the stored one cannot be read. */
@@ -66,7 +67,7 @@ export async function configureReminder(
   const tell = (reach: ReminderReach) => {
     if (request === latestRequest) reminderReach.next(reach);
   };
-  const cancel = () => notificationService.cancelAll().catch(logFailure('Cancelling the reminder'));
+  const cancel = () => cancelAllNotifications().catch(logFailure('Cancelling the reminder'));
   // Taking the reminder out needs no scheduling code: a start with the reminder off (every
   // first visit) does not load it.
   if (!on) {
