@@ -6,7 +6,7 @@ import {
   organisationOrigins,
   organisationPageSettings,
   RELEASE_WEB_SITE,
-} from '../src/organisation_pages';
+} from '../src/addresses/organisation_pages';
 import { addressKeys, type Content } from './content';
 
 const youTubePlayer = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];

@@ -11,7 +11,7 @@ import { shareSheet } from './platform/share/fake';
 import { urlLauncher } from './platform/url_launcher/fake';
 import { webPages } from './platform/web_view/fake';
 import { renderWithApp, resetApp } from './test_support/render_with_app';
-import { appConfig } from './config';
+import { appConfig } from './addresses/config';
 import { captureDebugLog } from './platform/debug_log';
 
 jest.mock('./data/api', () =>

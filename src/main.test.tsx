@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { initializationSettings, main, MyApp, startupSteps } from './main';
 import { appFonts } from './platform/fonts';
-import { Startup, StartupRoot } from './startup';
+import { Startup, StartupRoot } from './shell/startup';
 import { notificationPlatform } from './platform/notifications/fake';
 import { offlineShellStarts } from './platform/offline_shell/fake';
 import { preferences } from './platform/preferences/fake';
@@ -10,7 +10,7 @@ import { timeZoneSource } from './platform/time_zone/fake';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
 import { renderWithApp, resetApp } from './test_support/render_with_app';
 import { captureDebugLog } from './platform/debug_log';
-import * as appObjects from './utils/service/app_objects';
+import * as appObjects from './shell/app_objects';
 import { LocalStorageService } from './utils/service/local_storage_service';
 import { locator } from './utils/service/service_locator';
 import { localTimeZone } from './utils/time_zone';

@@ -12,7 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setContentBaseUrl } from './data/api';
-import { appConfig } from './config';
+import { appConfig } from './addresses/config';
 import { AppColumn } from './components/app_window';
 import { coverableLayout } from './components/coverable_screen';
 import { FocusRing } from './components/focus_ring';
@@ -20,9 +20,9 @@ import { paperSettings } from './components/icon';
 import { whenIdleAfterFirstPage } from './components/first_page';
 import { lazyScreen } from './components/lazy_screen';
 import { HomeApp } from './home_app';
-import { linking } from './linking';
-import type { RootStackParamList, RootStackScreenProps } from './navigation';
-import { NotificationDialogs } from './notification_dialogs';
+import { linking } from './shell/linking';
+import type { RootStackParamList, RootStackScreenProps } from './shell/navigation';
+import { NotificationDialogs } from './shell/notification_dialogs';
 import { debugLog } from './platform/debug_log';
 import { display } from './platform/display';
 import { appFonts } from './platform/fonts';
@@ -40,13 +40,13 @@ import type {
 } from './platform/notifications/types';
 import { armDailyReminder } from './screens/home/daily_prayer_reminder/reminder_state';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
-import { documentTitleOf } from './screen_titles';
-import { Startup, StartupRoot, type StartupStep } from './startup';
+import { documentTitleOf } from './shell/screen_titles';
+import { Startup, StartupRoot, type StartupStep } from './shell/startup';
 import {
   didReceiveLocalNotificationSubject,
   notificationService,
   selectNotificationSubject,
-} from './utils/service/app_objects';
+} from './shell/app_objects';
 import { setupLocator } from './utils/service/service_locator';
 import type { AppTheme } from './utils/theme/style';
 import { useSystemTheme } from './utils/theme/use_app_theme';

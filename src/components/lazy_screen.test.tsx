@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackScreenProps } from '../navigation';
+import type { RootStackScreenProps } from '../shell/navigation';
 import { renderPushed } from '../test_support/render_pushed';
 
 import { captureDebugLog } from '../platform/debug_log';

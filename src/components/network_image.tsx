@@ -1,7 +1,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-import { feedAddress } from '../outside_addresses';
+import { feedAddress } from '../addresses/outside_addresses';
 
 export interface NetworkImageProps {
   /**

@@ -10,7 +10,7 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../shell/navigation';
 import { setupLocator } from '../utils/service/service_locator';
 import { lightTheme } from '../utils/theme/style';
 

@@ -1,11 +1,11 @@
-import { forgetMediaForTests } from '../known_media';
+import { forgetMediaForTests } from '../addresses/known_media';
 import { resetFirstPageForTests } from '../components/first_page';
 import { resetServerAnswersForTests } from '../components/loading_view';
 import { resetFakes } from '../platform/fake_resets';
 import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/reminder_state';
 import { resetQuotesPlayChoiceForTests } from '../screens/home/quotes_carousel';
 import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
-import { resetNotificationStreamsForTests } from '../utils/service/app_objects';
+import { resetNotificationStreamsForTests } from '../shell/app_objects';
 import { LocalStorageService } from '../utils/service/local_storage_service';
 import { locator } from '../utils/service/service_locator';
 

@@ -5,7 +5,7 @@ import { Card } from '../../components/card';
 import { lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
-import { rememberingMedia } from '../../known_media';
+import { rememberingMedia } from '../../addresses/known_media';
 import type { Data, QuoteImage } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { useGrownHeight } from '../../utils/theme/text_size';

@@ -5,7 +5,7 @@ import { CardEntry } from '../../components/card_entry';
 import { NetworkImage } from '../../components/network_image';
 import { Strip } from '../../components/strip';
 import type { Data } from '../../data/models';
-import { feedAddress } from '../../outside_addresses';
+import { feedAddress } from '../../addresses/outside_addresses';
 import { BookmarkButton } from '../saved/bookmark_button';
 import { saveable } from '../saved/saved_prayers';
 

@@ -15,7 +15,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { useScreenCovered } from '../../components/screen_cover';
 import type { QuoteImage } from '../../data/models';
-import { feedAddress } from '../../outside_addresses';
+import { feedAddress } from '../../addresses/outside_addresses';
 import { useReducedMotion } from '../../platform/display_settings';
 import { spacing } from '../../utils/theme/spacing';
 import { poppinsFamily } from '../../utils/theme/style';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppWindow } from '../../components/app_window';
 import { NetworkImage } from '../../components/network_image';
 import type { QuoteImage } from '../../data/models';
-import { feedAddress } from '../../outside_addresses';
+import { feedAddress } from '../../addresses/outside_addresses';
 import { spacing } from '../../utils/theme/spacing';
 import { themedStyles } from '../../utils/theme/themed_styles';
 

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Data } from '../../data/models';
 import { audioEngines } from '../../platform/audio/fake';
-import type { RootStackParamList, RootStackScreenProps } from '../../navigation';
+import type { RootStackParamList, RootStackScreenProps } from '../../shell/navigation';
 import { youTubePlayers } from '../../platform/youtube_player/fake';
 import { resetApp } from '../../test_support/reset_app';
 import { setupLocator } from '../../utils/service/service_locator';

@@ -5,8 +5,8 @@ import { AppText } from '../../components/app_text';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { PushedScreen } from '../../components/pushed_screen';
 import { fetchPowerOfPrayerData } from '../../data/api';
-import { rememberingMedia } from '../../known_media';
-import { feedAddress } from '../../outside_addresses';
+import { rememberingMedia } from '../../addresses/known_media';
+import { feedAddress } from '../../addresses/outside_addresses';
 import type { PowerOfPrayerElement } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 

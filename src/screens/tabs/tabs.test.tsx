@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { appConfig } from '../../config';
+import { appConfig } from '../../addresses/config';
 import * as api from '../../data/api';
 import { AudioModel, Images, Texts, Videos } from '../../data/models';
 import { setDisplaySettings } from '../../platform/display_settings/fake';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { appConfig } from '../../config';
+import { appConfig } from '../../addresses/config';
 import { webPages } from '../../platform/web_view/fake';
 import { goBack, openFromDrawer, topTitle } from '../../test_support/drawer';
 import { renderWithApp, resetApp } from '../../test_support/render_with_app';

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PushedScreen } from '../../components/pushed_screen';
-import type { RootStackScreenProps } from '../../navigation';
-import { isOrganisationPage } from '../../outside_addresses';
+import type { RootStackScreenProps } from '../../shell/navigation';
+import { isOrganisationPage } from '../../addresses/outside_addresses';
 import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { leaveWebPage, WebPageView } from '../../platform/web_view';
-import { parseWebAddress } from '../../web_address';
+import { parseWebAddress } from '../../addresses/web_address';
 import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 

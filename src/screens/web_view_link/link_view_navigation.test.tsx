@@ -4,7 +4,7 @@
 import { waitFor } from '@testing-library/react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { appConfig } from '../../config';
+import { appConfig } from '../../addresses/config';
 import { urlLauncher } from '../../platform/url_launcher/fake';
 import { openFromDrawer } from '../../test_support/drawer';
 import { renderWithApp, resetApp } from '../../test_support/render_with_app';

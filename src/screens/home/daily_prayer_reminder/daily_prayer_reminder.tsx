@@ -6,7 +6,7 @@ import { AppText } from '../../../components/app_text';
 import { useStream } from '../../../components/use_stream';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { locator } from '../../../utils/service/service_locator';
-import { notificationService } from '../../../utils/service/app_objects';
+import { notificationService } from '../../../shell/app_objects';
 import { AccentTheme } from '../../../utils/theme/accent_theme';
 import { spacing } from '../../../utils/theme/spacing';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';

@@ -10,7 +10,7 @@ import type {
   ScheduleOutcome,
 } from '../../../platform/notifications/types';
 import { debugLog } from '../../../platform/debug_log';
-import { notificationService } from '../../../utils/service/app_objects';
+import { notificationService } from '../../../shell/app_objects';
 import { localTimeZone } from '../../../utils/time_zone';
 import type { TimeOfDay } from './time_of_day';
 

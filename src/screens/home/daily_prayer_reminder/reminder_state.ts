@@ -6,7 +6,7 @@ import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 import type { ScheduleOptions, ScheduleOutcome } from '../../../platform/notifications/types';
 import { debugLog } from '../../../platform/debug_log';
 import { timeZoneSource } from '../../../platform/time_zone';
-import { notificationService } from '../../../utils/service/app_objects';
+import { notificationService } from '../../../shell/app_objects';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { locator } from '../../../utils/service/service_locator';
 import { cancelAllNotifications } from './cancel_reminder';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AudioModel } from '../../../data/models';
-import { rememberFeed } from '../../../known_media';
+import { rememberFeed } from '../../../addresses/known_media';
 import { audioEngines, lastAudioEngine, type FakeAudioEngine } from '../../../platform/audio/fake';
 import type { ProcessingState } from '../../../platform/audio/types';
 import {

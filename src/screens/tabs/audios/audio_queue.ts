@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../../navigation';
+import type { RootStackParamList } from '../../../shell/navigation';
 import { openAudioPlayer } from './open_audio_player';
 
 /** One recording of a queue, with the texts the player shows for it. */

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
 import { fetchAudiosData } from '../../../data/api';
-import { rememberingMedia } from '../../../known_media';
+import { rememberingMedia } from '../../../addresses/known_media';
 import { spacing } from '../../../utils/theme/spacing';
 import type { TabPrayerAudio } from '../../../data/models';
 import { AudiosItem } from './audios_item';

@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../../navigation';
-import { feedAddress } from '../../../outside_addresses';
+import type { RootStackParamList } from '../../../shell/navigation';
+import { feedAddress } from '../../../addresses/outside_addresses';
 import { createAudioEngine } from '../../../platform/audio';
 import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';

@@ -7,8 +7,8 @@ import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-na
 import { AppText } from '../../../components/app_text';
 import { NetworkImage } from '../../../components/network_image';
 import { PushedScreen } from '../../../components/pushed_screen';
-import { pictureName } from '../../../known_media';
-import type { RootStackScreenProps } from '../../../navigation';
+import { pictureName } from '../../../addresses/known_media';
+import type { RootStackScreenProps } from '../../../shell/navigation';
 import { debugLog } from '../../../platform/debug_log';
 import { useWheel } from '../../../platform/wheel';
 import { palette } from '../../../utils/theme/colors';

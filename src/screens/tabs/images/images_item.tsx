@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from '../../../components/card';
 import { NetworkImage } from '../../../components/network_image';
 import type { TabPrayerImage } from '../../../data/models';
-import { feedAddress } from '../../../outside_addresses';
+import { feedAddress } from '../../../addresses/outside_addresses';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../../components/app_window';
 import { spacing } from '../../../utils/theme/spacing';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
 import { fetchImagesData } from '../../../data/api';
-import { rememberingMedia } from '../../../known_media';
+import { rememberingMedia } from '../../../addresses/known_media';
 import { spacing } from '../../../utils/theme/spacing';
 import { ImagesItem } from './images_item';
 

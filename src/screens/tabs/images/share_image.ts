@@ -1,4 +1,4 @@
-import { feedAddress } from '../../../outside_addresses';
+import { feedAddress } from '../../../addresses/outside_addresses';
 import { debugLog } from '../../../platform/debug_log';
 import { files } from '../../../platform/files';
 import { shareSheet } from '../../../platform/share';

@@ -1,4 +1,4 @@
-import { appConfig } from '../../../config';
+import { appConfig } from '../../../addresses/config';
 import { shareSheet } from '../../../platform/share';
 import type { ShareOutcome } from '../../../platform/share/types';
 

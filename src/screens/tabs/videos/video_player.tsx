@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../../navigation';
+import type { RootStackScreenProps } from '../../../shell/navigation';
 import { debugLog } from '../../../platform/debug_log';
 import { orientation } from '../../../platform/orientation';
 import { YouTubePlayerView } from '../../../platform/youtube_player';

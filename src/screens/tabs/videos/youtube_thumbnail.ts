@@ -1,4 +1,4 @@
-import { appConfig } from '../../../config';
+import { appConfig } from '../../../addresses/config';
 
 // Lets an address without scheme and host ("watch?v=...") parse as well, as a lenient parser would.
 const RELATIVE_BASE = 'http://relative.invalid/';

@@ -2,7 +2,7 @@
 // EXPO_PUBLIC_... variable beside it (Expo inlines them, so they must be read as
 // literal `process.env.NAME` expressions).
 import { RELEASE_WEB_SITE } from './organisation_pages';
-import { devHost } from './platform/dev_host';
+import { devHost } from '../platform/dev_host';
 
 const DEV_CONTENT_PORT = 8080;
 

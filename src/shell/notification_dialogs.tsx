@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog } from 'react-native-paper';
 
-import { AppText } from './components/app_text';
-import { ModalDialog } from './components/modal_dialog';
-import { useCoversScreen } from './components/screen_cover';
-import type { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
-import { AccentTheme } from './utils/theme/accent_theme';
+import { AppText } from '../components/app_text';
+import { ModalDialog } from '../components/modal_dialog';
+import { useCoversScreen } from '../components/screen_cover';
+import type { ReceivedNotification } from '../screens/home/daily_prayer_reminder/ReminderNotification';
+import { AccentTheme } from '../utils/theme/accent_theme';
 import type { Observable } from 'rxjs';
 
 interface OpenDialog {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureDebugLog } from './platform/debug_log';
-import { deferred } from './test_support/deferred';
+import { captureDebugLog } from '../platform/debug_log';
+import { deferred } from '../test_support/deferred';
 import { Startup, StartupRoot, type StartupStep } from './startup';
 
 /** Steps that record their runs; `second` fails on its first run and waits on later ones. */

@@ -1,10 +1,10 @@
-import { appConfig } from './config';
-import { files } from './platform/files';
-import { shareSheet } from './platform/share';
-import type { ShareOutcome } from './platform/share/types';
-import { windowRectOf, type ShareOrigin } from './platform/share/origin';
+import { appConfig } from '../addresses/config';
+import { files } from '../platform/files';
+import { shareSheet } from '../platform/share';
+import type { ShareOutcome } from '../platform/share/types';
+import { windowRectOf, type ShareOrigin } from '../platform/share/origin';
 
-const appIcon = require('../assets/launcher/icon.png');
+const appIcon = require('../../assets/launcher/icon.png');
 
 function shareAppMessage(appDownloadLink: string, webSite: string): string {
   return [

@@ -4,17 +4,17 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from './components/app_text';
-import { appConfig, type AppConfig } from './config';
+import { AppText } from '../components/app_text';
+import { appConfig, type AppConfig } from '../addresses/config';
 import type { RootStackParamList } from './navigation';
-import { focus, useInert } from './platform/focus';
-import { palette } from './utils/theme/colors';
-import { elevation } from './utils/theme/elevation';
-import { spacing } from './utils/theme/spacing';
-import { poppinsFamily } from './utils/theme/style';
-import { useGrownHeight } from './utils/theme/text_size';
-import { themedStyles } from './utils/theme/themed_styles';
-import { useAppTheme } from './utils/theme/use_app_theme';
+import { focus, useInert } from '../platform/focus';
+import { palette } from '../utils/theme/colors';
+import { elevation } from '../utils/theme/elevation';
+import { spacing } from '../utils/theme/spacing';
+import { poppinsFamily } from '../utils/theme/style';
+import { useGrownHeight } from '../utils/theme/text_size';
+import { themedStyles } from '../utils/theme/themed_styles';
+import { useAppTheme } from '../utils/theme/use_app_theme';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -69,7 +69,7 @@ const SOCIALS: readonly Social[] = [
 
 const FOOTER_LINE_HEIGHT = 20;
 
-const appIcon = require('../assets/launcher/icon.png');
+const appIcon = require('../../assets/launcher/icon.png');
 
 export interface HomeDrawerProps {
   /** Closed, the drawer is out of the tab order and hidden from screen readers. */

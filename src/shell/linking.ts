@@ -7,11 +7,11 @@
 // app's.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { isContentMedium } from './known_media';
+import { isContentMedium } from '../addresses/known_media';
 import { isTabName, type RootStackParamList } from './navigation';
-import { isOrganisationPage } from './outside_addresses';
-import { convertUrlToId } from './data/video_id';
-import { parseWebAddress } from './web_address';
+import { isOrganisationPage } from '../addresses/outside_addresses';
+import { convertUrlToId } from '../data/video_id';
+import { parseWebAddress } from '../addresses/web_address';
 
 type ScreenName = keyof RootStackParamList;
 type PushedScreen = Exclude<ScreenName, 'HomeApp'>;

@@ -2,9 +2,9 @@
 // The one class from its own module: rxjs's index brings every operator into the first page.
 import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
 
-import { notificationPlatform } from '../../platform/notifications';
-import type { NotificationService } from '../../platform/notifications/types';
-import type { ReceivedNotification } from '../../screens/home/daily_prayer_reminder/ReminderNotification';
+import { notificationPlatform } from '../platform/notifications';
+import type { NotificationService } from '../platform/notifications/types';
+import type { ReceivedNotification } from '../screens/home/daily_prayer_reminder/ReminderNotification';
 
 export const notificationService: NotificationService = notificationPlatform;
 

@@ -1,10 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { debugLog } from './platform/debug_log';
-import { spacing } from './utils/theme/spacing';
-import { themedStyles } from './utils/theme/themed_styles';
-import { useSystemTheme } from './utils/theme/use_app_theme';
+import { debugLog } from '../platform/debug_log';
+import { spacing } from '../utils/theme/spacing';
+import { themedStyles } from '../utils/theme/themed_styles';
+import { useSystemTheme } from '../utils/theme/use_app_theme';
 
 export interface StartupStep {
   readonly name: string;

@@ -1,7 +1,7 @@
 // What the browser's tab and history call each screen ("About Us · QIV Life").
 import type { Route } from '@react-navigation/native';
 
-import { tabLabel } from './home_app';
+import { tabLabel } from '../home_app';
 import type { RootStackParamList } from './navigation';
 
 const APP_NAME = 'QIV Life';

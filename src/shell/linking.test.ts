@@ -1,9 +1,9 @@
-import { createContentClient, feedOf } from './data/api';
-import { Data } from './data/models';
-import { rememberFeed, rememberingMedia } from './known_media';
+import { createContentClient, feedOf } from '../data/api';
+import { Data } from '../data/models';
+import { rememberFeed, rememberingMedia } from '../addresses/known_media';
 import { pathFromState, stateFromPath } from './linking';
 import type { RootStackParamList } from './navigation';
-import { resetApp } from './test_support/reset_app';
+import { resetApp } from '../test_support/reset_app';
 
 // The organisation's pages on a site of their own; the content server is the tests' default
 // (http://127.0.0.1:8080), and the loaded feeds keep their media on a host of their own.

@@ -1,6 +1,5 @@
 // The organisation's own pages, as the app's settings name them. Plain TypeScript: the content
 // server reads the same table to let its pages' frames show them and nothing else.
-import type { AppConfig } from './config';
 import { parseWebAddress } from './web_address';
 
 /** The organisation's web site in a release build, unless the build names another. */
@@ -16,7 +15,7 @@ export const organisationPageSettings = {
   contactPage: 'EXPO_PUBLIC_CONTACT_PAGE',
   registrationPage: 'EXPO_PUBLIC_REGISTRATION_PAGE',
   privacyPage: 'EXPO_PUBLIC_PRIVACY_PAGE',
-} as const satisfies { readonly [K in keyof AppConfig]?: `EXPO_PUBLIC_${string}` };
+} as const satisfies Readonly<Record<string, `EXPO_PUBLIC_${string}`>>;
 
 export type OrganisationPages = {
   readonly [K in keyof typeof organisationPageSettings]?: string | undefined;

@@ -14,8 +14,8 @@ import {
   PowerOfPrayer,
   type Texts,
   type Videos,
-} from './data/models';
-import { sameFeedAs } from './data/api';
+} from '../data/models';
+import { sameFeedAs } from '../data/api';
 import { contentOrigin, feedAddress } from './outside_addresses';
 import { parseWebAddress } from './web_address';
 
