@@ -17,7 +17,7 @@ import {
 } from '../data/models';
 import { sameFeedAs } from '../data/api';
 import { contentOrigin, feedAddress } from './outside_addresses';
-import { parseWebAddress } from './web_address';
+import { parseWebAddress } from '../data/web_address';
 
 /** Every root record of a feed. */
 export type Feed = Data | Texts | Images | AudioModel | Videos | PowerOfPrayer | GalleryModel;
