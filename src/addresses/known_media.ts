@@ -1,8 +1,8 @@
-// The pictures and recordings of the feeds the app has loaded: which origins the content keeps
-// its media at, and each recording's texts by its address. An address from outside (the
-// browser's address bar, a qivlife:// link) may show a picture or play a recording from these
-// origins only, and the audio player takes its name and description from here, never from the
-// address. Kept in memory for the life of the app; a feed saved on the device is taken in the
+// The pictures, recordings and videos of the feeds the app has loaded: which origins the
+// content keeps its media at, each recording's texts by its address, and the YouTube videos the
+// feeds name. An address from outside (the browser's address bar, a qivlife:// link) may show
+// a picture or play a recording from these origins only, and play only these videos; the
+// audio player takes its name and description from here, never from the address. Kept in memory for the life of the app; a feed saved on the device is taken in the
 // same way when it is read back.
 import { useSyncExternalStore } from 'react';
 
@@ -13,9 +13,10 @@ import {
   Images,
   PowerOfPrayer,
   type Texts,
-  type Videos,
+  Videos,
 } from '../data/models';
 import { sameFeedAs } from '../data/api';
+import { convertUrlToId } from '../data/video_id';
 import { contentOrigin, feedAddress } from './outside_addresses';
 import { parseWebAddress } from '../data/web_address';
 
@@ -37,6 +38,8 @@ interface Recording {
 const origins = new Set<string>();
 const recordings = new Map<string, RecordingTexts>();
 const pictureNames = new Map<string, string>();
+/** The identifiers of the YouTube videos the feeds name. */
+const videoIds = new Set<string>();
 const listeners = new Set<() => void>();
 /** Changes whenever something new is taken in, for React to see. */
 let version = 0;
@@ -59,12 +62,22 @@ function addRecordings(entries: readonly Recording[] | undefined): void {
   }
 }
 
+function addVideos(entries: readonly { readonly url?: string | undefined }[] | undefined): void {
+  for (const entry of entries ?? []) {
+    const id = convertUrlToId(entry.url ?? '');
+    if (id !== undefined) videoIds.add(id);
+  }
+}
+
 /** Takes in the media of a feed that has decoded without a fault. */
 export function rememberFeed(feed: Feed): void {
   if (feed instanceof Data) {
     for (const quote of feed.quotes?.quoteImages ?? []) addPicture(quote.url, quote.name);
     for (const image of feed.prayers?.prayerImages ?? []) addPicture(image.url, image.name);
     addRecordings(feed.prayers?.prayerAudio);
+    addVideos(feed.prayers?.prayerVideos);
+  } else if (feed instanceof Videos) {
+    addVideos(feed.prayerVideos);
   } else if (feed instanceof Images) {
     for (const image of feed.prayerImages ?? []) {
       addPicture(image.url, image.name);
@@ -77,7 +90,7 @@ export function rememberFeed(feed: Feed): void {
   } else if (feed instanceof PowerOfPrayer) {
     for (const entry of feed.powerOfPrayer ?? []) addPicture(entry.imgUrl);
   } else {
-    return; // texts and YouTube videos: nothing the app loads from the content's hosts
+    return; // texts: nothing to open
   }
   version += 1;
   for (const listener of listeners) listener();
@@ -109,6 +122,16 @@ export function isContentMedium(value: string | null | undefined): value is stri
   return url !== undefined && (url.origin === contentOrigin() || origins.has(url.origin));
 }
 
+/**
+ * A video at this address may be played from outside: it is a YouTube address (watch, embed
+ * or short link, on https) of a video that a loaded feed names, in whichever of those forms.
+ */
+export function isContentVideo(value: string | null | undefined): value is string {
+  if (parseWebAddress(value) === undefined) return false;
+  const id = convertUrlToId(value ?? '');
+  return id !== undefined && videoIds.has(id);
+}
+
 /** The texts of the recording at `audioUrl` in the feeds loaded so far. */
 function recordingTexts(audioUrl: string): RecordingTexts | undefined {
   const address = feedAddress(audioUrl);
@@ -138,5 +161,6 @@ export function forgetMediaForTests(): void {
   origins.clear();
   recordings.clear();
   pictureNames.clear();
+  videoIds.clear();
   version += 1;
 }

@@ -2,16 +2,15 @@
 // address) and the phones' links into the app (qivlife://about-us). An address opens its
 // screen above the shell, so that Back leads to the shell and not out of the app. An address
 // that names no screen, or a screen with a missing parameter, opens the home page; so does one
-// whose page or medium the organisation's settings and content do not name: any web page may
-// link into the app, and must not be able to show its own page, picture or recording as the
-// app's.
+// whose page, picture, recording or video the organisation's settings and content do not
+// name: any web page may link into the app, and must not be able to show its own page,
+// picture, recording or video as the app's.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { isContentMedium } from '../addresses/known_media';
+import { isContentMedium, isContentVideo } from '../addresses/known_media';
 import { isTabName, type RootStackParamList } from './navigation';
 import { isOrganisationPage } from '../addresses/outside_addresses';
-import { convertUrlToId } from '../data/video_id';
-import { formatQuery, parseWebAddress, queryValue, splitAddress } from '../data/web_address';
+import { formatQuery, queryValue, splitAddress } from '../data/web_address';
 
 type ScreenName = keyof RootStackParamList;
 type PushedScreen = Exclude<ScreenName, 'HomeApp'>;
@@ -72,11 +71,7 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
     path: 'video',
     parse: (q) => {
       const url = q('url');
-      const isVideo =
-        url !== undefined &&
-        parseWebAddress(url) !== undefined &&
-        convertUrlToId(url) !== undefined;
-      return isVideo ? { params: { videoUrl: url } } : undefined;
+      return isContentVideo(url) ? { params: { videoUrl: url } } : undefined;
     },
     query: ({ videoUrl }) => ({ url: videoUrl }),
   },
