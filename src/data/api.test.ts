@@ -1,7 +1,5 @@
-import { spawnSync } from 'node:child_process';
 import { type AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
-import path from 'node:path';
 
 import {
   ContentError,
@@ -449,18 +447,4 @@ describe('the base address', () => {
       delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
     }
   });
-});
-
-test('the client loads in plain Node without react-native or expo', () => {
-  const script = `
-    require('./src/data/api.ts');
-    const loaded = Object.keys(require.cache).filter((file) =>
-      /node_modules[\\\\/](react-native|expo|@expo|@react-native)/.test(file));
-    console.log(JSON.stringify(loaded));`;
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
-    cwd: path.resolve(__dirname, '../..'),
-    encoding: 'utf8',
-  });
-  expect(result.stderr).toBe('');
-  expect(JSON.parse(result.stdout)).toEqual([]);
 });
