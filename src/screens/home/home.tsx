@@ -15,8 +15,6 @@ import { QuotesFirstPage } from './quotes_first_page';
 import { QuotesSection } from './quotes_section';
 import { VideosSection } from './videos_section';
 
-const doNothing = () => undefined;
-
 const REMINDER_HEIGHT = 180;
 /** The reminder's texts at the standard size: three lines of headline 4 and the button's label. */
 const REMINDER_TEXT_HEIGHT = 3 * 26 + 20;
@@ -69,7 +67,7 @@ function HomeContent({ data }: { readonly data: Data }) {
         pictureSettled={pictureSettled}
         onPictureSettled={settle}
       />
-      <QuotesSection data={data} onTap={doNothing} />
+      <QuotesSection data={data} />
       {belowShown && (
         <>
           <ImagesSection data={data} />
