@@ -3,12 +3,13 @@
 // do in the app on a phone. Each address goes through the three readers of outside input that
 // run there: a video entry's thumbnail, the YouTube view's navigation decision, and a link
 // into the app.
+import { feeds } from '../data/feeds';
 import { Videos } from '../data/models';
 import { decideNavigation } from '../platform/youtube_player/navigation';
 import { getYoutubeThumbnail } from '../screens/tabs/videos/youtube_thumbnail';
 import { stateFromPath } from '../shell/linking';
 import { resetApp } from '../test_support/reset_app';
-import { rememberFeed } from './known_media';
+import { rememberMedia } from './known_media';
 
 const reactNative = jest.requireActual<{
   URL: typeof URL;
@@ -20,8 +21,10 @@ afterAll(() => Object.assign(globalThis, node));
 
 beforeEach(() => {
   resetApp();
-  rememberFeed(
-    Videos.fromJson({ prayer_videos: [{ url: 'https://www.youtube.com/watch?v=QIVprayer01' }] }),
+  rememberMedia(
+    feeds.prayerVideos.media(
+      Videos.fromJson({ prayer_videos: [{ url: 'https://www.youtube.com/watch?v=QIVprayer01' }] }),
+    ),
   );
 });
 

@@ -49,17 +49,18 @@ jest.mock('../shell/home_drawer', () => {
 
 const mocked = api as jest.Mocked<typeof api>;
 let log: ReturnType<typeof captureDebugLog>;
+let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
   resetApp();
   mockDrawerBroken = false;
   log = captureDebugLog();
   // React reports every error a boundary catches on the console as well.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   log.stop();
-  jest.restoreAllMocks();
+  consoleError.mockRestore();
 });
 
 const videos = (...ids: string[]) =>

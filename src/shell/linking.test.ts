@@ -1,6 +1,6 @@
-import { createContentClient, feedOf } from '../data/api';
+import { feeds } from '../data/feeds';
 import { Data, Videos } from '../data/models';
-import { rememberFeed, rememberingMedia } from '../addresses/known_media';
+import { rememberMedia } from '../addresses/known_media';
 import { pathFromState, stateFromPath } from './linking';
 import type { RootStackParamList } from './navigation';
 import { resetApp } from '../test_support/reset_app';
@@ -28,7 +28,7 @@ const loadedFeed = () =>
 
 beforeEach(() => {
   resetApp();
-  rememberFeed(loadedFeed());
+  rememberMedia(feeds.all.media(loadedFeed()));
 });
 
 const home = { routes: [{ name: 'HomeApp' }] };
@@ -220,7 +220,7 @@ test('a picture or recording on a host no loaded feed names opens Home until a f
   resetApp();
   const picture = `/image?url=${encodeURIComponent(`${MEDIA_HOST}/quotes/q1.jpg`)}`;
   expect(stateFromPath(picture)).toEqual(home);
-  rememberFeed(loadedFeed());
+  rememberMedia(feeds.all.media(loadedFeed()));
   expect(stateFromPath(picture)).toEqual(
     pushed({ name: 'ImagesFullScreen', params: { imageUrl: `${MEDIA_HOST}/quotes/q1.jpg` } }),
   );
@@ -229,35 +229,27 @@ test('a picture or recording on a host no loaded feed names opens Home until a f
 describe('a video from outside, as the loaded feeds name it', () => {
   const video = (url: string) => `/video?url=${encodeURIComponent(url)}`;
   const opened = (url: string) => pushed({ name: 'VideoPlayer', params: { videoUrl: url } });
-  const tabFeed = Videos.fromJson({
-    prayer_videos: [{ url: 'https://youtu.be/QIVprayer02' }, { url: 'not a video' }],
-  });
+  const named = feeds.all.media(loadedFeed());
+  const tab = feeds.prayerVideos.media(
+    Videos.fromJson({
+      prayer_videos: [{ url: 'https://youtu.be/QIVprayer02' }, { url: 'not a video' }],
+    }),
+  );
 
   test.each([
-    // case, the address, whether it opens, the feeds loaded
-    ['named by Home', 'https://www.youtube.com/watch?v=QIVprayer01', true, [loadedFeed()]],
-    ['named by the Videos tab', 'https://youtu.be/QIVprayer02', true, [tabFeed]],
-    ['in another form', 'https://www.youtube.com/watch?v=QIVprayer02&t=10', true, [tabFeed]],
+    // case, the address, whether it opens, the media of the feeds loaded
+    ['named by Home', 'https://www.youtube.com/watch?v=QIVprayer01', true, [named]],
+    ['named by the Videos tab', 'https://youtu.be/QIVprayer02', true, [tab]],
+    ['in another form', 'https://www.youtube.com/watch?v=QIVprayer02&t=10', true, [tab]],
     ['before any feed', 'https://www.youtube.com/watch?v=QIVprayer01', false, []],
-    ['that no feed names', 'https://youtu.be/QIVother0001', false, [loadedFeed(), tabFeed]],
-    ['given bare', 'QIVprayer01', false, [loadedFeed()]],
-    ['on plain http', 'http://youtu.be/QIVprayer01', false, [loadedFeed()]],
-  ] as const)('a video %s (%s) opens: %s', (_case, address, opens, feeds) => {
+    ['that no feed names', 'https://youtu.be/QIVother0001', false, [named, tab]],
+    ['given bare', 'QIVprayer01', false, [named]],
+    ['on plain http', 'http://youtu.be/QIVprayer01', false, [named]],
+  ] as const)('a video %s (%s) opens: %s', (_case, address, opens, media) => {
     resetApp();
-    for (const feed of feeds) rememberFeed(feed);
+    for (const each of media) rememberMedia(each);
     expect(stateFromPath(video(address))).toEqual(opens ? opened(address) : home);
   });
-});
-
-test("a saved copy's media count as loaded: the screen's request keeps its feed's copy", () => {
-  resetApp();
-  const picture = `/image?url=${encodeURIComponent(`${MEDIA_HOST}/quotes/q1.jpg`)}`;
-  const feed = feedOf(rememberingMedia(createContentClient('http://127.0.0.1:8080').fetchData));
-  expect(feed?.name).toBe('all');
-  feed!.decode(JSON.stringify(loadedFeed().toJson()));
-  expect(stateFromPath(picture)).toEqual(
-    pushed({ name: 'ImagesFullScreen', params: { imageUrl: `${MEDIA_HOST}/quotes/q1.jpg` } }),
-  );
 });
 
 test('an address stays short whatever the texts of the recording it opens', () => {

@@ -171,10 +171,6 @@ class PhoneAudioEngine implements AudioEngine {
     if (completed && this.playing) this.player.play();
   }
 
-  async seekToPrevious(): Promise<void> {}
-
-  async seekToNext(): Promise<void> {}
-
   readonly hasPrevious = false;
   readonly hasNext = false;
 

@@ -3,7 +3,8 @@
 // they come from): what the controls show then, what their taps do, and the list going on.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { rememberFeed } from '../../../addresses/known_media';
+import { rememberMedia } from '../../../addresses/known_media';
+import { feeds } from '../../../data/feeds';
 import { AudioModel } from '../../../data/models';
 import {
   endsOfPlayback,
@@ -44,10 +45,12 @@ async function report(events: readonly PlayerEvent[]) {
 /** Opens the player on the first of `entries` and lets the recording load and play. */
 async function playing(entries: QueueEntry[], playNext: boolean) {
   (await LocalStorageService.getInstance()).setPlayNextAutomatically(playNext);
-  rememberFeed(
-    AudioModel.fromJson({
-      prayer_audio: entries.map((e) => ({ file_url: e.audioUrl, name: e.name })),
-    }),
+  rememberMedia(
+    feeds.prayerAudio.media(
+      AudioModel.fromJson({
+        prayer_audio: entries.map((e) => ({ file_url: e.audioUrl, name: e.name })),
+      }),
+    ),
   );
   setAudioQueue({ entries, index: 0 });
   const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);

@@ -1,18 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { rememberingMedia } from '../../../addresses/known_media';
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
-import { fetchVideosData } from '../../../data/api';
+import { feeds } from '../../../data/feeds';
 import { spacing } from '../../../utils/theme/spacing';
 import { VideosItem } from './videos_item';
 
-/**
- * The Videos tab: one entry per prayer video; a tap opens the video player. The videos it
- * names may then be opened from an address too.
- */
+/** The Videos tab: one entry per prayer video; a tap opens the video player. */
 export function VideosScreen() {
-  const state = usePendingResult(rememberingMedia(fetchVideosData));
+  const state = usePendingResult(feeds.prayerVideos);
   return (
     <LoadingView state={state}>
       {(videos) => (
