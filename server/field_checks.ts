@@ -1,7 +1,7 @@
 // The checks of the content files that come from what a field holds (server/fields.ts) rather
 // than from the records: a picture is a picture the app shows and not too large, a recording
 // one the players play. And the place of a problem in the words of the editor, so that a
-// member of staff finds the entry: "Audios: recording 4 “For the sick”, field “Bit rate”".
+// member of staff finds the entry: "Audios: recording 4 “For those who are ill”, field “Bit rate”".
 import type { JsonObject } from '../src/data/models';
 import {
   contentFiles,

@@ -92,11 +92,6 @@ export function configYaml(config: JsonConfig): EditorFile {
   };
 }
 
-/** Every file of the editor's page, by its name below /admin/. */
-export async function editorFiles(config: JsonConfig): Promise<Map<string, EditorFile>> {
-  return new Map([...(await editorStaticFiles()), ['config.yml', configYaml(config)]]);
-}
-
 function originOf(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;
   try {

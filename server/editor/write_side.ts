@@ -40,7 +40,7 @@ export function loopbackOrigins(port: number): string[] {
 }
 
 /** Why a request is refused, or undefined for one the write side answers. */
-export function refusalOf(
+function refusalOf(
   req: Pick<IncomingMessage, 'headers' | 'rawHeaders'>,
   port: number,
   editorOrigins: readonly string[],
