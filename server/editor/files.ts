@@ -119,7 +119,8 @@ const gitHostApis: Record<string, readonly string[]> = {
 export function editorSecurityPolicy(config: JsonConfig, writeSideUrl?: string): string {
   const backend = (config.backend ?? {}) as Record<string, unknown>;
   const name = typeof backend.name === 'string' ? backend.name : '';
-  const connect = new Set<string>(["'self'"]);
+  // blob: for the pictures and recordings picked for upload, which the editor reads back.
+  const connect = new Set<string>(["'self'", 'blob:']);
   for (const origin of [
     ...(gitHostApis[name] ?? []),
     originOf(backend.api_root),

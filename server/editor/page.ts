@@ -14,9 +14,15 @@ type Element = unknown;
 type Props = Record<string, unknown>;
 type Child = Element | string | number | false | null | undefined;
 
+interface ImmutableList {
+  find(predicate: (item: ImmutableLike) => boolean): ImmutableLike | undefined;
+}
+
 interface PreviewProps {
   readonly entry: ImmutableLike;
-  readonly getAsset: (path: string) => { toString(): string } | undefined;
+  /** The file's fields: a picture is found through its field's media folder. */
+  readonly fields?: ImmutableList;
+  readonly getAsset: (path: string, field?: ImmutableLike) => { toString(): string } | undefined;
 }
 
 interface ControlProps {
@@ -89,7 +95,9 @@ const text = '#1b1640';
 const muted = '#4d4873';
 const font = 'Poppins, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
+// A phone's width: the cards as the app lays them out.
 const page = {
+  maxWidth: '380px',
   background: '#f6f5ff',
   padding: '16px',
   fontFamily: font,
@@ -122,11 +130,18 @@ function items(entry: ImmutableLike, list: string): Item[] {
 
 const textOf = (item: Item, key: string) => (typeof item[key] === 'string' ? item[key] : '');
 
+/** The field of `key` in the entries of the file's list. */
+function entryField(props: PreviewProps, key: string): ImmutableLike | undefined {
+  const list = props.fields?.find(() => true);
+  const fields = list?.get('fields') as ImmutableList | undefined;
+  return fields?.find((field) => field.get('name') === key);
+}
+
 function pictureOf(props: PreviewProps, item: Item, key: string, alt: string, height?: string) {
   const path = textOf(item, key);
   if (path === '') return h('div', { style: { ...small, padding: '32px 0' } }, 'No picture yet');
   return h('img', {
-    src: props.getAsset(path)?.toString() ?? path,
+    src: props.getAsset(path, entryField(props, key))?.toString() ?? path,
     alt,
     style: height ? { ...picture, height } : picture,
   });
