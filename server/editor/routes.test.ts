@@ -87,7 +87,7 @@ describe('the export', () => {
       const headers = readFileSync(path.join(out, '_headers'), 'utf8');
       const admin = headers.slice(headers.indexOf('/admin/*'));
       expect(admin).toMatch(
-        /Content-Security-Policy: .*'unsafe-eval'.*connect-src 'self' https:\/\/api\.github\.com/,
+        /Content-Security-Policy: .*'unsafe-eval'.*connect-src 'self' blob: https:\/\/api\.github\.com/,
       );
     } finally {
       rmSync(out, { recursive: true, force: true });
