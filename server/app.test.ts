@@ -122,7 +122,7 @@ describe('feeds', () => {
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.headers.etag).toMatch(/^"[^"]+"$/);
-    // The feeds skip Fastify's hooks; they must still say what every other answer says.
+    // What every other answer says, too.
     const other = await rawRequest(server.url, '/site/');
     for (const name of ['access-control-expose-headers', 'x-content-type-options']) {
       expect(response.headers[name]).toBe(other.headers[name]);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { cacheControl, everyAnswer } from './answers';
 import { type Content, feedNames, loadContent } from './content';
 import { exportedEditor } from './editor/export';
-import { PreparedFeed, renderFeed } from './feeds';
+import { prepareFeed, renderFeed } from './feeds';
 import { mediaTypes } from './media';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
 
@@ -66,11 +66,14 @@ export async function exportStatic(options: {
   };
 
   for (const name of feedNames) {
-    const feed = new PreparedFeed(renderFeed(content, name, options.publicUrl), true);
-    await write(`qiv_api/${name}`, feed.identity);
-    for (const coding of ['gzip', 'br'] as const) {
-      const packed = feed.body(coding);
-      if (packed) await write(`qiv_api/${name}.${coding === 'gzip' ? 'gz' : 'br'}`, packed);
+    const { bodies } = await prepareFeed(renderFeed(content, name, options.publicUrl));
+    await write(`qiv_api/${name}`, bodies.get('identity')!);
+    for (const [coding, suffix] of [
+      ['gzip', 'gz'],
+      ['br', 'br'],
+    ] as const) {
+      const packed = bodies.get(coding);
+      if (packed) await write(`qiv_api/${name}.${suffix}`, packed);
     }
   }
   for (const file of content.media.values()) {
