@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { display } from '../platform/display';
+import { useFontScale } from '../platform/display_settings';
 import { useSystemTheme } from '../utils/theme/use_app_theme';
 
 /** The widest the app is drawn: a phone's width, also in a wide browser window. */
@@ -20,6 +21,22 @@ export function useAppWindow(): AppWindow {
   const { width, height } = useWindowDimensions();
   const narrowed = display.narrowsWideWindows && width > APP_MAX_WIDTH;
   return { width: narrowed ? APP_MAX_WIDTH : width, height, narrowed };
+}
+
+/**
+ * The column's width, in text of the standard size, below which a row's picture or square
+ * goes above its texts instead of beside them: beside it, the texts would have less than
+ * about twelve letters a line.
+ */
+const SIDE_BY_SIDE_WIDTH = 300;
+
+/**
+ * Whether rows stack their picture above their texts: a narrow window, large text (the
+ * system's text size on a phone, a browser's zoom, which narrows the window), or both.
+ */
+export function useStackedRows(): boolean {
+  const { width } = useAppWindow();
+  return width / useFontScale() < SIDE_BY_SIDE_WIDTH;
 }
 
 /**
