@@ -14,8 +14,8 @@ import { dismissDialog, isDialogOpen } from '../../test_support/time_picker_dial
 jest.mock('../../data/api', () =>
   jest.requireActual('../../test_support/content_client').sampleContentClient(),
 );
-jest.mock('react-native-paper-dates', () =>
-  jest.requireActual('../../test_support/time_picker_dialog').mockPaperDates(),
+jest.mock('./daily_prayer_reminder/time_picker_dialog', () =>
+  jest.requireActual('../../test_support/time_picker_dialog').mockTimeDialog(),
 );
 
 const mocked = api as jest.Mocked<typeof api>;
