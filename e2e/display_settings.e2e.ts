@@ -73,7 +73,7 @@ for (const [colorScheme, expected] of [
     });
 
     test('a failed feed shows the no-connection picture of the mode', async ({ page }) => {
-      await page.route('**/qiv_api/all', (route) => route.fulfill({ status: 500, body: '' }));
+      await page.route('**/qiv_api/all', (route) => route.abort('internetdisconnected'));
       await openApp(page);
       const picture = page.getByRole('img', { name: 'No connection' });
       await expect(picture).toBeVisible();

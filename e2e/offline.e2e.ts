@@ -26,7 +26,7 @@ function offlineBanner(page: Page) {
   const banner = page.getByTestId('saved-copy-banner');
   return {
     banner,
-    text: new RegExp(`^Offline: showing prayers saved on ${date}, \\d\\d:\\d\\d$`),
+    text: new RegExp(`^No connection\\. Showing prayers saved on ${date}, \\d\\d:\\d\\d$`),
   };
 }
 

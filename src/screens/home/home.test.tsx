@@ -64,11 +64,11 @@ describe('HomePage', () => {
     expect(mocked.fetchData).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the no-connection picture when the feed fails', async () => {
+  it('shows the failure view when the feed fails', async () => {
     mocked.fetchData.mockRejectedValueOnce(new Error('Failed to load api'));
     await renderWithApp();
     await settle();
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('loading-failed')).toBeTruthy();
     expect(screen.queryByTestId('reminder-card')).toBeNull();
   });
 

@@ -100,12 +100,12 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     expect(fetch()).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the no-connection picture when the request fails', async () => {
+  it('shows the failure view when the request fails', async () => {
     fetch().mockRejectedValueOnce(
       new api.ContentError('status', 'Failed to load api', undefined, 500),
     );
     await showTab(Screen);
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('loading-failed')).toBeTruthy();
     expect(screen.queryAllByTestId(item)).toHaveLength(0);
   });
 
@@ -126,7 +126,7 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     fetch().mockResolvedValueOnce(feed(entries));
     await showTab(Screen);
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
-    expect(screen.queryByLabelText('No connection')).toBeNull();
+    expect(screen.queryByTestId('loading-failed')).toBeNull();
     expect(screen.queryAllByTestId(item)).toHaveLength(0);
     expect(screen.queryByText(/./)).toBeNull();
   });

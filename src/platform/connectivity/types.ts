@@ -1,0 +1,8 @@
+/**
+ * When a request that failed may now get through: the device has come back online, or the
+ * app has come back to the front (where a phone may have changed networks unseen).
+ */
+export interface Connectivity {
+  /** Calls `listener` at each such moment, until the returned function is called. */
+  onReconnect(listener: () => void): () => void;
+}
