@@ -99,3 +99,52 @@ test('a saved copy says why the fresh feed is not shown', async ({ page }) => {
     /^Prayers could not be loaded right now\. Showing prayers saved on .*Try again$/,
   );
 });
+
+test.describe('media that cannot play', () => {
+  test('the audio player offline says so, and plays after Try again online', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Audios' }).click();
+    // The player's code comes first, while there is a connection.
+    await page.getByRole('button', { name: /^Evening rest/ }).click();
+    await expect(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: /^Morning offering/ }).click();
+    await expect(page.getByText('Not available without a connection')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
+    await expect(page.getByTestId('media-failure')).toHaveCount(0);
+  });
+
+  test('a recording address with no file behind it says it cannot be played', async ({
+    page,
+    baseURL,
+  }) => {
+    const missing = `${baseURL}/media/audio/no-such-recording.mp3`;
+    await page.goto(`/audio?audioUrl=${encodeURIComponent(missing)}`);
+    await expect(page.getByText('This recording cannot be played right now')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
+  test('the video screen offline says so instead of a broken frame', async ({ page }) => {
+    await page.route(/^https:\/\/([a-z0-9-]+\.)*(youtube|youtube-nocookie|ytimg)\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+    );
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    const entry = page.getByRole('button', { name: /^Morning meditation/ });
+    // The player's code comes first, while there is a connection.
+    await entry.click();
+    await expect(page.getByTestId('youtube-player')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.context().setOffline(true);
+    await entry.click();
+    await expect(page.getByText('Not available without a connection')).toBeVisible();
+    await expect(page.getByTestId('youtube-player')).toHaveCount(0);
+  });
+});

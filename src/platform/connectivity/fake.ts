@@ -2,8 +2,10 @@ import { registerFakeReset } from '../fake_resets';
 import type { Connectivity } from './types';
 
 const listeners = new Set<() => void>();
+let online = true;
 
 export const connectivity: Connectivity = {
+  isOnline: async () => online,
   onReconnect(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -15,8 +17,15 @@ export const connectivityEvents = {
   reconnect(): void {
     for (const listener of [...listeners]) listener();
   },
+  /** Whether the device says it is online (it is, unless a test says otherwise). */
+  setOnline(value: boolean): void {
+    online = value;
+  },
   /** How many screens are listening. */
   listening: (): number => listeners.size,
 };
 
-registerFakeReset(() => listeners.clear());
+registerFakeReset(() => {
+  listeners.clear();
+  online = true;
+});

@@ -1,4 +1,4 @@
-import { addNetworkStateListener } from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 import { AppState } from 'react-native';
 
 import type { Connectivity } from './types';
@@ -8,6 +8,10 @@ import type { Connectivity } from './types';
 // return is a report of a reachable internet after one of none. AppState reports the app
 // coming back to the front.
 export const connectivity: Connectivity = {
+  async isOnline() {
+    const { isConnected, isInternetReachable } = await getNetworkStateAsync();
+    return Boolean(isConnected) && isInternetReachable !== false;
+  },
   onReconnect(listener) {
     let reachable: boolean | undefined;
     const network = addNetworkStateListener(({ isConnected, isInternetReachable }) => {

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { connectivityEvents } from '../../../platform/connectivity/fake';
 import { orientation } from '../../../platform/orientation/fake';
 import { youTubePlayers } from '../../../platform/youtube_player/fake';
 import { renderPushed } from '../../../test_support/render_pushed';
@@ -32,6 +33,19 @@ describe('VideoPlayer', () => {
     expect(youTubePlayers.created).toHaveLength(1);
     expect(youTubePlayers.created[0]).toMatchObject({ videoId, options: videoPlayerOptions });
     expect(videoPlayerOptions).toMatchObject({ autoPlay: true, captionLanguage: 'en' });
+  });
+
+  it('without a connection says so instead of a broken player, and Try again finds it back', async () => {
+    connectivityEvents.setOnline(false);
+    await openVideo('QIVprayer01');
+    expect(await screen.findByText('Not available without a connection')).toBeTruthy();
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+
+    connectivityEvents.setOnline(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('youtube-player')).toBeTruthy();
+    expect(screen.queryByTestId('media-failure')).toBeNull();
   });
 
   it('turns to landscape when it opens and back to portrait when it closes', async () => {
