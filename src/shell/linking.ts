@@ -10,6 +10,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { isContentMedium } from '../addresses/known_media';
 import { isTabName, type RootStackParamList } from './navigation';
 import { isOrganisationPage } from '../addresses/outside_addresses';
+import { pageTitleOf } from './page_titles';
 import { convertUrlToId } from '../data/video_id';
 import { parseWebAddress } from '../addresses/web_address';
 
@@ -39,14 +40,15 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
   SavedScreen: noParameters('saved'),
+  // The page's title is the app's own for that page, never one from the address: a link into
+  // the app must not be able to put its words above the organisation's page.
   LinkView: {
     path: 'link',
     parse: (q) => {
-      const title = q.get('title');
       const url = q.get('url');
-      return title !== null && isOrganisationPage(url) ? { params: { title, url } } : undefined;
+      return isOrganisationPage(url) ? { params: { title: pageTitleOf(url), url } } : undefined;
     },
-    query: ({ title, url }) => ({ title, url }),
+    query: ({ url }) => ({ url }),
   },
   ImagesFullScreen: {
     path: 'image',
