@@ -102,6 +102,33 @@ async function openWithClock(page: Page) {
 test.describe('with the system set to reduce motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
+  test('the drawer opens without sliding', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('home-drawer').getByText('About Us')).toBeVisible();
+    // Where the panel is in the first frame the browser draws after the tap: already in place.
+    const x = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve(
+              document.querySelector('[data-testid="home-drawer"]')!.getBoundingClientRect().x,
+            ),
+          ),
+        ),
+    );
+    expect(x).toBe(0);
+    const slides = await page.getByTestId('home-drawer').evaluate((panel) => {
+      for (let e: Element | null = panel; e; e = e.parentElement) {
+        if (getComputedStyle(e).transitionProperty.includes('transform')) {
+          return getComputedStyle(e).transitionDuration !== '0s';
+        }
+      }
+      return false;
+    });
+    expect(slides).toBe(false);
+  });
+
   test('the centre quote stays put for 10 s, and moves on after "Play quotes"', async ({
     page,
   }) => {
