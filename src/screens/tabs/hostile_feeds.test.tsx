@@ -73,7 +73,7 @@ describe.each(MARKUP)('a text that looks like markup or code: %s', (text) => {
       Images.fromJson({ prayer_images: [{ name: text }] }),
     );
     await showTab(ImagesScreen);
-    expect(screen.getByRole('button', { name: `Open picture: ${text}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Show ${text} full screen` })).toBeTruthy();
   });
 });
 
@@ -96,7 +96,7 @@ describe.each(UNSAFE_ADDRESSES)('an address that is no web address: "%s"', (addr
     );
     await showTab(ImagesScreen);
     expect(screen.queryByTestId('images-item-picture')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Open picture: Dawn' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show Dawn full screen' }));
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 
@@ -141,7 +141,7 @@ describe.each([
     );
     await showTab(ImagesScreen);
     expect(pictureAddress(screen.getByTestId('images-item-picture'))).toBe(absolute);
-    await fireEvent.press(screen.getByRole('button', { name: 'Open picture: Dawn' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show Dawn full screen' }));
     expect(mockNavigate).toHaveBeenCalledWith('ImagesFullScreen', { imageUrl: absolute });
   });
 

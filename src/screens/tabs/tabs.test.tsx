@@ -61,7 +61,7 @@ const tabs: readonly Tab[] = [
     fetch: () => mocked.fetchImagesData as FeedRequest,
     item: 'images-item',
     feed: (entries) => Images.fromJson({ prayer_images: entries }),
-    firstShown: (entry) => entry.getByRole('button', { name: 'Open picture: Dawn' }),
+    firstShown: (entry) => entry.getByRole('button', { name: 'Show Dawn full screen' }),
   },
   {
     name: 'Audios',
@@ -158,7 +158,7 @@ describe('Images entries', () => {
     expect(picture.props.contentFit).toBe('fill');
     expect(pictureAddress(picture)).toBe('http://content.test/media/prayers/evening.jpg');
 
-    await fireEvent.press(within(card).getByRole('button', { name: 'Open picture: Evening' }));
+    await fireEvent.press(within(card).getByRole('button', { name: 'Show Evening full screen' }));
     expect(mockNavigate).toHaveBeenCalledWith('ImagesFullScreen', {
       imageUrl: 'http://content.test/media/prayers/evening.jpg',
     });
