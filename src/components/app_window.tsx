@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { display } from '../platform/display';
 import { useFontScale } from '../platform/display_settings';
+import { useWheelOverMargins } from '../platform/wheel';
 import { useSystemTheme } from '../utils/theme/use_app_theme';
 
 /** The widest the app is drawn: a phone's width, also in a wide browser window. */
@@ -47,9 +48,17 @@ export function AppColumn({ children }: { children: ReactNode }) {
   const { width, narrowed } = useAppWindow();
   // Outside the theme's provider, around it.
   const { scheme } = useSystemTheme();
+  const outside = useRef<ComponentRef<typeof View>>(null);
+  const column = useRef<ComponentRef<typeof View>>(null);
+  // The grey sides scroll the column too, as a page centred in a browser window does.
+  useWheelOverMargins(outside, column);
   return (
-    <View style={[styles.outside, narrowed && [styles.wide, { backgroundColor: scheme.outside }]]}>
+    <View
+      ref={outside}
+      style={[styles.outside, narrowed && [styles.wide, { backgroundColor: scheme.outside }]]}
+    >
       <View
+        ref={column}
         style={[styles.column, { backgroundColor: scheme.ground }, narrowed && { width }]}
         testID="app-column"
       >
