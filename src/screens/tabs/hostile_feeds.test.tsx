@@ -100,23 +100,29 @@ describe.each(UNSAFE_ADDRESSES)('an address that is no web address: "%s"', (addr
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 
-  it('starts no recording and opens no player', async () => {
+  it('starts no recording and opens no player, and the entry says why', async () => {
     mocked.fetchAudiosData.mockResolvedValueOnce(
       AudioModel.fromJson({ prayer_audio: [{ name: 'Dawn', file_url: address, url: address }] }),
     );
     await showTab(AudiosScreen);
+    const row = within(screen.getByTestId('audios-item'));
     // The entry's own button comes first, then its bookmark.
-    await fireEvent.press(within(screen.getByTestId('audios-item')).getAllByRole('button')[0]!);
+    const entry = row.getAllByRole('button')[0]!;
+    expect(entry).toBeDisabled();
+    expect(row.getByText('No recording to play')).toBeTruthy();
+    await fireEvent.press(entry);
     expect(audioEngines).toHaveLength(0);
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 
-  it('opens no video player', async () => {
+  it('opens no video player, and the entry says why', async () => {
     mocked.fetchVideosData.mockResolvedValueOnce(
       Videos.fromJson({ prayer_videos: [{ video_title: 'Dawn', url: address }] }),
     );
     await showTab(VideosScreen);
-    await fireEvent.press(within(screen.getByTestId('videos-item')).getAllByRole('button')[0]!);
+    const row = within(screen.getByTestId('videos-item'));
+    expect(row.getByText('No video to play')).toBeTruthy();
+    await fireEvent.press(row.getAllByRole('button')[0]!);
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 });
