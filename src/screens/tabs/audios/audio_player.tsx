@@ -159,7 +159,13 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
  * page draws while the recording starts: a browser runs some of a media element's steps on
  * the thread that draws, and drawing the row as well would hold the sound back.
  */
-function Controls({ player, onRetry }: { player: AudioEngine; onRetry: (() => void) | undefined }) {
+function Controls({
+  player,
+  onRetry,
+}: {
+  player: QueuedPlayer;
+  onRetry: (() => void) | undefined;
+}) {
   const [shown, setShown] = useState(false);
   const failed = useStream(player.playerState, null)?.processingState === 'failed';
   useEffect(() => {
