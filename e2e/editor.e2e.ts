@@ -146,9 +146,11 @@ test('a picture uploaded to a new Images entry shows in the Images tab', async (
   await appShows(page, 'Images', async () => {
     const entry = page
       .getByTestId('images-item')
-      .filter({ has: page.getByRole('button', { name: 'Open picture: Tuesday candle' }) });
+      .filter({ has: page.getByRole('button', { name: 'Show Tuesday candle full screen' }) });
     await scrolledTo(page, entry);
-    await expect(entry.getByRole('button', { name: 'Open picture: Tuesday candle' })).toBeVisible({
+    await expect(
+      entry.getByRole('button', { name: 'Show Tuesday candle full screen' }),
+    ).toBeVisible({
       timeout: 2000,
     });
     const src = await entry.locator('img').getAttribute('src');
