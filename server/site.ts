@@ -83,7 +83,7 @@ function escapeText(text: string): string {
 }
 
 /** The pages' style sheet (light, and dark when the system is). */
-const siteStyle = `
+export const siteStyle = `
 :root { color-scheme: light dark; --text: #1b1640; --ground: #f6f5ff; --card: #fff;
   --line: #dcd8fd; --link: #4436d9; --quiet: #4d4873; }
 @media (prefers-color-scheme: dark) {
