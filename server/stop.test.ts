@@ -176,7 +176,7 @@ describe('npm run server', () => {
   test.each(['1', '2'])(
     'with WORKERS=%s passes SIGTERM on: the download finishes, then nothing is left',
     async (workers) => {
-      const child = spawn('npm', ['run', '--silent', 'server'], {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
         cwd: path.join(__dirname, '..'),
         env: {
           ...process.env,
