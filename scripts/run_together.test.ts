@@ -37,16 +37,22 @@ function alive(pid: number): boolean {
   }
 }
 
-/** Runs the two stand-ins through runTogether; the second exits with `secondExits` if given. */
+/**
+ * Runs the two stand-ins through runTogether, which prints their pids; the second exits with
+ * `secondExits` if given.
+ */
 function together(secondExits?: number) {
   const module = JSON.stringify(path.join(__dirname, 'run_together.js'));
   const node = JSON.stringify(process.execPath);
-  const script = `require(${module}).runTogether([
+  const script = `const pids = require(${module}).runTogether([
     [${node}, ['-e', ${JSON.stringify(standIn)}, 'server']],
     [${node}, ['-e', ${JSON.stringify(standIn)}, 'metro', ${JSON.stringify(secondExits ?? '')}]],
-  ], {});`;
+  ], {}).map((child) => child.pid);
+  console.log('children ' + pids.join(' '));`;
   return started(process.execPath, ['-e', script]);
 }
+
+const childPids = (output: string) => /children ([\d ]+)/.exec(output)![1]!.split(' ').map(Number);
 
 const running: ChildProcess[] = [];
 afterEach(() => {
@@ -57,8 +63,8 @@ describe('running the two servers together', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('%s stops both, then itself with 0', async (signal) => {
     const run = together();
     running.push(run.child);
-    const output = await run.said('metro up').then(() => run.said('server up'));
-    const pids = [...output.matchAll(/up (\d+)/g)].map((match) => Number(match[1]));
+    await run.said('metro up').then(() => run.said('server up'));
+    const pids = childPids(run.output());
     run.child.kill(signal);
     expect(await run.exited).toEqual([0, null]);
     expect(run.output()).toContain('server stopped');
@@ -69,8 +75,10 @@ describe('running the two servers together', () => {
   it('one of them exiting stops the other, with its exit code', async () => {
     const run = together(3);
     running.push(run.child);
+    const pids = childPids(await run.said('children '));
     expect(await run.exited).toEqual([3, null]);
-    expect(run.output()).toContain('server stopped');
+    // The other may be stopped before it is up, so that it never says so: it is gone.
+    expect(pids.filter(alive)).toEqual([]);
   });
 });
 
