@@ -10,6 +10,8 @@ const config: KnipConfig = {
     'scripts/*.{js,ts}',
     'server/main.ts',
     'e2e/content_server.ts',
+    'server/editor/main.ts',
+    'server/editor/page.ts',
     'tools/**/*.ts',
     'plugins/*.js',
   ],

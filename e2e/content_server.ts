@@ -2,8 +2,9 @@
 // starts, it checks what the run needs and names what is missing, and it refuses a port that
 // something already holds rather than leave the tests to talk to whatever answers there.
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
+
+import { assertPortFree } from './ports';
 
 const port = Number(process.env.PORT);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -12,16 +13,6 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 function refuse(message: string): never {
   console.error(message);
   process.exit(1);
-}
-
-function portFree(): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) =>
-      error.code === 'EADDRINUSE' ? resolve(false) : reject(error),
-    );
-    probe.listen(port, host, () => probe.close(() => resolve(true)));
-  });
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -50,11 +41,11 @@ async function main(): Promise<void> {
         '"npm run build:web" (npm test builds it)',
     );
   }
-  if (!(await portFree())) refuse(`port ${port} is in use: set E2E_PORT to a free port`);
+  await assertPortFree(port, host);
   await import('../server/main');
   const url = `http://${host}:${port}/qiv_api/all`;
   while (!(await answers(url))) await new Promise((resolve) => setTimeout(resolve, 100));
   console.log(`browser tests' content server ready at ${url}`);
 }
 
-main().catch((error: unknown) => refuse(String(error)));
+main().catch((error: unknown) => refuse(error instanceof Error ? error.message : String(error)));
