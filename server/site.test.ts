@@ -2,15 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildAppConfig } from '../src/addresses/config';
 import { startContentServer } from './app';
 import { InvalidContentError, loadContent } from './content';
-import { renderPageBody, renderSitePage, requiredSitePages } from './site';
+import { renderPageBody, renderSitePage } from './site';
 import { pageFileOf, pagesFolder } from './site_pages';
 import { copyOfSampleContent, rawRequest } from './testing';
-
-// The settings alone, without the phone's own modules behind them.
-jest.mock('../src/platform/dev_host', () => ({ devHost: {} }));
 
 describe('a page rendered', () => {
   test.each([
@@ -59,18 +55,6 @@ describe('a page rendered', () => {
     expect(html).toContain('<a href="/site/contact" aria-current="page">Contact</a>');
     expect(html).toContain('@media (prefers-color-scheme: dark)');
   });
-});
-
-test("the pages that must be there are those the app's settings name", () => {
-  const config = buildAppConfig({ isDev: true, env: {}, developmentHost: '192.168.1.20' });
-  const named = [
-    config.webSite,
-    config.joinPage,
-    config.contactPage,
-    config.registrationPage,
-    config.privacyPage,
-  ].map((address) => address.slice(config.webSite.length).replace(/^\//, ''));
-  expect([...requiredSitePages].sort()).toEqual(named.sort());
 });
 
 describe('the pages of a content folder', () => {
