@@ -16,7 +16,7 @@ import path from 'node:path';
 import { startContentServer } from '../server/app';
 import { RawChromium, type RawPage } from './raw_chromium';
 import { printTable } from './table';
-import { appBuild, BenchError, blankBuild, chromiumPath, compressBuild, root } from './web_builds';
+import { appBuild, BenchError, blankBuild, chromiumPath, root } from './web_builds';
 
 const RUNS = 3;
 const VIEWPORT = { width: 412, height: 860 };
@@ -150,7 +150,6 @@ async function measure(distDir: string, target: (url: string) => Promise<Target>
   });
   const browser = RawChromium.launch(chromiumPath);
   try {
-    await compressBuild(server.url, distDir);
     const shown = await target(server.url);
     const runs: Measured[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldAndWarm(browser, `${server.url}/`, shown));

@@ -2,8 +2,7 @@
 // (brotli), by kind: JavaScript, styles, fonts, pictures and the rest (the page, the feeds).
 // Beside it the same for a blank Expo app of the same SDK, the floor that Expo and React
 // Native Web cost anyway. The bar is on code, styles and fonts together. Each build is served
-// by the content server (asked for each file in brotli first, as a server that has served the
-// build before sends it) and opened once in Chromium with an empty cache; what is fetched after
+// by the content server (with the brotli copies the build writes beside its files) and opened once in Chromium with an empty cache; what is fetched after
 // the home page shows (screens and players fetched when idle) is listed but not counted.
 // Exits non-zero when the bar is missed. Run with `npm run bench -- web`.
 import { existsSync } from 'node:fs';
@@ -14,15 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { startContentServer } from '../server/app';
 import { printTable } from './table';
-import {
-  appBuild,
-  BenchError,
-  blankBuild,
-  chromiumPath,
-  compressBuild,
-  jsFiles,
-  root,
-} from './web_builds';
+import { appBuild, BenchError, blankBuild, chromiumPath, jsFiles, root } from './web_builds';
 
 /** Code, styles and fonts before the home page shows, in bytes as sent. */
 const BAR = 500_000;
@@ -104,7 +95,6 @@ async function firstLoad(distDir: string, shown: Shown): Promise<FirstLoad> {
     watch: false,
     log: () => undefined,
   });
-  await compressBuild(server.url, distDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
