@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from './components/app_bar';
 import { whenIdleAfterFirstPage } from './components/first_page';
 import { lazyScreen } from './components/lazy_screen';
+import { ScreenBoundary } from './components/screen_boundary';
 import { useAppWindow } from './components/app_window';
 import { HomeDrawer } from './shell/home_drawer';
 import type { RootStackScreenProps, TabName } from './shell/navigation';
@@ -199,7 +200,10 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
           }}
         />
         <View style={styles.body}>
-          <Page key={selectedIndex} />
+          {/* A page that cannot be drawn shows the failure view; the bars and the drawer stay. */}
+          <ScreenBoundary key={selectedIndex} name={`the ${title} tab`}>
+            <Page />
+          </ScreenBoundary>
           {/* Only while it has something to say: Paper's snackbar animates its hiding as soon
               as it is drawn, with the native driver, which a browser warns about on every load. */}
           {shareNote !== undefined && (

@@ -27,7 +27,7 @@ const standIn = (load: (options: { signal?: AbortSignal }) => Promise<string>) =
     name: 'stand-in',
     load,
     decode: (text) => text,
-    media: () => ({ pictures: [], recordings: [] }),
+    media: () => ({ pictures: [], recordings: [], videos: [] }),
     server: { answered: undefined },
   }) satisfies FeedDescriptor<string>;
 

@@ -1,5 +1,5 @@
 import { feeds } from '../data/feeds';
-import { Data } from '../data/models';
+import { Data, Videos } from '../data/models';
 import { rememberMedia } from '../addresses/known_media';
 import { pathFromState, stateFromPath } from './linking';
 import type { RootStackParamList } from './navigation';
@@ -22,6 +22,7 @@ const loadedFeed = () =>
           description: "Ségolène's = prayer",
         },
       ],
+      prayer_videos: [{ url: 'https://www.youtube.com/watch?v=QIVprayer01' }],
     },
   });
 
@@ -223,6 +224,32 @@ test('a picture or recording on a host no loaded feed names opens Home until a f
   expect(stateFromPath(picture)).toEqual(
     pushed({ name: 'ImagesFullScreen', params: { imageUrl: `${MEDIA_HOST}/quotes/q1.jpg` } }),
   );
+});
+
+describe('a video from outside, as the loaded feeds name it', () => {
+  const video = (url: string) => `/video?url=${encodeURIComponent(url)}`;
+  const opened = (url: string) => pushed({ name: 'VideoPlayer', params: { videoUrl: url } });
+  const named = feeds.all.media(loadedFeed());
+  const tab = feeds.prayerVideos.media(
+    Videos.fromJson({
+      prayer_videos: [{ url: 'https://youtu.be/QIVprayer02' }, { url: 'not a video' }],
+    }),
+  );
+
+  test.each([
+    // case, the address, whether it opens, the media of the feeds loaded
+    ['named by Home', 'https://www.youtube.com/watch?v=QIVprayer01', true, [named]],
+    ['named by the Videos tab', 'https://youtu.be/QIVprayer02', true, [tab]],
+    ['in another form', 'https://www.youtube.com/watch?v=QIVprayer02&t=10', true, [tab]],
+    ['before any feed', 'https://www.youtube.com/watch?v=QIVprayer01', false, []],
+    ['that no feed names', 'https://youtu.be/QIVother0001', false, [named, tab]],
+    ['given bare', 'QIVprayer01', false, [named]],
+    ['on plain http', 'http://youtu.be/QIVprayer01', false, [named]],
+  ] as const)('a video %s (%s) opens: %s', (_case, address, opens, media) => {
+    resetApp();
+    for (const each of media) rememberMedia(each);
+    expect(stateFromPath(video(address))).toEqual(opens ? opened(address) : home);
+  });
 });
 
 test('an address stays short whatever the texts of the recording it opens', () => {

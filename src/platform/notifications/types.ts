@@ -66,8 +66,9 @@ export interface DailyNotificationRequest {
 /** What the system will make of a scheduled reminder. */
 export interface ScheduleOutcome {
   /**
-   * Whether the system shows the app's notifications: `undetermined` when the user was never
-   * asked (or dismissed the question) and the request did not ask.
+   * Whether the system shows the reminder: `undetermined` when the user was never asked (or
+   * dismissed the question) and the request did not ask; `denied` when notifications were
+   * refused, or the reminder's Android channel is turned off.
    */
   readonly permission: 'granted' | 'denied' | 'undetermined';
   /** False where the system may hold the reminder back some minutes (no exact alarms). */

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orientation } from '../../../platform/orientation/fake';
+import { currentStatusBarAppearance } from '../../../platform/status_bar/fake';
 import { youTubePlayers } from '../../../platform/youtube_player/fake';
 import { renderPushed } from '../../../test_support/render_pushed';
 import { resetApp } from '../../../test_support/reset_app';
@@ -34,11 +35,13 @@ describe('VideoPlayer', () => {
     expect(videoPlayerOptions).toMatchObject({ autoPlay: true, captionLanguage: 'en' });
   });
 
-  it('turns to landscape when it opens and back to portrait when it closes', async () => {
+  it('turns to landscape without the status bar when it opens, and back when it closes', async () => {
     const view = await openVideo('QIVprayer01');
     expect(orientation.locks).toEqual(['landscape']);
+    expect(currentStatusBarAppearance()).toMatchObject({ hidden: true });
     await view.back();
     expect(orientation.locks).toEqual(['landscape', 'portrait']);
+    expect(currentStatusBarAppearance()).toBeNull();
     expect(view.currentRoute()).toBe('Below');
   });
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackScreenProps } from '../../../shell/navigation';
 import { debugLog } from '../../../platform/debug_log';
 import { orientation } from '../../../platform/orientation';
+import { setStatusBarAppearance } from '../../../platform/status_bar';
 import { YouTubePlayerView } from '../../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../../platform/youtube_player/types';
 import { convertUrlToId } from '../../../data/video_id';
@@ -54,8 +55,15 @@ export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPl
 
   useEffect(() => {
     orientation.lockLandscape().catch(log);
-    // The rest of the app is upright.
+    // The whole screen is the video's: no bar in the app bar's colour across its top.
+    const restoreStatusBar = setStatusBarAppearance({
+      backgroundColor: palette.black,
+      style: 'light',
+      hidden: true,
+    });
+    // The rest of the app is upright, under its status bar.
     return () => {
+      restoreStatusBar();
       orientation.lockPortrait().catch(log);
     };
   }, []);
