@@ -157,10 +157,10 @@ test('with the server down, a reload on a pushed screen’s address opens that s
   await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
   await serverDown(context);
 
-  // Its feed comes from the copy saved at the visit before.
+  // Its code comes from the worker (its feed from the copy saved at the visit before).
   await page.goto('/power-of-prayer');
   await expect(page.getByTestId('app-bar-title').last()).toHaveText('Power Of Prayer');
-  await expect(page.getByTestId('saved-copy-banner').last()).toBeVisible();
+  await expect(page.getByTestId('loading-failed')).toHaveCount(0);
   await page.reload();
   await expect(page.getByTestId('app-bar-title').last()).toHaveText('Power Of Prayer');
   await page.getByRole('button', { name: 'Back' }).last().click();

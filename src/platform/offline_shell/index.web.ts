@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'react-native';
 
+import { parseWebAddress } from '../../data/web_address';
 import { debugLog } from '../debug_log';
 import type { OfflineShell } from './types';
 
@@ -55,14 +56,17 @@ function whenQuiet(task: () => void): void {
 
 /** The build's files this page has loaded (bundles, packaged pictures), for the worker to keep. */
 function loadedBuildFiles(): string[] {
+  const page = parseWebAddress(window.location.href);
   return performance
     .getEntriesByType('resource')
-    .map((entry) => new URL(entry.name))
+    .map((entry) => parseWebAddress(entry.name))
     .filter(
-      (url) =>
-        url.origin === window.location.origin && /^\/(_expo\/static|assets)\//.test(url.pathname),
+      (address) =>
+        address !== undefined &&
+        address.origin === page?.origin &&
+        /^\/(_expo\/static|assets)\//.test(address.path),
     )
-    .map((url) => url.pathname);
+    .map((address) => address!.path);
 }
 
 function registerWorker(): void {
