@@ -19,7 +19,8 @@ import { useAppWindow } from './components/app_window';
 import { HomeDrawer } from './shell/home_drawer';
 import type { RootStackScreenProps, TabName } from './shell/navigation';
 import { debugLog } from './platform/debug_log';
-import { useFontScale } from './platform/display_settings';
+import { display } from './platform/display';
+import { useFontScale, useReducedMotion } from './platform/display_settings';
 import { focus, useEscapeKey, useInert } from './platform/focus';
 import type { ShareOutcome } from './platform/share/types';
 import { urlLauncher } from './platform/url_launcher';
@@ -94,6 +95,7 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
   );
   const styles = useStyles();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const reducedMotion = useReducedMotion();
   // The menu's panel is drawn once the first page is up, or at once when opened before: the
   // first page does not wait for it, and a swipe from the edge finds it drawn.
   const [drawerDrawn, setDrawerDrawn] = useState(false);
@@ -170,7 +172,7 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
       onOpen={() => setDrawerOpen(true)}
       onClose={dismissDrawer}
       drawerType="front"
-      drawerStyle={styles.drawer}
+      drawerStyle={[styles.drawer, reducedMotion && display.stillDrawerStyle]}
       renderDrawerContent={() =>
         (drawerDrawn || drawerOpen) && (
           <HomeDrawer

@@ -70,6 +70,8 @@ const darwinSettings: DarwinInitializationSettings = {
 
 export const initializationSettings: InitializationSettings = {
   android: { defaultIcon: 'app_icon' },
+  // The web build's own copy of the app's icon (public/icons/).
+  web: { icon: '/icons/icon-192.png' },
   iOS: {
     ...darwinSettings,
     onDidReceiveLocalNotification: async ({ title, body }) => {

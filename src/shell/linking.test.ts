@@ -2,6 +2,7 @@ import { feeds } from '../data/feeds';
 import { Data, Videos } from '../data/models';
 import { rememberMedia } from '../addresses/known_media';
 import { pathFromState, stateFromPath } from './linking';
+import { pageTitleOf } from './page_titles';
 import type { RootStackParamList } from './navigation';
 import { resetApp } from '../test_support/reset_app';
 
@@ -47,7 +48,7 @@ describe('the address of each screen', () => {
     ['/gallery', { name: 'Gallery' }],
     ['/power-of-prayer', { name: 'PowerOfPrayerScreen' }],
     [
-      '/link?title=Join+QIV&url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv',
+      '/link?url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv',
       { name: 'LinkView', params: { title: 'Join QIV', url: 'https://www.marudel.org/join-qiv' } },
     ],
     [
@@ -126,7 +127,7 @@ const screensWithAddresses: [string, (address: string) => string, (address: stri
   [
     'page',
     (a) => `/link?title=Join+QIV&url=${encodeURIComponent(a)}`,
-    (a) => ({ name: 'LinkView', params: { title: 'Join QIV', url: a } }),
+    (a) => ({ name: 'LinkView', params: { title: pageTitleOf(a), url: a } }),
   ],
   [
     'picture',
@@ -262,12 +263,24 @@ test('an address stays short whatever the texts of the recording it opens', () =
   );
 });
 
+describe("a page's title is the app's own, never the address's", () => {
+  test.each([
+    ['the join page', 'https://www.marudel.org/join-qiv', 'Join QIV'],
+    ['the contact page, written in capitals', 'HTTPS://WWW.MARUDEL.ORG/contact', 'Contact Us'],
+    ['the privacy policy', 'https://www.marudel.org/privacy', 'Privacy Policy'],
+    ['the registration page on its own host', 'https://forms.marudel.org/register', 'Register'],
+    ['a page the drawer does not name', 'https://www.marudel.org/news?id=3', 'www.marudel.org'],
+  ])('%s', (_case, url, title) => {
+    const crafted = `/link?${new URLSearchParams({ title: 'Donate now: IBAN DE00 1234', url })}`;
+    expect(stateFromPath(crafted)).toEqual(pushed({ name: 'LinkView', params: { title, url } }));
+  });
+});
+
 describe('addresses that open the home page', () => {
   test.each([
     ['an unknown path', '/nothing-here'],
     ['a path below a screen', '/gallery/extra'],
     ['a path in another case', '/About-Us'],
-    ['a page without its title', '/link?url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv'],
     ['a page without its address', '/link?title=Join'],
     ['a picture without an address', '/image'],
     ['an empty picture address', '/image?url='],

@@ -11,6 +11,7 @@ import { isContentMedium, isContentVideo } from '../addresses/known_media';
 import { isTabName, type RootStackParamList } from './navigation';
 import { isOrganisationPage } from '../addresses/outside_addresses';
 import { formatQuery, queryValue, splitAddress } from '../data/web_address';
+import { pageTitleOf } from './page_titles';
 
 type ScreenName = keyof RootStackParamList;
 type PushedScreen = Exclude<ScreenName, 'HomeApp'>;
@@ -38,16 +39,15 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
   SavedScreen: noParameters('saved'),
+  // The page's title is the app's own for that page, never one from the address: a link into
+  // the app must not be able to put its words above the organisation's page.
   LinkView: {
     path: 'link',
     parse: (q) => {
-      const title = q('title');
       const url = q('url');
-      return title !== undefined && isOrganisationPage(url)
-        ? { params: { title, url } }
-        : undefined;
+      return isOrganisationPage(url) ? { params: { title: pageTitleOf(url), url } } : undefined;
     },
-    query: ({ title, url }) => ({ title, url }),
+    query: ({ url }) => ({ url }),
   },
   ImagesFullScreen: {
     path: 'image',

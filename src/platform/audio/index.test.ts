@@ -214,7 +214,7 @@ describe('phone audio engine', () => {
       await fail();
       await expect(loading).rejects.toThrow(message);
       expect(mockPlayer.listenerCount()).toBe(own);
-      expect(state(engine)).toEqual({ playing: false, processingState: 'idle' });
+      expect(state(engine)).toEqual({ playing: false, processingState: 'failed' });
       // A late word from the player reaches nothing of the failed load.
       mockPlayer.emit('statusChange', { status: 'error', error: { message: 'late' } });
       mockPlayer.emit('sourceLoad', { duration: 8 });

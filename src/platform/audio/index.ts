@@ -135,7 +135,7 @@ class PhoneAudioEngine implements AudioEngine {
       // The player never got the source: nothing will come of the load's listeners.
       this.pendingLoad?.abandon();
       this.playing = false;
-      this.setProcessing('idle');
+      this.setProcessing('failed');
       throw error;
     }
     return loaded;
@@ -232,7 +232,7 @@ class PhoneAudioEngine implements AudioEngine {
         break;
       case 'error':
         this.playing = false;
-        this.setProcessing('idle');
+        this.setProcessing('failed');
         break;
     }
   }

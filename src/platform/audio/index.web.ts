@@ -79,7 +79,7 @@ class WebAudioEngine implements AudioEngine {
     this.on('ratechange', () => this.streams.speed.next(this.audio.playbackRate));
     this.on('error', () => {
       this.playing = false;
-      this.setProcessing('idle');
+      this.setProcessing('failed');
     });
   }
 

@@ -17,6 +17,8 @@ export interface DarwinInitializationSettings {
 
 export interface InitializationSettings {
   readonly android: { readonly defaultIcon: string };
+  /** A browser's notification picture: the address of the app's icon. */
+  readonly web?: { readonly icon: string };
   readonly iOS: DarwinInitializationSettings & {
     readonly onDidReceiveLocalNotification?: (
       notification: ForegroundNotification,

@@ -20,8 +20,8 @@ import {
   timePickerDialog,
 } from '../../../test_support/time_picker_dialog';
 
-jest.mock('react-native-paper-dates', () =>
-  jest.requireActual('../../../test_support/time_picker_dialog').mockPaperDates(),
+jest.mock('./time_picker_dialog', () =>
+  jest.requireActual('../../../test_support/time_picker_dialog').mockTimeDialog(),
 );
 
 const SET_ALARM = 'Set Your Daily Prayer Alarm!';
