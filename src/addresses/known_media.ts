@@ -6,32 +6,14 @@
 // same way when it is read back.
 import { useSyncExternalStore } from 'react';
 
-import {
-  AudioModel,
-  Data,
-  GalleryModel,
-  Images,
-  PowerOfPrayer,
-  type Texts,
-  type Videos,
-} from '../data/models';
-import { sameFeedAs } from '../data/api';
+import type { FeedMedia } from '../data/feeds';
 import { contentOrigin, feedAddress } from './outside_addresses';
 import { parseWebAddress } from './web_address';
-
-/** Every root record of a feed. */
-export type Feed = Data | Texts | Images | AudioModel | Videos | PowerOfPrayer | GalleryModel;
 
 /** A recording's texts as its feed entry gives them (empty where the entry has none). */
 export interface RecordingTexts {
   readonly name: string;
   readonly description: string;
-}
-
-interface Recording {
-  readonly fileUrl?: string | undefined;
-  readonly name?: string | undefined;
-  readonly description?: string | undefined;
 }
 
 const origins = new Set<string>();
@@ -49,8 +31,8 @@ function addPicture(address: string | undefined, name?: string): void {
   if (name) pictureNames.set(absolute, name);
 }
 
-function addRecordings(entries: readonly Recording[] | undefined): void {
-  for (const entry of entries ?? []) {
+function addRecordings(entries: FeedMedia['recordings']): void {
+  for (const entry of entries) {
     const address = feedAddress(entry.fileUrl);
     if (address === undefined) continue;
     const url = parseWebAddress(address);
@@ -59,44 +41,16 @@ function addRecordings(entries: readonly Recording[] | undefined): void {
   }
 }
 
-/** Takes in the media of a feed that has decoded without a fault. */
-export function rememberFeed(feed: Feed): void {
-  if (feed instanceof Data) {
-    for (const quote of feed.quotes?.quoteImages ?? []) addPicture(quote.url, quote.name);
-    for (const image of feed.prayers?.prayerImages ?? []) addPicture(image.url, image.name);
-    addRecordings(feed.prayers?.prayerAudio);
-  } else if (feed instanceof Images) {
-    for (const image of feed.prayerImages ?? []) {
-      addPicture(image.url, image.name);
-      addPicture(image.fileUrl, image.name);
-    }
-  } else if (feed instanceof AudioModel) {
-    addRecordings(feed.prayerAudio);
-  } else if (feed instanceof GalleryModel) {
-    for (const image of feed.qivImages ?? []) addPicture(image.url, image.name);
-  } else if (feed instanceof PowerOfPrayer) {
-    for (const entry of feed.powerOfPrayer ?? []) addPicture(entry.imgUrl);
-  } else {
-    return; // texts and YouTube videos: nothing the app loads from the content's hosts
-  }
+/**
+ * Takes in the media a feed names (its descriptor's `media`), from an answer that decoded or a
+ * saved copy of one.
+ */
+export function rememberMedia({ pictures, recordings }: FeedMedia): void {
+  if (pictures.length === 0 && recordings.length === 0) return;
+  for (const picture of pictures) addPicture(picture.url, picture.name);
+  addRecordings(recordings);
   version += 1;
   for (const listener of listeners) listener();
-}
-
-/**
- * `load` (a feed request of the content client) with what it yields taken in: a screen's
- * request through this, and the media its feed names may be opened from an address later.
- */
-export function rememberingMedia<A extends unknown[], T extends Feed>(
-  load: (...args: A) => Promise<T>,
-): (...args: A) => Promise<T> {
-  const remembering = async (...args: A) => {
-    const feed = await load(...args);
-    rememberFeed(feed);
-    return feed;
-  };
-  // Still the same feed for its saved copy, whose media count as loaded too.
-  return sameFeedAs(remembering, load, rememberFeed);
 }
 
 /**

@@ -3,9 +3,16 @@ import { StrictMode, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LoadingView, resetServerAnswersForTests, usePendingResult } from './loading_view';
+import { LoadingView, usePendingResult } from './loading_view';
 import { savedOn } from './saved_copy_banner';
-import { createContentClient, FEED_TIMEOUT_MS, feedOf } from '../data/api';
+import { forgetMediaForTests, isContentMedium } from '../addresses/known_media';
+import {
+  FEED_TIMEOUT_MS,
+  fetchTextsData,
+  forgetContentServerForTests,
+  setContentBaseUrl,
+} from '../data/api';
+import { feeds, type FeedDescriptor } from '../data/feeds';
 import { savedFeeds } from '../platform/saved_feeds/fake';
 import { AppColors } from '../utils/theme/colors';
 import { lightTheme } from '../utils/theme/style';
@@ -14,8 +21,18 @@ import { deferred } from '../test_support/deferred';
 const render = (view: ReactElement) =>
   renderView(<PaperProvider theme={lightTheme}>{view}</PaperProvider>);
 
+/** A feed of plain strings that no server answers but the test. */
+const standIn = (load: (options: { signal?: AbortSignal }) => Promise<string>) =>
+  ({
+    name: 'stand-in',
+    load,
+    decode: (text) => text,
+    media: () => ({ pictures: [], recordings: [] }),
+    server: { answered: undefined },
+  }) satisfies FeedDescriptor<string>;
+
 function Feed({ load }: { load: (options: { signal?: AbortSignal }) => Promise<string> }) {
-  const state = usePendingResult(load);
+  const state = usePendingResult(standIn(load));
   return <LoadingView state={state}>{(value) => <Text>{value}</Text>}</LoadingView>;
 }
 
@@ -88,8 +105,16 @@ describe('LoadingView', () => {
   });
 });
 
+test('a screen names its feed by its descriptor, not by a bare request', () => {
+  function Forgetful() {
+    // @ts-expect-error A bare request has no name to keep its copy under, nor media to take in.
+    const state = usePendingResult(fetchTextsData);
+    return <LoadingView state={state}>{() => null}</LoadingView>;
+  }
+  expect(Forgetful).toBeInstanceOf(Function);
+});
+
 describe('a feed without a connection', () => {
-  const { fetchTextsData } = createContentClient('http://content.test');
   const thisYear = new Date().getFullYear();
   const savedAt = new Date(thisYear, 11, 20, 8, 12).getTime();
   const savedBody = JSON.stringify({ prayer_text: [{ name: 'Saved prayer' }] });
@@ -105,8 +130,9 @@ describe('a feed without a connection', () => {
   let fetched: jest.SpyInstance;
 
   beforeEach(() => {
+    setContentBaseUrl('http://content.test');
     savedFeeds.reset();
-    resetServerAnswersForTests();
+    forgetContentServerForTests();
     answers.length = 0;
     fetched = jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
       // As a real request, cancelled by its signal; with no answer queued, nothing else ends it.
@@ -117,10 +143,13 @@ describe('a feed without a connection', () => {
       return answer ? Promise.race([answer(), cancelled]) : cancelled;
     });
   });
-  afterEach(() => fetched.mockRestore());
+  afterEach(() => {
+    fetched.mockRestore();
+    setContentBaseUrl('');
+  });
 
   function TextsFeed() {
-    const state = usePendingResult(fetchTextsData);
+    const state = usePendingResult(feeds.prayerText);
     return (
       <LoadingView state={state}>
         {(texts) => <Text>{texts.prayerText?.map((text) => text.name).join(', ')}</Text>}
@@ -227,7 +256,7 @@ describe('a feed without a connection', () => {
     await screen.findByText('Fresh prayer');
     await first.unmount();
     saveCopy();
-    const decode = jest.spyOn(feedOf(fetchTextsData)!, 'decode');
+    const decode = jest.spyOn(feeds.prayerText, 'decode');
     answers.push(async () => json(freshBody));
     await render(<TextsFeed />);
     expect(await screen.findByText('Fresh prayer')).toBeTruthy();
@@ -279,6 +308,35 @@ describe('a feed without a connection', () => {
     await render(<TextsFeed />);
     expect(await screen.findByLabelText('No connection')).toBeTruthy();
     expect(savedFeeds.copy('prayer-text')).toBeUndefined();
+  });
+
+  describe('the media a feed names count as loaded, from an answer or a saved copy', () => {
+    const picture = 'https://media.marudel.org/quotes/q1.jpg';
+    const homeBody = JSON.stringify({ quotes: { quote_images: [{ url: picture }] } });
+
+    function HomeFeed() {
+      const state = usePendingResult(feeds.all);
+      return <LoadingView state={state}>{() => <Text>Home</Text>}</LoadingView>;
+    }
+
+    beforeEach(() => forgetMediaForTests());
+
+    it.each([
+      ['an answer', () => answers.push(async () => json(homeBody))],
+      [
+        'a saved copy',
+        () => {
+          savedFeeds.save('all', { text: homeBody, fetchedAt: savedAt });
+          answers.push(() => Promise.reject(new TypeError('Network request failed')));
+        },
+      ],
+    ])('%s', async (_, arrange) => {
+      arrange();
+      expect(isContentMedium(picture)).toBe(false);
+      await render(<HomeFeed />);
+      expect(await screen.findByText('Home')).toBeTruthy();
+      expect(isContentMedium(picture)).toBe(true);
+    });
   });
 });
 

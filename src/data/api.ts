@@ -67,14 +67,6 @@ export interface FeedOptions {
   readonly onBody?: (text: string) => void;
 }
 
-/** What a feed's saved copy needs: its name, and the decoding a fresh answer goes through. */
-export interface FeedDescription<T> {
-  /** The last part of the feed's path ("all", "prayer-text", ...). */
-  readonly name: string;
-  /** Decodes a body this feed once answered, as its answer is decoded; a `ContentError` if not. */
-  decode(text: string): T;
-}
-
 export interface ContentClient {
   fetchData(options?: FeedOptions): Promise<Data>;
   fetchTextsData(options?: FeedOptions): Promise<Texts>;
@@ -85,40 +77,14 @@ export interface ContentClient {
   fetchGalleryData(options?: FeedOptions): Promise<GalleryModel>;
 }
 
-type FeedRequest<T> = (options?: FeedOptions) => Promise<T>;
-
-const descriptions = new WeakMap<object, FeedDescription<unknown>>();
-
 /**
- * The description of the feed `request` fetches, when it is one of a client's operations;
- * undefined for any other function (a test's stand-in, say).
+ * What a client has learned of its server: whether it answered the last request that ended
+ * (`undefined` before the first). Any answer counts, a refusal or a malformed body too; a
+ * request that found no server, or none within the time limit, counts as no answer, and one
+ * its caller cancelled does not count.
  */
-export function feedOf<T>(request: (options: never) => Promise<T>): FeedDescription<T> | undefined {
-  return descriptions.get(request) as FeedDescription<T> | undefined;
-}
-
-/**
- * Marks `wrapper` as fetching the same feed as `request` (it does something more with each
- * result), so that it keeps the feed's description; `also` sees every saved copy it decodes,
- * as the wrapper sees every answer.
- */
-export function sameFeedAs<W extends object, T>(
-  wrapper: W,
-  request: object,
-  also?: (value: T) => void,
-): W {
-  const feed = descriptions.get(request) as FeedDescription<T> | undefined;
-  if (feed) {
-    descriptions.set(wrapper, {
-      name: feed.name,
-      decode: (text) => {
-        const value = feed.decode(text);
-        also?.(value);
-        return value;
-      },
-    });
-  }
-  return wrapper;
+export interface ServerContact {
+  answered: boolean | undefined;
 }
 
 let configuredBaseUrl: string | undefined;
@@ -133,21 +99,24 @@ function configuredBase(): string {
   throw new Error('No content server address: start-up has not called setContentBaseUrl');
 }
 
-/** A client bound to one base address (scheme and host, no path). */
-export function createContentClient(baseUrl: string): ContentClient {
-  return clientFor(() => baseUrl);
+/**
+ * A client bound to one base address (scheme and host, no path); what it learns of the server
+ * goes into `contact`.
+ */
+export function createContentClient(
+  baseUrl: string,
+  contact: ServerContact = { answered: undefined },
+): ContentClient {
+  return clientFor(() => baseUrl, contact);
 }
 
-function clientFor(baseUrl: () => string): ContentClient {
+function clientFor(baseUrl: () => string, contact: ServerContact): ContentClient {
   // The base address is read at each call, so that a call before start-up has set it rejects
   // rather than throws, and a later setting is seen.
-  const feed = <T>(path: string, root: Decodable<T>): FeedRequest<T> => {
-    const request = async (options?: FeedOptions): Promise<T> =>
-      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root, options ?? {});
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    descriptions.set(request, { name, decode: (text: string) => decode(text, root) });
-    return request;
-  };
+  const feed =
+    <T>(path: string, root: Decodable<T>) =>
+    async (options?: FeedOptions): Promise<T> =>
+      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root, options ?? {}, contact);
   return {
     fetchData: feed('/qiv_api/all', Data),
     fetchTextsData: feed('/qiv_api/prayer-text', Texts),
@@ -159,6 +128,16 @@ function clientFor(baseUrl: () => string): ContentClient {
   };
 }
 
+const appContact: ServerContact = { answered: undefined };
+
+/** What the app's own client has learned of the content server. */
+export const contentServer: Readonly<ServerContact> = appContact;
+
+/** Forgets what the app's client learned of the server (a test's fresh start). */
+export function forgetContentServerForTests(): void {
+  appContact.answered = undefined;
+}
+
 export const {
   fetchData,
   fetchTextsData,
@@ -167,7 +146,7 @@ export const {
   fetchVideosData,
   fetchPowerOfPrayerData,
   fetchGalleryData,
-} = clientFor(configuredBase);
+} = clientFor(configuredBase, appContact);
 
 /**
  * The one procedure behind every feed: GET, status 200, the whole body, its text by the
@@ -177,6 +156,7 @@ async function fetchFeed<T>(
   url: string,
   root: Decodable<T>,
   { signal, onBody }: FeedOptions,
+  contact: ServerContact,
 ): Promise<T> {
   // The screen's signal and the timeout both end the request: one controller for both.
   const controller = new AbortController();
@@ -230,17 +210,26 @@ async function fetchFeed<T>(
       throw new ContentError('charset', `Content body is not text: ${describe(cause)}`, cause);
     }
 
-    const record = decode(text, root);
+    const record = decodeFeed(text, root);
+    contact.answered = true;
     onBody?.(text);
     return record;
+  } catch (error) {
+    if (error instanceof ContentError && !signal?.aborted) {
+      contact.answered = error.kind !== 'transport';
+    }
+    throw error;
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);
   }
 }
 
-/** The body's text as JSON, an object, the root record. */
-function decode<T>(text: string, root: Decodable<T>): T {
+/**
+ * The body's text as JSON, an object, the root record: how an answer is decoded, and a saved
+ * copy of it again later. A `ContentError` if it does not decode.
+ */
+export function decodeFeed<T>(text: string, root: Decodable<T>): T {
   let json: unknown;
   try {
     json = JSON.parse(text);

@@ -1,6 +1,6 @@
-import { createContentClient, feedOf } from '../data/api';
+import { feeds } from '../data/feeds';
 import { Data } from '../data/models';
-import { rememberFeed, rememberingMedia } from '../addresses/known_media';
+import { rememberMedia } from '../addresses/known_media';
 import { pathFromState, stateFromPath } from './linking';
 import type { RootStackParamList } from './navigation';
 import { resetApp } from '../test_support/reset_app';
@@ -27,7 +27,7 @@ const loadedFeed = () =>
 
 beforeEach(() => {
   resetApp();
-  rememberFeed(loadedFeed());
+  rememberMedia(feeds.all.media(loadedFeed()));
 });
 
 const home = { routes: [{ name: 'HomeApp' }] };
@@ -219,18 +219,7 @@ test('a picture or recording on a host no loaded feed names opens Home until a f
   resetApp();
   const picture = `/image?url=${encodeURIComponent(`${MEDIA_HOST}/quotes/q1.jpg`)}`;
   expect(stateFromPath(picture)).toEqual(home);
-  rememberFeed(loadedFeed());
-  expect(stateFromPath(picture)).toEqual(
-    pushed({ name: 'ImagesFullScreen', params: { imageUrl: `${MEDIA_HOST}/quotes/q1.jpg` } }),
-  );
-});
-
-test("a saved copy's media count as loaded: the screen's request keeps its feed's copy", () => {
-  resetApp();
-  const picture = `/image?url=${encodeURIComponent(`${MEDIA_HOST}/quotes/q1.jpg`)}`;
-  const feed = feedOf(rememberingMedia(createContentClient('http://127.0.0.1:8080').fetchData));
-  expect(feed?.name).toBe('all');
-  feed!.decode(JSON.stringify(loadedFeed().toJson()));
+  rememberMedia(feeds.all.media(loadedFeed()));
   expect(stateFromPath(picture)).toEqual(
     pushed({ name: 'ImagesFullScreen', params: { imageUrl: `${MEDIA_HOST}/quotes/q1.jpg` } }),
   );

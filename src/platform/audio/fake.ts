@@ -15,8 +15,6 @@ export type AudioCall =
   | { readonly kind: 'play' }
   | { readonly kind: 'pause' }
   | { readonly kind: 'seek'; readonly position: Micros; readonly index?: number }
-  | { readonly kind: 'seekToPrevious' }
-  | { readonly kind: 'seekToNext' }
   | { readonly kind: 'setVolume'; readonly volume: number }
   | { readonly kind: 'setSpeed'; readonly speed: number }
   | { readonly kind: 'release' };
@@ -72,14 +70,6 @@ export class FakeAudioEngine implements AudioEngine {
     this.calls.push(
       index === undefined ? { kind: 'seek', position } : { kind: 'seek', position, index },
     );
-  }
-
-  async seekToPrevious(): Promise<void> {
-    this.calls.push({ kind: 'seekToPrevious' });
-  }
-
-  async seekToNext(): Promise<void> {
-    this.calls.push({ kind: 'seekToNext' });
   }
 
   get hasPrevious(): boolean {

@@ -156,10 +156,6 @@ class PhoneAudioEngine implements AudioEngine {
     }
   }
 
-  async seekToPrevious(): Promise<void> {}
-
-  async seekToNext(): Promise<void> {}
-
   readonly hasPrevious = false;
   readonly hasNext = false;
 

@@ -140,10 +140,6 @@ class WebAudioEngine implements AudioEngine {
     if (this.playing && this.audio.paused) await this.startElement();
   }
 
-  async seekToPrevious(): Promise<void> {}
-
-  async seekToNext(): Promise<void> {}
-
   readonly hasPrevious = false;
   readonly hasNext = false;
 

@@ -51,8 +51,6 @@ export interface AudioEngine {
   pause(): Promise<void>;
   /** Moves to `position` within the item at `index`, or within the current item. */
   seek(position: Micros, index?: number): Promise<void>;
-  seekToPrevious(): Promise<void>;
-  seekToNext(): Promise<void>;
   readonly hasPrevious: boolean;
   readonly hasNext: boolean;
   /** The indices of the items in the order they play. */

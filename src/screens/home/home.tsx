@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from '../../components/card';
 import { lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
-import { fetchData } from '../../data/api';
-import { rememberingMedia } from '../../addresses/known_media';
+import { feeds } from '../../data/feeds';
 import type { Data, QuoteImage } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { useGrownHeight } from '../../utils/theme/text_size';
@@ -15,8 +14,6 @@ import { ImagesSection } from './images_section';
 import { QuotesFirstPage } from './quotes_first_page';
 import { QuotesSection } from './quotes_section';
 import { VideosSection } from './videos_section';
-
-const doNothing = () => undefined;
 
 const REMINDER_HEIGHT = 180;
 /** The reminder's texts at the standard size: three lines of headline 4 and the button's label. */
@@ -45,7 +42,7 @@ const QuotesCarousel = lazyComponent<CarouselSlotProps>(
 
 /** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
 export function HomePage() {
-  const home = usePendingResult(rememberingMedia(fetchData));
+  const home = usePendingResult(feeds.all);
   return <LoadingView state={home}>{(data) => <HomeContent data={data} />}</LoadingView>;
 }
 
@@ -70,7 +67,7 @@ function HomeContent({ data }: { readonly data: Data }) {
         pictureSettled={pictureSettled}
         onPictureSettled={settle}
       />
-      <QuotesSection data={data} onTap={doNothing} />
+      <QuotesSection data={data} />
       {belowShown && (
         <>
           <ImagesSection data={data} />

@@ -11,7 +11,7 @@ import { saveable } from '../saved/saved_prayers';
 
 export interface QuotesSectionProps {
   readonly data: Data;
-  /** Called when any prayer-text card is tapped. */
+  /** Called when any prayer-text card is tapped; the home page gives none, so a tap does nothing. */
   readonly onTap?: () => void;
 }
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AudioModel } from '../../../data/models';
-import { rememberFeed } from '../../../addresses/known_media';
+import { rememberMedia } from '../../../addresses/known_media';
+import { feeds } from '../../../data/feeds';
 import { audioEngines, lastAudioEngine, type FakeAudioEngine } from '../../../platform/audio/fake';
 import type { ProcessingState } from '../../../platform/audio/types';
 import { preferences } from '../../../platform/preferences/fake';
@@ -61,7 +62,7 @@ const feedWith = ({ audioUrl, name, description }: typeof RECORDING) =>
  */
 async function openFirstFrame(params: Partial<typeof RECORDING> = {}) {
   const recording = { ...RECORDING, ...params };
-  rememberFeed(feedWith(recording));
+  rememberMedia(feeds.prayerAudio.media(feedWith(recording)));
   const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
   await view.open({ audioUrl: recording.audioUrl });
   return { ...view, engine: lastAudioEngine() };
@@ -125,7 +126,7 @@ describe('AudioPlayerScreen creation and layout', () => {
     expect(screen.queryByText(RECORDING.name)).toBeNull();
     expect(screen.queryByTestId('audio-description')).toBeNull();
 
-    await act(async () => rememberFeed(feedWith(RECORDING)));
+    await act(async () => rememberMedia(feeds.prayerAudio.media(feedWith(RECORDING))));
     expect(screen.getByText(RECORDING.name)).toBeTruthy();
     expect(screen.getByText(RECORDING.description)).toBeTruthy();
   });

@@ -153,7 +153,7 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
  * page draws while the recording starts: a browser runs some of a media element's steps on
  * the thread that draws, and drawing the row as well would hold the sound back.
  */
-function Controls({ player }: { player: AudioEngine }) {
+function Controls({ player }: { player: QueuedPlayer }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
