@@ -15,7 +15,14 @@ import { type ContentClient, createContentClient } from '../src/data/api';
 import type { JsonObject, JsonValue } from '../src/data/models';
 import { type ContentServer, lanAddresses, startContentServer } from './app';
 import { addressKeys } from './content';
-import { rawRequest, sampleContentDir, waitFor } from './testing';
+import {
+  headerLinesOf,
+  rawExchange,
+  rawRequest,
+  sampleContentDir,
+  statusOf,
+  waitFor,
+} from './testing';
 
 const quiet = () => undefined;
 let server: ContentServer;
@@ -315,6 +322,42 @@ describe('media', () => {
     if (status === 416) expect(response.headers['content-range']).toBe(`bytes */${size}`);
     else expect(response.body).toHaveLength(size);
   });
+
+  test.each([
+    ['a range past its end', { range: 'bytes=99999999-' }, 416, 'no-cache'],
+    ['a failed If-Match', { 'if-match': '"another"' }, 412, 'no-cache'],
+    [
+      'a failed If-Unmodified-Since',
+      { 'if-unmodified-since': new Date(0).toUTCString() },
+      412,
+      'no-cache',
+    ],
+    ['a range of it', { range: 'bytes=0-99' }, 206, 'public, max-age=31536000, immutable'],
+    ['nothing more', {}, 200, 'public, max-age=31536000, immutable'],
+  ])(
+    'its address from the feed with %s (%j): %d, cached as %s, every header once',
+    async (_case, headers, status, caching) => {
+      const feed = await createContentClient(server.url).fetchAudiosData();
+      const address = new URL(
+        feed.prayerAudio!.find((a) => a.fileUrl.includes('evening-rest'))!.fileUrl,
+      );
+      const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+      const { received } = await rawExchange(
+        server.port,
+        `GET ${address.pathname}${address.search} HTTP/1.1\r\nhost: x\r\n${lines.join('')}connection: close\r\n\r\n`,
+      );
+      expect(statusOf(received)).toBe(status);
+      const header = headerLinesOf(received);
+      expect(header.filter(([name]) => name === 'cache-control')).toEqual([
+        ['cache-control', caching],
+      ]);
+      const names = header.map(([name]) => name);
+      expect(new Set(names).size).toBe(names.length);
+      expect(names).toEqual(
+        expect.arrayContaining(['x-content-type-options', 'content-security-policy']),
+      );
+    },
+  );
 
   test('If-Range keeps a range only for the copy the client has, and HEAD sends no bytes', async () => {
     const { headers } = await rawRequest(server.url, target, { method: 'HEAD' });

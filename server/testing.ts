@@ -161,3 +161,15 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+/** The header lines of the first answer in raw bytes, as [lower-case name, value], repeats kept. */
+export function headerLinesOf(received: Buffer): [string, string][] {
+  const head = received.toString('latin1').split('\r\n\r\n')[0] ?? '';
+  return head
+    .split('\r\n')
+    .slice(1)
+    .map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    });
+}
