@@ -166,6 +166,10 @@ describe('feeds', () => {
     ['br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
     ['gzip;q=0.5, br;q=0', 'gzip', gunzipSync],
+    ['br;q=0.5, gzip;q=1', 'gzip', gunzipSync],
+    ['gzip, br', 'br', brotliDecompressSync],
+    ['*;q=0.2, gzip', 'gzip', gunzipSync],
+    ['br;q=0, *', 'gzip', gunzipSync],
     ['*', 'br', brotliDecompressSync],
     ['deflate', undefined, (body: Buffer) => body],
     ['br;q=0, gzip;q=0', undefined, (body: Buffer) => body],
@@ -177,13 +181,18 @@ describe('feeds', () => {
     expect(response.headers['content-encoding']).toBe(coding);
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(response.body).equals(plain.body)).toBe(true);
+    const revalidated = await rawRequest(server.url, '/qiv_api/all', {
+      headers: { 'accept-encoding': accept, 'if-none-match': String(response.headers.etag) },
+    });
+    expect(revalidated.status).toBe(304);
     if (coding) {
       expect(response.headers.etag).not.toBe(plain.headers.etag);
-      // A client holding any coding of the same feed is up to date.
-      const revalidated = await rawRequest(server.url, '/qiv_api/all', {
+      // That coding's validator is not the plain body's: a cache holding the one is not
+      // told the other is up to date.
+      const other = await rawRequest(server.url, '/qiv_api/all', {
         headers: { 'if-none-match': String(response.headers.etag) },
       });
-      expect(revalidated.status).toBe(304);
+      expect([other.status, other.headers.etag]).toEqual([200, plain.headers.etag]);
     }
   });
 
@@ -483,6 +492,7 @@ describe('the web build compressed', () => {
   test.each([
     ['br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
+    ['br;q=0.5, gzip;q=1', 'gzip', gunzipSync],
   ])(
     'with Accept-Encoding %s comes as %s, the same bytes every time',
     async (accept, coding, unpack) => {

@@ -6,7 +6,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { acceptedCodings } from './feeds';
+import { preferredCodings } from './feeds';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -52,8 +52,8 @@ export class CompressedFiles {
     info: Stats,
     acceptEncoding: string | undefined,
   ): Promise<Compressed | undefined> {
-    const accepted = acceptedCodings(acceptEncoding);
-    if (accepted.size === 0) return undefined;
+    const [preferred, other] = preferredCodings(acceptEncoding);
+    if (preferred === undefined) return undefined;
     const version = this.version(absolute, info);
     const bytes = () => {
       if (!version.bytes) {
@@ -90,8 +90,7 @@ export class CompressedFiles {
       const body = await make(coding).catch(() => null);
       return body ? { coding, body } : undefined;
     };
-    if (!accepted.has('br')) return wait('gzip');
-    if (!accepted.has('gzip')) return wait('br');
+    if (other === undefined || preferred === 'gzip') return wait(preferred);
     const made = version.made.get('br');
     if (made) return { coding: 'br', body: made };
     // Not ready yet (or no smaller): gzip, while brotli goes on in the background.

@@ -56,18 +56,22 @@ function etagOf(feed: PreparedFeed, coding: Coding): string {
 }
 
 /**
- * All codings stand for the same content, so any of their validators in If-None-Match means
- * "not modified" (weak comparison, as caches revalidate).
+ * Whether If-None-Match names the representation about to be sent (weak comparison, as caches
+ * revalidate). Another coding's validator does not: a cache holding the gzip body that is told
+ * "not modified" with the brotli validator has no brotli body to update.
  */
-function notModified(ifNoneMatch: string, etags: readonly string[]): boolean {
+function notModified(ifNoneMatch: string, etag: string): boolean {
   if (ifNoneMatch.trim() === '*') return true;
-  return ifNoneMatch.split(',').some((tag) => etags.includes(tag.trim().replace(/^W\//, '')));
+  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
-/** The compressions a client takes, from Accept-Encoding (q above 0, by name or through "*"). */
-export function acceptedCodings(acceptEncoding: string | undefined): ReadonlySet<'br' | 'gzip'> {
-  const accepted = new Set<'br' | 'gzip'>();
-  if (!acceptEncoding) return accepted;
+/**
+ * The compressions a client takes, from Accept-Encoding, the one it prefers first: by name or
+ * through "*", with a weight above 0 (q=0 refuses one); brotli first where the weights are the
+ * same.
+ */
+export function preferredCodings(acceptEncoding: string | undefined): ('br' | 'gzip')[] {
+  if (!acceptEncoding) return [];
   const q = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -79,16 +83,15 @@ export function acceptedCodings(acceptEncoding: string | undefined): ReadonlySet
     }
     q.set(name === 'x-gzip' ? 'gzip' : name, weight);
   }
-  for (const coding of ['br', 'gzip'] as const) {
-    if ((q.get(coding) ?? q.get('*') ?? 0) > 0) accepted.add(coding);
-  }
-  return accepted;
+  const weightOf = (coding: 'br' | 'gzip') => q.get(coding) ?? q.get('*') ?? 0;
+  return (['br', 'gzip'] as const)
+    .filter((coding) => weightOf(coding) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a));
 }
 
-/** Brotli, then gzip, where the client takes it and it is smaller; else the body as it is. */
+/** The client's best coding that is made (smaller than the body); else the body as it is. */
 function codingFor(feed: PreparedFeed, acceptEncoding: string | undefined): Coding {
-  const accepted = acceptedCodings(acceptEncoding);
-  return (['br', 'gzip'] as const).find((c) => accepted.has(c) && feed.bodies.has(c)) ?? 'identity';
+  return preferredCodings(acceptEncoding).find((c) => feed.bodies.has(c)) ?? 'identity';
 }
 
 /** Answers a GET or HEAD of a feed: its best coding for the client, 304, or 412. */
@@ -108,13 +111,14 @@ export function sendFeed(
       .send(errorBody(412, 'Precondition Failed'));
   }
   const coding = codingFor(feed, request.headers['accept-encoding']);
+  const etag = etagOf(feed, coding);
   reply
     .type(jsonType)
     .header('cache-control', cacheControl.feed)
     .header('vary', 'Accept-Encoding')
-    .header('etag', etagOf(feed, coding));
+    .header('etag', etag);
   const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch !== undefined && notModified(ifNoneMatch, etags)) return reply.code(304).send();
+  if (ifNoneMatch !== undefined && notModified(ifNoneMatch, etag)) return reply.code(304).send();
   const body = feed.bodies.get(coding)!;
   if (coding !== 'identity') reply.header('content-encoding', coding);
   reply.header('content-length', String(body.length));
