@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { assertPortFree } from './ports';
+
 const root = path.resolve(__dirname, '..');
 const basePort = Number(process.env.E2E_PORT ?? 8099);
 const contentPort = basePort + 2;
@@ -28,6 +30,8 @@ async function answers(url: string, init?: RequestInit): Promise<boolean> {
 }
 
 test.beforeAll(async () => {
+  await assertPortFree(contentPort);
+  await assertPortFree(writeSidePort);
   contentDir = path.join(mkdtempSync(path.join(tmpdir(), 'qiv-editor-')), 'content');
   cpSync(path.join(root, 'server', 'content'), contentDir, { recursive: true });
   const env = {
@@ -52,7 +56,8 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   for (const child of children) child.kill('SIGTERM');
-  rmSync(path.dirname(contentDir), { recursive: true, force: true });
+  // Unset when the ports were taken and nothing was set up.
+  if (contentDir) rmSync(path.dirname(contentDir), { recursive: true, force: true });
 });
 
 const contentFile = (name: string) => readFileSync(path.join(contentDir, name), 'utf8');
@@ -146,9 +151,11 @@ test('a picture uploaded to a new Images entry shows in the Images tab', async (
   await appShows(page, 'Images', async () => {
     const entry = page
       .getByTestId('images-item')
-      .filter({ has: page.getByRole('button', { name: 'Open picture: Tuesday candle' }) });
+      .filter({ has: page.getByRole('button', { name: 'Show Tuesday candle full screen' }) });
     await scrolledTo(page, entry);
-    await expect(entry.getByRole('button', { name: 'Open picture: Tuesday candle' })).toBeVisible({
+    await expect(
+      entry.getByRole('button', { name: 'Show Tuesday candle full screen' }),
+    ).toBeVisible({
       timeout: 2000,
     });
     const src = await entry.locator('img').getAttribute('src');

@@ -66,11 +66,29 @@ test('a page of the app’s own origin outside the organisation’s pages shows 
     '/site/../media/prayers/dawn.jpg',
     '/site/%2e%2e/qiv_api/all',
   ]) {
-    await page.goto(`/link?title=Join+QIV&url=${encodeURIComponent(`${baseURL}${path}`)}`);
+    await page.goto(`/link?url=${encodeURIComponent(`${baseURL}${path}`)}`);
     await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
     await expect.poll(() => pathOf(page)).toBe('/');
     await expect(page.locator('iframe')).toHaveCount(0);
   }
+});
+
+test('a link to the join page opens it under the app’s own title, not the link’s', async ({
+  page,
+  baseURL,
+}) => {
+  const crafted = 'Donate now: send gifts to IBAN DE00 1234 5678';
+  await page.goto(
+    `/link?${new URLSearchParams({ title: crafted, url: `${baseURL}/site/join-qiv` })}`,
+  );
+  await expect(topTitle(page)).toHaveText('Join QIV');
+  await expect(
+    page.frameLocator('iframe[title="Join QIV"]').getByRole('heading', { name: 'Join QIV' }),
+  ).toBeVisible();
+  await expect(page.getByText(crafted)).toHaveCount(0);
+  expect(await page.title()).not.toContain('Donate');
+  // The address the app writes back carries no title at all.
+  await expect.poll(() => new URL(page.url()).searchParams.has('title')).toBe(false);
 });
 
 test('the drawer’s Join QIV still opens its page, in a frame that cannot replace the app', async ({

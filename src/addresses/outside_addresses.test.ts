@@ -18,12 +18,9 @@ describe('a page for the link view, when the site shares its origin with the app
     ['a page beneath, with a query and a fragment', `${server}/site/contact?from=app#form`],
   ])('frames %s', (_case, address) => {
     expect(isOrganisationPage(address)).toBe(true);
-    expect(stateFromPath(`/link?title=Join+QIV&url=${encodeURIComponent(address)}`)).toEqual({
+    expect(stateFromPath(`/link?url=${encodeURIComponent(address)}`)).toMatchObject({
       index: 1,
-      routes: [
-        { name: 'HomeApp' },
-        { name: 'LinkView', params: { title: 'Join QIV', url: address } },
-      ],
+      routes: [{ name: 'HomeApp' }, { name: 'LinkView', params: { url: address } }],
     });
   });
 
@@ -40,7 +37,7 @@ describe('a page for the link view, when the site shares its origin with the app
     ['a "." on the way', `${server}/site/./join-qiv`],
   ])('opens Home for %s', (_case, address) => {
     expect(isOrganisationPage(address)).toBe(false);
-    expect(stateFromPath(`/link?title=Join+QIV&url=${encodeURIComponent(address)}`)).toEqual({
+    expect(stateFromPath(`/link?url=${encodeURIComponent(address)}`)).toEqual({
       routes: [{ name: 'HomeApp' }],
     });
   });

@@ -14,10 +14,10 @@ export interface LazyListProps<T> {
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
   /**
-   * For a list whose entries take no focus: the list itself is a stop of the Tab key then,
-   * so the keyboard can scroll it.
+   * A name for the list itself, which makes it a stop of the Tab key, so that the keyboard can
+   * scroll what its entries' controls do not bring into view (long words).
    */
-  readonly focusable?: boolean;
+  readonly label?: string;
 }
 
 /**
@@ -58,7 +58,7 @@ export function LazyList<T>({
   gap,
   contentStyle,
   testID,
-  focusable = false,
+  label,
 }: LazyListProps<T>) {
   const Separator = useMemo(
     () => (gap ? () => <View style={{ height: gap }} /> : undefined),
@@ -69,7 +69,10 @@ export function LazyList<T>({
     <FlashList
       key={key}
       testID={testID}
-      tabIndex={focusable ? 0 : undefined}
+      // Unnamed, the list is no stop of its own: its entries' controls are.
+      tabIndex={label !== undefined ? 0 : -1}
+      role={label !== undefined ? 'group' : undefined}
+      accessibilityLabel={label}
       onLayout={onLayout}
       data={data}
       keyExtractor={byIndex}

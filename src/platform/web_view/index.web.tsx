@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { parseWebAddress } from '../../data/web_address';
 import type { LeaveWebPage, WebPage, WebPageProps } from './types';
 
 // A page followed inside the frame is a step of the browser's own history (its "joint session
@@ -115,13 +116,8 @@ const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-es
 
 /** Another origin's page keeps its origin (its own cookies and storage); the app's does not. */
 function sandboxFor(url: string): string {
-  let origin: string | undefined;
-  try {
-    origin = new URL(url, location.href).origin;
-  } catch {
-    origin = undefined;
-  }
-  return origin !== undefined && origin !== 'null' && origin !== location.origin
+  const origin = parseWebAddress(url)?.origin;
+  return origin !== undefined && origin !== location.origin
     ? `${FRAME_SANDBOX} allow-same-origin`
     : FRAME_SANDBOX;
 }
