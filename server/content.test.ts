@@ -268,6 +268,20 @@ describe('content that is not valid', () => {
       expect(texts[0]!.name).toBe('Prière');
     });
 
+    test('in a page of the sample site is refused the same way', async () => {
+      const page = path.join(content.dir, 'pages', 'contact.md');
+      const text = readFileSync(page);
+      const line = text.toString('utf8').split('\n').length + 1;
+      writeFileSync(page, Buffer.concat([text, Buffer.from('\nCaf\xe9\n', 'latin1')]));
+      const error = await loadContent(content.dir).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect((error as InvalidContentError).message).toMatch(
+        new RegExp(`contact\\.md: line ${line}, column 4: not UTF-8 text \\(byte 0xe9\\)`),
+      );
+    });
+
     test('npm run content:check says which file and line', () => {
       const { line } = spoilName([0xe8]);
       const run = spawnSync(
