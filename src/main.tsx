@@ -148,6 +148,11 @@ const SavedScreen = lazyScreen(
   async () => (await import('./screens/saved/saved_screen')).SavedScreen,
   { title: () => 'Saved' },
 );
+const PrayerScreen = lazyScreen(
+  async () => (await import('./screens/prayer/prayer_screen')).PrayerScreen,
+  // The feed's name comes with the screen: the address's is not shown.
+  { title: () => 'Prayer' },
+);
 const LinkView = lazyScreen(
   async () => (await import('./screens/web_view_link/link_view')).LinkView,
   { title: ({ route }: RootStackScreenProps<'LinkView'>) => route.params.title },
@@ -239,6 +244,7 @@ export function MyApp() {
                 <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
                 <Stack.Screen name="Gallery" component={Gallery} />
                 <Stack.Screen name="SavedScreen" component={SavedScreen} />
+                <Stack.Screen name="PrayerScreen" component={PrayerScreen} />
                 <Stack.Screen name="LinkView" component={LinkView} />
                 <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
                 <Stack.Screen

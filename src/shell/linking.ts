@@ -39,6 +39,16 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
   SavedScreen: noParameters('saved'),
+  // The name only finds the prayer in the feeds; a name they do not have shows that the prayer
+  // is no longer available, and the address's words are never shown.
+  PrayerScreen: {
+    path: 'prayer',
+    parse: (q) => {
+      const name = q.get('name');
+      return name === null ? undefined : { params: { name } };
+    },
+    query: ({ name }) => ({ name }),
+  },
   LinkView: {
     path: 'link',
     parse: (q) => {
@@ -89,20 +99,23 @@ const home: StackState = { routes: [{ name: 'HomeApp' }] };
 /** The stack an address opens: the shell, with the addressed screen above it. */
 export function stateFromPath(path: string): StackState {
   let url: URL;
+  let query: URLSearchParams;
   try {
     url = new URL(path.startsWith('/') ? path : `/${path}`, 'http://app.invalid');
+    // React Native's own URL decodes its query here, and throws on a broken escape (%E0).
+    query = url.searchParams;
   } catch {
     return home;
   }
   const screenPath = url.pathname.replace(/^\/+|\/+$/g, '');
   // The shell with the tab that was open, so that a reload keeps it.
-  const tab = url.searchParams.get('tab');
+  const tab = query.get('tab');
   if (screenPath === '' && isTabName(tab) && tab !== 'home') {
     return { routes: [{ name: 'HomeApp', params: { tab } }] };
   }
   const name = screenAt.get(screenPath);
   if (name === undefined) return home;
-  const parsed = (addresses[name] as Address<PushedScreen>).parse(url.searchParams);
+  const parsed = (addresses[name] as Address<PushedScreen>).parse(query);
   if (parsed === undefined) return home;
   const { params } = parsed;
   return {
@@ -127,6 +140,16 @@ export function pathFromState(state: AnyState): string {
     entry.query(top.params as RootStackParamList[PushedScreen]),
   ).toString();
   return query ? `/${entry.path}?${query}` : `/${entry.path}`;
+}
+
+/** The route that opens the prayer text named `name` to read, above the shell. */
+export function prayerRoute(name: string) {
+  return { name: 'PrayerScreen', params: { name } } as const;
+}
+
+/** The address of the prayer text named `name` ("/prayer?name=Morning+prayer"). */
+export function prayerAddress(name: string): string {
+  return pathFromState({ index: 1, routes: [{ name: 'HomeApp' }, prayerRoute(name)] });
 }
 
 /** The `linking` of the app's NavigationContainer. */

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -6,7 +7,7 @@ import { lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { fetchData } from '../../data/api';
 import { rememberingMedia } from '../../addresses/known_media';
-import type { Data, QuoteImage } from '../../data/models';
+import type { Data, PrayerText, QuoteImage } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { useGrownHeight } from '../../utils/theme/text_size';
 import { AudiosSection } from './audios_section';
@@ -15,8 +16,6 @@ import { ImagesSection } from './images_section';
 import { QuotesFirstPage } from './quotes_first_page';
 import { QuotesSection } from './quotes_section';
 import { VideosSection } from './videos_section';
-
-const doNothing = () => undefined;
 
 const REMINDER_HEIGHT = 180;
 /** The reminder's texts at the standard size: three lines of headline 4 and the button's label. */
@@ -50,6 +49,11 @@ export function HomePage() {
 }
 
 function HomeContent({ data }: { readonly data: Data }) {
+  const navigation = useNavigation();
+  const read = useCallback(
+    (prayer: PrayerText) => navigation.navigate('PrayerScreen', { name: prayer.name ?? '' }),
+    [navigation],
+  );
   const minHeight = useGrownHeight(REMINDER_HEIGHT, REMINDER_TEXT_HEIGHT);
   const [pictureSettled, setPictureSettled] = useState(false);
   const settle = useCallback(() => setPictureSettled(true), []);
@@ -70,7 +74,7 @@ function HomeContent({ data }: { readonly data: Data }) {
         pictureSettled={pictureSettled}
         onPictureSettled={settle}
       />
-      <QuotesSection data={data} onTap={doNothing} />
+      <QuotesSection data={data} onTap={read} />
       {belowShown && (
         <>
           <ImagesSection data={data} />

@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -131,9 +132,11 @@ describe('SavedScreen', () => {
       Texts.fromJson({ prayer_text: [{ name: 'Vespers', description: 'Stay with us, Lord.' }] }),
     );
     const tab = await render(
-      <PaperProvider theme={lightTheme}>
-        <TextsScreen />
-      </PaperProvider>,
+      <NavigationContainer>
+        <PaperProvider theme={lightTheme}>
+          <TextsScreen />
+        </PaperProvider>
+      </NavigationContainer>,
     );
     await afterFirstPaint();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Vespers' }));
@@ -143,9 +146,11 @@ describe('SavedScreen', () => {
     // The next visit finds the prayer gone from the feed, then no network at all.
     mocked.fetchTextsData.mockResolvedValueOnce(Texts.fromJson({ prayer_text: [] }));
     const again = await render(
-      <PaperProvider theme={lightTheme}>
-        <TextsScreen />
-      </PaperProvider>,
+      <NavigationContainer>
+        <PaperProvider theme={lightTheme}>
+          <TextsScreen />
+        </PaperProvider>
+      </NavigationContainer>,
     );
     await afterFirstPaint();
     expect(screen.queryByText('Stay with us, Lord.')).toBeNull();

@@ -15,11 +15,13 @@ const REMINDER_TIME = 'reminderTime';
 const SAVED_PRAYERS = 'savedPrayers';
 const PLAY_NEXT_AUTOMATICALLY = 'playNextAutomatically';
 const PLAYBACK_POSITIONS = 'playbackPositions';
+const TEXT_SIZE = 'textSize';
 
 /**
  * The app's persistent settings: whether the daily reminder is on and its time, the saved
- * prayers, whether the audio player goes on to the next recording, and where each recording
- * was left. A value that cannot be read counts as absent (a list as empty).
+ * prayers, whether the audio player goes on to the next recording, where each recording
+ * was left, and the size of the prayers' words. A value that cannot be read counts as absent
+ * (a list as empty).
  */
 export class LocalStorageService {
   private static _instance: LocalStorageService | undefined;
@@ -91,6 +93,15 @@ export class LocalStorageService {
 
   setPlaybackPositions(list: readonly PlaybackPosition[]): void {
     this._saveToDisk(PLAYBACK_POSITIONS, writePlaybackPositions(list));
+  }
+
+  /** The name of the step the prayers' words are drawn at ("larger", ...). */
+  getTextSize(): string | undefined {
+    return this._getText(TEXT_SIZE);
+  }
+
+  setTextSize(value: string): void {
+    this._saveToDisk(TEXT_SIZE, value);
   }
 
   private _getText(key: string): string | undefined {
