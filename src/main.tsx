@@ -153,6 +153,10 @@ const PrayerScreen = lazyScreen(
   // The feed's name comes with the screen: the address's is not shown.
   { title: () => 'Prayer' },
 );
+const SearchScreen = lazyScreen(
+  async () => (await import('./screens/search/search_screen')).SearchScreen,
+  { title: () => 'Search' },
+);
 const LinkView = lazyScreen(
   async () => (await import('./screens/web_view_link/link_view')).LinkView,
   { title: ({ route }: RootStackScreenProps<'LinkView'>) => route.params.title },
@@ -245,6 +249,7 @@ export function MyApp() {
                 <Stack.Screen name="Gallery" component={Gallery} />
                 <Stack.Screen name="SavedScreen" component={SavedScreen} />
                 <Stack.Screen name="PrayerScreen" component={PrayerScreen} />
+                <Stack.Screen name="SearchScreen" component={SearchScreen} />
                 <Stack.Screen name="LinkView" component={LinkView} />
                 <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
                 <Stack.Screen

@@ -45,6 +45,7 @@ describe('the address of each screen', () => {
     ['/about-us', { name: 'AboutUs' }],
     ['/gallery', { name: 'Gallery' }],
     ['/power-of-prayer', { name: 'PowerOfPrayerScreen' }],
+    ['/search', { name: 'SearchScreen' }],
     [
       '/prayer?name=B%C3%A9n%C3%A9diction+%C2%B7+Segen+%26+more%3D',
       { name: 'PrayerScreen', params: { name: 'Bénédiction · Segen & more=' } },
