@@ -105,7 +105,7 @@ describe('the results', () => {
     const [group] = new SearchIndex([prayers]).search('heal comfor');
     const { entry, terms } = group!.hits[0]!;
     expect([...terms].sort()).toEqual(['comfort', 'heal']);
-    expect(markedParts(entry.words, terms)).toEqual([
+    expect(markedParts(entry.words, new Set(terms))).toEqual([
       { text: 'Lord, ', marked: false },
       { text: 'heal', marked: true },
       { text: ' those who suffer and ', marked: false },

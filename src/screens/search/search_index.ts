@@ -19,7 +19,7 @@ export interface SearchEntry {
 export interface SearchHit {
   readonly entry: SearchEntry;
   /** The entry's words that matched, folded (see `fold`): what `markedParts` marks. */
-  readonly terms: ReadonlySet<string>;
+  readonly terms: readonly string[];
 }
 
 export interface SearchGroup {
@@ -78,9 +78,14 @@ export class SearchIndex {
     }
     this.index = new MiniSearch({
       fields: ['name', 'words'],
-      tokenize: (text) => text.split(BETWEEN_WORDS),
-      processTerm: (term) => fold(term) || null,
+      // Folded as a whole and each word once: a long prayer repeats its words, and every word
+      // given is a look-up in the index's tree. How often a word comes in an entry does not
+      // rank it: its name, its place among fewer words and how rare it is do.
+      tokenize: (text) => [...new Set(fold(text).split(BETWEEN_WORDS))],
+      processTerm: (term) => term || null,
       searchOptions: {
+        // What is typed is read as the entries are: folded, a word at a time.
+        tokenize: (text) => fold(text).split(BETWEEN_WORDS),
         boost: { name: 2 },
         prefix: true,
         fuzzy: fuzziness,
@@ -103,7 +108,7 @@ export class SearchIndex {
     for (const { id, score, terms } of results) {
       const entry = this.entries[id as number]!;
       const group = hits.get(entry.kind) ?? [];
-      group.push({ hit: { entry, terms: new Set(terms) }, score, id: id as number });
+      group.push({ hit: { entry, terms }, score, id: id as number });
       hits.set(entry.kind, group);
     }
     return GROUPS.flatMap(({ kind, heading }) => {
@@ -137,8 +142,8 @@ export function markedParts(text: string, terms: ReadonlySet<string>): TextPart[
 }
 
 /** How much of an entry's words a result shows around the first word that matched. */
-const SNIPPET_LENGTH = 160;
-const BEFORE_MATCH = 40;
+const SNIPPET_LENGTH = 110;
+const BEFORE_MATCH = 30;
 
 /**
  * The part of `words` a result shows, on one run of spaces: from a little before the first

@@ -73,6 +73,22 @@ describe('Search', () => {
     expect(mocked.fetchGalleryData).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the best three of a kind, and "Show more" the rest, until the search changes', async () => {
+    await openSearch();
+    await search('prayer');
+    const texts = () => within(screen.getByTestId('search-group-text'));
+    const count = Number(/\((\d+)\)/.exec(textOf(texts().getByRole('header')))![1]);
+    expect(count).toBeGreaterThan(3);
+    expect(texts().getAllByTestId('search-result')).toHaveLength(3);
+    await fireEvent.press(
+      texts().getByRole('button', { name: `Show more Texts (${count - 3} more)` }),
+    );
+    expect(texts().getAllByTestId('search-result')).toHaveLength(count);
+    await search('prayer ');
+    await search('prayer');
+    expect(texts().getAllByTestId('search-result')).toHaveLength(3);
+  });
+
   it('opens a prayer found to read it', async () => {
     await openSearch();
     await search('heal');

@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { AppText } from '../../components/app_text';
 import { Card } from '../../components/card';
@@ -20,18 +19,9 @@ import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { openAudioQueue, type QueueEntry } from '../tabs/audios/audio_queue';
 import { markedParts, snippet, type SearchGroup, type SearchHit } from './search_index';
-import { useSearchIndex } from './use_search_index';
+import { useSearchIndex, type SearchCorpus } from './use_search_index';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'navigate'>;
-
-/** One line of the results: a group's heading, or one of its results. */
-type Row =
-  | { readonly type: 'heading'; readonly heading: string; readonly count: number }
-  | {
-      readonly type: 'hit';
-      readonly hit: SearchHit;
-      readonly open: (navigation: Navigation) => void;
-    };
 
 const ICONS = {
   text: 'format-text',
@@ -40,36 +30,35 @@ const ICONS = {
   power: 'book-open-variant',
 };
 
+/** How many results of a kind show at first, and how many more each "Show more" adds. */
+const FIRST_SHOWN = 3;
+const MORE_SHOWN = 20;
+
 /** What a result opens: what its tab or screen opens; the recordings found are the player's queue. */
-function rowsOf(groups: readonly SearchGroup[]): Row[] {
-  const rows: Row[] = [];
-  for (const { kind, heading, hits } of groups) {
-    rows.push({ type: 'heading', heading, count: hits.length });
-    const queue: QueueEntry[] = hits.map(({ entry }) => ({
-      audioUrl: entry.address,
-      name: entry.name,
-      description: entry.words,
-    }));
-    hits.forEach((hit, index) => {
-      const { entry } = hit;
-      const open = (navigation: Navigation) => {
-        switch (kind) {
-          case 'text':
-            return navigation.navigate('PrayerScreen', { name: entry.name });
-          case 'image':
-            return navigation.navigate('ImagesFullScreen', { imageUrl: entry.address });
-          case 'audio':
-            return openAudioQueue(navigation, queue, index);
-          case 'video':
-            return navigation.navigate('VideoPlayer', { videoUrl: entry.address });
-          case 'power':
-            return navigation.navigate('PowerOfPrayerScreen');
-        }
-      };
-      rows.push({ type: 'hit', hit, open });
-    });
-  }
-  return rows;
+function opener({ kind, hits }: SearchGroup, index: number) {
+  const { entry } = hits[index]!;
+  return (navigation: Navigation) => {
+    switch (kind) {
+      case 'text':
+        return navigation.navigate('PrayerScreen', { name: entry.name });
+      case 'image':
+        return navigation.navigate('ImagesFullScreen', { imageUrl: entry.address });
+      case 'audio':
+        return openAudioQueue(
+          navigation,
+          hits.map<QueueEntry>((hit) => ({
+            audioUrl: hit.entry.address,
+            name: hit.entry.name,
+            description: hit.entry.words,
+          })),
+          index,
+        );
+      case 'video':
+        return navigation.navigate('VideoPlayer', { videoUrl: entry.address });
+      case 'power':
+        return navigation.navigate('PowerOfPrayerScreen');
+    }
+  };
 }
 
 const countOf = (groups: readonly SearchGroup[]) =>
@@ -91,13 +80,21 @@ function summaryOf(query: string, count: number): string {
  */
 export function SearchScreen() {
   const corpus = useSearchIndex();
+  return (
+    <PushedScreen title="Search">
+      <SearchBody corpus={corpus} />
+    </PushedScreen>
+  );
+}
+
+/** The field and what it finds: a key redraws this alone, not the screen's bar or its feeds. */
+function SearchBody({ corpus }: { corpus: SearchCorpus }) {
   const [query, setQuery] = useState('');
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   const styles = useStyles();
   const theme = useAppTheme();
   const index = corpus.status === 'ready' ? corpus.index : undefined;
   const groups = useMemo(() => index?.search(query) ?? [], [index, query]);
-  const rows = useMemo(() => rowsOf(groups), [groups]);
 
   // The field takes the focus (after the title, which the app bar gives it first), so that the
   // screen can be typed into at once; on a phone its keyboard opens.
@@ -107,7 +104,7 @@ export function SearchScreen() {
   }, []);
 
   return (
-    <PushedScreen title="Search">
+    <>
       <View style={styles.field}>
         <View style={styles.fieldIcon}>
           <Glyph name="magnify" size={22} color={theme.scheme.icon} />
@@ -156,21 +153,15 @@ export function SearchScreen() {
           >
             {summaryOf(query, countOf(groups))}
           </AppText>
-          <FlashList
+          <ScrollView
             testID="search-results"
-            data={rows}
-            keyExtractor={(row, i) => (row.type === 'heading' ? `h ${row.heading}` : String(i))}
-            getItemType={(row) => row.type}
-            renderItem={({ item }) =>
-              item.type === 'heading' ? (
-                <StripHeading heading={`${item.heading} (${item.count})`} />
-              ) : (
-                <ResultRow hit={item.hit} open={item.open} />
-              )
-            }
             contentContainerStyle={styles.results}
             keyboardShouldPersistTaps="handled"
-          />
+          >
+            {groups.map((group) => (
+              <ResultGroup key={group.kind} group={group} query={query} />
+            ))}
+          </ScrollView>
         </View>
       ) : (
         <LoadingView
@@ -183,16 +174,51 @@ export function SearchScreen() {
           {() => null}
         </LoadingView>
       )}
-    </PushedScreen>
+    </>
   );
 }
 
-/** `text` with the words that matched in bold on the accent's tint. */
-function Marked({ text, terms }: { text: string; terms: ReadonlySet<string> }) {
+/**
+ * A kind's heading and its best results; the rest a press of "Show more" away, so that a word
+ * that matches hundreds draws a screenful. A new search shows the best few again.
+ */
+function ResultGroup({ group, query }: { group: SearchGroup; query: string }) {
   const styles = useStyles();
+  // Kept for the search it was asked for: the rows stay mounted from one key to the next.
+  const [expanded, setExpanded] = useState({ query, shown: FIRST_SHOWN });
+  // Forgotten as soon as the search changes, also when it comes back to the same words.
+  if (expanded.query !== query && expanded.shown !== FIRST_SHOWN) {
+    setExpanded({ query, shown: FIRST_SHOWN });
+  }
+  const shown = expanded.query === query ? expanded.shown : FIRST_SHOWN;
+  const { heading, hits } = group;
+  const more = hits.length - shown;
+  return (
+    <View testID={`search-group-${group.kind}`}>
+      <StripHeading heading={`${heading} (${hits.length})`} />
+      {hits.slice(0, shown).map((hit, index) => (
+        <ResultRow key={index} hit={hit} group={group} index={index} />
+      ))}
+      {more > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setExpanded({ query, shown: shown + MORE_SHOWN })}
+          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+        >
+          <AppText variant="bodyText2" style={styles.moreLabel}>
+            {`Show more ${heading} (${more} more)`}
+          </AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** `text` with the words that matched in bold on the accent's tint (nested texts, no views). */
+function marked(text: string, terms: ReadonlySet<string>, style: TextStyle) {
   return markedParts(text, terms).map((part, i) =>
     part.marked ? (
-      <Text key={i} style={styles.mark}>
+      <Text key={i} style={style}>
         {part.text}
       </Text>
     ) : (
@@ -203,21 +229,24 @@ function Marked({ text, terms }: { text: string; terms: ReadonlySet<string> }) {
 
 const ResultRow = memo(function ResultRow({
   hit,
-  open,
+  group,
+  index,
 }: {
   hit: SearchHit;
-  open: (navigation: Navigation) => void;
+  group: SearchGroup;
+  index: number;
 }) {
   const styles = useStyles();
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const { entry, terms } = hit;
+  const { entry } = hit;
+  const terms = useMemo(() => new Set(hit.terms), [hit.terms]);
   const words = snippet(entry.words, terms);
   return (
     <Card style={styles.card} testID="search-result">
       <Pressable
         accessibilityRole="button"
-        onPress={() => open(navigation)}
+        onPress={() => opener(group, index)(navigation)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.square}>
@@ -229,11 +258,11 @@ const ResultRow = memo(function ResultRow({
         </View>
         <View style={styles.texts}>
           <AppText variant="headline6" numberOfLines={2} testID="search-result-name">
-            <Marked text={entry.name || 'Untitled'} terms={terms} />
+            {marked(entry.name || 'Untitled', terms, styles.mark)}
           </AppText>
           {words !== '' && (
-            <AppText variant="bodyText2" numberOfLines={3} style={styles.words}>
-              <Marked text={words} terms={terms} />
+            <AppText variant="bodyText2" numberOfLines={2} style={styles.words}>
+              {marked(words, terms, styles.mark)}
             </AppText>
           )}
         </View>
@@ -271,6 +300,15 @@ const useStyles = themedStyles((colors) => ({
   },
   summary: { marginHorizontal: spacing.edge, marginTop: spacing.s },
   results: { paddingBottom: spacing.l },
+  more: {
+    alignSelf: 'flex-start',
+    marginHorizontal: spacing.edge,
+    marginTop: spacing.xs,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.xs,
+    borderRadius: 8,
+  },
+  moreLabel: { color: colors.accentText, fontFamily: poppinsFamily['600'], fontWeight: '600' },
   card: { marginHorizontal: spacing.edge, marginTop: spacing.s, borderRadius: 10 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: SQUARE },
   pressed: { backgroundColor: colors.pressed },
