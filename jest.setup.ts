@@ -3,8 +3,10 @@ import 'react-native-gesture-handler/jestSetup';
 // Lists have no layout under Jest: FlashList's own setup gives them a phone-sized window.
 import '@shopify/flash-list/jestSetup';
 
-// Every platform service is replaced by its fake: tests drive the fakes and read what
-// they were asked.
+// Every platform facility that has a fake is replaced by it here, in every unit test: tests
+// drive the fakes and read what they were asked. A new facility's fake gets its line in this
+// list (the one place fakes are registered); a facility without a fake runs its phone
+// implementation under Jest.
 jest.mock('./src/platform/notifications', () =>
   jest.requireActual('./src/platform/notifications/fake'),
 );
@@ -37,6 +39,9 @@ jest.mock('./src/platform/saved_feeds', () =>
 jest.mock('./src/platform/web_view', () => jest.requireActual('./src/platform/web_view/fake'));
 jest.mock('./src/platform/youtube_player', () =>
   jest.requireActual('./src/platform/youtube_player/fake'),
+);
+jest.mock('./src/platform/connectivity', () =>
+  jest.requireActual('./src/platform/connectivity/fake'),
 );
 jest.mock('./src/platform/display_settings', () =>
   jest.requireActual('./src/platform/display_settings/fake'),

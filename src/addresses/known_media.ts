@@ -1,26 +1,15 @@
-// The pictures and recordings of the feeds the app has loaded: which origins the content keeps
-// its media at, and each recording's texts by its address. An address from outside (the
-// browser's address bar, a qivlife:// link) may show a picture or play a recording from these
-// origins only, and the audio player takes its name and description from here, never from the
-// address. Kept in memory for the life of the app; a feed saved on the device is taken in the
+// The pictures, recordings and videos of the feeds the app has loaded: which origins the
+// content keeps its media at, each recording's texts by its address, and the YouTube videos the
+// feeds name. An address from outside (the browser's address bar, a qivlife:// link) may show
+// a picture or play a recording from these origins only, and play only these videos; the
+// audio player takes its name and description from here, never from the address. Kept in memory for the life of the app; a feed saved on the device is taken in the
 // same way when it is read back.
 import { useSyncExternalStore } from 'react';
 
-import {
-  AudioModel,
-  Data,
-  GalleryModel,
-  Images,
-  PowerOfPrayer,
-  type Texts,
-  type Videos,
-} from '../data/models';
-import { sameFeedAs } from '../data/api';
+import type { FeedMedia } from '../data/feeds';
+import { convertUrlToId } from '../data/video_id';
+import { parseWebAddress } from '../data/web_address';
 import { contentOrigin, feedAddress } from './outside_addresses';
-import { parseWebAddress } from './web_address';
-
-/** Every root record of a feed. */
-export type Feed = Data | Texts | Images | AudioModel | Videos | PowerOfPrayer | GalleryModel;
 
 /** A recording's texts as its feed entry gives them (empty where the entry has none). */
 export interface RecordingTexts {
@@ -28,15 +17,11 @@ export interface RecordingTexts {
   readonly description: string;
 }
 
-interface Recording {
-  readonly fileUrl?: string | undefined;
-  readonly name?: string | undefined;
-  readonly description?: string | undefined;
-}
-
 const origins = new Set<string>();
 const recordings = new Map<string, RecordingTexts>();
 const pictureNames = new Map<string, string>();
+/** The identifiers of the YouTube videos the feeds name. */
+const videoIds = new Set<string>();
 const listeners = new Set<() => void>();
 /** Changes whenever something new is taken in, for React to see. */
 let version = 0;
@@ -49,8 +34,8 @@ function addPicture(address: string | undefined, name?: string): void {
   if (name) pictureNames.set(absolute, name);
 }
 
-function addRecordings(entries: readonly Recording[] | undefined): void {
-  for (const entry of entries ?? []) {
+function addRecordings(entries: FeedMedia['recordings']): void {
+  for (const entry of entries) {
     const address = feedAddress(entry.fileUrl);
     if (address === undefined) continue;
     const url = parseWebAddress(address);
@@ -59,44 +44,20 @@ function addRecordings(entries: readonly Recording[] | undefined): void {
   }
 }
 
-/** Takes in the media of a feed that has decoded without a fault. */
-export function rememberFeed(feed: Feed): void {
-  if (feed instanceof Data) {
-    for (const quote of feed.quotes?.quoteImages ?? []) addPicture(quote.url, quote.name);
-    for (const image of feed.prayers?.prayerImages ?? []) addPicture(image.url, image.name);
-    addRecordings(feed.prayers?.prayerAudio);
-  } else if (feed instanceof Images) {
-    for (const image of feed.prayerImages ?? []) {
-      addPicture(image.url, image.name);
-      addPicture(image.fileUrl, image.name);
-    }
-  } else if (feed instanceof AudioModel) {
-    addRecordings(feed.prayerAudio);
-  } else if (feed instanceof GalleryModel) {
-    for (const image of feed.qivImages ?? []) addPicture(image.url, image.name);
-  } else if (feed instanceof PowerOfPrayer) {
-    for (const entry of feed.powerOfPrayer ?? []) addPicture(entry.imgUrl);
-  } else {
-    return; // texts and YouTube videos: nothing the app loads from the content's hosts
+/**
+ * Takes in the media a feed names (its descriptor's `media`), from an answer that decoded or a
+ * saved copy of one.
+ */
+export function rememberMedia({ pictures, recordings, videos }: FeedMedia): void {
+  if (pictures.length === 0 && recordings.length === 0 && videos.length === 0) return;
+  for (const picture of pictures) addPicture(picture.url, picture.name);
+  addRecordings(recordings);
+  for (const video of videos) {
+    const id = convertUrlToId(video.url ?? '');
+    if (id !== undefined) videoIds.add(id);
   }
   version += 1;
   for (const listener of listeners) listener();
-}
-
-/**
- * `load` (a feed request of the content client) with what it yields taken in: a screen's
- * request through this, and the media its feed names may be opened from an address later.
- */
-export function rememberingMedia<A extends unknown[], T extends Feed>(
-  load: (...args: A) => Promise<T>,
-): (...args: A) => Promise<T> {
-  const remembering = async (...args: A) => {
-    const feed = await load(...args);
-    rememberFeed(feed);
-    return feed;
-  };
-  // Still the same feed for its saved copy, whose media count as loaded too.
-  return sameFeedAs(remembering, load, rememberFeed);
 }
 
 /**
@@ -107,6 +68,16 @@ export function rememberingMedia<A extends unknown[], T extends Feed>(
 export function isContentMedium(value: string | null | undefined): value is string {
   const url = parseWebAddress(value);
   return url !== undefined && (url.origin === contentOrigin() || origins.has(url.origin));
+}
+
+/**
+ * A video at this address may be played from outside: it is a YouTube address (watch, embed
+ * or short link, on https) of a video that a loaded feed names, in whichever of those forms.
+ */
+export function isContentVideo(value: string | null | undefined): value is string {
+  if (parseWebAddress(value) === undefined) return false;
+  const id = convertUrlToId(value ?? '');
+  return id !== undefined && videoIds.has(id);
 }
 
 /** The texts of the recording at `audioUrl` in the feeds loaded so far. */
@@ -138,5 +109,6 @@ export function forgetMediaForTests(): void {
   origins.clear();
   recordings.clear();
   pictureNames.clear();
+  videoIds.clear();
   version += 1;
 }

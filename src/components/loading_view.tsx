@@ -1,7 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { ContentError, feedOf, type FeedDescription } from '../data/api';
+import { rememberMedia } from '../addresses/known_media';
+import { ContentError } from '../data/api';
+import type { FeedDescriptor } from '../data/feeds';
+import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debug_log';
 import { savedFeeds } from '../platform/saved_feeds';
 import type { SavedCopy } from '../platform/saved_feeds/types';
@@ -11,6 +14,7 @@ import { AppText } from './app_text';
 import { firstPageShown } from './first_page';
 import { useAppTheme } from '../utils/theme/use_app_theme';
 import { useAppWindow } from './app_window';
+import { FAILURE_WORDS, failureOf } from './failure';
 import { SavedCopyBanner } from './saved_copy_banner';
 
 export type Pending<T> =
@@ -29,11 +33,6 @@ export type Pending<T> =
       readonly retry: () => void;
     };
 
-type Load<T> = (options: {
-  readonly signal: AbortSignal;
-  readonly onBody?: (text: string) => void;
-}) => Promise<T>;
-
 type Outcome<T> =
   | { readonly status: 'pending' }
   | { readonly status: 'done'; readonly value: T }
@@ -44,60 +43,59 @@ type CopyState = { readonly known: false } | { readonly known: true; readonly sa
 
 const NO_COPY = { known: true } as const;
 
-function initialCopy(feed: FeedDescription<unknown> | undefined): CopyState {
-  if (!feed) return NO_COPY;
+function initialCopy(feed: FeedDescriptor<unknown>): CopyState {
   const now = savedFeeds.readNow(feed.name);
   return now ? { known: true, saved: now.copy } : { known: false };
 }
 
 /** The copy's record, or undefined for a copy that no longer decodes (an older version's). */
-function decodeCopy<T>(feed: FeedDescription<T>, saved: SavedCopy): { value: T } | undefined {
+function decodeCopy<T>(feed: FeedDescriptor<T>, saved: SavedCopy): { value: T } | undefined {
+  let value: T;
   try {
-    return { value: feed.decode(saved.text) };
+    value = feed.decode(saved.text);
   } catch (error) {
     debugLog(`Saved copy of ${feed.name} dropped: ${String(error)}`);
     return undefined;
   }
+  // Its media count as loaded, as a fresh answer's do.
+  rememberMedia(feed.media(value));
+  return { value };
 }
 
 const isGone = (error: unknown) =>
   error instanceof ContentError && error.kind === 'status' && error.status === 404;
 
-// Whether the content server answered the last feed request that ended (undefined before the
-// first): until it has, as at a start without a connection, a saved copy is shown at once
-// instead of a spinner that may last until the request's time limit.
-let serverAnswered: boolean | undefined;
-
-export function resetServerAnswersForTests(): void {
-  serverAnswered = undefined;
-}
-
 /**
- * Starts `load` when the calling screen is created, and again on each `retry`, and follows its
- * result. A result that arrives after the screen is gone is dropped, and the request is
- * cancelled then through the signal `load` is given.
+ * Starts the feed's request when the calling screen is created, and again on each `retry`, and
+ * follows its result. A result that arrives after the screen is gone is dropped, and the
+ * request is cancelled then through the signal the feed's `load` is given. The media each
+ * answer names are taken in (`rememberMedia`), even when the screen has gone meanwhile.
  *
- * When `load` is one of the content client's feeds, the feed's last answer that decoded is kept
- * on the device, and the screen shows that saved copy (state 'saved') after any failure but a
- * 404, which removes it; a fresh answer replaces it. While the server has not answered in this
- * run of the app (or its last request found no server), the copy shows at once, while the
- * server is asked, and so does a copy already on screen when Try again asks anew.
+ * The feed's last answer that decoded is kept on the device, and the screen shows that saved
+ * copy (state 'saved') after any failure but a 404, which removes it; a fresh answer replaces
+ * it. While the server has not answered in this run of the app (or its last request found no
+ * server), the copy shows at once, while the server is asked, and so does a copy already on
+ * screen when Try again asks anew.
  */
-export function usePendingResult<T>(load: Load<T>): Pending<T> {
-  const [feed] = useState(() => feedOf(load));
+export function usePendingResult<T>(descriptor: FeedDescriptor<T>): Pending<T> {
+  // The screen's feed is the one it first named.
+  const [feed] = useState(() => descriptor);
   const start = (copyAtOnce: boolean) => {
     const controller = new AbortController();
-    const onBody =
-      feed && ((text: string) => savedFeeds.save(feed.name, { text, fetchedAt: Date.now() }));
-    return { request: load({ signal: controller.signal, onBody }), controller, copyAtOnce };
+    const onBody = (text: string) => savedFeeds.save(feed.name, { text, fetchedAt: Date.now() });
+    const request = feed.load({ signal: controller.signal, onBody }).then((value) => {
+      rememberMedia(feed.media(value));
+      return value;
+    });
+    return { request, controller, copyAtOnce };
   };
-  const [attempt, setAttempt] = useState(() => start(serverAnswered !== true));
+  const [attempt, setAttempt] = useState(() => start(feed.server.answered !== true));
   const [outcome, setOutcome] = useState<Outcome<T>>({ status: 'pending' });
   const [copy, setCopy] = useState(() => initialCopy(feed));
   const watching = useRef(0);
 
   useEffect(() => {
-    if (copy.known || !feed) return;
+    if (copy.known) return;
     let live = true;
     void savedFeeds.read(feed.name).then((saved) => live && setCopy({ known: true, saved }));
     return () => {
@@ -111,13 +109,13 @@ export function usePendingResult<T>(load: Load<T>): Pending<T> {
       ? copy
       : undefined;
   const decoded = useMemo(
-    () => (feed && shown?.known && shown.saved ? decodeCopy(feed, shown.saved) : undefined),
+    () => (shown?.known && shown.saved ? decodeCopy(feed, shown.saved) : undefined),
     [feed, shown],
   );
   const undecodable = Boolean(shown?.known && shown.saved && !decoded);
   // Shown as no copy at all, and not kept for the next visit.
   useEffect(() => {
-    if (undecodable && feed) savedFeeds.remove(feed.name);
+    if (undecodable) savedFeeds.remove(feed.name);
   }, [undecodable, feed]);
 
   useEffect(() => {
@@ -127,13 +125,11 @@ export function usePendingResult<T>(load: Load<T>): Pending<T> {
     request.then(
       (value) => {
         if (!live) return;
-        if (feed) serverAnswered = true;
         setOutcome({ status: 'done', value });
       },
       (error: unknown) => {
         if (!live) return;
-        if (feed && error instanceof ContentError) serverAnswered = error.kind !== 'transport';
-        if (feed && isGone(error)) {
+        if (isGone(error)) {
           savedFeeds.remove(feed.name);
           setCopy(NO_COPY);
         }
@@ -155,6 +151,14 @@ export function usePendingResult<T>(load: Load<T>): Pending<T> {
     setOutcome({ status: 'pending' });
     setAttempt(start(true));
   };
+  // A failed screen asks again by itself when the device comes back online or the app to the
+  // front: what failed then may well get through now.
+  const failed = outcome.status === 'failed';
+  const retryOnReconnect = useEffectEvent(retry);
+  useEffect(() => {
+    if (!failed) return;
+    return connectivity.onReconnect(retryOnReconnect);
+  }, [failed]);
 
   if (outcome.status === 'done') return outcome;
   if (decoded && shown?.known && shown.saved) {
@@ -201,6 +205,20 @@ export function LoadingView<T>({
     );
   }
   if (state.status === 'failed') {
+    const failure = failureOf(state.error);
+    const words = FAILURE_WORDS[failure];
+    // The no-connection picture only where there is none: the server's own failures have
+    // their words alone.
+    if (failure !== 'offline') {
+      return (
+        <View style={[styles.centre, styles.failedWords]}>
+          <AppText variant="headline5" style={styles.words} testID="loading-failed">
+            {words}
+          </AppText>
+          <ActionButton label="Try again" onPress={state.retry} />
+        </View>
+      );
+    }
     return (
       <View style={styles.fill}>
         <Image
@@ -208,13 +226,13 @@ export function LoadingView<T>({
           // A phone's screen has about the picture's shape; a desktop column keeps its proportions.
           resizeMode={narrowed ? 'contain' : 'stretch'}
           style={styles.picture}
-          accessibilityLabel="No connection"
+          accessibilityLabel={words}
           testID="loading-failed"
         />
         <View style={styles.failedActions}>
           {/* The picture carries the name for screen readers. */}
-          <AppText variant="headline5" aria-hidden>
-            No connection
+          <AppText variant="headline5" aria-hidden style={styles.words}>
+            {words}
           </AppText>
           <ActionButton label="Try again" onPress={state.retry} />
         </View>
@@ -226,7 +244,11 @@ export function LoadingView<T>({
   return (
     <View style={styles.fill}>
       {state.status === 'saved' && (
-        <SavedCopyBanner fetchedAt={state.fetchedAt} asking={state.asking} onRetry={state.retry} />
+        <SavedCopyBanner
+          fetchedAt={state.fetchedAt}
+          failure={state.asking ? undefined : failureOf(state.error)}
+          onRetry={state.retry}
+        />
       )}
       <View style={styles.fill}>{children(state.value)}</View>
     </View>
@@ -236,6 +258,8 @@ export function LoadingView<T>({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
   fill: { flex: 1 },
+  failedWords: { gap: spacing.m, padding: spacing.l },
+  words: { textAlign: 'center' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   // Below the picture's drawing, on its plain lower part.
   failedActions: {
@@ -245,5 +269,6 @@ const styles = StyleSheet.create({
     bottom: spacing.xxl,
     alignItems: 'center',
     gap: spacing.m,
+    paddingHorizontal: spacing.l,
   },
 });

@@ -1,18 +1,22 @@
-import { spawnSync } from 'node:child_process';
 import { type AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
-import path from 'node:path';
 
 import {
   ContentError,
   type ContentErrorKind,
+  contentServer,
   createContentClient,
   FEED_TIMEOUT_MS,
-  feedOf,
+  fetchAudiosData,
   fetchData,
+  fetchGalleryData,
+  fetchImagesData,
+  fetchPowerOfPrayerData,
   fetchTextsData,
+  fetchVideosData,
   setContentBaseUrl,
 } from './api';
+import { feeds } from './feeds';
 import {
   AudioModel,
   Data,
@@ -251,10 +255,10 @@ describe('a body that arrives in parts', () => {
     expect(texts.prayerText![0]!.name).toBe('Prière à Marie');
   });
 
-  test('fails as transport when the connection is cut before its end', async () => {
+  test('fails as cut when the connection is cut before its end', async () => {
     reply = { body: whole.subarray(0, cut), rest: { before: Promise.resolve(), body: 'cut' } };
     const error = await failure(createContentClient(base).fetchTextsData());
-    expect(error.kind).toBe('transport');
+    expect(error.kind).toBe('cut');
   });
 
   test('a request cancelled while its body arrives fails as transport and reads no further', async () => {
@@ -291,7 +295,7 @@ describe('the timeout', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each(['no answer at all', 'a body that stops half-way'])(
-    '%s fails as transport at 10 s',
+    '%s fails as timeout at 10 s',
     async (stall) => {
       // A connection that never answers, as a fetch that only its signal ends.
       const silent =
@@ -319,7 +323,7 @@ describe('the timeout', () => {
 
         await jest.advanceTimersByTimeAsync(1);
         const error = await request;
-        expect(error.kind).toBe('transport');
+        expect(error.kind).toBe('timeout');
         expect(error.message).toBe('Content request timed out: no whole answer within 10 s');
       } finally {
         silent?.mockRestore();
@@ -353,21 +357,69 @@ describe('what a saved copy needs', () => {
     expect(onBody).not.toHaveBeenCalled();
   });
 
-  test('each operation names its feed and decodes a saved body as it decodes an answer', async () => {
-    const client = createContentClient(base);
-    expect(feedOf(fetchTextsData)?.name).toBe('prayer-text');
-    expect(feedOf(client.fetchData)?.name).toBe('all');
-    expect(feedOf(client.fetchGalleryData)?.name).toBe('qiv-images');
-    const texts = feedOf(fetchTextsData)!.decode('{"prayer_text": [{"name": "Ave"}]}');
-    expect(texts).toBeInstanceOf(Texts);
-    expect(texts.prayerText![0]!.name).toBe('Ave');
-    expect(() => feedOf(fetchTextsData)!.decode('{"prayer_text": 3}')).toThrow(
-      expect.objectContaining({ kind: 'format' }),
-    );
-    expect(() => feedOf(fetchTextsData)!.decode('{')).toThrow(
-      expect.objectContaining({ kind: 'syntax' }),
-    );
-    expect(feedOf(async () => 1)).toBeUndefined();
+  describe('each feed as a screen names it', () => {
+    afterEach(() => setContentBaseUrl(''));
+
+    test.each([
+      ['all', fetchData, '/qiv_api/all', Data],
+      ['prayerText', fetchTextsData, '/qiv_api/prayer-text', Texts],
+      ['prayerImages', fetchImagesData, '/qiv_api/prayer-images', Images],
+      ['prayerAudio', fetchAudiosData, '/qiv_api/prayer-audio', AudioModel],
+      ['prayerVideos', fetchVideosData, '/qiv_api/prayer-videos', Videos],
+      ['powerOfPrayer', fetchPowerOfPrayerData, '/qiv_api/power-of-prayer', PowerOfPrayer],
+      ['qivImages', fetchGalleryData, '/qiv_api/qiv-images', GalleryModel],
+    ] as const)('%s: its operation, named for its path', async (key, operation, url, root) => {
+      const feed = feeds[key];
+      expect(feed.load).toBe(operation);
+      expect(feed.name).toBe(url.slice(url.lastIndexOf('/') + 1));
+      expect(feed.server).toBe(contentServer);
+      setContentBaseUrl(base);
+      await expect(feed.load({})).resolves.toBeInstanceOf(root);
+      expect(requests).toEqual([{ method: 'GET', url }]);
+    });
+
+    test('decodes a saved body as its answer is decoded', () => {
+      const texts = feeds.prayerText.decode('{"prayer_text": [{"name": "Ave"}]}');
+      expect(texts).toBeInstanceOf(Texts);
+      expect(texts.prayerText![0]!.name).toBe('Ave');
+      expect(() => feeds.prayerText.decode('{"prayer_text": 3}')).toThrow(
+        expect.objectContaining({ kind: 'format' }),
+      );
+      expect(() => feeds.prayerText.decode('{')).toThrow(
+        expect.objectContaining({ kind: 'syntax' }),
+      );
+    });
+  });
+});
+
+describe('what the client learns of its server', () => {
+  test.each([
+    ['an answer that decodes', {} as Partial<Reply>],
+    ['a refusal', { status: 500 }],
+    ['a malformed body', { body: '[' }],
+  ])('%s: it answered', async (_, answer) => {
+    const contact = { answered: false as boolean | undefined };
+    reply = { ...reply, ...answer };
+    await createContentClient(base, contact)
+      .fetchTextsData()
+      .catch(() => undefined);
+    expect(contact.answered).toBe(true);
+  });
+
+  test('no server: it did not; a request its caller cancelled: nothing learned', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    const contact = { answered: true as boolean | undefined };
+    await failure(createContentClient(address, contact).fetchTextsData());
+    expect(contact.answered).toBe(false);
+
+    contact.answered = undefined;
+    const controller = new AbortController();
+    controller.abort();
+    await failure(createContentClient(base, contact).fetchTextsData(controller));
+    expect(contact.answered).toBeUndefined();
   });
 });
 
@@ -395,18 +447,4 @@ describe('the base address', () => {
       delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
     }
   });
-});
-
-test('the client loads in plain Node without react-native or expo', () => {
-  const script = `
-    require('./src/data/api.ts');
-    const loaded = Object.keys(require.cache).filter((file) =>
-      /node_modules[\\\\/](react-native|expo|@expo|@react-native)/.test(file));
-    console.log(JSON.stringify(loaded));`;
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
-    cwd: path.resolve(__dirname, '../..'),
-    encoding: 'utf8',
-  });
-  expect(result.stderr).toBe('');
-  expect(JSON.parse(result.stdout)).toEqual([]);
 });

@@ -16,22 +16,25 @@ import type { Decodable } from './models/record';
 export { FeedFormatError } from './models/record';
 
 /**
- * Why a request failed. Screens show the same failure picture for every kind; the kinds are
- * there for logs and for the content server's tests.
+ * Why a request failed. Screens say which of three it was (no connection: transport; the
+ * server slow: timeout; the server failing or its answer unreadable: all the others); logs
+ * and the content server's tests read the kind itself.
  * - status: a status other than 200 (the body is not read);
- * - transport: the request or the reading of the body failed (no network, refused, broken,
- *   cancelled, or no whole answer within `FEED_TIMEOUT_MS`);
+ * - transport: the request failed before an answer came (no network, refused), or was
+ *   cancelled;
+ * - timeout: no whole answer within `FEED_TIMEOUT_MS`;
+ * - cut: the answer began, but its body broke off;
  * - charset: the Content-Type is malformed, or the bytes are invalid in its charset;
  * - syntax: the text is not JSON;
  * - not-object: the JSON is not an object (an array, null, a string, …);
  * - format: the object does not decode as the feed's root record.
  */
 export type ContentErrorKind =
-  'status' | 'transport' | 'charset' | 'syntax' | 'not-object' | 'format';
+  'status' | 'transport' | 'timeout' | 'cut' | 'charset' | 'syntax' | 'not-object' | 'format';
 
 /**
  * What a failed request rejects with. Transport failures and a `FeedFormatError` from decoding
- * are wrapped too (kinds 'transport' and 'format', the original as the cause), so that callers
+ * are wrapped too (kinds 'transport', 'timeout', 'cut' and 'format', the original as the cause), so that callers
  * deal with one type. Only a missing base address, a mistake in the app's set-up rather than a
  * failure of the request, rejects with a plain Error.
  */
@@ -58,21 +61,13 @@ export class ContentError extends Error {
 export const FEED_TIMEOUT_MS = 10_000;
 
 export interface FeedOptions {
-  /** Cancels the request: it fails as a transport failure, and its body is read no further. */
+  /** Cancels the request: it fails as kind 'transport', and its body is read no further. */
   readonly signal?: AbortSignal;
   /**
    * Called with the body's text once it has decoded without error, just before the request
    * resolves: what a saved copy of the feed keeps.
    */
   readonly onBody?: (text: string) => void;
-}
-
-/** What a feed's saved copy needs: its name, and the decoding a fresh answer goes through. */
-export interface FeedDescription<T> {
-  /** The last part of the feed's path ("all", "prayer-text", ...). */
-  readonly name: string;
-  /** Decodes a body this feed once answered, as its answer is decoded; a `ContentError` if not. */
-  decode(text: string): T;
 }
 
 export interface ContentClient {
@@ -85,40 +80,14 @@ export interface ContentClient {
   fetchGalleryData(options?: FeedOptions): Promise<GalleryModel>;
 }
 
-type FeedRequest<T> = (options?: FeedOptions) => Promise<T>;
-
-const descriptions = new WeakMap<object, FeedDescription<unknown>>();
-
 /**
- * The description of the feed `request` fetches, when it is one of a client's operations;
- * undefined for any other function (a test's stand-in, say).
+ * What a client has learned of its server: whether it answered the last request that ended
+ * (`undefined` before the first). Any answer counts, a refusal or a malformed body too; a
+ * request that found no server, or none within the time limit, counts as no answer, and one
+ * its caller cancelled does not count.
  */
-export function feedOf<T>(request: (options: never) => Promise<T>): FeedDescription<T> | undefined {
-  return descriptions.get(request) as FeedDescription<T> | undefined;
-}
-
-/**
- * Marks `wrapper` as fetching the same feed as `request` (it does something more with each
- * result), so that it keeps the feed's description; `also` sees every saved copy it decodes,
- * as the wrapper sees every answer.
- */
-export function sameFeedAs<W extends object, T>(
-  wrapper: W,
-  request: object,
-  also?: (value: T) => void,
-): W {
-  const feed = descriptions.get(request) as FeedDescription<T> | undefined;
-  if (feed) {
-    descriptions.set(wrapper, {
-      name: feed.name,
-      decode: (text) => {
-        const value = feed.decode(text);
-        also?.(value);
-        return value;
-      },
-    });
-  }
-  return wrapper;
+export interface ServerContact {
+  answered: boolean | undefined;
 }
 
 let configuredBaseUrl: string | undefined;
@@ -133,21 +102,24 @@ function configuredBase(): string {
   throw new Error('No content server address: start-up has not called setContentBaseUrl');
 }
 
-/** A client bound to one base address (scheme and host, no path). */
-export function createContentClient(baseUrl: string): ContentClient {
-  return clientFor(() => baseUrl);
+/**
+ * A client bound to one base address (scheme and host, no path); what it learns of the server
+ * goes into `contact`.
+ */
+export function createContentClient(
+  baseUrl: string,
+  contact: ServerContact = { answered: undefined },
+): ContentClient {
+  return clientFor(() => baseUrl, contact);
 }
 
-function clientFor(baseUrl: () => string): ContentClient {
+function clientFor(baseUrl: () => string, contact: ServerContact): ContentClient {
   // The base address is read at each call, so that a call before start-up has set it rejects
   // rather than throws, and a later setting is seen.
-  const feed = <T>(path: string, root: Decodable<T>): FeedRequest<T> => {
-    const request = async (options?: FeedOptions): Promise<T> =>
-      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root, options ?? {});
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    descriptions.set(request, { name, decode: (text: string) => decode(text, root) });
-    return request;
-  };
+  const feed =
+    <T>(path: string, root: Decodable<T>) =>
+    async (options?: FeedOptions): Promise<T> =>
+      fetchFeed(baseUrl().replace(/\/+$/, '') + path, root, options ?? {}, contact);
   return {
     fetchData: feed('/qiv_api/all', Data),
     fetchTextsData: feed('/qiv_api/prayer-text', Texts),
@@ -159,6 +131,16 @@ function clientFor(baseUrl: () => string): ContentClient {
   };
 }
 
+const appContact: ServerContact = { answered: undefined };
+
+/** What the app's own client has learned of the content server. */
+export const contentServer: Readonly<ServerContact> = appContact;
+
+/** Forgets what the app's client learned of the server (a test's fresh start). */
+export function forgetContentServerForTests(): void {
+  appContact.answered = undefined;
+}
+
 export const {
   fetchData,
   fetchTextsData,
@@ -167,7 +149,7 @@ export const {
   fetchVideosData,
   fetchPowerOfPrayerData,
   fetchGalleryData,
-} = clientFor(configuredBase);
+} = clientFor(configuredBase, appContact);
 
 /**
  * The one procedure behind every feed: GET, status 200, the whole body, its text by the
@@ -177,6 +159,7 @@ async function fetchFeed<T>(
   url: string,
   root: Decodable<T>,
   { signal, onBody }: FeedOptions,
+  contact: ServerContact,
 ): Promise<T> {
   // The screen's signal and the timeout both end the request: one controller for both.
   const controller = new AbortController();
@@ -188,21 +171,22 @@ async function fetchFeed<T>(
     timedOut = true;
     controller.abort();
   }, FEED_TIMEOUT_MS);
-  const transport = (what: string, cause: unknown) =>
-    new ContentError(
-      'transport',
-      timedOut
-        ? `Content request timed out: no whole answer within ${FEED_TIMEOUT_MS / 1000} s`
-        : `${what}: ${describe(cause)}`,
-      cause,
-    );
+  /** A failure of the connection: 'transport' before the answer, `during` after it began. */
+  const transport = (what: string, cause: unknown, during: 'transport' | 'cut') => {
+    if (timedOut) {
+      const message = `Content request timed out: no whole answer within ${FEED_TIMEOUT_MS / 1000} s`;
+      return new ContentError('timeout', message, cause);
+    }
+    const cancelled = signal?.aborted === true;
+    return new ContentError(cancelled ? 'transport' : during, `${what}: ${describe(cause)}`, cause);
+  };
 
   try {
     let response: Response;
     try {
       response = await fetch(url, { signal: controller.signal });
     } catch (cause) {
-      throw transport('Content request failed', cause);
+      throw transport('Content request failed', cause, 'transport');
     }
 
     if (response.status !== 200) {
@@ -220,7 +204,7 @@ async function fetchFeed<T>(
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (cause) {
-      throw transport('Content body could not be read', cause);
+      throw transport('Content body could not be read', cause, 'cut');
     }
 
     let text: string;
@@ -230,17 +214,27 @@ async function fetchFeed<T>(
       throw new ContentError('charset', `Content body is not text: ${describe(cause)}`, cause);
     }
 
-    const record = decode(text, root);
+    const record = decodeFeed(text, root);
+    contact.answered = true;
     onBody?.(text);
     return record;
+  } catch (error) {
+    if (error instanceof ContentError && !signal?.aborted) {
+      // A timeout is no answer either: the server may be there, but nothing came in time.
+      contact.answered = error.kind !== 'transport' && error.kind !== 'timeout';
+    }
+    throw error;
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);
   }
 }
 
-/** The body's text as JSON, an object, the root record. */
-function decode<T>(text: string, root: Decodable<T>): T {
+/**
+ * The body's text as JSON, an object, the root record: how an answer is decoded, and a saved
+ * copy of it again later. A `ContentError` if it does not decode.
+ */
+export function decodeFeed<T>(text: string, root: Decodable<T>): T {
   let json: unknown;
   try {
     json = JSON.parse(text);

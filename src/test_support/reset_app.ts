@@ -1,6 +1,6 @@
 import { forgetMediaForTests } from '../addresses/known_media';
 import { resetFirstPageForTests } from '../components/first_page';
-import { resetServerAnswersForTests } from '../components/loading_view';
+import { forgetContentServerForTests } from '../data/api';
 import { resetFakes } from '../platform/fake_resets';
 import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/reminder_state';
 import { resetQuotesPlayChoiceForTests } from '../screens/home/quotes_carousel';
@@ -14,7 +14,7 @@ export function resetApp(): void {
   resetStartedRecordingForTests();
   resetQuotesPlayChoiceForTests();
   resetFakes();
-  resetServerAnswersForTests();
+  forgetContentServerForTests();
   resetFirstPageForTests();
   resetReminderForTests();
   forgetMediaForTests();

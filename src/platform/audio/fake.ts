@@ -15,8 +15,6 @@ export type AudioCall =
   | { readonly kind: 'play' }
   | { readonly kind: 'pause' }
   | { readonly kind: 'seek'; readonly position: Micros; readonly index?: number }
-  | { readonly kind: 'seekToPrevious' }
-  | { readonly kind: 'seekToNext' }
   | { readonly kind: 'setVolume'; readonly volume: number }
   | { readonly kind: 'setSpeed'; readonly speed: number }
   | { readonly kind: 'release' };
@@ -74,14 +72,6 @@ export class FakeAudioEngine implements AudioEngine {
     );
   }
 
-  async seekToPrevious(): Promise<void> {
-    this.calls.push({ kind: 'seekToPrevious' });
-  }
-
-  async seekToNext(): Promise<void> {
-    this.calls.push({ kind: 'seekToNext' });
-  }
-
   get hasPrevious(): boolean {
     return this.currentIndex > 0;
   }
@@ -134,7 +124,7 @@ export class FakeAudioEngine implements AudioEngine {
 
   emitPlayerState(playing: boolean, processingState: ProcessingState): void {
     const state: PlayerState = { playing, processingState };
-    this.streams.playerState.next(state);
+    this.streams.nextPlayerState(state);
   }
 
   /** Claims a sequence of several items (the app never sets one) so both skips can be seen. */

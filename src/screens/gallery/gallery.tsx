@@ -7,8 +7,7 @@ import { AppText } from '../../components/app_text';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { NetworkImage } from '../../components/network_image';
 import { PushedScreen } from '../../components/pushed_screen';
-import { fetchGalleryData } from '../../data/api';
-import { rememberingMedia } from '../../addresses/known_media';
+import { feeds } from '../../data/feeds';
 import type { QivImage } from '../../data/models';
 import { feedAddress } from '../../addresses/outside_addresses';
 import { elevation } from '../../utils/theme/elevation';
@@ -21,7 +20,7 @@ import { useAppWindow } from '../../components/app_window';
 
 /** The organisation's pictures, one a row, each opening full screen and with its share button. */
 export function Gallery() {
-  const state = usePendingResult(rememberingMedia(fetchGalleryData));
+  const state = usePendingResult(feeds.qivImages);
   const window = useAppWindow();
   // The pictures are sized by the list's own width, which is the screen's on a phone.
   const [width, setWidth] = useState(window.width);

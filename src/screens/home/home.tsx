@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from '../../components/card';
 import { lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
-import { fetchData } from '../../data/api';
-import { rememberingMedia } from '../../addresses/known_media';
+import { feeds } from '../../data/feeds';
 import type { Data, PrayerText, QuoteImage } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { useGrownHeight } from '../../utils/theme/text_size';
@@ -44,7 +43,7 @@ const QuotesCarousel = lazyComponent<CarouselSlotProps>(
 
 /** The Home tab: the reminder, the quotes carousel and the four prayer sections. */
 export function HomePage() {
-  const home = usePendingResult(rememberingMedia(fetchData));
+  const home = usePendingResult(feeds.all);
   return <LoadingView state={home}>{(data) => <HomeContent data={data} />}</LoadingView>;
 }
 

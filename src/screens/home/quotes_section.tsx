@@ -54,8 +54,15 @@ export function QuotesSection({ data, onTap }: QuotesSectionProps) {
               </View>
             }
           >
-            {/* A stop of the Tab key, so the keyboard can scroll the text too. */}
-            <ScrollView contentContainerStyle={styles.text} nestedScrollEnabled tabIndex={0}>
+            {/* A stop of the Tab key, named for its prayer, so the keyboard can scroll the text
+                too. */}
+            <ScrollView
+              contentContainerStyle={styles.text}
+              nestedScrollEnabled
+              tabIndex={0}
+              role="group"
+              accessibilityLabel={entryName(saved)}
+            >
               <AppText variant="bodyText2" style={words}>
                 {prayer.description ?? ''}
               </AppText>

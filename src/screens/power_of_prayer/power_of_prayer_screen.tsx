@@ -4,15 +4,14 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/app_text';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { PushedScreen } from '../../components/pushed_screen';
-import { fetchPowerOfPrayerData } from '../../data/api';
-import { rememberingMedia } from '../../addresses/known_media';
+import { feeds } from '../../data/feeds';
 import { feedAddress } from '../../addresses/outside_addresses';
 import type { PowerOfPrayerElement } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 
 /** The feed's entries, every one of them (whatever "is_visible" says), as text and picture. */
 export function PowerOfPrayerScreen() {
-  const state = usePendingResult(rememberingMedia(fetchPowerOfPrayerData));
+  const state = usePendingResult(feeds.powerOfPrayer);
   return (
     <PushedScreen title="Power Of Prayer">
       <LoadingView state={state}>
@@ -21,6 +20,8 @@ export function PowerOfPrayerScreen() {
             testID="power-of-prayer-list"
             // Nothing in the list takes focus: the list itself does, so the keyboard can scroll it.
             tabIndex={0}
+            role="group"
+            accessibilityLabel="Power Of Prayer"
             // An absent list shows the same empty body as an empty one.
             data={feed.powerOfPrayer ?? []}
             keyExtractor={(_entry, index) => String(index)}

@@ -1,4 +1,4 @@
-import { fetchData, feedOf } from '../../data/api';
+import { feeds } from '../../data/feeds';
 import type { Data } from '../../data/models';
 import { savedFeeds } from '../../platform/saved_feeds';
 import type { SavedPrayer } from '../../utils/service/stored_lists';
@@ -42,11 +42,10 @@ export function prayerNamed(
 
 /** The home feed's saved copy, or undefined where there is none or it no longer decodes. */
 async function savedHomeFeed(): Promise<Data | undefined> {
-  const feed = feedOf(fetchData);
-  const copy = feed && (await savedFeeds.read(feed.name));
-  if (!feed || !copy) return undefined;
+  const copy = await savedFeeds.read(feeds.all.name);
+  if (!copy) return undefined;
   try {
-    return feed.decode(copy.text);
+    return feeds.all.decode(copy.text);
   } catch {
     return undefined;
   }

@@ -5,7 +5,7 @@ import { AppText } from '../../components/app_text';
 import { LoadingView, usePendingResult, type Pending } from '../../components/loading_view';
 import { useNoteSnackbar, type Note } from '../../components/note_snackbar';
 import { PushedScreen } from '../../components/pushed_screen';
-import { fetchTextsData } from '../../data/api';
+import { feeds } from '../../data/feeds';
 import type { Texts } from '../../data/models';
 import type { RootStackScreenProps } from '../../shell/navigation';
 import { elevation } from '../../utils/theme/elevation';
@@ -65,7 +65,7 @@ function usePrayerElsewhere(name: string, needed: boolean): Lookup {
  */
 export function PrayerScreen({ route }: RootStackScreenProps<'PrayerScreen'>) {
   const { name } = route.params;
-  const texts = usePendingResult(fetchTextsData);
+  const texts = usePendingResult(feeds.prayerText);
   const inFeed =
     texts.status === 'done' || texts.status === 'saved'
       ? prayerNamed(texts.value.prayerText, name, 'texts')

@@ -140,7 +140,7 @@ function SearchBody({ corpus }: { corpus: SearchCorpus }) {
           {corpus.copies && (
             <SavedCopyBanner
               fetchedAt={corpus.copies.fetchedAt}
-              asking={corpus.copies.asking}
+              failure={corpus.copies.failure}
               onRetry={corpus.copies.retry}
             />
           )}
@@ -167,7 +167,7 @@ function SearchBody({ corpus }: { corpus: SearchCorpus }) {
         <LoadingView
           state={
             corpus.status === 'failed'
-              ? { status: 'failed', error: undefined, retry: corpus.retry }
+              ? { status: 'failed', error: corpus.error, retry: corpus.retry }
               : { status: 'pending' }
           }
         >

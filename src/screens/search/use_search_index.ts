@@ -1,16 +1,8 @@
 import { useMemo } from 'react';
 
-import { rememberingMedia } from '../../addresses/known_media';
+import { failureOf, type Failure } from '../../components/failure';
 import { usePendingResult, type Pending } from '../../components/loading_view';
-import {
-  fetchAudiosData,
-  fetchData,
-  fetchGalleryData,
-  fetchImagesData,
-  fetchPowerOfPrayerData,
-  fetchTextsData,
-  fetchVideosData,
-} from '../../data/api';
+import { feeds } from '../../data/feeds';
 import { useSavedPrayers } from '../saved/saved_prayers';
 import { entriesOf, sameEntries } from './search_entries';
 import { SearchIndex, type SearchEntry } from './search_index';
@@ -63,29 +55,30 @@ const valueOf = <T>(state: Pending<T>): T | undefined =>
 interface CopiesShown {
   /** The oldest copy's fetch time. */
   readonly fetchedAt: number;
-  readonly asking: boolean;
+  /** Why the server's answers are not shown; undefined while one is still being asked. */
+  readonly failure: Failure | undefined;
   readonly retry: () => void;
 }
 
 export type SearchCorpus =
   | { readonly status: 'pending' }
-  | { readonly status: 'failed'; readonly retry: () => void }
+  | { readonly status: 'failed'; readonly error: unknown; readonly retry: () => void }
   | { readonly status: 'ready'; readonly index: SearchIndex; readonly copies?: CopiesShown };
 
 /**
  * Every feed, asked of the server as its screen asks it, with its saved copy until (or unless)
  * the server answers, and the prayers saved on the device: the index over all of them. The
- * media of each feed are taken in as its screen takes them in, so that a result opens as it
- * would from its tab.
+ * loading hook takes in each feed's media as its screen does, so that a result opens as it
+ * would from its tab, and a reload of what it opened too.
  */
 export function useSearchIndex(): SearchCorpus {
-  const home = usePendingResult(rememberingMedia(fetchData));
-  const texts = usePendingResult(fetchTextsData);
-  const images = usePendingResult(rememberingMedia(fetchImagesData));
-  const audios = usePendingResult(rememberingMedia(fetchAudiosData));
-  const videos = usePendingResult(fetchVideosData);
-  const powerOfPrayer = usePendingResult(rememberingMedia(fetchPowerOfPrayerData));
-  const gallery = usePendingResult(rememberingMedia(fetchGalleryData));
+  const home = usePendingResult(feeds.all);
+  const texts = usePendingResult(feeds.prayerText);
+  const images = usePendingResult(feeds.prayerImages);
+  const audios = usePendingResult(feeds.prayerAudio);
+  const videos = usePendingResult(feeds.prayerVideos);
+  const powerOfPrayer = usePendingResult(feeds.powerOfPrayer);
+  const gallery = usePendingResult(feeds.qivImages);
   const saved = useSavedPrayers();
 
   const states = [home, texts, images, audios, videos, powerOfPrayer, gallery] as const;
@@ -141,14 +134,18 @@ export function useSearchIndex(): SearchCorpus {
       copies: copies.length
         ? {
             fetchedAt: Math.min(...copies.map((copy) => copy.fetchedAt)),
-            asking: copies.some((copy) => copy.asking),
+            failure: copies.some((copy) => copy.asking) ? undefined : failureOf(copies[0]!.error),
             retry: retryAll,
           }
         : undefined,
     };
   }
   if (states.every((state) => state.status === 'failed')) {
-    return { status: 'failed', retry: retryAll };
+    return {
+      status: 'failed',
+      error: texts.status === 'failed' ? texts.error : undefined,
+      retry: retryAll,
+    };
   }
   return { status: 'pending' };
 }

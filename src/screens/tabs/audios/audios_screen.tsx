@@ -2,8 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
-import { fetchAudiosData } from '../../../data/api';
-import { rememberingMedia } from '../../../addresses/known_media';
+import { feeds } from '../../../data/feeds';
 import { spacing } from '../../../utils/theme/spacing';
 import type { TabPrayerAudio } from '../../../data/models';
 import { AudiosItem } from './audios_item';
@@ -26,7 +25,7 @@ function queueOf(list: readonly TabPrayerAudio[]): readonly QueueEntry[] {
 
 /** The Audios tab: one row per prayer recording; a tap opens the audio player. */
 export function AudiosScreen() {
-  const state = usePendingResult(rememberingMedia(fetchAudiosData));
+  const state = usePendingResult(feeds.prayerAudio);
   return (
     <LoadingView state={state}>
       {(audios) => (

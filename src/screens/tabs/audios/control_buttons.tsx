@@ -4,9 +4,10 @@ import { IconButton } from 'react-native-paper';
 import { AppText } from '../../../components/app_text';
 import { useStream } from '../../../components/use_stream';
 import { debugLog } from '../../../platform/debug_log';
-import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
+import type { PlayerState } from '../../../platform/audio/types';
 import { poppinsFamily } from '../../../utils/theme/style';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import type { QueuedPlayer } from './queued_player';
 import { _showSliderDialog, useSliderDialogHost } from './slider_dialog';
 
 // Taps start an engine request and go on; a failure only reaches the debug log.
@@ -15,7 +16,7 @@ function start(request: Promise<void>): void {
 }
 
 /** Volume, previous, play / pause, next and speed, each drawn from the engine's streams. */
-export function ControlButtons({ player }: { player: AudioEngine }) {
+export function ControlButtons({ player }: { player: QueuedPlayer }) {
   const [dialogs, dialogHost] = useSliderDialogHost();
   const speed = useStream(player.speed, 1.0);
   const { scheme } = useAppTheme();
@@ -68,23 +69,23 @@ const skips = {
   previous: {
     icon: 'skip-previous',
     label: 'Previous',
-    enabled: (player: AudioEngine) => player.hasPrevious,
-    skip: (player: AudioEngine) => player.seekToPrevious(),
+    enabled: (player: QueuedPlayer) => player.hasPrevious,
+    skip: (player: QueuedPlayer) => player.seekToPrevious(),
   },
   next: {
     icon: 'skip-next',
     label: 'Next',
-    enabled: (player: AudioEngine) => player.hasNext,
-    skip: (player: AudioEngine) => player.seekToNext(),
+    enabled: (player: QueuedPlayer) => player.hasNext,
+    skip: (player: QueuedPlayer) => player.seekToNext(),
   },
 } as const;
 
 /**
- * Previous or next, enabled while the engine has an item that way. Each listens to the
+ * Previous or next, enabled while the list has a recording that way. Each listens to the
  * sequence itself, so that a change of the items or of the current one (and the stream's first
  * value, replayed as the row appears) redraws these two buttons and not the whole row.
  */
-function SkipButton({ player, to }: { player: AudioEngine; to: keyof typeof skips }) {
+function SkipButton({ player, to }: { player: QueuedPlayer; to: keyof typeof skips }) {
   useStream(player.sequenceState, null);
   const { icon, label, enabled, skip } = skips[to];
   const { scheme } = useAppTheme();
@@ -99,7 +100,7 @@ function SkipButton({ player, to }: { player: AudioEngine; to: keyof typeof skip
   );
 }
 
-function PlayPauseButton({ player }: { player: AudioEngine }) {
+function PlayPauseButton({ player }: { player: QueuedPlayer }) {
   const state = useStream<PlayerState | null>(player.playerState, null);
   const processing = state?.processingState;
   const { scheme } = useAppTheme();

@@ -2,14 +2,13 @@ import { StyleSheet } from 'react-native';
 
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
-import { fetchImagesData } from '../../../data/api';
-import { rememberingMedia } from '../../../addresses/known_media';
+import { feeds } from '../../../data/feeds';
 import { spacing } from '../../../utils/theme/spacing';
 import { ImagesItem } from './images_item';
 
 /** The Images tab: every prayer picture of the feed on a large card; a tap opens it. */
 export function ImagesScreen() {
-  const state = usePendingResult(rememberingMedia(fetchImagesData));
+  const state = usePendingResult(feeds.prayerImages);
   return (
     <LoadingView state={state}>
       {(images) => (

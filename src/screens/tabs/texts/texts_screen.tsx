@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
 import { useNoteSnackbar } from '../../../components/note_snackbar';
-import { fetchTextsData } from '../../../data/api';
+import { feeds } from '../../../data/feeds';
 import { spacing } from '../../../utils/theme/spacing';
 import { TextsItem } from './texts_item';
 
 /** The Texts tab: every prayer text of the feed, one card each, to read, share and save. */
 export function TextsScreen() {
-  const state = usePendingResult(fetchTextsData);
+  const state = usePendingResult(feeds.prayerText);
   const [showNote, note] = useNoteSnackbar();
   return (
     <View style={styles.page}>
@@ -17,7 +17,7 @@ export function TextsScreen() {
         {(texts) => (
           <LazyList
             testID="texts-screen"
-            focusable
+            label="Prayer texts"
             items={texts.prayerText}
             renderItem={(item) => <TextsItem item={item} onNote={showNote} />}
             gap={spacing.s}

@@ -2,13 +2,13 @@ import { StyleSheet } from 'react-native';
 
 import { LazyList } from '../../../components/lazy_list';
 import { LoadingView, usePendingResult } from '../../../components/loading_view';
-import { fetchVideosData } from '../../../data/api';
+import { feeds } from '../../../data/feeds';
 import { spacing } from '../../../utils/theme/spacing';
 import { VideosItem } from './videos_item';
 
 /** The Videos tab: one entry per prayer video; a tap opens the video player. */
 export function VideosScreen() {
-  const state = usePendingResult(fetchVideosData);
+  const state = usePendingResult(feeds.prayerVideos);
   return (
     <LoadingView state={state}>
       {(videos) => (
