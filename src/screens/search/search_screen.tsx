@@ -257,11 +257,11 @@ const ResultRow = memo(function ResultRow({
           )}
         </View>
         <View style={styles.texts}>
-          <AppText variant="headline6" numberOfLines={2} testID="search-result-name">
+          <AppText variant="headline6" testID="search-result-name">
             {marked(entry.name || 'Untitled', terms, styles.mark)}
           </AppText>
           {words !== '' && (
-            <AppText variant="bodyText2" numberOfLines={2} style={styles.words}>
+            <AppText variant="bodyText2" style={styles.words}>
               {marked(words, terms, styles.mark)}
             </AppText>
           )}
@@ -291,6 +291,8 @@ const useStyles = themedStyles((colors) => ({
   fieldIcon: { flexShrink: 0 },
   input: {
     flex: 1,
+    // A browser's field is 20 letters wide by itself: in a narrow window it must give way.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: spacing.s,
     color: colors.text,
