@@ -151,14 +151,16 @@ const SavedScreen = lazyScreen(
   async () => (await import('./screens/saved/saved_screen')).SavedScreen,
   { title: () => 'Saved' },
 );
+// Reading and search work without a connection: their code is fetched once the first page is
+// idle, so that the service worker has kept it by the time the connection goes.
 const PrayerScreen = lazyScreen(
   async () => (await import('./screens/prayer/prayer_screen')).PrayerScreen,
   // The feed's name comes with the screen: the address's is not shown.
-  { title: () => 'Prayer' },
+  { preloadWhenIdle: true, title: () => 'Prayer' },
 );
 const SearchScreen = lazyScreen(
   async () => (await import('./screens/search/search_screen')).SearchScreen,
-  { title: () => 'Search' },
+  { preloadWhenIdle: true, title: () => 'Search' },
 );
 const LinkView = lazyScreen(
   async () => (await import('./screens/web_view_link/link_view')).LinkView,
