@@ -213,4 +213,28 @@ test.describe('audio player queue', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await sounding(page)).toEqual([]);
   });
+
+  test('the address follows the queue: a reload after Next plays that recording in the same list', async ({
+    page,
+  }) => {
+    await openFromTab(page, 'Audios', /^Morning offering/);
+    const name = page.getByTestId('audio-name');
+    await expect(name).toHaveText('Morning offering');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(name).toHaveText('Evening rest');
+    await expect
+      .poll(() => new URL(page.url()).searchParams.get('audioUrl'))
+      .toContain('evening-rest');
+    expect(new URL(page.url()).searchParams.get('list')).toBe('prayer-audio');
+
+    await page.reload();
+    await expect(name).toHaveText('Evening rest');
+    await expect(page.getByTestId('audio-queue')).toContainText('2 of 6');
+    await expect.poll(() => playing(page)).toContain('evening-rest');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(name).toHaveText('Grace before meals');
+    await expect
+      .poll(() => new URL(page.url()).searchParams.get('audioUrl'))
+      .toContain('grace-before-meals');
+  });
 });

@@ -64,7 +64,7 @@ export function isContentMedium(value: string | null | undefined): value is stri
 }
 
 /** The texts of the recording at `audioUrl` in the feeds loaded so far. */
-function recordingTexts(audioUrl: string): RecordingTexts | undefined {
+export function recordingTexts(audioUrl: string): RecordingTexts | undefined {
   const address = feedAddress(audioUrl);
   return address === undefined ? undefined : recordings.get(address);
 }

@@ -1,33 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { CardEntry } from '../../components/card_entry';
 import { Strip } from '../../components/strip';
-import type { Data, PrayerAudio } from '../../data/models';
+import type { Data } from '../../data/models';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { BookmarkButton } from '../saved/bookmark_button';
 import { saveable } from '../saved/saved_prayers';
-import { openAudioQueue, type QueueEntry } from '../tabs/audios/audio_queue';
-
-// The recording itself is "file_url"; "url" is its page and cannot be played.
-const asQueueEntry = (audio: PrayerAudio): QueueEntry => ({
-  audioUrl: audio.fileUrl ?? '',
-  name: audio.name ?? '',
-  description: audio.description ?? '',
-});
+import { openAudioQueue } from '../tabs/audios/audio_queue';
+import { homeStripQueue } from '../tabs/audios/queue_lists';
 
 /** "Prayer Audios": a card with a music note for every recording; a tap opens the player. */
 export function AudiosSection({ data }: { readonly data: Data }) {
   const { scheme } = useAppTheme();
   const navigation = useNavigation();
-  const queue = useMemo(
-    () => (data.prayers?.prayerAudio ?? []).map(asQueueEntry),
-    [data.prayers?.prayerAudio],
-  );
-  // The strip is the player's queue.
-  const play = (index: number) => openAudioQueue(navigation, queue, index);
+  // The strip is the player's queue. The recording itself is "file_url"; "url" is its page.
+  const play = (index: number) => openAudioQueue(navigation, homeStripQueue(data), index, 'all');
   return (
     <Strip
       heading="Prayer Audios"

@@ -126,8 +126,9 @@ describe('AudiosSection', () => {
     name: 'Morning offering',
     description: 'A prayer to begin the day',
   };
-  // The address alone: the player shows the texts of the feed entry with it.
-  const expected = { audioUrl: recording.file_url };
+  // The address and the list's name alone: the player shows the texts of the feed entry with
+  // it, and its address names the strip's list.
+  const expected = { audioUrl: recording.file_url, list: 'all' };
 
   // The player comes once its recording has begun to load: a frame or two after the tap.
   it('opens the player on the recording file from the card and from its note button alike', async () => {

@@ -12,7 +12,8 @@ import { StripHeading } from '../../components/strip';
 import type { SavedKind, SavedPrayer } from '../../utils/service/stored_lists';
 import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
-import { openAudioQueue, type QueueEntry } from '../tabs/audios/audio_queue';
+import { openAudioQueue } from '../tabs/audios/audio_queue';
+import { savedQueue } from '../tabs/audios/queue_lists';
 import { PrayerTextCard } from '../tabs/texts/texts_item';
 import { BookmarkButton, entryName } from './bookmark_button';
 import { restorePrayer, savedKey, useSavedPrayers } from './saved_prayers';
@@ -93,12 +94,6 @@ export function SavedScreen() {
   );
 }
 
-const asQueueEntry = ({ address, name, description }: SavedPrayer): QueueEntry => ({
-  audioUrl: address,
-  name,
-  description,
-});
-
 /** A saved picture, recording or video: a row that opens it, with its bookmark. */
 function SavedMedia({
   prayer,
@@ -118,7 +113,7 @@ function SavedMedia({
       case 'image':
         return navigation.navigate('ImagesFullScreen', { imageUrl: prayer.address });
       case 'audio':
-        return openAudioQueue(navigation, list.map(asQueueEntry), index);
+        return openAudioQueue(navigation, savedQueue(list), index, 'saved');
       case 'video':
         return navigation.navigate('VideoPlayer', { videoUrl: prayer.address });
     }

@@ -15,10 +15,16 @@ import { palette } from '../../../utils/theme/colors';
 import { AudioPlayerScreen, CONTROLS_WITHIN_MS } from './audio_player';
 import { HAND_OVER_WITHIN_MS, openAudioPlayer, PUSH_WITHIN_MS } from './open_audio_player';
 import { setAudioQueue } from './audio_queue';
+import { sampleFeeds } from '../../../test_support/content_client';
+import { savePrayer } from '../../saved/saved_prayers';
 import { keepPosition } from './playback_positions';
 import { RESUMED_NOTE_MS } from './queue_view';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { setupLocator } from '../../../utils/service/service_locator';
+
+jest.mock('../../../data/api', () =>
+  jest.requireActual('../../../test_support/content_client').sampleContentClient(),
+);
 
 const RECORDING = {
   audioUrl: 'http://content.test/media/audio/morning-offering.mp3',
@@ -623,5 +629,73 @@ describe('The queue and the place it was left', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
     expect(engine.callsOf('seek').at(-1)).toEqual({ kind: 'seek', position: 0 });
     expect(screen.queryByTestId('resumed-note')).toBeNull();
+  });
+});
+
+describe('The address follows the queue', () => {
+  const LIST = 'prayer-audio' as const;
+
+  it('names the recording playing and its list after Next, Previous and the next one starting by itself', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0, list: LIST });
+    const view = await openFirstFrame(QUEUE[0]);
+    await wait(CONTROLS_WITHIN_MS);
+    expect(view.currentParams()).toEqual({ audioUrl: QUEUE[0]?.audioUrl });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(view.currentParams()).toEqual({ audioUrl: QUEUE[1]?.audioUrl, list: LIST });
+    await report(() => view.engine.emitPlayerState(true, 'completed'));
+    expect(view.engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[2]?.audioUrl);
+    expect(view.currentParams()).toEqual({ audioUrl: QUEUE[2]?.audioUrl, list: LIST });
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    expect(view.currentParams()).toEqual({ audioUrl: QUEUE[1]?.audioUrl, list: LIST });
+  });
+
+  it('opened by an address that names its list (a reload), rebuilds that list and plays on through it', async () => {
+    const audios = sampleFeeds().audios.prayerAudio ?? [];
+    const second = audios[1]?.fileUrl ?? '';
+    const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
+    await view.open({ audioUrl: second, list: LIST });
+    await wait(CONTROLS_WITHIN_MS);
+    const engine = lastAudioEngine();
+    expect(engine.callsOf('setUrl')).toHaveLength(1);
+    expect(screen.getByTestId('audio-name')).toHaveTextContent('Evening rest');
+    expect(screen.getByTestId('audio-queue')).toHaveTextContent(
+      new RegExp(`^2 of ${audios.length}`),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(engine.callsOf('setUrl').at(-1)?.url).toBe(audios[2]?.fileUrl);
+    expect(view.currentParams()).toEqual({ audioUrl: audios[2]?.fileUrl, list: LIST });
+  });
+
+  it('rebuilds the saved recordings from the device, newest first', async () => {
+    await setupLocator();
+    QUEUE.forEach((entry, at) =>
+      savePrayer(
+        {
+          kind: 'audio',
+          name: entry.name,
+          description: '',
+          address: entry.audioUrl,
+          source: 'audios',
+        },
+        1000 + at,
+      ),
+    );
+    const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
+    await view.open({ audioUrl: QUEUE[1]?.audioUrl ?? '', list: 'saved' });
+    await wait(CONTROLS_WITHIN_MS);
+    // Newest first: Evening, Midday, Morning.
+    expect(screen.getByTestId('audio-queue')).toHaveTextContent(/^2 of 3/);
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(lastAudioEngine().callsOf('setUrl').at(-1)?.url).toBe(QUEUE[0]?.audioUrl);
+  });
+
+  it('plays alone a recording that its list no longer holds', async () => {
+    const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
+    await view.open({ audioUrl: 'http://content.test/media/audio/gone.mp3', list: LIST });
+    await wait(CONTROLS_WITHIN_MS);
+    expect(screen.queryByTestId('audio-queue')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
   });
 });

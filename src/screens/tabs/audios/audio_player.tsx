@@ -7,7 +7,7 @@ import { map } from 'rxjs/internal/operators/map';
 import { AppText } from '../../../components/app_text';
 import { PushedScreen } from '../../../components/pushed_screen';
 import { useStream } from '../../../components/use_stream';
-import { useRecordingTexts } from '../../../addresses/known_media';
+import { recordingTexts, useRecordingTexts } from '../../../addresses/known_media';
 import type { RootStackScreenProps } from '../../../shell/navigation';
 import { feedAddress } from '../../../addresses/outside_addresses';
 import { createAudioEngine } from '../../../platform/audio';
@@ -19,7 +19,10 @@ import { ControlButtons } from './control_buttons';
 import { hasSettled, takeStartedRecording } from './open_audio_player';
 import { playNextAutomatically, QueueView, ResumedNote } from './queue_view';
 import { QueuedPlayer } from './queued_player';
-import { takeAudioQueue } from './audio_queue';
+import { takeAudioQueue, type QueueEntry } from './audio_queue';
+import { feedLists, savedQueue } from './queue_lists';
+import { usePendingResult } from '../../../components/loading_view';
+import type { FeedDescriptor } from '../../../data/feeds';
 import { SeekBar } from './seek_bar';
 import { useAppWindow } from '../../../components/app_window';
 
@@ -47,34 +50,60 @@ function log(error: unknown): void {
 /**
  * Plays a recording, streamed from its address, and the list it was opened from after it. A
  * recording opened by its address alone is a list of one, with the name and description of
- * the loaded feed entry with that address (none while no feed that names it has come in).
+ * the loaded feed entry with that address (none while no feed that names it has come in); one
+ * whose address names its list plays on through that list once the app has rebuilt it. The
+ * address follows the recording playing (Next, Previous, the next one starting by itself), so
+ * that a reload or a restored tab plays that one, in the same list.
  */
-export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerScreen'>) {
-  const audioUrl = route.params?.audioUrl ?? '';
-  const texts = useRecordingTexts(audioUrl);
-  const name = texts?.name ?? '';
-  const description = texts?.description ?? '';
-  const source = feedAddress(audioUrl);
+export function AudioPlayerScreen({
+  route,
+  navigation,
+}: RootStackScreenProps<'AudioPlayerScreen'>) {
   const { width } = useAppWindow();
   // The engine the tap that opened the screen has already started, else one made with the
-  // screen's first render; either way the controls are drawn in that same render.
-  const [player] = useState(() => {
+  // screen's first render; either way the controls are drawn in that same render. What the
+  // screen was opened on stays its start, whatever its address says later.
+  const [{ player, source, rebuild }] = useState(() => {
+    const audioUrl = route.params?.audioUrl ?? '';
+    const list = route.params?.list;
+    const opened = feedAddress(audioUrl);
     const started = takeStartedRecording(audioUrl);
-    const queue = takeAudioQueue(audioUrl) ?? {
-      entries: [{ audioUrl: source ?? '', name, description }],
+    const handed = takeAudioQueue(audioUrl);
+    const queue = handed ?? {
+      entries: list === 'saved' ? savedQueue() : [],
       index: 0,
+      ...(list ? { list } : {}),
     };
-    return new QueuedPlayer(started ?? createAudioEngine(), queue, {
-      started: started !== undefined,
-      playNext: playNextAutomatically,
-    });
+    const texts = recordingTexts(audioUrl);
+    const alone = {
+      audioUrl: opened ?? '',
+      name: texts?.name ?? '',
+      description: texts?.description ?? '',
+    };
+    const at = queue.entries.findIndex((entry) => entry.audioUrl === opened);
+    const player = new QueuedPlayer(
+      started ?? createAudioEngine(),
+      handed ?? (at < 0 ? { ...queue, entries: [alone], index: 0 } : { ...queue, index: at }),
+      { started: started !== undefined, playNext: playNextAutomatically },
+    );
+    const rebuild = !handed && list !== undefined && list !== 'saved' ? list : undefined;
+    return { player, source: opened, rebuild };
   });
   const { entry, index } = useStream(player.current, player.currentNow);
   // Opened by its address alone, the recording's texts come with the feed that names it.
+  const texts = useRecordingTexts(entry.audioUrl);
   const shown =
-    entry.name === '' && entry.description === '' && entry.audioUrl === source
-      ? { name, description }
+    entry.name === '' && entry.description === ''
+      ? { name: texts?.name ?? '', description: texts?.description ?? '' }
       : entry;
+
+  // The address names what plays now, and the list it plays in.
+  const addressed = route.params?.audioUrl;
+  useEffect(() => {
+    if (entry.audioUrl === '' || entry.audioUrl === addressed) return;
+    const list = player.list;
+    navigation.setParams(list ? { audioUrl: entry.audioUrl, list } : { audioUrl: entry.audioUrl });
+  }, [entry.audioUrl, addressed, navigation, player]);
 
   // Before the first paint, so that the recording starts loading as early as it can.
   useLayoutEffect(() => {
@@ -143,8 +172,23 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
         </View>
         <QueueView player={player} index={index} />
       </ScrollView>
+      {rebuild && <ListFromFeed list={rebuild} player={player} />}
     </PushedScreen>
   );
+}
+
+/** Rebuilds the list the address names from its feed (its saved copy first, where there is one). */
+function ListFromFeed({ list, player }: { list: keyof typeof feedLists; player: QueuedPlayer }) {
+  const { feed, entries } = feedLists[list] as {
+    feed: FeedDescriptor<unknown>;
+    entries: (record: unknown) => readonly QueueEntry[];
+  };
+  const state = usePendingResult(feed);
+  const record = state.status === 'done' || state.status === 'saved' ? state.value : undefined;
+  useEffect(() => {
+    if (record !== undefined) player.adoptList(entries(record));
+  }, [record, entries, player]);
+  return null;
 }
 
 /**

@@ -36,7 +36,7 @@ export const AudiosItem = memo(function AudiosItem({
       name={item.name}
       description={item.description}
       // The recording's file ("file_url"), which the player streams; `url` is its page.
-      onPress={() => openAudioQueue(navigation, queue, index)}
+      onPress={() => openAudioQueue(navigation, queue, index, 'prayer-audio')}
       trailing={
         <View style={styles.chevron}>
           <Icon source="chevron-right" size={24} color={scheme.accentText} />

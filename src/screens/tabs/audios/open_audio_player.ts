@@ -2,6 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../../shell/navigation';
 import { feedAddress } from '../../../addresses/outside_addresses';
+import type { RecordingList } from '../../../addresses/recording_lists';
 import { createAudioEngine } from '../../../platform/audio';
 import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
@@ -70,6 +71,7 @@ function stopUnclaimed(): void {
 export function openAudioPlayer(
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
   recording: Recording,
+  list?: RecordingList,
 ): void {
   const audioUrl = feedAddress(recording.audioUrl);
   if (audioUrl === undefined) return;
@@ -92,8 +94,9 @@ export function openAudioPlayer(
   const push = () => {
     if (cancelPendingPush !== cancel) return;
     cancel();
-    // The address only: the screen takes the texts from the feed entry, as from a link.
-    navigation.navigate('AudioPlayerScreen', { audioUrl });
+    // The address and the list's name only: the screen takes the texts from the feed entry,
+    // as from a link.
+    navigation.navigate('AudioPlayerScreen', list ? { audioUrl, list } : { audioUrl });
   };
   cancelPendingPush = cancel;
   const fallback = setTimeout(push, PUSH_WITHIN_MS);

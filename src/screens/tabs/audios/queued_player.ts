@@ -42,6 +42,7 @@ export class QueuedPlayer implements AudioEngine {
   private positionMs = 0;
   private durationMs: number | null = null;
   private released = false;
+  private queue: AudioQueue;
 
   readonly duration: Observable<Micros | null>;
   readonly position: Observable<Micros>;
@@ -56,9 +57,10 @@ export class QueuedPlayer implements AudioEngine {
 
   constructor(
     private readonly engine: AudioEngine,
-    private readonly queue: AudioQueue,
+    queue: AudioQueue,
     private readonly options: QueuedPlayerOptions,
   ) {
+    this.queue = queue;
     this.index = queue.index;
     this.sequence = new BehaviorSubject<SequenceState>(this.sequenceAt(queue.index));
     this.duration = engine.duration;
@@ -91,6 +93,26 @@ export class QueuedPlayer implements AudioEngine {
 
   get entries(): readonly QueueEntry[] {
     return this.queue.entries;
+  }
+
+  /** The name of the list the player plays on through, when it has one the app can rebuild. */
+  get list(): AudioQueue['list'] {
+    return this.queue.list;
+  }
+
+  /**
+   * Takes the list that a player opened by its address (a list of one) names, once the list is
+   * rebuilt: the recording playing goes on, with the list around it. A list that no longer
+   * holds the recording leaves it playing alone.
+   */
+  adoptList(entries: readonly QueueEntry[]): void {
+    if (this.released || this.queue.entries.length !== 1 || entries.length < 2) return;
+    const at = entries.findIndex((entry) => entry.audioUrl === this.entryAt(this.index).audioUrl);
+    if (at < 0) return;
+    this.queue = { ...this.queue, entries, index: at };
+    this.index = at;
+    this.sequence.next(this.sequenceAt(at));
+    this.offerSkips();
   }
 
   get sequenceState(): Observable<SequenceState> {
