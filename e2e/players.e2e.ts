@@ -237,4 +237,38 @@ test.describe('audio player queue', () => {
       .poll(() => new URL(page.url()).searchParams.get('audioUrl'))
       .toContain('grace-before-meals');
   });
+
+  test('the sleep timer counts down beside its button, fades out and pauses', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install();
+    await openFromTab(page, 'Audios', /^Morning offering/);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    await page.getByRole('button', { name: '5 minutes', exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: /^Sleep timer, 0[45]:\d\d left$/ }),
+    ).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('sleep-timer.png') });
+
+    await page.clock.fastForward('04:50');
+    await page.clock.runFor(5000);
+    // Fading: the sound is quieter, and still playing.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1)?.volume,
+        ),
+      )
+      .toBeLessThan(1);
+    await page.clock.runFor(6000);
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
+    expect(await sounding(page)).toEqual([]);
+    const media = await page.evaluate(
+      () => (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1)?.volume,
+    );
+    expect(media).toBe(1);
+  });
 });

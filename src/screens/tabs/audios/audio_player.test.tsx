@@ -19,6 +19,7 @@ import { sampleFeeds } from '../../../test_support/content_client';
 import { savePrayer } from '../../saved/saved_prayers';
 import { keepPosition } from './playback_positions';
 import { RESUMED_NOTE_MS } from './queue_view';
+import { FADE_MS } from './sleep_timer';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { setupLocator } from '../../../utils/service/service_locator';
 
@@ -697,5 +698,118 @@ describe('The address follows the queue', () => {
     await wait(CONTROLS_WITHIN_MS);
     expect(screen.queryByTestId('audio-queue')).toBeNull();
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+});
+
+describe('Sleep timer', () => {
+  const MINUTE = 60_000;
+
+  async function setTimer(choice: string) {
+    await fireEvent.press(screen.getByRole('button', { name: /^Sleep timer/ }));
+    await fireEvent.press(screen.getByRole('button', { name: choice }));
+  }
+  const volumes = (engine: FakeAudioEngine) => engine.callsOf('setVolume').map((c) => c.volume);
+  // Beside the button, which carries the same words for screen readers.
+  const left = () =>
+    screen.queryByTestId('sleep-timer-left', { includeHiddenElements: true })?.props.children;
+
+  it.each([
+    [5, '05:00', '04:00'],
+    [10, '10:00', '09:00'],
+    [15, '15:00', '14:00'],
+    [30, '30:00', '29:00'],
+    [45, '45:00', '44:00'],
+    [60, '1:00:00', '59:00'],
+  ])(
+    '%i minutes: counts down beside the button (%s, a minute later %s), fades out over the last seconds, pauses and gives the volume back',
+    async (minutes, first, later) => {
+      const { engine } = await openPlayer();
+      await setTimer(`${minutes} minutes`);
+      expect(left()).toBe(first);
+      expect(screen.getByRole('button', { name: `Sleep timer, ${first} left` })).toBeTruthy();
+      await wait(MINUTE);
+      expect(left()).toBe(later);
+
+      await wait((minutes - 1) * MINUTE - FADE_MS);
+      expect(volumes(engine)).toEqual([]);
+      await wait(FADE_MS / 2);
+      expect(volumes(engine).at(-1)).toBeCloseTo(0.5, 1);
+      expect(engine.callsOf('pause')).toHaveLength(0);
+      await wait(FADE_MS / 2);
+      expect(engine.callsOf('pause')).toHaveLength(1);
+      expect(volumes(engine).at(-1)).toBe(1);
+      expect(left()).toBeUndefined();
+      expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+    },
+  );
+
+  it('counts to the clock, not in ticks: with the timers stopped (a locked phone), the next position update pauses', async () => {
+    const { engine } = await openPlayer();
+    await setTimer('5 minutes');
+    // The app's timers stand still while the clock moves on.
+    jest.setSystemTime(Date.now() + 6 * MINUTE);
+    expect(engine.callsOf('pause')).toHaveLength(0);
+    await report(() => engine.emitPosition(300 * SECOND));
+    expect(engine.callsOf('pause')).toHaveLength(1);
+    expect(left()).toBeUndefined();
+  });
+
+  it('"End of this recording" fades out its last seconds and pauses instead of going on to the next', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0 });
+    const { engine } = await openPlayer(QUEUE[0]);
+    await setTimer('End of this recording');
+    expect(left()).toBe('End of recording');
+    await report(() => {
+      engine.emitDuration(60 * SECOND);
+      engine.emitPosition(55 * SECOND);
+    });
+    expect(volumes(engine).at(-1)).toBeCloseTo(0.5);
+    await report(() => engine.emitPlayerState(true, 'completed'));
+    expect(engine.callsOf('pause')).toHaveLength(1);
+    expect(engine.callsOf('setUrl')).toHaveLength(1);
+    expect(volumes(engine).at(-1)).toBe(1);
+    expect(left()).toBeUndefined();
+  });
+
+  it('carries on across Next, and a recording ended by Next leaves "End of this recording" for the one now playing', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0 });
+    const { engine } = await openPlayer(QUEUE[0]);
+    await setTimer('15 minutes');
+    await wait(MINUTE);
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByTestId('audio-name')).toHaveTextContent('Midday');
+    expect(left()).toBe('14:00');
+    await wait(14 * MINUTE);
+    expect(engine.callsOf('pause')).toHaveLength(1);
+
+    await setTimer('End of this recording');
+    await report(() => {
+      engine.emitDuration(60 * SECOND);
+      engine.emitPosition(58 * SECOND);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    // The fade was for the recording left; the one now playing plays at its volume.
+    expect(volumes(engine).at(-1)).toBe(1);
+    expect(left()).toBe('End of recording');
+    await report(() => engine.emitPlayerState(true, 'completed'));
+    expect(engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[2]?.audioUrl);
+    expect(engine.callsOf('pause')).toHaveLength(2);
+  });
+
+  it('turned off during the fade gives the volume back at once; closing the player ends it', async () => {
+    const view = await openPlayer();
+    await setTimer('5 minutes');
+    await wait(5 * MINUTE - FADE_MS / 2);
+    expect(volumes(view.engine).at(-1)).toBeLessThan(1);
+    await setTimer('Turn off');
+    expect(volumes(view.engine).at(-1)).toBe(1);
+    await wait(MINUTE);
+    expect(view.engine.callsOf('pause')).toHaveLength(0);
+
+    await setTimer('10 minutes');
+    await view.back();
+    await view.open(RECORDING);
+    await wait(CONTROLS_WITHIN_MS);
+    expect(left()).toBeUndefined();
   });
 });

@@ -24,6 +24,7 @@ import { feedLists, savedQueue } from './queue_lists';
 import { usePendingResult } from '../../../components/loading_view';
 import type { FeedDescriptor } from '../../../data/feeds';
 import { SeekBar } from './seek_bar';
+import { SleepTimerButton } from './sleep_timer_button';
 import { useAppWindow } from '../../../components/app_window';
 
 /** Where playback and buffering stand, together. */
@@ -125,6 +126,7 @@ export function AudioPlayerScreen({
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') player.keepPosition();
+      else player.checkSleepTimer();
     });
     return () => subscription.remove();
   }, [player]);
@@ -216,6 +218,9 @@ function Controls({ player }: { player: QueuedPlayer }) {
     <>
       <ControlButtons player={player} />
       <SeekArea player={player} />
+      <View style={styles.actions} testID="audio-actions">
+        <SleepTimerButton />
+      </View>
     </>
   );
 }
@@ -257,6 +262,13 @@ const styles = StyleSheet.create({
   pictureBox: { margin: PICTURE_MARGIN, padding: 15 },
   picture: { width: '100%', height: '100%' },
   description: { alignItems: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });

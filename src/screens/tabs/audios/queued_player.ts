@@ -9,6 +9,7 @@ import { MICROS_PER_MILLISECOND } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
 import type { AudioQueue, QueueEntry } from './audio_queue';
 import { forgetPosition, keepPosition, resumePosition } from './playback_positions';
+import { setSleepTimer, SleepWatch } from './sleep_timer';
 
 function log(error: unknown): void {
   debugLog(`Audio player: ${String(error)}`);
@@ -43,6 +44,7 @@ export class QueuedPlayer implements AudioEngine {
   private durationMs: number | null = null;
   private released = false;
   private queue: AudioQueue;
+  private readonly sleepWatch: SleepWatch;
 
   readonly duration: Observable<Micros | null>;
   readonly position: Observable<Micros>;
@@ -62,6 +64,7 @@ export class QueuedPlayer implements AudioEngine {
   ) {
     this.queue = queue;
     this.index = queue.index;
+    this.sleepWatch = new SleepWatch(engine);
     this.sequence = new BehaviorSubject<SequenceState>(this.sequenceAt(queue.index));
     this.duration = engine.duration;
     this.position = engine.position;
@@ -198,10 +201,18 @@ export class QueuedPlayer implements AudioEngine {
     keepPosition(this.entryAt(this.index).audioUrl, this.positionMs, this.durationMs);
   }
 
+  /** Compares the clock with the sleep timer's end (the app back at the front). */
+  checkSleepTimer(): void {
+    this.sleepWatch.check();
+  }
+
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
     this.keepPosition();
+    // The timer put this player to sleep; closed, it has nothing left to stop.
+    this.sleepWatch.release();
+    setSleepTimer(null);
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.sequence.complete();
     this.resumedAt.complete();
@@ -210,6 +221,8 @@ export class QueuedPlayer implements AudioEngine {
 
   private onEnded(): void {
     forgetPosition(this.entryAt(this.index).audioUrl);
+    // A sleep timer for the end of this recording pauses it instead of going on.
+    if (this.sleepWatch.recordingEnded()) return;
     if (this.hasNext && this.options.playNext()) this.moveTo(this.index + 1);
   }
 
@@ -217,6 +230,7 @@ export class QueuedPlayer implements AudioEngine {
     if (this.released) return;
     this.keepPosition();
     this.index = index;
+    this.sleepWatch.recordingChanged();
     this.positionMs = 0;
     this.durationMs = null;
     this.resumedAt.next(null);
