@@ -87,6 +87,12 @@ export function useRecordingTexts(audioUrl: string): RecordingTexts | undefined 
   return recordingTexts(audioUrl);
 }
 
+/** `recordingTexts`, and the caller redrawn whenever a feed comes in. */
+export function useRecordingTextsLookup(): (audioUrl: string) => RecordingTexts | undefined {
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return recordingTexts;
+}
+
 /** Forgets every feed (a test's fresh start). */
 export function forgetMediaForTests(): void {
   origins.clear();

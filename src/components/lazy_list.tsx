@@ -16,6 +16,8 @@ export interface LazyListProps<T> {
    * so the keyboard can scroll it.
    */
   readonly focusable?: boolean;
+  /** Drawn above the first entry, scrolling with the list. */
+  readonly header?: ReactElement | null;
 }
 
 /**
@@ -35,6 +37,7 @@ export function LazyList<T>({
   contentStyle,
   testID,
   focusable = false,
+  header,
 }: LazyListProps<T>) {
   const Separator = useMemo(
     () => (gap ? () => <View style={{ height: gap }} /> : undefined),
@@ -49,6 +52,7 @@ export function LazyList<T>({
       renderItem={({ item, index }) => renderItem(item, index)}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={contentStyle}
+      ListHeaderComponent={header}
     />
   );
 }

@@ -1,6 +1,7 @@
 // The lists the settings store keeps as JSON text. What is read back is checked entry by
 // entry: an entry of another shape (another version of the app, a damaged store) is left out,
 // and a text that is not a list at all reads as an empty list.
+import { isRecordingList, type RecordingList } from '../../addresses/recording_lists';
 
 /** The kinds of entries that can be saved, one per category tab. */
 const SAVED_KINDS = ['text', 'image', 'audio', 'video'] as const;
@@ -32,6 +33,10 @@ export interface PlaybackPosition {
   readonly positionMs: number;
   /** When it was kept, in milliseconds since 1970. */
   readonly keptAt: number;
+  /** Its length, where the player knew it (absent in what earlier versions kept). */
+  readonly durationMs?: number;
+  /** The list it was played in, which "Continue listening" plays on through. */
+  readonly list?: RecordingList;
 }
 
 function parseList(text: string | undefined): unknown[] {
@@ -74,11 +79,18 @@ function toSavedPrayer(value: unknown): SavedPrayer | undefined {
 
 function toPlaybackPosition(value: unknown): PlaybackPosition | undefined {
   if (!isObject(value)) return undefined;
-  const { address, positionMs, keptAt } = value;
+  const { address, positionMs, keptAt, durationMs, list } = value;
   if (!isText(address) || address === '' || !isTime(positionMs) || !isTime(keptAt)) {
     return undefined;
   }
-  return { address, positionMs, keptAt };
+  // The optional parts are left out where they cannot be read; the place itself stays.
+  return {
+    address,
+    positionMs,
+    keptAt,
+    ...(isTime(durationMs) ? { durationMs } : {}),
+    ...(isText(list) && isRecordingList(list) ? { list } : {}),
+  };
 }
 
 export function readSavedPrayers(text: string | undefined): SavedPrayer[] {
@@ -103,8 +115,14 @@ export function writeSavedPrayers(list: readonly SavedPrayer[]): string {
   );
 }
 
-export function writePlaybackPositions(list: readonly PlaybackPosition[]): string {
+export function writePlaybackPositions(positions: readonly PlaybackPosition[]): string {
   return JSON.stringify(
-    list.map(({ address, positionMs, keptAt }) => ({ address, positionMs, keptAt })),
+    positions.map(({ address, positionMs, keptAt, durationMs, list }) => ({
+      address,
+      positionMs,
+      keptAt,
+      durationMs,
+      list,
+    })),
   );
 }

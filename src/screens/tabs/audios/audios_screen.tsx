@@ -5,9 +5,13 @@ import { LoadingView, usePendingResult } from '../../../components/loading_view'
 import { feeds } from '../../../data/feeds';
 import { spacing } from '../../../utils/theme/spacing';
 import { AudiosItem } from './audios_item';
+import { ContinueListening } from './continue_listening';
 import { audiosTabQueue } from './queue_lists';
 
-/** The Audios tab: one row per prayer recording; a tap opens the audio player. */
+/**
+ * The Audios tab: the recordings left part-way first ("Continue listening"), then one row per
+ * prayer recording; a tap opens the audio player.
+ */
 export function AudiosScreen() {
   const state = usePendingResult(feeds.prayerAudio);
   return (
@@ -20,6 +24,7 @@ export function AudiosScreen() {
             <AudiosItem item={item} queue={audiosTabQueue(audios)} index={index} />
           )}
           contentStyle={styles.content}
+          header={<ContinueListening atHand={{ 'prayer-audio': audiosTabQueue(audios) }} />}
         />
       )}
     </LoadingView>

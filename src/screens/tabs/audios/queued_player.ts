@@ -198,7 +198,13 @@ export class QueuedPlayer implements AudioEngine {
 
   /** Keeps where the current recording stands (the screen closing, the app going away). */
   keepPosition(): void {
-    keepPosition(this.entryAt(this.index).audioUrl, this.positionMs, this.durationMs);
+    keepPosition(
+      this.entryAt(this.index).audioUrl,
+      this.positionMs,
+      this.durationMs,
+      Date.now(),
+      this.queue.list,
+    );
   }
 
   /** Compares the clock with the sleep timer's end (the app back at the front). */
