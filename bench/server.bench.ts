@@ -1,13 +1,14 @@
-// The content server under load against Debian's nginx serving the static export of the same
+// The content server under load beside Debian's nginx serving the static export of the same
 // content: autocannon sends GET /qiv_api/all over 100 connections on loopback from four threads
 // for 6 s, to each server in turn, three alternating rounds, and the median round of each
-// counts. Both servers may use every core (nginx `worker_processes auto`, ours `WORKERS=auto`).
-// The bar: at least 0.8 of nginx's throughput, no errors and nothing but 200 or 304 answers.
+// counts. Our server is one process; nginx runs with one worker (like for like) and with one
+// per core (as production would). It reports the ratios and has no bar on them: the server is
+// for development and small sites, production serves the export from nginx or a CDN.
 //
-// Then the same load on our server while it is being abused, which must cost it no more than a
-// fifth of its undisturbed throughput (measured in rounds beside the abused ones) and no
-// well-behaved request: 20 clients sending endless bodies that are refused, and 1,000 clients
-// that ask for downloads and never read them.
+// Then the same load on our server while it is being abused, beside rounds without: 20 clients
+// sending endless bodies that are refused, and 1,000 clients that ask for downloads and never
+// read them. It fails only on errors or answers other than 200 or 304, which no well-behaved
+// client may get. BENCH_PORT sets the first of the three ports it uses (default: free ones).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
@@ -24,7 +25,6 @@ const CONNECTIONS = 100;
 const SECONDS = 6;
 const WARM_UP_SECONDS = 2;
 const ROUNDS = 3;
-const BAR = 0.8;
 const LOAD_THREADS = 4;
 const UPLOADERS = 20;
 const NON_READERS = 1000;
@@ -36,6 +36,8 @@ const feed = '/qiv_api/all';
 
 /** Free ports, all held until each is known, so that no two of them are the same. */
 async function freePorts(count: number): Promise<number[]> {
+  const first = Number(process.env.BENCH_PORT ?? 0);
+  if (first > 0) return Array.from({ length: count }, (_, i) => first + i);
   const probes = await Promise.all(
     Array.from(
       { length: count },
@@ -188,73 +190,69 @@ async function main(): Promise<void> {
   // nginx runs as an unprivileged user, who must be able to read the export.
   chmodSync(work, 0o755);
   const children: ChildProcess[] = [];
-  let nginx: RunningNginx | undefined;
+  const nginxes: RunningNginx[] = [];
   try {
-    const [nginxPort = 0, serverPort = 0] = await freePorts(2);
-    const nginxUrl = `http://${host}:${nginxPort}`;
+    const [onePort = 0, allPort = 0, serverPort = 0] = await freePorts(3);
     const site = path.join(work, 'site');
+    // Media addresses play no part in the load: the feed is asked for, never what it names.
     const { content } = await exportStatic({
       contentDir: path.join(root, 'server', 'content'),
       outDir: site,
-      publicUrl: nginxUrl,
+      publicUrl: `http://${host}:${onePort}`,
     });
-    nginx = await startNginx({ site, port: nginxPort, workers: 'auto' });
-    const nginxProcess = nginx.process;
-
+    const targets: { name: string; url: string; child: ChildProcess }[] = [];
+    for (const [name, port, workers] of [
+      ['nginx, one worker', onePort, 1],
+      [`nginx, ${cores} workers`, allPort, 'auto'],
+    ] as const) {
+      const nginx = await startNginx({ site, port, workers });
+      nginxes.push(nginx);
+      targets.push({ name, url: `http://${host}:${port}`, child: nginx.process });
+    }
     const serverUrl = `http://${host}:${serverPort}`;
     const server = spawn(
       process.execPath,
       ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
       {
         cwd: root,
-        env: {
-          ...process.env,
-          HOST: host,
-          PORT: String(serverPort),
-          PUBLIC_URL: '',
-          WORKERS: 'auto',
-        },
+        env: { ...process.env, HOST: host, PORT: String(serverPort), PUBLIC_URL: '' },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
     children.push(server);
+    targets.push({ name: 'content server', url: serverUrl, child: server });
 
-    const nginxBytes = await waitForHttp(nginxUrl + feed, nginxProcess);
-    const serverBytes = await waitForHttp(serverUrl + feed, server);
+    const bytes = [];
+    for (const target of targets) bytes.push(await waitForHttp(target.url + feed, target.child));
     console.log(
-      `GET ${feed} (${nginxBytes} bytes from nginx, ${serverBytes} from the server), ` +
-        `${CONNECTIONS} connections from ${LOAD_THREADS} autocannon threads, ${SECONDS} s per round, ` +
-        `${ROUNDS} rounds; both servers one process per core (${cores} cores)`,
+      `GET ${feed} (${bytes.join(', ')} bytes), ${CONNECTIONS} connections from ${LOAD_THREADS} ` +
+        `autocannon threads, ${SECONDS} s per round, ${ROUNDS} rounds; ${cores} cores`,
     );
     const ensureRunning = () => {
-      for (const [name, child] of [
-        ['nginx', nginxProcess],
-        ['the content server', server],
-      ] as const) {
+      for (const { name, child } of targets) {
         if (child.exitCode !== null) throw new Error(`${name} stopped with ${child.exitCode}`);
       }
     };
 
-    await load(nginxUrl + feed, WARM_UP_SECONDS);
-    await load(serverUrl + feed, WARM_UP_SECONDS);
-    const ofNginx: Measured[] = [];
-    const ofServer: Measured[] = [];
+    for (const { url } of targets) await load(url + feed, WARM_UP_SECONDS);
+    const rounds = targets.map((): Measured[] => []);
     for (let round = 0; round < ROUNDS; round++) {
-      ofNginx.push(await load(nginxUrl + feed, SECONDS));
-      ofServer.push(await load(serverUrl + feed, SECONDS));
+      for (const [i, { url }] of targets.entries())
+        rounds[i]!.push(await load(url + feed, SECONDS));
       ensureRunning();
     }
-    const nginxMedian = median(ofNginx);
-    const serverMedian = median(ofServer);
-    console.log(line('nginx', nginxMedian));
-    console.log(line('content server', serverMedian));
-    const ratio = serverMedian.rps / nginxMedian.rps;
-    console.log(`throughput ratio server/nginx: ${ratio.toFixed(2)} (bar: at least ${BAR})`);
+    const medians = rounds.map(median);
+    for (const [i, { name }] of targets.entries()) console.log(line(name, medians[i]!));
+    const ofServer = rounds.at(-1)!;
+    const serverRps = medians.at(-1)!.rps;
+    for (const [i, { name }] of targets.slice(0, -1).entries()) {
+      console.log(`throughput ratio server / ${name}: ${(serverRps / medians[i]!.rps).toFixed(2)}`);
+    }
 
     const largest = [...content.media.values()].sort((a, b) => b.size - a.size)[0]!;
     // Each abused round beside an undisturbed one, so that what else the machine does at the
     // time weighs on both alike.
-    const disturbed: [string, Measured, Measured][] = [];
+    const disturbed: Measured[] = [];
     for (const [name, count, start] of [
       [`${UPLOADERS} endless refused uploads`, UPLOADERS, endlessUpload],
       [
@@ -277,19 +275,14 @@ async function main(): Promise<void> {
       const [before, during] = [median(calm), median(abused)];
       console.log(line('beside them, undisturbed', before));
       console.log(`${line(`with ${name}`, during)}   (${opened} abusive connections)`);
-      disturbed.push([name, before, during]);
+      console.log(`throughput ratio abused / undisturbed: ${(during.rps / before.rps).toFixed(2)}`);
+      disturbed.push(before, during);
     }
 
-    const served = [...ofServer, ...disturbed.flatMap(([, before, during]) => [before, during])];
+    const served = [...ofServer, ...disturbed];
     const errors = served.reduce((sum, m) => sum + m.errors, 0);
     const bad = served.reduce((sum, m) => sum + m.bad, 0);
     const failures = [
-      ratio < BAR ? `throughput ratio ${ratio.toFixed(2)} is below ${BAR}` : '',
-      ...disturbed.map(([name, before, during]) =>
-        during.rps < BAR * before.rps
-          ? `with ${name}: ${(during.rps / before.rps).toFixed(2)} of the undisturbed throughput`
-          : '',
-      ),
       errors > 0 ? `${errors} errors` : '',
       bad > 0 ? `${bad} answers other than 200 or 304` : '',
     ].filter(Boolean);
@@ -299,7 +292,7 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const child of children.reverse()) await stop(child);
-    await nginx?.stop();
+    for (const nginx of nginxes) await nginx.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

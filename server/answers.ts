@@ -34,7 +34,7 @@ export const corsOptions = {
   strictPreflight: false,
 };
 
-/** What every answer carries; the feeds' fast path writes it itself, Fastify through hooks. */
+/** What every answer carries: through the hooks, and written out where a request is refused. */
 export const everyAnswer = {
   'access-control-allow-origin': '*',
   'access-control-expose-headers': exposedHeaders.join(', '),

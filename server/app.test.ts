@@ -103,7 +103,8 @@ describe('feeds', () => {
     expect(gallery.qivImages).toHaveLength(6);
     const texts = prayers.prayerText!.map((t) => t.description ?? '');
     expect(texts).toHaveLength(8);
-    expect(texts).toContain('');
+    // The shortest is one line; a text without words is one the editor refuses to publish.
+    expect(Math.min(...texts.map((t) => t.length))).toBeLessThan(60);
     expect(Math.max(...texts.map((t) => t.length))).toBeGreaterThan(5000);
     // Read as UTF-8 only because the server names its charset.
     expect(texts.join('\n')).toEqual(expect.stringMatching(/été[\s\S]*Güte[\s\S]*Señor/));
@@ -121,7 +122,7 @@ describe('feeds', () => {
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.headers.etag).toMatch(/^"[^"]+"$/);
-    // The feeds skip Fastify's hooks; they must still say what every other answer says.
+    // What every other answer says, too.
     const other = await rawRequest(server.url, '/site/');
     for (const name of ['access-control-expose-headers', 'x-content-type-options']) {
       expect(response.headers[name]).toBe(other.headers[name]);

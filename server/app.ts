@@ -1,7 +1,8 @@
 // The content server: the seven feeds, the media, the sample organisation pages and, when it
 // has been built, the web app, all from one address. `startContentServer` is what
 // `npm run server`, the tests and the browser tests start.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -19,16 +20,16 @@ import {
 } from './answers';
 import { CompressedFiles } from './compressed';
 import { type Content, feedNames, loadContent } from './content';
-import { answerFeed } from './feed_answer';
-import { FeedCache } from './feeds';
+import { FeedCache, sendFeed } from './feeds';
 import { sendFile } from './files';
 import { PublicAddresses } from './hosts';
 import { type ServerLimits, serverLimits } from './limits';
 import { decodeRelativePath, rawPath, rawQuery } from './paths';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
 import { cutStalledConnections } from './progress';
+import { registerEditorRoutes } from './editor/routes';
 import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
-import { answerClientError, type Refusal, refusalOf, refuse, toOriginForm } from './requests';
+import { answerClientError, refusalOf, refused, toOriginForm } from './requests';
 import { sitePages, siteSecurityPolicy } from './site';
 import { isAppAddress, serveWebBuild } from './web_build';
 
@@ -54,8 +55,6 @@ export interface ContentServerOptions {
   readonly limits?: Partial<ServerLimits>;
   /** Where the server's own lines go (default: standard output). */
   readonly log?: (line: string) => void;
-  /** Where the lines about reloads go (default: `log`); processes of a cluster share one. */
-  readonly reloadLog?: (line: string) => void;
   /** Told about every reload, good or refused. */
   readonly onContent?: (event: ContentEvent) => void;
   /**
@@ -63,6 +62,8 @@ export interface ContentServerOptions {
    * watched: a stop that comes while the watcher starts still gives answers in flight their grace.
    */
   readonly onListening?: (stop: () => Promise<void>) => void;
+  /** The content editor's local write side (default: port EDITOR_PORT, else 8081). */
+  readonly editorWriteSideUrl?: string;
 }
 
 export interface ContentServer {
@@ -97,11 +98,6 @@ export function normalizePublicUrl(value: string): string {
 }
 
 const readMethods = ['GET', 'HEAD'];
-const notYetListening: Refusal = {
-  status: 503,
-  error: 'Starting',
-  headers: { 'retry-after': '1' },
-};
 
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -113,63 +109,52 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   let content = await loadContent(contentDir);
   let pageHeaders = appPageHeaders(appSecurityPolicy(content, publicUrl));
-  // Both are set once the port is known; a request that comes sooner is asked to come back.
-  let addresses: PublicAddresses | undefined;
-  let feeds: FeedCache | undefined;
-  let stopping = false;
-
-  const onRequest = (
-    handler: (req: IncomingMessage, res: ServerResponse) => void,
-    req: IncomingMessage,
-    res: ServerResponse,
-  ) => {
-    if (stopping) res.shouldKeepAlive = false;
-    toOriginForm(req);
-    const refusal = refusalOf(req) ?? (feeds && addresses ? undefined : notYetListening);
-    if (refusal) refuse(req, res, refusal);
-    else if (!answerFeed(req, res, feeds!, addresses!)) handler(req, res);
-  };
+  let feeds = new FeedCache(content);
 
   const app = Fastify({
-    serverFactory: (handler) => {
-      const server = createServer(
-        {
-          headersTimeout: limits.headersTimeoutMs,
-          requestTimeout: limits.requestTimeoutMs,
-          keepAliveTimeout: limits.keepAliveTimeoutMs,
-          connectionsCheckingInterval: limits.checkIntervalMs,
-        },
-        (req, res) => onRequest(handler, req, res),
-      );
-      // Expect: 100-continue asks whether to send the body: never for a request we refuse.
-      server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
-        if (!refusalOf(req)) res.writeContinue();
-        onRequest(handler, req, res);
-      });
-      server.on('clientError', answerClientError);
-      cutStalledConnections(server, limits.sendTimeoutMs);
-      server.maxConnections = limits.maxConnections;
-      // In a cluster, a process at its limit would hand the connection back to the primary,
-      // which offers it to the next process, and round again when all are full: close it.
-      // (Node 22.12 and later; not in its type definitions yet.)
-      (server as { dropMaxConnection?: boolean }).dropMaxConnection = true;
-      watchConnectionLimit(server, limits.maxConnections, log);
-      return server;
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
     },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    clientErrorHandler: answerClientError,
     logger: false,
     exposeHeadRoutes: false,
     forceCloseConnections: false,
+    // A request that comes while stopping is answered, on a connection closed after it.
+    return503OnClosing: false,
     bodyLimit: 1,
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
-    // The sample video thumbnails are media files kept at YouTube's own paths (media/vi/<id>/
-    // 0.jpg), and served at those paths too: a development build takes its thumbnails from here.
-    rewriteUrl: (req) => (req.url?.startsWith('/vi/') ? `/media${req.url}` : (req.url ?? '/')),
-    // A URL that cannot even be decoded names nothing we have: the same 404 as any other.
-    frameworkErrors: (_error, _request, reply) => {
-      notFound(reply);
+    rewriteUrl: (req) => {
+      toOriginForm(req);
+      // The sample video thumbnails are media files kept at YouTube's own paths (media/vi/<id>/
+      // 0.jpg), and served at those paths too: a development build takes its thumbnails here.
+      const url = req.url ?? '/';
+      return url.startsWith('/vi/') ? `/media${url}` : url;
+    },
+    // A target the router cannot take (no path, or one that cannot be decoded) is refused or
+    // names nothing we have: the same 404 as any other.
+    frameworkErrors: (_error, request, reply) => {
+      if (!refused(request, reply)) notFound(reply);
     },
   });
+  const server = app.server;
+  // Expect: 100-continue asks whether to send the body: never for a request we refuse.
+  server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+    if (!refusalOf(req)) res.writeContinue();
+    app.routing(req, res);
+  });
+  cutStalledConnections(server, limits.sendTimeoutMs);
+  server.maxConnections = limits.maxConnections;
+  watchConnectionLimit(server, limits.maxConnections, log);
 
+  // Before CORS, so that a refused request gets nothing but its refusal.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (refused(request, reply)) return;
+    reply.header('x-content-type-options', everyAnswer['x-content-type-options']);
+    done();
+  });
   await app.register(cors, corsOptions);
   await app.register(compress, {
     global: true,
@@ -178,11 +163,6 @@ export async function startContentServer(options: ContentServerOptions): Promise
     encodings: ['br', 'gzip'],
     threshold: 1024,
     customTypes: /^text\/|\/(?:json|javascript|xml|wasm)\b|\+(?:json|xml)\b/,
-  });
-
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('x-content-type-options', everyAnswer['x-content-type-options']);
-    done();
   });
   app.setNotFoundHandler((_request, reply) => notFound(reply));
   app.setErrorHandler((error, _request, reply) => {
@@ -197,6 +177,30 @@ export async function startContentServer(options: ContentServerOptions): Promise
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
     extra: { compress?: false } = {},
   ) => app.route({ method: readMethods, url, handler, ...extra });
+
+  // Known once listening: the feeds carry the port in their addresses.
+  let addresses: { port: number; own: PublicAddresses; feeds: PublicAddresses } | undefined;
+  const publicAddresses = () => {
+    if (!addresses) {
+      const port = (server.address() as AddressInfo).port;
+      const own = new PublicAddresses(host, port, undefined);
+      const feeds = publicUrl ? new PublicAddresses(host, port, publicUrl) : own;
+      addresses = { port, own, feeds };
+    }
+    return addresses;
+  };
+
+  // The feeds come compressed once per content load, not by the compression of every answer.
+  for (const name of feedNames) {
+    route(
+      `/qiv_api/${name}`,
+      async (request, reply) => {
+        const base = publicAddresses().feeds.baseFor(request.headers.host);
+        return sendFeed(request, reply, await feeds.feed(base, name));
+      },
+      { compress: false },
+    );
+  }
 
   route(
     '/media/*',
@@ -220,6 +224,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     },
     { compress: false },
   );
+
+  registerEditorRoutes(app, { contentDir, writeSideUrl: options.editorWriteSideUrl });
 
   for (const [slug, html] of sitePages) {
     const paths = slug === '' ? ['/site', '/site/'] : [`/site/${slug}`];
@@ -270,20 +276,20 @@ export async function startContentServer(options: ContentServerOptions): Promise
     { compress: false },
   );
 
-  await app.listen({ host, port: options.port ?? 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const own = new PublicAddresses(host, port, undefined);
-  addresses = publicUrl ? new PublicAddresses(host, port, publicUrl) : own;
-  feeds = await FeedCache.create(content, addresses.first);
-
+  // Prepared for the address the server announces before a load is served, so that the first
+  // requests after a start or a reload wait for nothing.
+  const prepared = async (cache: FeedCache) => {
+    const base = publicAddresses().feeds.first;
+    await Promise.all(feedNames.map((name) => cache.feed(base, name)));
+    return cache;
+  };
   const reloader = new ContentReloader(content, {
     contentDir,
     watch: options.watch ?? true,
     timing: options.reloadTiming,
-    log: options.reloadLog ?? log,
+    log,
     onLoaded: async (next: Content) => {
-      await feeds!.replace(next);
+      feeds = await prepared(new FeedCache(next));
       content = next;
       pageHeaders = appPageHeaders(appSecurityPolicy(next, publicUrl));
     },
@@ -291,9 +297,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   });
   let closed: Promise<void> | undefined;
   const close = async () => {
-    stopping = true;
     await reloader.close();
-    const server = app.server;
     // Fastify's close stops accepting and resolves once the last connection has ended.
     const done = app.close();
     server.closeIdleConnections();
@@ -307,9 +311,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
       clearTimeout(cut);
     }
   };
-
   const stop = () => (closed ??= close());
+
+  await app.listen({ host, port: options.port ?? 0 });
+  const { port, own } = publicAddresses();
   options.onListening?.(stop);
+  await prepared(feeds);
   await reloader.start();
 
   return {
@@ -322,11 +329,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
 }
 
 /** Says when the connection limit is reached (once per burst), and when it is left again. */
-function watchConnectionLimit(
-  server: ReturnType<typeof createServer>,
-  max: number,
-  log: (line: string) => void,
-): void {
+function watchConnectionLimit(server: Server, max: number, log: (line: string) => void): void {
   let dropped = 0;
   let quietSince = 0;
   server.on('drop', () => {

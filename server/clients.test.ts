@@ -1,8 +1,6 @@
 // Clients that do not play along: bodies nobody asked for, requests sent slowly, answers never
 // read, too many connections, odd conditional requests and request targets. Each against a
 // real server on 127.0.0.1, through a raw socket where an HTTP client would hide what happens.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
@@ -56,6 +54,7 @@ describe('a refused request is answered and its connection closed, its body neve
   test.each([
     ['POST of an endless chunked body', 'POST /qiv_api/all', 'transfer-encoding: chunked', 405],
     ['PUT of 10 GB', 'PUT /media/prayers/dawn.jpg', 'content-length: 10000000000', 405],
+    ['PROPFIND of 10 GB', 'PROPFIND /site/', 'content-length: 10000000000', 405],
     ['GET with 10 GB of body', 'GET /qiv_api/all', 'content-length: 10000000000', 413],
     ['GET of a page with a chunked body', 'GET /site/', 'transfer-encoding: chunked', 413],
     [
@@ -257,54 +256,15 @@ describe('the connection limit', () => {
         lines.find((l) => l.includes('connection limit reached (3 open)')),
       );
       open[0]!.destroy();
-      await delay(100);
-      expect((await rawRequest(limited.url, '/qiv_api/all')).status).toBe(200);
+      await waitFor('a connection accepted again', () =>
+        rawRequest(limited.url, '/qiv_api/all').then(
+          (response) => (response.status === 200 ? true : undefined),
+          () => undefined,
+        ),
+      );
     } finally {
       for (const socket of open) socket.destroy();
       await limited.close();
-    }
-  });
-
-  test('holds for each process of a cluster too', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        WORKERS: '2',
-        MAX_CONNECTIONS: '2',
-        CONTENT_DIR: content.dir,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const sockets: Socket[] = [];
-    try {
-      const port = Number(
-        await waitFor(
-          'the cluster to listen',
-          () => /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1],
-          30_000,
-        ),
-      );
-      let closedAtOnce = 0;
-      for (let i = 0; i < 8; i++) {
-        const socket = connect(port, '127.0.0.1');
-        socket.on('error', () => undefined);
-        socket.on('close', () => (closedAtOnce += 1));
-        sockets.push(socket);
-      }
-      await waitFor('the limit in the log', () =>
-        output.includes('connection limit reached (2 open)') ? true : undefined,
-      );
-      await delay(200);
-      // Two processes of two connections each: at most four stay open.
-      expect(sockets.length - closedAtOnce).toBeLessThanOrEqual(4);
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      child.kill('SIGTERM');
-      await once(child, 'exit');
     }
   });
 });

@@ -15,7 +15,7 @@ import { createContentClient } from '../src/data/api';
 import { type ContentEvent, startContentServer } from './app';
 import { convertUrlToId } from '../src/data/video_id';
 import { InvalidContentError, loadContent } from './content';
-import { copyOfSampleContent, delay, rawRequest, sampleContentDir, waitFor } from './testing';
+import { copyOfSampleContent, rawRequest, sampleContentDir, waitFor } from './testing';
 
 type Json = Record<string, Record<string, unknown>[]>;
 
@@ -202,7 +202,7 @@ describe('content that is not valid', () => {
     },
   );
 
-  test('every problem is reported, and npm run server exits with them', () => {
+  test('every problem is reported, and the server process exits with them', () => {
     edit(content.dir, 'prayer-audio.json', (j) => (entry(j, 'prayer_audio', 1).name = 7));
     edit(content.dir, 'qiv-images.json', (j) => (entry(j, 'qiv_images', 5).url = 'media/none.jpg'));
     const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
@@ -394,11 +394,13 @@ describe('noticing edits', () => {
     try {
       const started = Date.now();
       let edits = 0;
-      while (Date.now() - started < 3500 && !events.some((e) => e.type === 'loaded')) {
-        rename(content.dir, `Edit ${edits++}`);
-        await delay(40);
+      // An edit every 40 ms, far more often than the quiet time a reload waits for.
+      const editing = setInterval(() => rename(content.dir, `Edit ${edits++}`), 40);
+      try {
+        await waitFor('a reload amid the edits', () => events.find((e) => e.type === 'loaded'));
+      } finally {
+        clearInterval(editing);
       }
-      expect(events.some((e) => e.type === 'loaded')).toBe(true);
       expect(Date.now() - started).toBeLessThan(3000);
     } finally {
       await server.close();

@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { cacheControl, everyAnswer } from './answers';
 import { type Content, feedNames, loadContent } from './content';
-import { PreparedFeed, renderFeed } from './feeds';
+import { exportedEditor } from './editor/export';
+import { prepareFeed, renderFeed } from './feeds';
 import { mediaTypes } from './media';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
 
@@ -30,6 +31,7 @@ export async function exportStatic(options: {
   publicUrl: string;
 }): Promise<ExportResult> {
   const content = await loadContent(options.contentDir);
+  const editor = await exportedEditor(options.contentDir);
   const out = path.resolve(options.outDir);
   const existing = await readdir(out).catch(() => [] as string[]);
   if (existing.length > 0 && !existing.includes(marker)) {
@@ -47,6 +49,7 @@ export async function exportStatic(options: {
   }
   await rm(path.join(out, 'qiv_api'), { recursive: true, force: true });
   await rm(path.join(out, 'media'), { recursive: true, force: true });
+  await rm(path.join(out, 'admin'), { recursive: true, force: true });
   await mkdir(path.join(out, 'qiv_api'), { recursive: true });
   await writeFile(path.join(out, marker), 'Written by npm run content:export.\n');
 
@@ -63,11 +66,14 @@ export async function exportStatic(options: {
   };
 
   for (const name of feedNames) {
-    const feed = new PreparedFeed(renderFeed(content, name, options.publicUrl), true);
-    await write(`qiv_api/${name}`, feed.identity);
-    for (const coding of ['gzip', 'br'] as const) {
-      const packed = feed.body(coding);
-      if (packed) await write(`qiv_api/${name}.${coding === 'gzip' ? 'gz' : 'br'}`, packed);
+    const { bodies } = await prepareFeed(renderFeed(content, name, options.publicUrl));
+    await write(`qiv_api/${name}`, bodies.get('identity')!);
+    for (const [coding, suffix] of [
+      ['gzip', 'gz'],
+      ['br', 'br'],
+    ] as const) {
+      const packed = bodies.get(coding);
+      if (packed) await write(`qiv_api/${name}.${suffix}`, packed);
     }
   }
   for (const file of content.media.values()) {
@@ -79,7 +85,11 @@ export async function exportStatic(options: {
     files += 1;
     bytes += (await stat(target)).size;
   }
-  await write('_headers', netlifyHeaders(appSecurityPolicy(content, options.publicUrl)));
+  for (const [name, file] of editor?.files ?? []) await write(`admin/${name}`, file.body);
+  await write(
+    '_headers',
+    netlifyHeaders(appSecurityPolicy(content, options.publicUrl)) + (editor?.headers ?? ''),
+  );
   return { content, files, bytes };
 }
 

@@ -1,11 +1,14 @@
-// The feed bodies as sent: rendered for one public address, encoded once, compressed at most
-// once per encoding, with the validator that goes with them.
+// The feed bodies as sent: rendered for one public address, compressed once per content load
+// with brotli and gzip, with the validator that goes with them, and the answer to a GET or HEAD.
 import { promisify } from 'node:util';
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { cacheControl, everyAnswer, jsonType } from './answers';
-import { addressKeys, type Content, type FeedName, feedNames, mediaPrefix } from './content';
-import { digest, digestInBackground } from './media';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { cacheControl, errorBody, jsonType } from './answers';
+import { addressKeys, type Content, type FeedName, mediaPrefix } from './content';
+import { matchesStrongly } from './files';
+import { digest } from './media';
 
 /** The feed as JSON text with `base` (scheme, host and any path prefix) before media paths. */
 export function renderFeed(content: Content, name: FeedName, base: string): string {
@@ -16,162 +19,50 @@ export function renderFeed(content: Content, name: FeedName, base: string): stri
   );
 }
 
-export type Coding = 'br' | 'gzip' | 'identity';
+type Coding = 'br' | 'gzip' | 'identity';
+const codings: readonly Coding[] = ['identity', 'gzip', 'br'];
 
-/** What a feed is sent with in one coding: made once, as the feeds are asked for in bulk. */
-export interface FeedRepresentation {
-  readonly body: Buffer;
-  readonly coding: Coding;
-  /** The headers of a 200 and of a 304. */
-  readonly ok: Readonly<Record<string, string>>;
-  readonly notModified: Readonly<Record<string, string>>;
+/** A feed's body in each coding it is sent in (a compression no smaller is left out). */
+interface PreparedFeed {
+  readonly digest: string;
+  readonly bodies: ReadonlyMap<Coding, Buffer>;
 }
 
-export class PreparedFeed {
-  readonly identity: Buffer;
-  private hash: string | undefined;
-  /** Each compression once made; null where it would not be smaller. */
-  private readonly compressed = new Map<'br' | 'gzip', Buffer | null>();
-  private readonly compressing = new Map<'br' | 'gzip', Promise<void>>();
-  private readonly representations = new Map<Coding, FeedRepresentation>();
-
-  /**
-   * `thorough` spends ten times the time on brotli for a tenth fewer bytes: right for bodies
-   * prepared ahead (the public address, an export), wrong for bodies made on the first request
-   * from a new Host, which any client can ask for.
-   */
-  constructor(
-    text: string,
-    private readonly thorough = false,
-  ) {
-    this.identity = Buffer.from(text, 'utf8');
-  }
-
-  /**
-   * The digest and both compressions, made on the thread pool: for a feed of hundreds of
-   * megabytes that takes most of a minute, which must not hold up other answers.
-   */
-  async prepare(): Promise<void> {
-    const hash = await digestInBackground(this.identity);
-    this.hash ??= hash;
-    await Promise.all([this.compress('br'), this.compress('gzip')]);
-  }
-
-  private get digest(): string {
-    return (this.hash ??= digest(this.identity));
-  }
-
-  /**
-   * Each coding is a representation of its own with its own strong validator; all of them
-   * stand for the same content, so any of them in If-None-Match means "not modified".
-   */
-  etag(coding: Coding): string {
-    return coding === 'identity' ? `"${this.digest}"` : `"${this.digest}-${coding}"`;
-  }
-
-  /** The validators of every coding. */
-  get etags(): string[] {
-    return [this.etag('identity'), this.etag('gzip'), this.etag('br')];
-  }
-
-  matches(ifNoneMatch: string): boolean {
-    if (ifNoneMatch.trim() === '*') return true;
-    return ifNoneMatch.split(',').some((tag) => {
-      const opaque = tag.trim().replace(/^W\//, '');
-      return (
-        opaque === this.etag('identity') ||
-        opaque === this.etag('gzip') ||
-        opaque === this.etag('br')
-      );
-    });
-  }
-
-  /**
-   * What to send a client with this Accept-Encoding: brotli, then gzip, where the client takes
-   * it, it is made and it is smaller; otherwise the body as it is. A compression not made yet
-   * is started in the background rather than made while the client waits.
-   */
-  representation(acceptEncoding: string | undefined): FeedRepresentation {
-    const accepted = acceptedCodings(acceptEncoding);
-    for (const coding of ['br', 'gzip'] as const) {
-      if (!accepted.has(coding)) continue;
-      if (!this.compressed.has(coding)) void this.compress(coding).catch(() => undefined);
-      else if (this.compressed.get(coding)) return this.ready(coding);
-    }
-    return this.ready('identity');
-  }
-
-  private ready(coding: Coding): FeedRepresentation {
-    let ready = this.representations.get(coding);
-    if (!ready) {
-      const body = coding === 'identity' ? this.identity : this.compressed.get(coding)!;
-      const notModified = {
-        ...everyAnswer,
-        'content-type': jsonType,
-        'cache-control': cacheControl.feed,
-        vary: 'Accept-Encoding',
-        etag: this.etag(coding),
-      };
-      const ok = {
-        ...notModified,
-        ...(coding === 'identity' ? {} : { 'content-encoding': coding }),
-        'content-length': String(body.length),
-      };
-      ready = { body, coding, ok, notModified };
-      this.representations.set(coding, ready);
-    }
-    return ready;
-  }
-
-  private compress(coding: 'br' | 'gzip'): Promise<void> {
-    let running = this.compressing.get(coding);
-    if (!running) {
-      const packing =
-        coding === 'br'
-          ? brotli(this.identity, this.brotliOptions())
-          : gzipped(this.identity, gzipOptions);
-      running = packing.then((packed) => this.keep(coding, packed));
-      // A failure (out of memory, say) is tried again at the next request.
-      running.catch(() => this.compressing.delete(coding));
-      this.compressing.set(coding, running);
-    }
-    return running;
-  }
-
-  private keep(coding: 'br' | 'gzip', packed: Buffer): void {
-    if (!this.compressed.has(coding)) {
-      this.compressed.set(coding, packed.length < this.identity.length ? packed : null);
-    }
-  }
-
-  private brotliOptions() {
-    return {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: this.thorough ? 11 : 5,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
-      },
-    };
-  }
-
-  /** The body in `coding`, made now if need be (for an export), or undefined where no smaller. */
-  body(coding: Coding): Buffer | undefined {
-    if (coding === 'identity') return this.identity;
-    if (!this.compressed.has(coding)) {
-      this.keep(
-        coding,
-        coding === 'br'
-          ? brotliCompressSync(this.identity, this.brotliOptions())
-          : gzipSync(this.identity, gzipOptions),
-      );
-    }
-    return this.compressed.get(coding) ?? undefined;
-  }
-}
-
-const gzipOptions = { level: 9 };
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
+
+/** The body as it is, and brotli (at its best) and gzip where they make it smaller. */
+export async function prepareFeed(text: string): Promise<PreparedFeed> {
+  const identity = Buffer.from(text, 'utf8');
+  const [br, gz] = await Promise.all([
+    brotli(identity, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+      },
+    }),
+    gzipped(identity, { level: 9 }),
+  ]);
+  const bodies = new Map<Coding, Buffer>([['identity', identity]]);
+  if (gz.length < identity.length) bodies.set('gzip', gz);
+  if (br.length < identity.length) bodies.set('br', br);
+  return { digest: digest(identity), bodies };
+}
+
+/** Each coding is a representation of its own, with a strong validator of its own. */
+function etagOf(feed: PreparedFeed, coding: Coding): string {
+  return coding === 'identity' ? `"${feed.digest}"` : `"${feed.digest}-${coding}"`;
+}
+
+/**
+ * All codings stand for the same content, so any of their validators in If-None-Match means
+ * "not modified" (weak comparison, as caches revalidate).
+ */
+function notModified(ifNoneMatch: string, etags: readonly string[]): boolean {
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((tag) => etags.includes(tag.trim().replace(/^W\//, '')));
+}
 
 /** The compressions a client takes, from Accept-Encoding (q above 0, by name or through "*"). */
 export function acceptedCodings(acceptEncoding: string | undefined): ReadonlySet<'br' | 'gzip'> {
@@ -194,59 +85,59 @@ export function acceptedCodings(acceptEncoding: string | undefined): ReadonlySet
   return accepted;
 }
 
+/** Brotli, then gzip, where the client takes it and it is smaller; else the body as it is. */
+function codingFor(feed: PreparedFeed, acceptEncoding: string | undefined): Coding {
+  const accepted = acceptedCodings(acceptEncoding);
+  return (['br', 'gzip'] as const).find((c) => accepted.has(c) && feed.bodies.has(c)) ?? 'identity';
+}
+
+/** Answers a GET or HEAD of a feed: its best coding for the client, 304, or 412. */
+export function sendFeed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  feed: PreparedFeed,
+): FastifyReply {
+  const etags = codings.map((coding) => etagOf(feed, coding));
+  // A feed has no modification date, so If-Unmodified-Since has nothing to compare with.
+  const ifMatch = request.headers['if-match'];
+  if (ifMatch !== undefined && !matchesStrongly(ifMatch, etags)) {
+    return reply
+      .code(412)
+      .type(jsonType)
+      .header('cache-control', cacheControl.revalidate)
+      .send(errorBody(412, 'Precondition Failed'));
+  }
+  const coding = codingFor(feed, request.headers['accept-encoding']);
+  reply
+    .type(jsonType)
+    .header('cache-control', cacheControl.feed)
+    .header('vary', 'Accept-Encoding')
+    .header('etag', etagOf(feed, coding));
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch !== undefined && notModified(ifNoneMatch, etags)) return reply.code(304).send();
+  const body = feed.bodies.get(coding)!;
+  if (coding !== 'identity') reply.header('content-encoding', coding);
+  reply.header('content-length', String(body.length));
+  return reply.send(request.method === 'HEAD' ? undefined : body);
+}
+
 /**
- * The prepared bodies of the current content, by public address and feed. The address prepared
- * ahead (the one the server announces) is rendered and compressed thoroughly at every load,
- * before the new content is served; others on their first request. The addresses are the
- * server's own few names, never what a client chose, so what is kept stays small.
+ * The prepared feeds of one content load, by public address, each made on its first request.
+ * The addresses are the server's own few names, never what a client chose, so what is kept
+ * stays small.
  */
 export class FeedCache {
-  private constructor(
-    private content: Content,
-    private readonly ahead: string,
-    private bodies: Map<string, Map<FeedName, PreparedFeed>>,
-  ) {}
+  private readonly prepared = new Map<string, Promise<PreparedFeed>>();
 
-  static async create(content: Content, ahead: string): Promise<FeedCache> {
-    return new FeedCache(content, ahead, await prepareAhead(content, ahead));
-  }
+  constructor(private readonly content: Content) {}
 
-  feed(base: string, name: FeedName): PreparedFeed {
-    let forBase = this.bodies.get(base);
-    if (!forBase) {
-      forBase = new Map();
-      this.bodies.set(base, forBase);
-    }
-    let feed = forBase.get(name);
+  feed(base: string, name: FeedName): Promise<PreparedFeed> {
+    const key = `${name} ${base}`;
+    let feed = this.prepared.get(key);
     if (!feed) {
-      feed = new PreparedFeed(renderFeed(this.content, name, base));
-      forBase.set(name, feed);
+      feed = prepareFeed(renderFeed(this.content, name, base));
+      this.prepared.set(key, feed);
     }
     return feed;
   }
-
-  /**
-   * Prepares the bodies of `content`, then serves them in place of the old ones, which are
-   * served until then: a reload of a large feed holds up no answer.
-   */
-  async replace(content: Content): Promise<void> {
-    const bodies = await prepareAhead(content, this.ahead);
-    this.content = content;
-    this.bodies = bodies;
-  }
-}
-
-async function prepareAhead(
-  content: Content,
-  ahead: string,
-): Promise<Map<string, Map<FeedName, PreparedFeed>>> {
-  const feeds = new Map<FeedName, PreparedFeed>();
-  for (const name of feedNames) {
-    // Rendering a feed of hundreds of megabytes takes a moment: other answers go in between.
-    await new Promise((resolve) => setImmediate(resolve));
-    const feed = new PreparedFeed(renderFeed(content, name, ahead), true);
-    await feed.prepare();
-    feeds.set(name, feed);
-  }
-  return new Map([[ahead, feeds]]);
 }

@@ -12,7 +12,7 @@ export interface ServerLimits {
   readonly keepAliveTimeoutMs: number;
   /** No progress at all: nothing read from the client, nothing of the answer taken by it. */
   readonly sendTimeoutMs: number;
-  /** Open connections per process; beyond, new ones are closed at once (and logged). */
+  /** Open connections; beyond, new ones are closed at once (and logged). */
   readonly maxConnections: number;
   /** How long a stop lets requests in flight finish before it cuts them. */
   readonly stopGraceMs: number;

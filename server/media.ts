@@ -1,7 +1,7 @@
 // The media folder as an index of the files in it. Requests are answered by looking their
 // decoded path up in this index, never by joining it onto a folder, so no request can reach a
 // file the scan did not list: hidden files and symbolic links are left out on purpose.
-import { createHash, webcrypto } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, open, readdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
@@ -170,12 +170,6 @@ const digestLength = 22;
 
 export function digest(bytes: Uint8Array | string): string {
   return createHash('sha256').update(bytes).digest('base64url').slice(0, digestLength);
-}
-
-/** `digest`, made on a thread of the pool rather than the event loop (for large bodies). */
-export async function digestInBackground(bytes: Uint8Array): Promise<string> {
-  const hash = await webcrypto.subtle.digest('SHA-256', bytes);
-  return Buffer.from(hash).toString('base64url').slice(0, digestLength);
 }
 
 /**

@@ -4,10 +4,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { cacheControl, errorBody, everyAnswer, jsonType } from './answers';
 
 export interface Refusal {
-  readonly status: 400 | 405 | 413 | 503;
+  readonly status: 400 | 405 | 413;
   readonly error: string;
   readonly headers?: Readonly<Record<string, string>>;
 }
@@ -56,26 +58,29 @@ const lingerMs = 1000;
 /** Connections whose last request was refused: they are closing, and get no other answer. */
 const refusedConnections = new WeakSet<Duplex>();
 
-export function refuse(req: IncomingMessage, res: ServerResponse, refusal: Refusal): void {
-  const body = errorBody(refusal.status, refusal.error);
-  refusedConnections.add(req.socket);
-  res.shouldKeepAlive = false;
-  res.writeHead(refusal.status, {
-    ...everyAnswer,
-    ...refusal.headers,
-    'content-type': jsonType,
-    'cache-control': cacheControl.revalidate,
-    'content-length': Buffer.byteLength(body),
-    connection: 'close',
-  });
-  res.end(body);
-  const socket = req.socket;
+/** Answers `request` with its refusal, if it has one; gives whether it had. */
+export function refused(request: FastifyRequest, reply: FastifyReply): boolean {
+  const refusal = refusalOf(request.raw);
+  if (!refusal) return false;
+  const socket = request.raw.socket;
+  refusedConnections.add(socket);
+  reply
+    .code(refusal.status)
+    .headers({
+      ...everyAnswer,
+      ...refusal.headers,
+      'cache-control': cacheControl.revalidate,
+      connection: 'close',
+    })
+    .type(jsonType)
+    .send(errorBody(refusal.status, refusal.error));
   // Node would go on reading (and dropping) the body until the connection ends; stop reading
   // now. Once the answer is out (after those of earlier requests pipelined on the connection),
   // the whole connection goes, so that a client still sending gets a reset, not an open door.
   socket.pause();
-  req.pause();
-  res.once('finish', () => setTimeout(() => socket.destroy(), lingerMs).unref());
+  request.raw.pause();
+  reply.raw.once('finish', () => setTimeout(() => socket.destroy(), lingerMs).unref());
+  return true;
 }
 
 const clientErrors: Readonly<Record<string, number>> = {

@@ -1,15 +1,14 @@
 // Stopping: no new connections, requests in flight finish (within the grace), idle connections
-// close at once; `npm run server` passes SIGTERM on, so nothing is left running.
+// close at once; the server process stops so on SIGTERM, and nothing is left running.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 
 import { startContentServer } from './app';
 import {
   copyOfSampleContent,
-  delay,
   freePort,
   rawExchange,
   rawRequest,
@@ -67,14 +66,20 @@ describe('a stop', () => {
       watch: false,
       log: () => undefined,
     });
+    let answered = false;
     const idle = rawExchange(server.port, 'GET /qiv_api/all HTTP/1.1\r\nhost: x\r\n\r\n', {
       timeoutMs: 10_000,
+      drive: (socket) => socket.once('data', () => (answered = true)),
     });
-    const download = slowDownload(server.port);
-    await delay(200);
+    let downloading = false;
+    const download = slowDownload(server.port, () => (downloading = true));
+    await waitFor('an idle connection and a download', () =>
+      answered && downloading ? true : undefined,
+    );
     const stopped = server.close();
-    await delay(50);
-    expect(await refusesConnections(server.port)).toBe(true);
+    await waitFor('new connections to be refused', async () =>
+      (await refusesConnections(server.port)) ? true : undefined,
+    );
     const idleOutcome = await idle;
     expect(idleOutcome.ended).toBe(true);
     expect(idleOutcome.ms).toBeLessThan(1000);
@@ -91,27 +96,33 @@ describe('a stop', () => {
       limits: { stopGraceMs: 300 },
       log: () => undefined,
     });
-    const stalled = rawExchange(
+    let stalled: Socket | undefined;
+    const outcome = rawExchange(
       server.port,
       'GET /media/audio/long.mp3 HTTP/1.1\r\nhost: x\r\n\r\n',
-      // A paused client would not notice the end: it looks again once the stop is over.
       {
-        read: false,
         timeoutMs: 10_000,
-        drive: (socket) => void delay(1500).then(() => socket.resume()),
+        // The answer has begun; from then on the client reads nothing.
+        drive: (socket) =>
+          socket.once('data', () => {
+            socket.pause();
+            stalled = socket;
+          }),
       },
     );
-    await delay(200);
+    const client = await waitFor('the answer to begin', () => stalled);
     const started = Date.now();
     await server.close();
     expect(Date.now() - started).toBeLessThan(1500);
-    const outcome = await stalled;
-    expect(outcome.ended).toBe(true);
-    expect(outcome.received.length).toBeLessThan(size);
+    // A paused client would not notice the end: it looks again once the stop is over.
+    client.resume();
+    const { ended, received } = await outcome;
+    expect(ended).toBe(true);
+    expect(received.length).toBeLessThan(size);
   });
 });
 
-describe('npm run server', () => {
+describe('the server process', () => {
   const running: ChildProcess[] = [];
   afterEach(() => {
     for (const child of running.splice(0)) {
@@ -132,6 +143,20 @@ describe('npm run server', () => {
     }
   };
 
+  /** `server/main.ts` run as the server script runs it, in a process group of its own. */
+  const startProcess = (env: Record<string, string>) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: { ...process.env, HOST: '127.0.0.1', ...env },
+      // A group of its own, so that the test can see every process it started.
+      detached: true,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    running.push(child);
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    return { child, exited: once(child, 'exit'), output: () => output };
+  };
+
   test('stopped right after its first answer, while it still sets up watching, lets a download finish', async () => {
     const large = copyOfSampleContent();
     try {
@@ -140,15 +165,10 @@ describe('npm run server', () => {
       for (let i = 0; i < 5000; i++)
         mkdirSync(path.join(large.dir, 'media', 'many', String(i)), { recursive: true });
       const port = await freePort();
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CONTENT_DIR: large.dir },
-        detached: true,
-        stdio: ['ignore', 'pipe', 'inherit'],
+      const { child, exited, output } = startProcess({
+        PORT: String(port),
+        CONTENT_DIR: large.dir,
       });
-      running.push(child);
-      let output = '';
-      child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const exited = once(child, 'exit');
       await waitFor(
         'the first answer',
         () =>
@@ -167,48 +187,33 @@ describe('npm run server', () => {
       const [code] = (await exited) as [number | null];
       expect(code).toBe(0);
       // Had the stop come once it was ready, the server would have announced itself.
-      expect(output).not.toContain('listening on');
+      expect(output()).not.toContain('listening on');
     } finally {
       large.remove();
     }
   });
 
-  test.each(['1', '2'])(
-    'with WORKERS=%s passes SIGTERM on: the download finishes, then nothing is left',
-    async (workers) => {
-      const child = spawn('npm', ['run', '--silent', 'server'], {
-        cwd: path.join(__dirname, '..'),
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          WORKERS: workers,
-          CONTENT_DIR: content.dir,
-        },
-        // A group of its own, so that the test can see every process it started.
-        detached: true,
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      running.push(child);
-      let output = '';
-      child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const port = Number(
-        await waitFor(
-          'the server to listen',
-          () => /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1],
-          30_000,
-        ),
-      );
-      const download = slowDownload(port);
-      await delay(200);
-      process.kill(child.pid!, 'SIGTERM');
-      const outcome = await download;
-      expect(outcome.received.length).toBeGreaterThan(size);
+  test('stopped by SIGTERM once it listens lets the download finish, then nothing is left', async () => {
+    const { child, exited, output } = startProcess({ PORT: '0', CONTENT_DIR: content.dir });
+    const port = Number(
       await waitFor(
-        'every process to end',
-        () => (groupAlive(child.pid!) ? undefined : true),
-        15_000,
-      );
-    },
-  );
+        'the server to listen',
+        () => /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output())?.[1],
+        30_000,
+      ),
+    );
+    let downloading = false;
+    const download = slowDownload(port, () => (downloading = true));
+    await waitFor('the download to start', () => (downloading ? true : undefined));
+    process.kill(child.pid!, 'SIGTERM');
+    const outcome = await download;
+    expect(outcome.received.length).toBeGreaterThan(size);
+    const [code] = (await exited) as [number | null];
+    expect(code).toBe(0);
+    await waitFor(
+      'every process to end',
+      () => (groupAlive(child.pid!) ? undefined : true),
+      15_000,
+    );
+  });
 });
