@@ -13,8 +13,12 @@
 //   from another host without CORS is opaque, of unknown size, and not kept). The feeds name
 //   their media with the digest of the bytes (`?v=`), so a kept picture is never stale. At most
 //   50 MB are kept; beyond that the pictures kept longest ago go first;
-// - everything else (feeds under /qiv_api/, recordings, the organisation's pages): not touched;
-//   the browser asks the server as it would without a worker. Feeds are kept by the app itself.
+// - a recording (what an <audio> asks for): from the downloads cache when the page downloaded it
+//   (src/platform/downloads/index.web.ts writes it there), each range the element asks for cut
+//   from the kept file (Workbox's range-requests plugin), so it plays with no connection; any
+//   other recording is asked of the server, and the worker keeps nothing of it;
+// - everything else (feeds under /qiv_api/, the organisation's pages): not touched; the browser
+//   asks the server as it would without a worker. Feeds are kept by the app itself.
 //
 // A new build lists new files: the browser finds the changed sw.js (the server has it
 // revalidated at every visit), the new worker fetches them, takes over at once (skipWaiting,
@@ -27,6 +31,8 @@ const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 
 const MEDIA_CACHE = 'qiv-media';
+// The same name as DOWNLOADS_CACHE in src/platform/downloads/index.web.ts.
+const DOWNLOADS_CACHE = 'qiv-downloads';
 
 // Serialised into the worker as they are: they may use nothing from this file, so the limit
 // (50 MB of the pictures' bodies) is written in each. Each kept answer carries its size and
@@ -103,6 +109,18 @@ async function main(): Promise<void> {
         options: {
           cacheName: MEDIA_CACHE,
           plugins: [{ cacheWillUpdate: keepWithSize, cacheDidUpdate: trimToLimit }],
+        },
+      },
+      {
+        urlPattern: ({ request }) => request.destination === 'audio',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: DOWNLOADS_CACHE,
+          rangeRequests: true,
+          // The page's fetch and the element's range requests ask for other encodings.
+          matchOptions: { ignoreVary: true },
+          // Only a download puts a recording here, never the worker on its way past.
+          plugins: [{ cacheWillUpdate: async () => null }],
         },
       },
     ],

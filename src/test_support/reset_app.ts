@@ -6,6 +6,7 @@ import { resetReminderForTests } from '../screens/home/daily_prayer_reminder/rem
 import { resetQuotesPlayChoiceForTests } from '../screens/home/quotes_carousel';
 import { resetStartedRecordingForTests } from '../screens/tabs/audios/open_audio_player';
 import { resetSleepTimerForTests } from '../screens/tabs/audios/sleep_timer';
+import { resetDownloadsForTests } from '../screens/tabs/audios/downloads';
 import { resetNotificationStreamsForTests } from '../shell/app_objects';
 import { LocalStorageService } from '../utils/service/local_storage_service';
 import { locator } from '../utils/service/service_locator';
@@ -14,6 +15,7 @@ import { locator } from '../utils/service/service_locator';
 export function resetApp(): void {
   resetStartedRecordingForTests();
   resetSleepTimerForTests();
+  resetDownloadsForTests();
   resetQuotesPlayChoiceForTests();
   resetFakes();
   forgetContentServerForTests();

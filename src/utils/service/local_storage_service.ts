@@ -2,10 +2,13 @@ import { preferences } from '../../platform/preferences';
 import type { PreferencesStore, PreferenceValue } from '../../platform/preferences/types';
 import { debugLog } from '../../platform/debug_log';
 import {
+  readDownloadedRecordings,
   readPlaybackPositions,
   readSavedPrayers,
+  writeDownloadedRecordings,
   writePlaybackPositions,
   writeSavedPrayers,
+  type DownloadedRecording,
   type PlaybackPosition,
   type SavedPrayer,
 } from './stored_lists';
@@ -15,11 +18,12 @@ const REMINDER_TIME = 'reminderTime';
 const SAVED_PRAYERS = 'savedPrayers';
 const PLAY_NEXT_AUTOMATICALLY = 'playNextAutomatically';
 const PLAYBACK_POSITIONS = 'playbackPositions';
+const DOWNLOADS = 'downloads';
 
 /**
  * The app's persistent settings: whether the daily reminder is on and its time, the saved
- * prayers, whether the audio player goes on to the next recording, and where each recording
- * was left. A value that cannot be read counts as absent (a list as empty).
+ * prayers, whether the audio player goes on to the next recording, where each recording
+ * was left, and which recordings were downloaded. A value that cannot be read counts as absent (a list as empty).
  */
 export class LocalStorageService {
   private static _instance: LocalStorageService | undefined;
@@ -91,6 +95,15 @@ export class LocalStorageService {
 
   setPlaybackPositions(list: readonly PlaybackPosition[]): void {
     this._saveToDisk(PLAYBACK_POSITIONS, writePlaybackPositions(list));
+  }
+
+  /** The recordings downloaded for use without a connection, in the order they were kept. */
+  getDownloads(): DownloadedRecording[] {
+    return readDownloadedRecordings(this._getText(DOWNLOADS));
+  }
+
+  setDownloads(list: readonly DownloadedRecording[]): void {
+    this._saveToDisk(DOWNLOADS, writeDownloadedRecordings(list));
   }
 
   private _getText(key: string): string | undefined {

@@ -39,6 +39,17 @@ export interface PlaybackPosition {
   readonly list?: RecordingList;
 }
 
+/** A recording downloaded for use without a connection, as it was named when downloaded. */
+export interface DownloadedRecording {
+  /** The address it was downloaded from, which plays it. */
+  readonly address: string;
+  readonly name: string;
+  readonly description: string;
+  readonly sizeBytes: number;
+  /** When it was downloaded, in milliseconds since 1970. */
+  readonly downloadedAt: number;
+}
+
 function parseList(text: string | undefined): unknown[] {
   if (text === undefined) return [];
   try {
@@ -91,6 +102,38 @@ function toPlaybackPosition(value: unknown): PlaybackPosition | undefined {
     ...(isTime(durationMs) ? { durationMs } : {}),
     ...(isText(list) && isRecordingList(list) ? { list } : {}),
   };
+}
+
+function toDownloadedRecording(value: unknown): DownloadedRecording | undefined {
+  if (!isObject(value)) return undefined;
+  const { address, name, description, sizeBytes, downloadedAt } = value;
+  if (
+    !isText(address) ||
+    address === '' ||
+    !isText(name) ||
+    !isText(description) ||
+    !isTime(sizeBytes) ||
+    !isTime(downloadedAt)
+  ) {
+    return undefined;
+  }
+  return { address, name, description, sizeBytes, downloadedAt };
+}
+
+export function readDownloadedRecordings(text: string | undefined): DownloadedRecording[] {
+  return parseList(text).flatMap((value) => toDownloadedRecording(value) ?? []);
+}
+
+export function writeDownloadedRecordings(list: readonly DownloadedRecording[]): string {
+  return JSON.stringify(
+    list.map(({ address, name, description, sizeBytes, downloadedAt }) => ({
+      address,
+      name,
+      description,
+      sizeBytes,
+      downloadedAt,
+    })),
+  );
 }
 
 export function readSavedPrayers(text: string | undefined): SavedPrayer[] {

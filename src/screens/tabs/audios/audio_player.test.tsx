@@ -42,9 +42,11 @@ const MS = 1000;
 
 // The screen waits for its engine, or for a while, before it draws its controls; the tap
 // waits for the engine's first word, given in a microtask, before it pushes the screen.
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   resetApp();
+  // As start-up leaves it: the settings store is there before any tap.
+  await setupLocator();
 });
 afterEach(() => jest.useRealTimers());
 

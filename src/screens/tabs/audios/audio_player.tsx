@@ -20,11 +20,12 @@ import { hasSettled, takeStartedRecording } from './open_audio_player';
 import { playNextAutomatically, QueueView, ResumedNote } from './queue_view';
 import { QueuedPlayer } from './queued_player';
 import { takeAudioQueue, type QueueEntry } from './audio_queue';
-import { feedLists, savedQueue } from './queue_lists';
+import { deviceList, feedLists, isFeedList } from './queue_lists';
 import { usePendingResult } from '../../../components/loading_view';
 import type { FeedDescriptor } from '../../../data/feeds';
 import { SeekBar } from './seek_bar';
 import { SleepTimerButton } from './sleep_timer_button';
+import { DownloadButton } from './download_button';
 import { useAppWindow } from '../../../components/app_window';
 
 /** Where playback and buffering stand, together. */
@@ -71,7 +72,7 @@ export function AudioPlayerScreen({
     const started = takeStartedRecording(audioUrl);
     const handed = takeAudioQueue(audioUrl);
     const queue = handed ?? {
-      entries: list === 'saved' ? savedQueue() : [],
+      entries: (list && deviceList(list)) ?? [],
       index: 0,
       ...(list ? { list } : {}),
     };
@@ -87,7 +88,7 @@ export function AudioPlayerScreen({
       handed ?? (at < 0 ? { ...queue, entries: [alone], index: 0 } : { ...queue, index: at }),
       { started: started !== undefined, playNext: playNextAutomatically },
     );
-    const rebuild = !handed && list !== undefined && list !== 'saved' ? list : undefined;
+    const rebuild = !handed && list !== undefined && isFeedList(list) ? list : undefined;
     return { player, source: opened, rebuild };
   });
   const { entry, index } = useStream(player.current, player.currentNow);
@@ -220,9 +221,18 @@ function Controls({ player }: { player: QueuedPlayer }) {
       <SeekArea player={player} />
       <View style={styles.actions} testID="audio-actions">
         <SleepTimerButton />
+        <PlayingDownload player={player} />
       </View>
     </>
   );
+}
+
+/** "Download" for the recording playing, whichever of the list it is. */
+function PlayingDownload({ player }: { player: QueuedPlayer }) {
+  const { entry } = useStream(player.current, player.currentNow);
+  const texts = useRecordingTexts(entry.audioUrl);
+  const recording = entry.name === '' && texts ? { ...entry, ...texts } : entry;
+  return <DownloadButton recording={recording} wide />;
 }
 
 function SeekArea({ player }: { player: AudioEngine }) {
@@ -263,6 +273,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   description: { alignItems: 'center' },
   actions: {
+    gap: 16,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',

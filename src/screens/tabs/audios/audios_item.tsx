@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { BookmarkButton } from '../../saved/bookmark_button';
 import { saveable } from '../../saved/saved_prayers';
 import { openAudioQueue, type QueueEntry } from './audio_queue';
+import { DownloadButton } from './download_button';
 
 /**
  * One recording: the violet note square, its name over its description (only when there is
@@ -42,7 +43,12 @@ export const AudiosItem = memo(function AudiosItem({
           <Icon source="chevron-right" size={24} color={scheme.accentText} />
         </View>
       }
-      accessory={<BookmarkButton prayer={saveable('audio', 'audios', item, item.fileUrl)} />}
+      accessory={
+        <View style={styles.actions}>
+          {queue[index] && <DownloadButton recording={queue[index]} />}
+          <BookmarkButton prayer={saveable('audio', 'audios', item, item.fileUrl)} />
+        </View>
+      }
     />
   );
 });
@@ -50,4 +56,5 @@ export const AudiosItem = memo(function AudiosItem({
 const styles = StyleSheet.create({
   row: { marginVertical: spacing.xs },
   chevron: { paddingHorizontal: spacing.s },
+  actions: { flexDirection: 'row', alignItems: 'center' },
 });

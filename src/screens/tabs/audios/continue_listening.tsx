@@ -17,7 +17,7 @@ import { useSavedPrayers } from '../../saved/saved_prayers';
 import { openAudioQueue, type QueueEntry } from './audio_queue';
 import { openAudioPlayer } from './open_audio_player';
 import { usePlaybackPositions } from './playback_positions';
-import { savedQueue } from './queue_lists';
+import { deviceList, savedQueue } from './queue_lists';
 import { remainingText } from './seek_bar';
 
 /** How many of the recordings left part-way "Continue listening" shows, newest first. */
@@ -77,7 +77,7 @@ export function resumeRecording(
   atHand: Partial<Record<RecordingList, readonly QueueEntry[]>>,
 ): void {
   const { list } = kept;
-  const entries = list && (atHand[list] ?? (list === 'saved' ? savedQueue() : undefined));
+  const entries = list && (atHand[list] ?? deviceList(list));
   const index = entries ? entries.findIndex((entry) => entry.audioUrl === kept.audioUrl) : -1;
   if (entries && index >= 0) return openAudioQueue(navigation, entries, index, list);
   openAudioPlayer(navigation, kept, list);

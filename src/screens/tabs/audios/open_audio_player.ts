@@ -6,6 +6,7 @@ import type { RecordingList } from '../../../addresses/recording_lists';
 import { createAudioEngine } from '../../../platform/audio';
 import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
+import { playableAddress } from './downloads';
 
 /** How long a recording started by a tap waits for its player screen before it is stopped. */
 export const HAND_OVER_WITHIN_MS = 5000;
@@ -78,7 +79,8 @@ export function openAudioPlayer(
   stopUnclaimed();
   cancelPendingPush?.();
   const engine = createAudioEngine();
-  engine.setUrl(audioUrl, { title: recording.name }).catch(log);
+  // A downloaded recording plays from its file, with or without a connection.
+  engine.setUrl(playableAddress(audioUrl), { title: recording.name }).catch(log);
   engine.play().catch(log);
   started = {
     audioUrl,

@@ -5,9 +5,10 @@ import { feedAddress } from '../../../addresses/outside_addresses';
 import type { RecordingList } from '../../../addresses/recording_lists';
 import { feeds } from '../../../data/feeds';
 import type { AudioModel, Data } from '../../../data/models';
-import type { SavedPrayer } from '../../../utils/service/stored_lists';
+import type { DownloadedRecording, SavedPrayer } from '../../../utils/service/stored_lists';
 import { savedPrayers } from '../../saved/saved_prayers';
 import type { QueueEntry } from './audio_queue';
+import { downloadedRecordings } from './downloads';
 
 interface RecordingFields {
   readonly fileUrl?: string | undefined;
@@ -55,8 +56,26 @@ export function savedQueue(saved: readonly SavedPrayer[] = savedPrayers()): Queu
     .map(({ address, name, description }) => entryOf({ fileUrl: address, name, description }));
 }
 
+/** The downloaded recordings, newest first, as the saved screen's "Downloads" lists them. */
+export function downloadsQueue(
+  list: readonly DownloadedRecording[] = downloadedRecordings(),
+): QueueEntry[] {
+  return list.map(({ address, name, description }) => ({ audioUrl: address, name, description }));
+}
+
+/** The lists kept on the device, rebuilt at once. */
+export function deviceList(list: RecordingList): QueueEntry[] | undefined {
+  if (list === 'saved') return savedQueue();
+  if (list === 'downloads') return downloadsQueue();
+  return undefined;
+}
+
 /** Each feed list: the feed that holds it, and its recordings in that feed. */
 export const feedLists = {
   'prayer-audio': { feed: feeds.prayerAudio, entries: audiosTabQueue },
   all: { feed: feeds.all, entries: homeStripQueue },
 } as const satisfies Partial<Record<RecordingList, unknown>>;
+
+export function isFeedList(list: RecordingList): list is keyof typeof feedLists {
+  return Object.hasOwn(feedLists, list);
+}

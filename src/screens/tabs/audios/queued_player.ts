@@ -8,6 +8,7 @@ import type { AudioEngine, Micros, SequenceState } from '../../../platform/audio
 import { MICROS_PER_MILLISECOND } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
 import type { AudioQueue, QueueEntry } from './audio_queue';
+import { playableAddress } from './downloads';
 import { forgetPosition, keepPosition, resumePosition } from './playback_positions';
 import { setSleepTimer, SleepWatch } from './sleep_timer';
 
@@ -248,7 +249,7 @@ export class QueuedPlayer implements AudioEngine {
   private load(index: number): void {
     const entry = this.entryAt(index);
     this.engine
-      .setUrl(entry.audioUrl, { title: entry.name })
+      .setUrl(playableAddress(entry.audioUrl), { title: entry.name })
       .then((duration) => this.resume(index, entry, duration))
       .catch(log);
     this.engine.play().catch(log);
