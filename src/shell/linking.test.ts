@@ -244,7 +244,7 @@ test.each([
   );
 });
 
-test.each(['prayer-audio', 'all', 'saved'] as const)(
+test.each(['prayer-audio', 'all', 'saved', 'downloads'] as const)(
   'a recording keeps the list it plays in (%s) in its address',
   (list) => {
     const route = {
