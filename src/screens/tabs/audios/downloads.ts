@@ -74,14 +74,22 @@ export function canDownload(): boolean {
   return downloads.isAvailable();
 }
 
+const NONE: DownloadState = { kind: 'none' };
+// One object per state, the same until the state changes, so that a change redraws only the
+// entries of the recording whose state it is (a download's progress, not every row's button).
+const keptStates = new WeakMap<DownloadedRecording, DownloadState>();
+
 function downloadState(address: string): DownloadState {
   const now = live.get(address);
-  if (now?.kind === 'downloading') {
-    return { kind: 'downloading', receivedBytes: now.receivedBytes, totalBytes: now.totalBytes };
-  }
   if (now) return now;
   const kept = downloadedRecordings().find((recording) => recording.address === address);
-  return kept ? { kind: 'downloaded', sizeBytes: kept.sizeBytes } : { kind: 'none' };
+  if (!kept) return NONE;
+  let state = keptStates.get(kept);
+  if (!state) {
+    state = { kind: 'downloaded', sizeBytes: kept.sizeBytes };
+    keptStates.set(kept, state);
+  }
+  return state;
 }
 
 /** How far a download has come, from 0 to 1, or null where the size is not known. */
@@ -96,10 +104,10 @@ const subscribe = (listener: () => void) => {
 };
 const snapshot = () => version;
 
-/** The download state of the recording at `address`; a change redraws the caller. */
+/** The download state of the recording at `address`; a change of it redraws the caller. */
 export function useDownloadState(address: string): DownloadState {
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-  return downloadState(address);
+  const state = () => downloadState(address);
+  return useSyncExternalStore(subscribe, state, state);
 }
 
 /** The recordings downloaded, newest first; a change redraws the caller. */
@@ -108,10 +116,12 @@ export function useDownloadedRecordings(): readonly DownloadedRecording[] {
   return downloadedRecordings();
 }
 
-/** Redrawn for each whole per cent (or 256 KB where the size is not known), not each chunk. */
-function step(receivedBytes: number, totalBytes: number | null): number {
-  return totalBytes ? Math.floor((100 * receivedBytes) / totalBytes) : receivedBytes >> 18;
-}
+/**
+ * The longest a download's bar waits for the bytes that have come in. Shown at most this often,
+ * not for each chunk: each redraw makes garbage for the page's heap, and 30 MB come in some 500
+ * chunks.
+ */
+const PROGRESS_EVERY_MS = 200;
 
 /** Downloads the recording; its state follows, and the list gains it once it is whole. */
 export function startDownload(recording: QueueEntry): void {
@@ -126,20 +136,30 @@ export function startDownload(recording: QueueEntry): void {
     const now = live.get(address);
     return now?.kind === 'downloading' && now.controller === controller;
   };
+  let latest = { receivedBytes: 0, totalBytes: null as number | null };
+  let shownAt = 0;
+  let trailing: ReturnType<typeof setTimeout> | undefined;
+  const show = () => {
+    trailing = undefined;
+    if (!current()) return;
+    shownAt = Date.now();
+    live.set(address, { kind: 'downloading', ...latest, controller });
+    changed();
+  };
   downloads
     .download(address, {
       signal: controller.signal,
       onProgress: ({ receivedBytes, totalBytes }) => {
-        const before = live.get(address);
-        if (before?.kind !== 'downloading' || !current()) return;
-        live.set(address, { kind: 'downloading', receivedBytes, totalBytes, controller });
-        if (step(receivedBytes, totalBytes) !== step(before.receivedBytes, before.totalBytes)) {
-          changed();
-        }
+        latest = { receivedBytes, totalBytes };
+        if (!current() || trailing !== undefined) return;
+        const wait = shownAt + PROGRESS_EVERY_MS - Date.now();
+        if (wait <= 0) show();
+        else trailing = setTimeout(show, wait);
       },
     })
     .then(
       (sizeBytes) => {
+        clearTimeout(trailing);
         if (!current()) return;
         live.delete(address);
         const others = store()
@@ -149,6 +169,7 @@ export function startDownload(recording: QueueEntry): void {
         writeList([...others, { address, name, description, sizeBytes, downloadedAt: Date.now() }]);
       },
       (error: unknown) => {
+        clearTimeout(trailing);
         if (!current()) return;
         if (error instanceof DownloadError && error.kind === 'cancelled') {
           live.delete(address);
