@@ -20,6 +20,8 @@ import { savePrayer } from '../../saved/saved_prayers';
 import { keepPosition } from './playback_positions';
 import { RESUMED_NOTE_MS } from './queue_view';
 import { FADE_MS } from './sleep_timer';
+import { appConfig } from '../../../addresses/config';
+import { shareSheet } from '../../../platform/share/fake';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { setupLocator } from '../../../utils/service/service_locator';
 
@@ -813,5 +815,33 @@ describe('Sleep timer', () => {
     await view.open(RECORDING);
     await wait(CONTROLS_WITHIN_MS);
     expect(left()).toBeUndefined();
+  });
+});
+
+describe('Sharing a recording', () => {
+  it('sends the name and the web app address that opens it, in its list, and follows Next', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0, list: 'prayer-audio' });
+    await openPlayer(QUEUE[0]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Morning' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Midday' }));
+    const web = appConfig().webAppAddress;
+    expect(shareSheet.requests).toEqual([
+      {
+        files: [],
+        subject: 'Morning',
+        text: `Morning\n\nListen in QIV Life: ${web}/audio?audioUrl=${encodeURIComponent(QUEUE[0]!.audioUrl)}&list=prayer-audio`,
+      },
+      expect.objectContaining({ subject: 'Midday', text: expect.stringContaining('midday.mp3') }),
+    ]);
+  });
+
+  it('leaves out a list that is the sender\'s own, and says "Copied" where the text went to the clipboard', async () => {
+    shareSheet.outcome = 'copied';
+    setAudioQueue({ entries: QUEUE, index: 1, list: 'saved' });
+    await openPlayer(QUEUE[1]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Midday' }));
+    expect(shareSheet.requests[0]?.text).toMatch(/\/audio\?audioUrl=[^&]+$/);
+    expect(await screen.findByText('Copied')).toBeTruthy();
   });
 });

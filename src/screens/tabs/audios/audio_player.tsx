@@ -26,6 +26,11 @@ import type { FeedDescriptor } from '../../../data/feeds';
 import { SeekBar } from './seek_bar';
 import { SleepTimerButton } from './sleep_timer_button';
 import { DownloadButton } from './download_button';
+import { shareRecording } from './share_recording';
+import { SHARE_OUTCOME_NOTES } from '../texts/share_prayer';
+import { IconAction } from '../../../components/icon_action';
+import { useNoteSnackbar, type Note } from '../../../components/note_snackbar';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../../components/app_window';
 
 /** Where playback and buffering stand, together. */
@@ -92,6 +97,7 @@ export function AudioPlayerScreen({
     return { player, source: opened, rebuild };
   });
   const { entry, index } = useStream(player.current, player.currentNow);
+  const [showNote, note] = useNoteSnackbar();
   // Opened by its address alone, the recording's texts come with the feed that names it.
   const texts = useRecordingTexts(entry.audioUrl);
   const shown =
@@ -170,12 +176,13 @@ export function AudioPlayerScreen({
               <View style={styles.gap20} />
             </View>
           )}
-          <Controls player={player} />
+          <Controls player={player} onNote={showNote} />
           <ResumedNote player={player} />
         </View>
         <QueueView player={player} index={index} />
       </ScrollView>
       {rebuild && <ListFromFeed list={rebuild} player={player} />}
+      {note}
     </PushedScreen>
   );
 }
@@ -200,7 +207,7 @@ function ListFromFeed({ list, player }: { list: keyof typeof feedLists; player: 
  * page draws while the recording starts: a browser runs some of a media element's steps on
  * the thread that draws, and drawing the row as well would hold the sound back.
  */
-function Controls({ player }: { player: QueuedPlayer }) {
+function Controls({ player, onNote }: { player: QueuedPlayer; onNote: (note: Note) => void }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
@@ -222,17 +229,57 @@ function Controls({ player }: { player: QueuedPlayer }) {
       <View style={styles.actions} testID="audio-actions">
         <SleepTimerButton />
         <PlayingDownload player={player} />
+        <ShareRecordingButton player={player} onNote={onNote} />
       </View>
     </>
   );
 }
 
-/** "Download" for the recording playing, whichever of the list it is. */
-function PlayingDownload({ player }: { player: QueuedPlayer }) {
+/** The recording playing, whichever of the list it is, with the texts it is known by. */
+function usePlaying(player: QueuedPlayer): QueueEntry {
   const { entry } = useStream(player.current, player.currentNow);
   const texts = useRecordingTexts(entry.audioUrl);
-  const recording = entry.name === '' && texts ? { ...entry, ...texts } : entry;
-  return <DownloadButton recording={recording} wide />;
+  return entry.name === '' && texts ? { ...entry, ...texts } : entry;
+}
+
+/** "Download" for the recording playing. */
+function PlayingDownload({ player }: { player: QueuedPlayer }) {
+  return <DownloadButton recording={usePlaying(player)} wide />;
+}
+
+/** "Share" for the recording playing: its name and the web app's address that opens it. */
+function ShareRecordingButton({
+  player,
+  onNote,
+}: {
+  player: QueuedPlayer;
+  onNote: (note: Note) => void;
+}) {
+  const recording = usePlaying(player);
+  const { scheme } = useAppTheme();
+  if (recording.audioUrl === '') return null;
+  const name = recording.name.trim() || 'recording';
+  const onPress = () => {
+    shareRecording(recording, player.list)
+      .then((outcome) => {
+        const text = SHARE_OUTCOME_NOTES[outcome];
+        if (text) onNote({ text });
+      })
+      .catch((error: unknown) => debugLog(`Could not share a recording: ${String(error)}`));
+  };
+  return (
+    <View style={styles.share}>
+      <IconAction
+        icon="share-variant"
+        color={scheme.accentText}
+        label={`Share ${name}`}
+        onPress={onPress}
+      />
+      <AppText variant="bodyText2" style={{ color: scheme.accentText }} aria-hidden>
+        Share
+      </AppText>
+    </View>
+  );
 }
 
 function SeekArea({ player }: { player: AudioEngine }) {
@@ -280,6 +327,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
   },
+  share: { flexDirection: 'row', alignItems: 'center' },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });
