@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { assertPortFree } from './ports';
+
 const root = path.resolve(__dirname, '..');
 const basePort = Number(process.env.E2E_PORT ?? 8099);
 const contentPort = basePort + 2;
@@ -28,6 +30,8 @@ async function answers(url: string, init?: RequestInit): Promise<boolean> {
 }
 
 test.beforeAll(async () => {
+  await assertPortFree(contentPort);
+  await assertPortFree(writeSidePort);
   contentDir = path.join(mkdtempSync(path.join(tmpdir(), 'qiv-editor-')), 'content');
   cpSync(path.join(root, 'server', 'content'), contentDir, { recursive: true });
   const env = {
@@ -52,7 +56,8 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   for (const child of children) child.kill('SIGTERM');
-  rmSync(path.dirname(contentDir), { recursive: true, force: true });
+  // Unset when the ports were taken and nothing was set up.
+  if (contentDir) rmSync(path.dirname(contentDir), { recursive: true, force: true });
 });
 
 const contentFile = (name: string) => readFileSync(path.join(contentDir, name), 'utf8');
@@ -146,9 +151,11 @@ test('a picture uploaded to a new Images entry shows in the Images tab', async (
   await appShows(page, 'Images', async () => {
     const entry = page
       .getByTestId('images-item')
-      .filter({ has: page.getByRole('button', { name: 'Open picture: Tuesday candle' }) });
+      .filter({ has: page.getByRole('button', { name: 'Show Tuesday candle full screen' }) });
     await scrolledTo(page, entry);
-    await expect(entry.getByRole('button', { name: 'Open picture: Tuesday candle' })).toBeVisible({
+    await expect(
+      entry.getByRole('button', { name: 'Show Tuesday candle full screen' }),
+    ).toBeVisible({
       timeout: 2000,
     });
     const src = await entry.locator('img').getAttribute('src');
@@ -183,4 +190,33 @@ test('two entries dragged into another order show in that order', async ({ page 
       timeout: 2000,
     });
   });
+});
+
+test("the Join page's words changed and published show at its address", async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.goto(`${site}/admin/#/collections/pages/entries/join-qiv`);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByLabel('Title')).toHaveValue('Join QIV');
+  // The first paragraph written anew, in the rich text as staff see it.
+  await page.getByText('Membership is free and open').click({ clickCount: 3 });
+  await page.keyboard.type('Everyone is welcome. New members meet on Tuesday evenings.');
+  const preview = page.frameLocator('iframe').last();
+  await expect(preview.getByText(/meet on Tuesday evenings/)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('editor-page.png') });
+  await publish(page);
+  await expect(page.getByText('Changes saved')).toBeVisible();
+  expect(contentFile('pages/join-qiv.md')).toContain('meet on Tuesday evenings.');
+
+  await expect(async () => {
+    const answer = await fetch(`${site}/site/join-qiv`);
+    const html = await answer.text();
+    expect(html).toContain('<p>Everyone is welcome. New members meet on Tuesday evenings.</p>');
+    expect(html).not.toContain('Membership is free');
+  }).toPass({ timeout: 20_000 });
+  await page.goto(`${site}/site/join-qiv`);
+  await expect(page.getByRole('heading', { name: 'Join QIV' })).toBeVisible();
+  await expect(page.getByText(/New members meet on Tuesday evenings\./)).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Write to the welcome team' })).toHaveClass('button');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './app_page';
+import { nextFrames, openApp } from './app_page';
 
 // Every media element the page makes, also those never put into the document, so that a
 // test can ask whether anything still sounds.
@@ -66,13 +66,16 @@ test.describe('audio player', () => {
     await expect.poll(() => remaining.textContent()).not.toBe(before);
     await page.screenshot({ path: testInfo.outputPath('audio-playing.png') });
 
-    // Pause stops it.
+    // Pause stops it: nothing sounds, the bar shows where the recording stopped and stays there
+    // over the next frames (while it plays, the bar moves every frame).
     await page.getByRole('button', { name: 'Pause' }).click();
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
-    const paused = await position(page);
-    await page.waitForTimeout(600);
-    expect(await position(page)).toBe(paused);
-    expect(await sounding(page)).toEqual([]);
+    await expect.poll(() => sounding(page)).toEqual([]);
+    const stopped = Math.trunc(Math.round((await mediaState(page))!.time * 1_000_000) / 1000);
+    await expect.poll(() => position(page)).toBe(stopped);
+    await nextFrames(page, 10);
+    expect(await position(page)).toBe(stopped);
+    expect((await mediaState(page))?.paused).toBe(true);
 
     // The speed dialog sets 0.5x, with the keyboard.
     await page.getByRole('button', { name: 'Speed 1.0x' }).click();
@@ -160,7 +163,7 @@ test.describe('audio player queue', () => {
     });
   });
 
-  const mediaAction = (page: Page, action: 'previoustrack' | 'nexttrack') =>
+  const mediaAction = (page: Page, action: 'previoustrack' | 'nexttrack' | 'pause') =>
     page.evaluate((name) => {
       const handler = (window as unknown as { __mediaActions: Record<string, (() => void) | null> })
         .__mediaActions[name];
@@ -209,6 +212,13 @@ test.describe('audio player queue', () => {
     await page.keyboard.press('End');
     await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible({ timeout: 15_000 });
     await expect(name).toHaveText('Evening rest');
+
+    // Paused from the browser's media controls once finished, Play starts it from the start.
+    expect(await mediaAction(page, 'pause')).toBe(true);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(() => playing(page)).toContain('evening-rest');
+    expect((await mediaState(page))?.time).toBeLessThan(5);
 
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await sounding(page)).toEqual([]);

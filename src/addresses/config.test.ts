@@ -1,3 +1,4 @@
+import { requiredSitePages } from '../../server/site';
 import { buildAppConfig, ConfigError } from './config';
 
 describe('buildAppConfig', () => {
@@ -10,6 +11,38 @@ describe('buildAppConfig', () => {
     expect(config.registrationPage).toBe('http://192.168.1.20:8080/site/register');
     expect(config.privacyPage).toBe('http://192.168.1.20:8080/site/privacy');
     expect(config.videoThumbnailBaseUrl).toBe('http://192.168.1.20:8080');
+  });
+
+  it('opens only pages the content server insists on having', () => {
+    const config = buildAppConfig({ isDev: true, env: {}, developmentHost: '192.168.1.20' });
+    const pages = [
+      config.webSite,
+      config.joinPage,
+      config.contactPage,
+      config.registrationPage,
+      config.privacyPage,
+    ].map((address) => address.slice(config.webSite.length).replace(/^\//, ''));
+    expect([...requiredSitePages].sort()).toEqual(pages.sort());
+  });
+
+  it.each([
+    ['8090', 'http://192.168.1.20:8090'],
+    [' 08090 ', 'http://192.168.1.20:8090'],
+    ['', 'http://192.168.1.20:8080'],
+  ])('reads the development content server on the port npm start gives (%p)', (port, address) => {
+    const config = buildAppConfig({
+      isDev: true,
+      env: { EXPO_PUBLIC_DEV_CONTENT_PORT: port },
+      developmentHost: '192.168.1.20',
+    });
+    expect(config.contentBaseUrl).toBe(address);
+    expect(config.joinPage).toBe(`${address}/site/join-qiv`);
+  });
+
+  it.each(['80a', '0', '65536', '8080/feeds'])('refuses the development port %p', (port) => {
+    expect(() =>
+      buildAppConfig({ isDev: true, env: { EXPO_PUBLIC_DEV_CONTENT_PORT: port } }),
+    ).toThrow(new ConfigError(`EXPO_PUBLIC_DEV_CONTENT_PORT is not a port number: "${port}"`));
   });
 
   it('takes video thumbnails from YouTube in a release build', () => {

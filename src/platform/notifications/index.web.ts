@@ -12,6 +12,10 @@ interface Pending {
 
 let pending: Pending | undefined;
 let onSelect: ((payload: string | undefined) => Promise<void>) | undefined;
+let icon: string | undefined;
+// The reminder on screen. Held until it closes: a notification the page keeps no reference to
+// may be collected, and its click then reaches nothing.
+let shown: Notification | undefined;
 
 // setTimeout cannot wait longer than about 24.8 days; a day fits, but wait in steps
 // anyway so that a computer waking from sleep notices a due reminder within the hour.
@@ -31,8 +35,19 @@ function show(request: DailyNotificationRequest) {
   const Api = globalThis.Notification;
   if (!Api || Api.permission !== 'granted') return;
   try {
-    const notification = new Api(request.title, { body: request.body, tag: String(request.id) });
-    notification.onclick = () => {
+    const notification = new Api(request.title, {
+      body: request.body,
+      tag: String(request.id),
+      icon,
+    });
+    shown = notification;
+    notification.onclose = () => {
+      if (shown === notification) shown = undefined;
+    };
+    notification.onclick = (event) => {
+      // The tab comes to the front, and its window too: the browser would leave it behind.
+      event?.preventDefault?.();
+      globalThis.parent?.focus?.();
       globalThis.focus?.();
       void onSelect?.(request.payload);
       notification.close();
@@ -81,8 +96,9 @@ function clear() {
 }
 
 export const notificationPlatform: NotificationService = {
-  async initialize(_settings, onSelectNotification) {
+  async initialize(settings, onSelectNotification) {
     onSelect = onSelectNotification;
+    icon = settings.web?.icon;
     return true;
   },
   iosSide: () => undefined,

@@ -6,6 +6,7 @@ import { AppText } from '../../components/app_text';
 import { CardEntry } from '../../components/card_entry';
 import { Strip } from '../../components/strip';
 import type { Data, PrayerAudio } from '../../data/models';
+import { feedAddress } from '../../addresses/outside_addresses';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { BookmarkButton } from '../saved/bookmark_button';
 import { saveable } from '../saved/saved_prayers';
@@ -24,7 +25,8 @@ type StripItem =
 /**
  * "Prayer Audios": the recordings left part-way first (newest first, each with what is left of
  * it; a tap resumes it), then a card with a music note for every recording; a tap opens the
- * player.
+ * player. A recording without a file to play has its note greyed out and says so to screen
+ * readers.
  */
 export function AudiosSection({ data }: { readonly data: Data }) {
   const { scheme } = useAppTheme();
@@ -68,12 +70,14 @@ export function AudiosSection({ data }: { readonly data: Data }) {
           );
         }
         const { audio, index } = item;
+        const playable = feedAddress(audio.fileUrl) !== undefined;
+        const name = audio.name ?? 'recording';
         return (
           <CardEntry
             card={styles.card}
             name={audio.name}
             nameWidth={120}
-            onPress={() => play(index)}
+            onPress={() => playable && play(index)}
             testID="audio-entry"
             accessory={<BookmarkButton prayer={saveable('audio', 'home', audio, audio.fileUrl)} />}
           >
@@ -82,7 +86,8 @@ export function AudiosSection({ data }: { readonly data: Data }) {
                 icon="music-note"
                 size={50}
                 iconColor={scheme.icon}
-                accessibilityLabel={`Play ${audio.name ?? 'recording'}`}
+                disabled={!playable}
+                accessibilityLabel={playable ? `Play ${name}` : `${name}: no recording to play`}
                 onPress={() => play(index)}
               />
             </View>

@@ -5,6 +5,7 @@ import { combineLatest } from 'rxjs/internal/observable/combineLatest';
 import { map } from 'rxjs/internal/operators/map';
 
 import { AppText } from '../../../components/app_text';
+import { MediaFailure } from '../../../components/media_failure';
 import { PushedScreen } from '../../../components/pushed_screen';
 import { useStream } from '../../../components/use_stream';
 import { recordingTexts, useRecordingTexts } from '../../../addresses/known_media';
@@ -176,7 +177,12 @@ export function AudioPlayerScreen({
               <View style={styles.gap20} />
             </View>
           )}
-          <Controls player={player} onNote={showNote} />
+          <Controls
+            player={player}
+            // An address that is no recording to fetch: nothing to try again.
+            onRetry={source === undefined ? undefined : () => player.retry()}
+            onNote={showNote}
+          />
           <ResumedNote player={player} />
         </View>
         <QueueView player={player} index={index} />
@@ -203,12 +209,22 @@ function ListFromFeed({ list, player }: { list: keyof typeof feedLists; player: 
 
 /**
  * The control row and the seek area, drawn once playback has started (or `CONTROLS_WITHIN_MS`
- * after the screen, whichever comes first). The picture and the texts are then all that the
+ * after the screen, whichever comes first); in their place, when the recording cannot be
+ * loaded, a message and "Try again". The picture and the texts are then all that the
  * page draws while the recording starts: a browser runs some of a media element's steps on
  * the thread that draws, and drawing the row as well would hold the sound back.
  */
-function Controls({ player, onNote }: { player: QueuedPlayer; onNote: (note: Note) => void }) {
+function Controls({
+  player,
+  onRetry,
+  onNote,
+}: {
+  player: QueuedPlayer;
+  onRetry: (() => void) | undefined;
+  onNote: (note: Note) => void;
+}) {
   const [shown, setShown] = useState(false);
+  const failed = useStream(player.playerState, null)?.processingState === 'failed';
   useEffect(() => {
     if (shown) return;
     const show = () => setShown(true);
@@ -222,6 +238,9 @@ function Controls({ player, onNote }: { player: QueuedPlayer; onNote: (note: Not
     };
   }, [player, shown]);
   if (!shown) return null;
+  // The recording could not be loaded: why, and Try again, in place of controls that would
+  // do nothing.
+  if (failed || !onRetry) return <MediaFailure what="recording" onRetry={onRetry} />;
   return (
     <>
       <ControlButtons player={player} />
