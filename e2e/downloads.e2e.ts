@@ -50,6 +50,7 @@ test('a downloaded recording plays offline from the saved screen and from the Au
   await expect(page.getByLabel('Downloaded: Morning offering')).toBeVisible();
   // Only what was asked for is kept.
   await expect(page.getByLabel('Downloaded: Evening rest')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('audios-downloaded.png') });
 
   await context.setOffline(true);
   await openSaved(page);
