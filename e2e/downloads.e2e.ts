@@ -25,6 +25,31 @@ async function playingAndMoving(page: Page): Promise<string | null> {
   });
 }
 
+/** The build's files the page has loaded so far (bundles, chunks, packaged pictures). */
+const buildFiles = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && /^\/_expo\/static\//.test(url.pathname))
+      .map((url) => url.pathname),
+  );
+
+/** Waits for the code fetched since `before` (the screens that play downloads) to be kept. */
+async function newCodeKept(page: Page, before: readonly string[]) {
+  await expect
+    .poll(async () => {
+      const added = (await buildFiles(page)).filter((file) => !before.includes(file));
+      const kept = await page.evaluate(
+        async (files) =>
+          Promise.all(files.map(async (file) => (await caches.match(file)) !== undefined)),
+        added,
+      );
+      return added.length > 0 && kept.every(Boolean);
+    })
+    .toBe(true);
+}
+
 async function recordMediaElements(page: Page) {
   await page.addInitScript(() => {
     const seen: HTMLMediaElement[] = [];
@@ -45,9 +70,12 @@ test('a downloaded recording plays offline from the saved screen and from the Au
   await openApp(page);
   await offlineReady(page);
   await page.getByRole('tab', { name: 'Audios' }).click();
+  const code = await buildFiles(page);
 
   await page.getByRole('button', { name: 'Download Morning offering', exact: true }).click();
   await expect(page.getByLabel('Downloaded: Morning offering')).toBeVisible();
+  // The saved screen's code comes with the first download, while there is a connection.
+  await newCodeKept(page, code);
   // Only what was asked for is kept.
   await expect(page.getByLabel('Downloaded: Evening rest')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('audios-downloaded.png') });

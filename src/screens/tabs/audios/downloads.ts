@@ -4,6 +4,7 @@
 // so a download the feed has dropped still shows and plays until it is removed.
 import { useSyncExternalStore } from 'react';
 
+import { whenIdleAfterFirstPage } from '../../../components/first_page';
 import { debugLog } from '../../../platform/debug_log';
 import { downloads } from '../../../platform/downloads';
 import { DownloadError } from '../../../platform/downloads/types';
@@ -198,6 +199,27 @@ export async function removeDownload(address: string): Promise<void> {
       .filter((kept) => kept.address !== address),
   );
   await downloads.remove(address);
+}
+
+/**
+ * Runs `task` once, when there is a downloaded recording: after the first page when there is
+ * one already, else when the first download is whole. The screens that play downloads fetch
+ * their code then, while there is a connection (a browser keeps a screen's code only once it
+ * has been fetched).
+ */
+export function onceSomethingDownloaded(task: () => void): void {
+  whenIdleAfterFirstPage(() => {
+    const done = () => {
+      if (downloadedRecordings().length === 0) return false;
+      task();
+      return true;
+    };
+    if (done()) return;
+    const listener = () => {
+      if (done()) listeners.delete(listener);
+    };
+    listeners.add(listener);
+  });
 }
 
 /** What the player loads for the recording at `address`: its downloaded file where there is one. */
