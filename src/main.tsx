@@ -25,6 +25,7 @@ import { HomeApp } from './home_app';
 import { linking } from './shell/linking';
 import type { RootStackParamList, RootStackScreenProps } from './shell/navigation';
 import { NotificationDialogs } from './shell/notification_dialogs';
+import { SaveFailureNote } from './shell/save_failure_note';
 import { debugLog } from './platform/debug_log';
 import { display } from './platform/display';
 import { appFonts } from './platform/fonts';
@@ -153,6 +154,17 @@ const SavedScreen = lazyScreen(
   // Its Downloads play without a connection: its code comes while there is one.
   { title: () => 'Saved', preloadWhen: onceSomethingDownloaded },
 );
+// Reading and search work without a connection: their code is fetched once the first page is
+// idle, so that the service worker has kept it by the time the connection goes.
+const PrayerScreen = lazyScreen(
+  async () => (await import('./screens/prayer/prayer_screen')).PrayerScreen,
+  // The feed's name comes with the screen: the address's is not shown.
+  { preloadWhenIdle: true, title: () => 'Prayer' },
+);
+const SearchScreen = lazyScreen(
+  async () => (await import('./screens/search/search_screen')).SearchScreen,
+  { preloadWhenIdle: true, title: () => 'Search' },
+);
 const LinkView = lazyScreen(
   async () => (await import('./screens/web_view_link/link_view')).LinkView,
   { title: ({ route }: RootStackScreenProps<'LinkView'>) => route.params.title },
@@ -263,6 +275,8 @@ export function MyApp() {
                   <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
                   <Stack.Screen name="Gallery" component={Gallery} />
                   <Stack.Screen name="SavedScreen" component={SavedScreen} />
+                  <Stack.Screen name="PrayerScreen" component={PrayerScreen} />
+                  <Stack.Screen name="SearchScreen" component={SearchScreen} />
                   <Stack.Screen name="LinkView" component={LinkView} />
                   <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
                   <Stack.Screen
@@ -274,6 +288,7 @@ export function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
             </ScreenBoundary>
+            <SaveFailureNote />
           </AppColumn>
           {/* Both streams replay their latest event, so one posted before this ran still shows. */}
           <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />

@@ -16,6 +16,9 @@ const titles: Titles = {
   PowerOfPrayerScreen: () => 'Power Of Prayer',
   Gallery: () => 'Gallery',
   SavedScreen: () => 'Saved',
+  SearchScreen: () => 'Search',
+  // Not the name in the address, which any page may write: the screen shows the feed's.
+  PrayerScreen: () => 'Prayer',
   LinkView: ({ title }) => title,
   ImagesFullScreen: () => 'Picture',
   AudioPlayerScreen: () => 'Audio Player',

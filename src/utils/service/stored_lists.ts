@@ -1,6 +1,6 @@
 // The lists the settings store keeps as JSON text. What is read back is checked entry by
 // entry: an entry of another shape (another version of the app, a damaged store) is left out,
-// and a text that is not a list at all reads as an empty list.
+// and the reader says so, so that the store keeps the whole text aside before it writes over it.
 import { isRecordingList, type RecordingList } from '../../addresses/recording_lists';
 
 /** The kinds of entries that can be saved, one per category tab. */
@@ -50,14 +50,19 @@ export interface DownloadedRecording {
   readonly downloadedAt: number;
 }
 
-function parseList(text: string | undefined): unknown[] {
-  if (text === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
+/** A list as read back: the entries that could be read, and whether that was all of them. */
+export interface ReadList<T> {
+  readonly list: T[];
+  readonly whole: boolean;
+}
+
+function readList<T>(
+  value: unknown,
+  toEntry: (entry: unknown) => T | undefined,
+): ReadList<T> | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const list = value.flatMap((entry) => toEntry(entry) ?? []);
+  return { list, whole: list.length === value.length };
 }
 
 type Fields = Record<string, unknown>;
@@ -120,8 +125,11 @@ function toDownloadedRecording(value: unknown): DownloadedRecording | undefined 
   return { address, name, description, sizeBytes, downloadedAt };
 }
 
-export function readDownloadedRecordings(text: string | undefined): DownloadedRecording[] {
-  return parseList(text).flatMap((value) => toDownloadedRecording(value) ?? []);
+/** The downloaded recordings in a JSON value, or undefined when it is not a list at all. */
+export function readDownloadedRecordings(
+  value: unknown,
+): ReadList<DownloadedRecording> | undefined {
+  return readList(value, toDownloadedRecording);
 }
 
 export function writeDownloadedRecordings(list: readonly DownloadedRecording[]): string {
@@ -136,12 +144,13 @@ export function writeDownloadedRecordings(list: readonly DownloadedRecording[]):
   );
 }
 
-export function readSavedPrayers(text: string | undefined): SavedPrayer[] {
-  return parseList(text).flatMap((value) => toSavedPrayer(value) ?? []);
+/** The saved prayers in a JSON value, or undefined when it is not a list at all. */
+export function readSavedPrayers(value: unknown): ReadList<SavedPrayer> | undefined {
+  return readList(value, toSavedPrayer);
 }
 
-export function readPlaybackPositions(text: string | undefined): PlaybackPosition[] {
-  return parseList(text).flatMap((value) => toPlaybackPosition(value) ?? []);
+export function readPlaybackPositions(value: unknown): ReadList<PlaybackPosition> | undefined {
+  return readList(value, toPlaybackPosition);
 }
 
 /** Written with the fields named, so that the text reads back whatever order they came in. */
