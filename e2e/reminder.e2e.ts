@@ -16,13 +16,31 @@ interface Shown {
   readonly at: number;
 }
 
-type ObservedWindow = Window & { shownNotifications?: Shown[] };
+/** What the page handed the service worker to show: its options too. */
+interface WorkerShown {
+  readonly title: string;
+  readonly options: NotificationOptions & { actions?: { action: string; title: string }[] };
+}
 
-/** Replaces the browser's Notification API with one that records what it shows. */
+type ObservedWindow = Window & {
+  shownNotifications?: Shown[];
+  workerNotifications?: WorkerShown[];
+};
+
+/**
+ * Replaces the browser's Notification API, and the service worker registration's
+ * `showNotification`, with ones that record what they show.
+ */
 async function observeNotifications(page: Page, permission: NotificationPermission = 'granted') {
   await page.addInitScript((permission) => {
     const observed: Shown[] = [];
+    const throughWorker: WorkerShown[] = [];
     (window as ObservedWindow).shownNotifications = observed;
+    (window as ObservedWindow).workerNotifications = throughWorker;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      observed.push({ title, body: options?.body, at: Date.now() });
+      throughWorker.push({ title, options: JSON.parse(JSON.stringify(options ?? {})) });
+    };
     class RecordingNotification {
       static permission: NotificationPermission = permission;
       static requestPermission = async (): Promise<NotificationPermission> => permission;

@@ -35,6 +35,7 @@ const LIST_ENTRIES: readonly Entry[] = [
     open: (nav, config) => nav.navigate('LinkView', { title: 'Join QIV', url: config.joinPage }),
   },
   { label: 'Saved', open: (nav) => nav.navigate('SavedScreen') },
+  { label: 'Reminders', open: (nav) => nav.navigate('Reminders') },
   { label: 'Share App', open: 'share-app' },
   {
     label: 'Contact Us',

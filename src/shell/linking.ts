@@ -39,6 +39,7 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
   SavedScreen: noParameters('saved'),
+  Reminders: noParameters('reminders'),
   LinkView: {
     path: 'link',
     parse: (q) => {

@@ -16,6 +16,8 @@ export type RootStackParamList = {
   PowerOfPrayerScreen: undefined;
   Gallery: undefined;
   SavedScreen: undefined;
+  /** Every reminder: the card's daily one first, then the others. */
+  Reminders: undefined;
   LinkView: { title: string; url: string };
   ImagesFullScreen: { imageUrl: string };
   /**

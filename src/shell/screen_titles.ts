@@ -16,6 +16,7 @@ const titles: Titles = {
   PowerOfPrayerScreen: () => 'Power Of Prayer',
   Gallery: () => 'Gallery',
   SavedScreen: () => 'Saved',
+  Reminders: () => 'Reminders',
   LinkView: ({ title }) => title,
   ImagesFullScreen: () => 'Picture',
   AudioPlayerScreen: () => 'Audio Player',

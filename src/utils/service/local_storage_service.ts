@@ -3,11 +3,14 @@ import type { PreferencesStore, PreferenceValue } from '../../platform/preferenc
 import { debugLog } from '../../platform/debug_log';
 import {
   readPlaybackPositions,
+  readReminders,
   readSavedPrayers,
   writePlaybackPositions,
+  writeReminders,
   writeSavedPrayers,
   type PlaybackPosition,
   type SavedPrayer,
+  type StoredReminder,
 } from './stored_lists';
 
 const IS_REMINDER_ON = 'isReminderOn';
@@ -15,9 +18,11 @@ const REMINDER_TIME = 'reminderTime';
 const SAVED_PRAYERS = 'savedPrayers';
 const PLAY_NEXT_AUTOMATICALLY = 'playNextAutomatically';
 const PLAYBACK_POSITIONS = 'playbackPositions';
+const REMINDERS = 'reminders';
 
 /**
- * The app's persistent settings: whether the daily reminder is on and its time, the saved
+ * The app's persistent settings: whether the daily reminder is on and its time, the other
+ * reminders, the saved
  * prayers, whether the audio player goes on to the next recording, and where each recording
  * was left. A value that cannot be read counts as absent (a list as empty).
  */
@@ -91,6 +96,15 @@ export class LocalStorageService {
 
   setPlaybackPositions(list: readonly PlaybackPosition[]): void {
     this._saveToDisk(PLAYBACK_POSITIONS, writePlaybackPositions(list));
+  }
+
+  /** The reminders after the daily one (whose keys are `isReminderOn` and `reminderTime`). */
+  getReminders(): StoredReminder[] {
+    return readReminders(this._getText(REMINDERS));
+  }
+
+  setReminders(list: readonly StoredReminder[]): void {
+    this._saveToDisk(REMINDERS, writeReminders(list));
   }
 
   private _getText(key: string): string | undefined {
