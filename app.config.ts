@@ -86,7 +86,12 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    // Before the dev client's plugin: a plugin listed earlier changes the native files later.
     ...(developmentBuild ? [] : ['./plugins/without-dev-launcher-network-keys']),
+    // Expo applies the dev client's plugin to every prebuild; named here, it runs once, with
+    // these options. Only a development build gets the "exp+qiv-life" scheme that opens a
+    // project in the dev client.
+    ['expo-dev-client', { addGeneratedScheme: developmentBuild }],
     [
       'expo-splash-screen',
       {

@@ -14,6 +14,25 @@ const APP = [
   './src/main.tsx',
 ];
 
+// A platform branch lives in a file name under src/platform, not in the app's code.
+const platformBranchMessage = 'Put the platform difference behind a facility in src/platform.';
+const platformBranch = [
+  "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+  "MemberExpression[object.name='Platform'][property.value=/^(OS|select)$/]",
+  "VariableDeclarator[init.name='Platform'] > ObjectPattern > Property[key.name=/^(OS|select)$/]",
+].map((selector) => ({ selector, message: platformBranchMessage }));
+
+// React Native's URL and URLSearchParams are not a browser's (a host read past an "@", a
+// query that throws on a malformed escape): outside input is read by the app's own reader.
+const addressReaderMessage =
+  'Read addresses with src/data/web_address.ts (parseWebAddress, splitAddress, queryValue, formatQuery).';
+const urlClass = { selector: "NewExpression[callee.name='URL']", message: addressReaderMessage };
+const noQueryClass = {
+  'no-restricted-globals': ['error', { name: 'URLSearchParams', message: addressReaderMessage }],
+};
+// The reader itself, and tests, which may compare with Node's classes.
+const mayUseUrlClasses = ['src/data/web_address.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -142,27 +161,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // A platform branch lives in a file name under src/platform, not in the app's code.
     files: ['src/**'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
-          message: 'Put the platform difference behind a facility in src/platform.',
-        },
-        {
-          selector: "MemberExpression[object.name='Platform'][property.value=/^(OS|select)$/]",
-          message: 'Put the platform difference behind a facility in src/platform.',
-        },
-        {
-          selector:
-            "VariableDeclarator[init.name='Platform'] > ObjectPattern > Property[key.name=/^(OS|select)$/]",
-          message: 'Put the platform difference behind a facility in src/platform.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...platformBranch] },
+  },
+  {
+    // Every file of src/ runs on the phones (the web build's files share their code).
+    files: ['src/**'],
+    ignores: ['src/platform/**', ...mayUseUrlClasses],
+    rules: { 'no-restricted-syntax': ['error', ...platformBranch, urlClass], ...noQueryClass },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: mayUseUrlClasses,
+    rules: { 'no-restricted-syntax': ['error', urlClass], ...noQueryClass },
   },
   {
     // Platform code knows nothing of the app: what it needs comes in as parameters.

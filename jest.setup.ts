@@ -40,6 +40,9 @@ jest.mock('./src/platform/web_view', () => jest.requireActual('./src/platform/we
 jest.mock('./src/platform/youtube_player', () =>
   jest.requireActual('./src/platform/youtube_player/fake'),
 );
+jest.mock('./src/platform/connectivity', () =>
+  jest.requireActual('./src/platform/connectivity/fake'),
+);
 jest.mock('./src/platform/display_settings', () =>
   jest.requireActual('./src/platform/display_settings/fake'),
 );

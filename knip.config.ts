@@ -4,7 +4,15 @@
 import type { KnipConfig } from 'knip';
 
 const config: KnipConfig = {
-  entry: ['bench/*.ts', 'scripts/*.{js,ts}', 'server/main.ts', 'tools/**/*.ts', 'plugins/*.js'],
+  entry: [
+    'bench/*.ts',
+    'scripts/*.{js,ts}',
+    'server/main.ts',
+    'server/editor/main.ts',
+    'server/editor/page.ts',
+    'tools/**/*.ts',
+    'plugins/*.js',
+  ],
   project: ['**/*.{js,ts,tsx}'],
   ignoreDependencies: [
     // Expo's own peer for the icon font that metro.config.js leaves out of the bundles.

@@ -131,7 +131,7 @@ test.describe('axe-core finds nothing serious', () => {
   }, testInfo) => {
     await openApp(page);
     await page.getByRole('tab', { name: 'Images' }).click();
-    await page.getByRole('button', { name: 'Open picture: Evening' }).click();
+    await page.getByRole('button', { name: 'Show Evening full screen' }).click();
     await expect(page.getByTestId('images-full-screen')).toBeVisible();
     await expectNoSeriousFindings(page, testInfo, 'full-screen picture');
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -263,6 +263,73 @@ test.describe('the keyboard', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => focused(page)).toEqual({ name: 'Open menu', inDrawer: false });
   });
+});
+
+test.describe('the focus ring', () => {
+  test.use({ hasTouch: true });
+
+  const ringOf = (page: Page) =>
+    topTitle(page).evaluate((title) => getComputedStyle(title).outlineStyle);
+
+  test('is not drawn on a title that took the focus after a tap, and is after a key', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Images' }).tap();
+    await page.getByRole('button', { name: 'Show Dawn full screen' }).first().tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page.getByTestId('home-drawer').getByText('About Us', { exact: true }).tap();
+    await expect(topTitle(page)).toHaveText('About Us');
+    await expect(topTitle(page)).toBeFocused();
+    expect(await ringOf(page)).toBe('none');
+
+    // Back by tap hands the focus to the menu button; the keyboard takes it from there.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    // The drawer's first entry has the focus.
+    await expect(page.getByTestId('home-drawer').getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(topTitle(page)).toHaveText('About Us');
+    await expect(topTitle(page)).toBeFocused();
+    expect(await ringOf(page)).toBe('solid');
+  });
+});
+
+test.describe('every stop of the Tab key has a name', () => {
+  const audio = '/media/audio/evening-rest.mp3';
+  for (const path of [
+    '/',
+    '/?tab=texts',
+    '/?tab=images',
+    '/?tab=audios',
+    '/?tab=videos',
+    '/about-us',
+    '/gallery',
+    '/power-of-prayer',
+    '/saved',
+    `/audio?audioUrl=${encodeURIComponent(audio)}`,
+  ]) {
+    test(path, async ({ page, baseURL }) => {
+      await page.goto(path.replace(encodeURIComponent(audio), encodeURIComponent(baseURL + audio)));
+      await expect(topTitle(page)).toBeVisible();
+      await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
+      const unnamed = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]')]
+          .filter((e) => !e.closest('[aria-hidden="true"], [inert]') && e.getClientRects().length)
+          .filter((e) => {
+            const named = e.getAttribute('aria-label') || e.getAttribute('aria-labelledby');
+            const namedByText =
+              ['BUTTON', 'A'].includes(e.tagName) ||
+              ['button', 'link', 'tab'].includes(e.getAttribute('role') ?? '');
+            return !named && !(namedByText && e.textContent?.trim());
+          })
+          .map((e) => e.outerHTML.slice(0, 80)),
+      );
+      expect(unnamed).toEqual([]);
+    });
+  }
 });
 
 test('the app bar: the title alone is the heading, the menu button a control beside it', async ({

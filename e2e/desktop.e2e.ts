@@ -61,6 +61,23 @@ test.describe('with a mouse', () => {
   });
 });
 
+test.describe('the wheel over the grey sides of a wide window', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('scrolls the column, as over the column itself', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Texts' }).click();
+    await expect(page.getByTestId('texts-item').first()).toBeVisible();
+    const list = page.getByTestId('texts-screen');
+    const top = () => list.evaluate((e) => e.scrollTop);
+    expect(await top()).toBe(0);
+    // Far left of the 600-wide column, on the grey.
+    await page.mouse.move(100, 400);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(top).toBeGreaterThan(200);
+  });
+});
+
 test('without a share sheet, Share downloads the picture under its name and says so', async ({
   page,
 }) => {

@@ -73,7 +73,7 @@ for (const [colorScheme, expected] of [
     });
 
     test('a failed feed shows the no-connection picture of the mode', async ({ page }) => {
-      await page.route('**/qiv_api/all', (route) => route.fulfill({ status: 500, body: '' }));
+      await page.route('**/qiv_api/all', (route) => route.abort('internetdisconnected'));
       await openApp(page);
       const picture = page.getByRole('img', { name: 'No connection' });
       await expect(picture).toBeVisible();
@@ -101,6 +101,33 @@ async function openWithClock(page: Page) {
 
 test.describe('with the system set to reduce motion', () => {
   test.use({ reducedMotion: 'reduce' });
+
+  test('the drawer opens without sliding', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('home-drawer').getByText('About Us')).toBeVisible();
+    // Where the panel is in the first frame the browser draws after the tap: already in place.
+    const x = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve(
+              document.querySelector('[data-testid="home-drawer"]')!.getBoundingClientRect().x,
+            ),
+          ),
+        ),
+    );
+    expect(x).toBe(0);
+    const slides = await page.getByTestId('home-drawer').evaluate((panel) => {
+      for (let e: Element | null = panel; e; e = e.parentElement) {
+        if (getComputedStyle(e).transitionProperty.includes('transform')) {
+          return getComputedStyle(e).transitionDuration !== '0s';
+        }
+      }
+      return false;
+    });
+    expect(slides).toBe(false);
+  });
 
   test('the centre quote stays put for 10 s, and moves on after "Play quotes"', async ({
     page,
@@ -163,32 +190,153 @@ const clippedTexts = (page: Page) =>
     return clipped;
   });
 
+/**
+ * The texts squeezed to a letter or a few a line, as the old Videos rows were ("12 m in ut
+ * es"): an element whose text of its own runs over lines of fewer than four letters each.
+ */
+const squeezedTexts = (page: Page) =>
+  page.evaluate(() => {
+    const squeezed: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent!)
+        .join('')
+        .trim();
+      if (own === '' || element.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(element);
+      const lineHeight = parseFloat(style.lineHeight) || 1.5 * parseFloat(style.fontSize);
+      const lines = Math.floor(element.getBoundingClientRect().height / lineHeight);
+      if (lines > 1 && own.length / lines < 4) squeezed.push(own.slice(0, 40));
+    }
+    return squeezed;
+  });
+
+/**
+ * The controls that lie partly beyond the window's sides, by name: buttons, switches, sliders,
+ * tabs, links and fields, outside those of a row that scrolls sideways (the strips) and of
+ * what screen readers are kept from (the carousel's neighbours).
+ */
+const controlsOutside = (page: Page) =>
+  page.evaluate(() => {
+    const outside: string[] = [];
+    const selector =
+      'button, a[href], input, textarea, [role="button"], [role="switch"], [role="slider"], [role="tab"], [role="link"]';
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left >= -1 && box.right <= window.innerWidth + 1) continue;
+      let scroller = element.parentElement;
+      while (
+        scroller &&
+        !(
+          scroller.scrollWidth > scroller.clientWidth + 1 &&
+          /auto|scroll/.test(getComputedStyle(scroller).overflowX)
+        )
+      ) {
+        scroller = scroller.parentElement;
+      }
+      if (scroller) continue;
+      outside.push(element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '?');
+    }
+    return outside;
+  });
+
 test.describe('at 200 % zoom', () => {
   // What the browser's zoom does to a phone-sized window: half the CSS pixels across, each
   // drawn with twice the device pixels.
   test.use({ viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 });
 
-  test('Home, the Texts tab and the audio player cut no text', async ({ page }, testInfo) => {
+  /** Every text whole and every control in the window, on what `where` shows now. */
+  async function expectWhole(page: Page, testInfo: TestInfo, where: string) {
+    expect(await clippedTexts(page), `${where}: cut texts`).toEqual([]);
+    expect(await squeezedTexts(page), `${where}: squeezed texts`).toEqual([]);
+    expect(await controlsOutside(page), `${where}: controls outside`).toEqual([]);
+    await shoot(page, testInfo, `${where.replace(/\W+/g, '-')}-zoomed`);
+  }
+
+  test('every screen and dialog cuts no text and keeps its controls in the window', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.context().grantPermissions(['notifications']);
     await openApp(page);
     await expect(page.getByTestId('reminder-card')).toBeVisible();
     await expect(page.getByTestId('video-entry').first()).toBeAttached();
-    expect(await clippedTexts(page), 'Home').toEqual([]);
-    await shoot(page, testInfo, 'home-zoomed');
+    await expectWhole(page, testInfo, 'Home');
 
-    await page.getByRole('tab', { name: 'Texts' }).click();
-    await expect(page.getByTestId('texts-item').first()).toBeVisible();
-    expect(await clippedTexts(page), 'Texts').toEqual([]);
-    await shoot(page, testInfo, 'texts-zoomed');
+    // The reminder's time picker, both of its pages.
+    await page.getByRole('switch', { name: 'Daily Prayer Reminder' }).click();
+    await page.getByRole('button', { name: 'Change reminder time' }).click();
+    const ok = page.getByRole('button', { name: 'Ok', exact: true });
+    await expect(ok).toBeVisible();
+    await expectWhole(page, testInfo, 'time picker dial');
+    await page.getByRole('button', { name: 'toggle keyboard' }).click();
+    const hour = page.getByRole('textbox', { name: 'Hour' });
+    await hour.scrollIntoViewIfNeeded();
+    await expect(hour).toBeInViewport();
+    await expectWhole(page, testInfo, 'time picker keyboard');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(ok).toHaveCount(0);
+
+    for (const [tab, entry] of [
+      ['Texts', 'texts-item'],
+      ['Images', 'images-item'],
+      ['Audios', 'audios-item'],
+      ['Videos', 'videos-item'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByTestId(entry).first()).toBeVisible();
+      await expectWhole(page, testInfo, tab);
+    }
+
+    // A saved entry of each kind, for the saved screen.
+    await page.getByTestId('videos-item').first().getByRole('button', { name: /^Save/ }).click();
+    await page.getByRole('tab', { name: 'Audios' }).click();
+    await page.getByTestId('audios-item').first().getByRole('button', { name: /^Save/ }).click();
 
     await openAudioPlayer(page);
-    expect(await clippedTexts(page), 'audio player').toEqual([]);
-    // Every control in the window, none pushed past its sides.
-    for (const name of ['Volume', 'Previous', 'Pause', 'Next', /^Speed/]) {
-      const box = (await page.getByRole('button', { name }).boundingBox())!;
-      expect(box.x, String(name)).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width, String(name)).toBeLessThanOrEqual(206);
+    await expectWhole(page, testInfo, 'audio player');
+    await page.getByRole('button', { name: /^Speed/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Adjust speed' })).toBeVisible();
+    await expectWhole(page, testInfo, 'speed dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('audio-queue').scrollIntoViewIfNeeded();
+    await expectWhole(page, testInfo, 'up next');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('tab', { name: 'Images' }).click();
+    await page.getByTestId('images-item').first().getByRole('button').first().click();
+    await expect(page.getByTestId('images-full-screen')).toBeVisible();
+    await expectWhole(page, testInfo, 'picture');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect.poll(async () => (await page.getByTestId('home-drawer').boundingBox())?.x).toBe(0);
+    await expectWhole(page, testInfo, 'drawer');
+    await page.keyboard.press('Escape');
+
+    for (const [entry, title, ready] of [
+      ['About Us', 'About Us', page.getByTestId('about-us')],
+      ['Power of Prayers', 'Power Of Prayer', page.getByTestId('power-of-prayer-list')],
+      ['Gallery', 'Gallery', page.getByTestId('gallery-list')],
+      ['Saved', 'Saved', page.getByTestId('saved-entry').first()],
+      [
+        'Join QIV',
+        'Join QIV',
+        page.frameLocator('iframe[title="Join QIV"]').getByRole('heading', { name: 'Join QIV' }),
+      ],
+    ] as const) {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const item = page.getByTestId('home-drawer').getByText(entry, { exact: true });
+      await item.scrollIntoViewIfNeeded();
+      await item.click();
+      await expect(page.getByTestId('app-bar-title').last()).toHaveText(title);
+      await expect(ready).toBeVisible();
+      await expectWhole(page, testInfo, title);
+      await page.getByRole('button', { name: 'Back' }).click();
     }
-    await shoot(page, testInfo, 'audio-player-zoomed');
   });
 
   test('the drawer scrolls to its last entry', async ({ page }) => {

@@ -88,3 +88,42 @@ test('the fonts the home page is drawn in are loaded', async ({ page }) => {
   expect(faces.filter((face) => face.family.startsWith('Poppins')).length).toBe(faces.length);
   expect(faces.filter((face) => !face.loaded)).toEqual([]);
 });
+
+test.describe("in the system's dark mode", () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the start-up look is dark from the first paint, and so is the theme colour', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const look = page.getByTestId('startup-look');
+    await expect(look).toBeVisible();
+    const grounds = await page.evaluate(() =>
+      ['html', '.startup-look-column', '.startup-look-bar'].map(
+        (selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor,
+      ),
+    );
+    expect(grounds).toEqual(['rgb(18, 18, 18)', 'rgb(18, 18, 18)', 'rgb(30, 30, 30)']);
+    // The theme colour the browser takes for its frame: the one whose media matches.
+    const frame = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+          (meta) => matchMedia(meta.media).matches,
+        )?.content,
+    );
+    expect(frame).toBe('#1E1E1E');
+
+    release();
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+    await expect(look).toHaveCount(0);
+    expect(
+      await page.getByTestId('app-column').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(18, 18, 18)');
+  });
+});

@@ -179,7 +179,7 @@ test('with the home feed failing the no-connection picture shows, and Home again
   await standInYouTube(page);
   let failing = true;
   await page.route('**/qiv_api/all', (route) =>
-    failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+    failing ? route.abort('internetdisconnected') : route.fallback(),
   );
   await openApp(page);
   await expect(page.getByLabel('No connection')).toBeVisible();

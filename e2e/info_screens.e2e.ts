@@ -121,6 +121,34 @@ test('the join page loads in the web view under its title, and so does a link fo
   await expect(topTitle(page)).toHaveText('Home');
 });
 
+test.describe("in the system's dark mode", () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the privacy policy names everything the app keeps and sends, on a dark page', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    await openFromDrawer(page, 'Privacy Policy');
+    const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+    await expect(frame.getByRole('heading', { name: /Privacy policy/ })).toBeVisible();
+    for (const kept of [
+      /reminder is on, and its time/,
+      /save with the bookmark/,
+      /Where you stopped in each recording/,
+      /"Play next automatically"/,
+      /last copy of each list of prayers/,
+      /a prayer's name and words/,
+    ]) {
+      await expect(frame.getByText(kept)).toBeVisible();
+    }
+    const ground = await frame
+      .locator('body')
+      .evaluate((body) => getComputedStyle(body).backgroundColor);
+    expect(ground).toBe('rgb(18, 18, 18)');
+    await page.screenshot({ path: testInfo.outputPath('privacy-dark.png') });
+  });
+});
+
 test("a page that refuses to be framed shows the browser's own message, not the panel", async ({
   page,
 }) => {

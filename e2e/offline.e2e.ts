@@ -26,7 +26,7 @@ function offlineBanner(page: Page) {
   const banner = page.getByTestId('saved-copy-banner');
   return {
     banner,
-    text: new RegExp(`^Offline: showing prayers saved on ${date}, \\d\\d:\\d\\d$`),
+    text: new RegExp(`^No connection\\. Showing prayers saved on ${date}, \\d\\d:\\d\\d$`),
   };
 }
 
@@ -160,11 +160,22 @@ test('the page links a manifest that makes the app installable', async ({ page, 
   const manifest = (await response.json()) as {
     name: string;
     display: string;
-    theme_color: string;
+    theme_color?: string;
     icons: { src: string; sizes: string; purpose?: string }[];
   };
   expect(manifest).toMatchObject({ name: 'QIV Life', display: 'standalone' });
-  expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+  // The page's theme colours, one for each of the system's modes, name the frame's colour.
+  expect(manifest.theme_color).toBeUndefined();
+  expect(
+    await page
+      .locator('meta[name="theme-color"]')
+      .evaluateAll((metas) =>
+        metas.map((m) => [m.getAttribute('media'), m.getAttribute('content')]),
+      ),
+  ).toEqual([
+    ['(prefers-color-scheme: light)', '#FFFFFF'],
+    ['(prefers-color-scheme: dark)', '#1E1E1E'],
+  ]);
   expect(manifest.icons.map((i) => i.sizes)).toEqual(
     expect.arrayContaining(['192x192', '512x512']),
   );

@@ -54,6 +54,24 @@ test.describe('a crafted address shows Home and loads nothing from the host it n
   }
 });
 
+test('a link to the join page opens it under the app’s own title, not the link’s', async ({
+  page,
+  baseURL,
+}) => {
+  const crafted = 'Donate now: send gifts to IBAN DE00 1234 5678';
+  await page.goto(
+    `/link?${new URLSearchParams({ title: crafted, url: `${baseURL}/site/join-qiv` })}`,
+  );
+  await expect(topTitle(page)).toHaveText('Join QIV');
+  await expect(
+    page.frameLocator('iframe[title="Join QIV"]').getByRole('heading', { name: 'Join QIV' }),
+  ).toBeVisible();
+  await expect(page.getByText(crafted)).toHaveCount(0);
+  expect(await page.title()).not.toContain('Donate');
+  // The address the app writes back carries no title at all.
+  await expect.poll(() => new URL(page.url()).searchParams.has('title')).toBe(false);
+});
+
 test('the drawer’s Join QIV still opens its page, in a frame that cannot replace the app', async ({
   page,
   baseURL,

@@ -160,7 +160,7 @@ test.describe('audio player queue', () => {
     });
   });
 
-  const mediaAction = (page: Page, action: 'previoustrack' | 'nexttrack') =>
+  const mediaAction = (page: Page, action: 'previoustrack' | 'nexttrack' | 'pause') =>
     page.evaluate((name) => {
       const handler = (window as unknown as { __mediaActions: Record<string, (() => void) | null> })
         .__mediaActions[name];
@@ -209,6 +209,13 @@ test.describe('audio player queue', () => {
     await page.keyboard.press('End');
     await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible({ timeout: 15_000 });
     await expect(name).toHaveText('Evening rest');
+
+    // Paused from the browser's media controls once finished, Play starts it from the start.
+    expect(await mediaAction(page, 'pause')).toBe(true);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(() => playing(page)).toContain('evening-rest');
+    expect((await mediaState(page))?.time).toBeLessThan(5);
 
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await sounding(page)).toEqual([]);

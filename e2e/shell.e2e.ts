@@ -57,8 +57,8 @@ test("the drawer's Privacy Policy opens the organisation's policy in the app", a
   await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
 });
 
-test('a feed that cannot be loaded shows the no-connection picture', async ({ page }, testInfo) => {
-  await page.route('**/qiv_api/prayer-text', (route) => route.fulfill({ status: 500, body: '{}' }));
+test('a feed without a connection shows the no-connection picture', async ({ page }, testInfo) => {
+  await page.route('**/qiv_api/prayer-text', (route) => route.abort('internetdisconnected'));
   await openApp(page);
   await page.getByRole('tab', { name: 'Texts' }).click();
   const picture = page.getByLabel('No connection');
@@ -72,7 +72,7 @@ test('on a desktop window the no-connection picture keeps its proportions in the
   page,
 }, testInfo) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.route('**/qiv_api/prayer-text', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await page.route('**/qiv_api/prayer-text', (route) => route.abort('internetdisconnected'));
   await openApp(page);
   await page.getByRole('tab', { name: 'Texts' }).click();
   const picture = page.getByLabel('No connection');

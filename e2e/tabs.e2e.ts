@@ -43,7 +43,7 @@ test.describe('the category tabs show their sample content', () => {
   test('Images: the pictures come from the content server', async ({ page, baseURL }, testInfo) => {
     await openTab(page, 'Images');
     const first = page.getByTestId('images-item').first();
-    await expect(first.getByRole('button', { name: 'Open picture: Dawn' })).toBeVisible();
+    await expect(first.getByRole('button', { name: 'Show Dawn full screen' })).toBeVisible();
     await expect.poll(() => picturesLoaded(first)).toEqual([true]);
     const src = await first.locator('img').getAttribute('src');
     expect(src).toContain(`${baseURL}/media/prayers/dawn.jpg`);
@@ -147,14 +147,14 @@ test.describe('a tap on an entry opens its screen, and back returns to the list'
   test('a picture opens full screen', async ({ page, baseURL }, testInfo) => {
     await openTab(page, 'Images');
     const address = `${baseURL}/media/prayers/evening.jpg`;
-    await page.getByRole('button', { name: 'Open picture: Evening' }).click();
+    await page.getByRole('button', { name: 'Show Evening full screen' }).click();
     // The picture itself, or its address while the full-screen view is a stand-in.
     const shown = page.locator(`img[src^="${address}"]`).or(page.getByText(address)).last();
     await expect(shown).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('picture.png') });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('app-bar-title')).toHaveText('Images');
-    await expect(page.getByRole('button', { name: 'Open picture: Evening' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Show Evening full screen' })).toBeVisible();
   });
 
   test('a recording opens the audio player', async ({ page }, testInfo) => {

@@ -11,6 +11,7 @@ import {
 const config: ExpoConfig = {
   name: 'QIV Life',
   slug: 'qiv-life',
+  scheme: 'qivlife',
   version: '1.2.0',
   android: {
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -35,7 +36,18 @@ function androidProject(change: (parts: ReturnType<typeof goodAndroid>) => void 
           {
             $: { 'android:name': '.MainApplication', ...parts.application },
             'meta-data': parts.metaData,
-            activity: [{ $: { 'android:name': '.MainActivity', ...parts.activity } }],
+            activity: [
+              {
+                $: { 'android:name': '.MainActivity', ...parts.activity },
+                'intent-filter': [
+                  {
+                    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+                    category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+                    data: parts.schemes.map((scheme) => ({ $: { 'android:scheme': scheme } })),
+                  },
+                ],
+              },
+            ],
           },
         ],
       },
@@ -71,7 +83,11 @@ function goodAndroid() {
       permission('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
     ],
     application: {} as Record<string, string>,
-    activity: { 'android:screenOrientation': 'portrait' } as Record<string, string>,
+    activity: {
+      'android:screenOrientation': 'portrait',
+      'android:launchMode': 'singleTask',
+    } as Record<string, string>,
+    schemes: ['qivlife'],
     metaData: [
       {
         $: {
@@ -96,6 +112,7 @@ const goodPlist = {
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
   CFBundleShortVersionString: '1.2.0',
   CFBundleVersion: '1',
+  CFBundleURLTypes: [{ CFBundleURLSchemes: ['qivlife', 'org.marudel.qivlife'] }],
   // A Bonjour service and a local network text of the app's own would be fine.
   NSBonjourServices: ['_qiv._tcp'],
 };
@@ -129,8 +146,18 @@ describe('the prebuild check', () => {
     ],
     [
       'no orientation',
-      (p) => (p.activity = {}),
+      (p) => (p.activity = { 'android:launchMode': 'singleTask' }),
       'Android: portrait orientation of the main activity',
+    ],
+    [
+      "the development build's scheme",
+      (p) => p.schemes.push('exp+qiv-life'),
+      'Android: no development build scheme exp+qiv-life in a store build',
+    ],
+    [
+      "no link scheme of the app's",
+      (p) => (p.schemes = []),
+      "Android: the app's link scheme qivlife",
     ],
     [
       'cleartext allowed',
@@ -197,6 +224,21 @@ describe('the prebuild check', () => {
       'no orientation mask',
       { EXDefaultScreenOrientationMask: undefined },
       'iOS: EXDefaultScreenOrientationMask portrait',
+    ],
+    [
+      "the development build's scheme",
+      {
+        CFBundleURLTypes: [
+          { CFBundleURLSchemes: ['qivlife', 'org.marudel.qivlife'] },
+          { CFBundleURLSchemes: ['exp+qiv-life'] },
+        ],
+      },
+      'iOS: no development build scheme exp+qiv-life in a store build',
+    ],
+    [
+      "no link scheme of the app's",
+      { CFBundleURLTypes: undefined },
+      "iOS: the app's link scheme qivlife",
     ],
     ['a fixed style', { UIUserInterfaceStyle: 'Light' }, 'iOS: UIUserInterfaceStyle Automatic'],
     [

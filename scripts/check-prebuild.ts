@@ -1,8 +1,9 @@
 // Generates both native projects the way a store build does (`expo prebuild` with eas.json's
 // production variant, in a temporary copy of the project so the working copy stays free of
 // android/ and ios/), then checks that what the app needs at run time and in review reached
-// the Android manifest, the iOS Info.plist and privacy manifest, and that eas.json numbers
-// the builds. Each missing item is named; any missing item fails the run.
+// the Android manifest, the iOS Info.plist and privacy manifest (the app's link scheme and no
+// development one among them), and that eas.json numbers the builds. Each missing item is
+// named; any missing item fails the run.
 // Run: npx tsx scripts/check-prebuild.ts [--keep]
 import { spawnSync } from 'node:child_process';
 import {
@@ -20,7 +21,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { getConfig } from 'expo/config';
 import type { ExpoConfig } from 'expo/config';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 const root = path.resolve(__dirname, '..');
 const LEFT_OUT = new Set([
@@ -35,6 +36,7 @@ const LEFT_OUT = new Set([
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 type Plist = Record<string, unknown>;
+type InfoPlist = Parameters<typeof IOSConfig.Scheme.getSchemesFromPlist>[0];
 
 /** The generated Android project, read through `read` (relative to android/). */
 export interface AndroidProject {
@@ -59,8 +61,30 @@ const NEVER = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-export function checkAndroid(config: ExpoConfig, project: AndroidProject): string[] {
+/**
+ * The app's links: its own scheme, and not the one expo-dev-client adds for opening a project
+ * in a development build ("exp+" and the slug), which a store build has no use for.
+ */
+function checkSchemes(platform: string, config: ExpoConfig, schemes: readonly string[]): string[] {
   const missing: string[] = [];
+  const own = [config.scheme ?? []].flat();
+  for (const scheme of own) {
+    if (!schemes.includes(scheme)) missing.push(`${platform}: the app's link scheme ${scheme}`);
+  }
+  for (const scheme of schemes.filter((s) => s.startsWith('exp+'))) {
+    missing.push(`${platform}: no development build scheme ${scheme} in a store build`);
+  }
+  return missing;
+}
+
+export function checkAndroid(config: ExpoConfig, project: AndroidProject): string[] {
+  const missing: string[] = [
+    ...checkSchemes(
+      'Android',
+      config,
+      AndroidConfig.Scheme.getSchemesFromManifest(project.manifest),
+    ),
+  ];
   const { manifest } = project.manifest;
   const permissions = new Map(
     (manifest['uses-permission'] ?? []).map((p) => [p.$['android:name'], p.$['tools:node']]),
@@ -125,7 +149,9 @@ export function checkAndroid(config: ExpoConfig, project: AndroidProject): strin
 }
 
 export function checkIos(config: ExpoConfig, info: Plist): string[] {
-  const missing: string[] = [];
+  const missing: string[] = [
+    ...checkSchemes('iOS', config, IOSConfig.Scheme.getSchemesFromPlist(info as InfoPlist)),
+  ];
   const text = (key: string) => {
     const value = info[key];
     return typeof value === 'string' ? value.trim() : '';

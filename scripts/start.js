@@ -1,5 +1,5 @@
-// `npm start`: the local content server and the Expo dev server side by side. Either
-// one exiting stops the other.
+// `npm start`: the local content server, the content editor's local write side and the Expo
+// dev server side by side. Any one exiting stops the others.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
@@ -8,6 +8,10 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'server/editor/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
   spawn(bin('expo'), ['start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' }),
 ];
 

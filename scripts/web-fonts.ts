@@ -18,6 +18,7 @@ export const charactersFile = path.join(fontsDir, 'characters.txt');
 
 /** The weights some text is drawn in, by file in the package (see src/utils/theme/style.ts). */
 export const webWeights = {
+  '300': '300Light',
   '400': '400Regular',
   '500': '500Medium',
   '600': '600SemiBold',

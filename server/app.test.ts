@@ -103,7 +103,8 @@ describe('feeds', () => {
     expect(gallery.qivImages).toHaveLength(6);
     const texts = prayers.prayerText!.map((t) => t.description ?? '');
     expect(texts).toHaveLength(8);
-    expect(texts).toContain('');
+    // The shortest is one line; a text without words is one the editor refuses to publish.
+    expect(Math.min(...texts.map((t) => t.length))).toBeLessThan(60);
     expect(Math.max(...texts.map((t) => t.length))).toBeGreaterThan(5000);
     // Read as UTF-8 only because the server names its charset.
     expect(texts.join('\n')).toEqual(expect.stringMatching(/été[\s\S]*Güte[\s\S]*Señor/));

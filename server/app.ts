@@ -27,6 +27,7 @@ import { type ServerLimits, serverLimits } from './limits';
 import { decodeRelativePath, rawPath, rawQuery } from './paths';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
 import { cutStalledConnections } from './progress';
+import { registerEditorRoutes } from './editor/routes';
 import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
 import { answerClientError, refusalOf, refused, toOriginForm } from './requests';
 import { sitePages, siteSecurityPolicy } from './site';
@@ -61,6 +62,8 @@ export interface ContentServerOptions {
    * watched: a stop that comes while the watcher starts still gives answers in flight their grace.
    */
   readonly onListening?: (stop: () => Promise<void>) => void;
+  /** The content editor's local write side (default: port EDITOR_PORT, else 8081). */
+  readonly editorWriteSideUrl?: string;
 }
 
 export interface ContentServer {
@@ -221,6 +224,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     },
     { compress: false },
   );
+
+  registerEditorRoutes(app, { contentDir, writeSideUrl: options.editorWriteSideUrl });
 
   for (const [slug, html] of sitePages) {
     const paths = slug === '' ? ['/site', '/site/'] : [`/site/${slug}`];

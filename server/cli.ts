@@ -1,11 +1,19 @@
 // `npm run content:check` validates server/content without serving it;
 // `npm run content:export -- DIR [--public-url URL]` writes it as static files.
+// `npm run content:editor-config` writes the editor's collections from the records.
 // CONTENT_DIR names another content folder.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { normalizePublicUrl } from './app';
 import { InvalidContentError, displayName, loadContent } from './content';
+import {
+  configDisagreements,
+  configFile,
+  configTemplate,
+  readCommittedConfig,
+  writeCommittedConfig,
+} from './editor/config';
 import { exportStatic } from './export';
 
 const contentDir = process.env.CONTENT_DIR
@@ -34,6 +42,30 @@ async function check(): Promise<void> {
   const mediaBytes = [...content.media.values()].reduce((sum, f) => sum + f.size, 0);
   console.log(`${displayName(contentDir)} is valid: ${counts.join(', ')}`);
   console.log(`${content.media.size} media files, ${describe(mediaBytes)}`);
+  await checkEditorConfig();
+}
+
+/** The committed editor configuration must say what the records say. */
+async function checkEditorConfig(): Promise<void> {
+  const committed = await readCommittedConfig(contentDir);
+  if (!committed) {
+    console.log(`no editor configuration (${configFile}): the editor is not set up here`);
+    return;
+  }
+  const problems = configDisagreements(committed.config);
+  if (problems.length > 0) {
+    throw new Error(
+      `The editor's configuration ${displayName(committed.file)} disagrees with the app's records:\n` +
+        problems.map((p) => `  ${p}`).join('\n') +
+        '\nWrite it again with: npm run content:editor-config',
+    );
+  }
+  console.log(`${displayName(committed.file)} agrees with the records`);
+}
+
+async function writeEditorConfig(): Promise<void> {
+  const file = await writeCommittedConfig(contentDir, configTemplate);
+  console.log(`wrote the collections of ${displayName(file)} from the records`);
 }
 
 async function exportTo(args: string[]): Promise<void> {
@@ -62,7 +94,8 @@ async function main(): Promise<void> {
   const [command, ...rest] = process.argv.slice(2);
   if (command === 'check') return check();
   if (command === 'export') return exportTo(rest);
-  throw new Error('usage: tsx server/cli.ts check | export DIR --public-url URL');
+  if (command === 'editor-config') return writeEditorConfig();
+  throw new Error('usage: tsx server/cli.ts check | export DIR --public-url URL | editor-config');
 }
 
 main().catch((error: unknown) => {

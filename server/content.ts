@@ -15,10 +15,12 @@ import {
   type JsonValue,
   PowerOfPrayer,
   Quotes,
+  type Shape,
   Texts,
   Videos,
 } from '../src/data/models';
 import { convertUrlToId } from '../src/data/video_id';
+import { checkMediaFields, placeInWords } from './field_checks';
 import { type MediaIndex, scanMedia } from './media';
 import { encodeRelativePath } from './paths';
 
@@ -36,6 +38,7 @@ export type FeedName = (typeof feedNames)[number];
 
 interface FeedRoot {
   fromJson(json: unknown): { toJson(): JsonObject };
+  readonly shape: Shape;
 }
 
 interface Source {
@@ -61,6 +64,9 @@ const sources: readonly Source[] = [
   },
   { file: 'qiv-images.json', list: 'qiv_images', record: GalleryModel, feed: 'qiv-images' },
 ];
+
+/** The files a person edits, each with its list and root record (the editor's collections). */
+export const contentSources: readonly Omit<Source, 'feed'>[] = sources;
 
 /** The keys whose values are addresses, in every feed. */
 export const addressKeys: ReadonlySet<string> = new Set([
@@ -129,8 +135,15 @@ export async function loadContent(dir: string, previous?: Content): Promise<Cont
 
   for (const source of sources) {
     const file = path.join(root, source.file);
-    const report = (where: string, problem: string) =>
-      problems.push({ file: displayName(file), path: where, problem });
+    let json: unknown;
+    const report = (where: string, problem: string) => {
+      const place = placeInWords(source.file, where, json);
+      problems.push({
+        file: displayName(file),
+        path: where,
+        problem: place ? `${problem} (${place})` : problem,
+      });
+    };
     let text: string;
     try {
       text = await readFile(file, 'utf8');
@@ -139,7 +152,6 @@ export async function loadContent(dir: string, previous?: Content): Promise<Cont
       report('', code === 'ENOENT' ? 'the file is missing' : `cannot be read (${code})`);
       continue;
     }
-    let json: unknown;
     try {
       json = JSON.parse(text.replace(/^\uFEFF/, ''));
     } catch (error) {
@@ -158,6 +170,7 @@ export async function loadContent(dir: string, previous?: Content): Promise<Cont
       report(source.list, 'the list is missing (write [] for an empty list)');
       continue;
     }
+    checkMediaFields(source.file, source.list, encoded, media, report);
     raw.set(source, json as JsonObject);
     const checked = resolveAddresses(encoded, '', media, report);
     if (source.list === 'prayer_videos') checkVideos(checked, report);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { cacheControl, everyAnswer } from './answers';
 import { type Content, feedNames, loadContent } from './content';
+import { exportedEditor } from './editor/export';
 import { prepareFeed, renderFeed } from './feeds';
 import { mediaTypes } from './media';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
@@ -30,6 +31,7 @@ export async function exportStatic(options: {
   publicUrl: string;
 }): Promise<ExportResult> {
   const content = await loadContent(options.contentDir);
+  const editor = await exportedEditor(options.contentDir);
   const out = path.resolve(options.outDir);
   const existing = await readdir(out).catch(() => [] as string[]);
   if (existing.length > 0 && !existing.includes(marker)) {
@@ -47,6 +49,7 @@ export async function exportStatic(options: {
   }
   await rm(path.join(out, 'qiv_api'), { recursive: true, force: true });
   await rm(path.join(out, 'media'), { recursive: true, force: true });
+  await rm(path.join(out, 'admin'), { recursive: true, force: true });
   await mkdir(path.join(out, 'qiv_api'), { recursive: true });
   await writeFile(path.join(out, marker), 'Written by npm run content:export.\n');
 
@@ -82,7 +85,11 @@ export async function exportStatic(options: {
     files += 1;
     bytes += (await stat(target)).size;
   }
-  await write('_headers', netlifyHeaders(appSecurityPolicy(content, options.publicUrl)));
+  for (const [name, file] of editor?.files ?? []) await write(`admin/${name}`, file.body);
+  await write(
+    '_headers',
+    netlifyHeaders(appSecurityPolicy(content, options.publicUrl)) + (editor?.headers ?? ''),
+  );
   return { content, files, bytes };
 }
 

@@ -71,14 +71,21 @@ people coming.</p>
 <p>QIV Life has no accounts and asks for no name, e-mail address or telephone number. It
 contains no advertising, no analytics and no tracking.</p>
 <h2>What stays on your phone</h2>
+<p>Everything below is kept on the phone (or, in a browser, in the site's storage) and sent
+nowhere. Removing the app removes it.</p>
 <ul>
   <li>Whether the daily prayer reminder is on, and its time. The reminder is a notification
   that your phone schedules itself; nothing about it is sent anywhere.</li>
+  <li>The prayers, pictures, recordings and videos you save with the bookmark: their names,
+  words or descriptions, addresses, where you saved them from and when.</li>
+  <li>Where you stopped in each recording, for the last 200 recordings you played, so that a
+  recording starts again where you left it.</li>
+  <li>Whether "Play next automatically" is on.</li>
+  <li>The last copy of each list of prayers the content server sent, with the time it came,
+  and the pictures shown, so that they can be shown without a connection. They are the
+  organisation's content and say nothing about you.</li>
   <li>A picture you share, for as long as the share needs it: the app writes it to its own
   temporary storage for the share sheet and removes it at a later share.</li>
-  <li>The prayers you have opened and their pictures, so that they can be shown without a
-  connection: the last copy of each list the content server sent, and the pictures in the
-  app's cache. They are the organisation's content and say nothing about you.</li>
 </ul>
 <h2>What the app asks for over the internet</h2>
 <ul>
@@ -92,7 +99,8 @@ contains no advertising, no analytics and no tracking.</p>
   channels, which are the organisation's own pages and the services' sites.</li>
 </ul>
 <h2>Sharing</h2>
-<p>Only when you tap Share does the app hand a picture, or the invitation to the app, to the
+<p>Only when you tap Share does the app hand a picture, a prayer's name and words, or the
+invitation to the app, to the
 app you choose in the share sheet.</p>
 <h2>Questions</h2>
 <p>Write to <a href="mailto:privacy@qiv.example.org">privacy@qiv.example.org</a>.</p>
@@ -101,10 +109,15 @@ app you choose in the share sheet.</p>
 };
 
 const style = `
-:root { color-scheme: light; }
+:root { color-scheme: light dark; --text: #1b1640; --ground: #f6f5ff; --card: #fff;
+  --line: #dcd8fd; --link: #4436d9; --quiet: #4d4873; }
+@media (prefers-color-scheme: dark) {
+  :root { --text: #ededed; --ground: #121212; --card: #1e1e1e; --line: #3d3a5c;
+    --link: #a59dff; --quiet: #bdbad6; }
+}
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
-  color: #1b1640; background: #f6f5ff; }
+  color: var(--text); background: var(--ground); }
 header { background: ${accent}; color: #fff; padding: 1rem 1.25rem; }
 header a { color: #fff; text-decoration: none; font-weight: 700; letter-spacing: 0.04em; }
 nav { display: flex; flex-wrap: wrap; gap: 0.25rem 1rem; margin-top: 0.5rem; }
@@ -113,18 +126,18 @@ nav a[aria-current="page"] { text-decoration: underline; text-underline-offset: 
 main { max-width: 40rem; margin: 0 auto; padding: 1.25rem; }
 h1 { font-size: 1.6rem; line-height: 1.25; margin: 0.5rem 0 1rem; }
 h2 { font-size: 1.2rem; margin-top: 2rem; }
-a { color: #4436d9; }
-a:focus-visible { outline: 3px solid #1b1640; outline-offset: 2px; }
+a { color: var(--link); }
+a:focus-visible { outline: 3px solid var(--text); outline-offset: 2px; }
 .cards { list-style: none; padding: 0; display: grid; gap: 0.75rem; }
-.cards a { display: block; padding: 1rem; background: #fff; border-radius: 12px;
-  border: 1px solid #dcd8fd; text-decoration: none; color: inherit; }
-.cards strong { display: block; color: #4436d9; }
+.cards a { display: block; padding: 1rem; background: var(--card); border-radius: 12px;
+  border: 1px solid var(--line); text-decoration: none; color: inherit; }
+.cards strong { display: block; color: var(--link); }
 .button { display: inline-block; padding: 0.7rem 1.2rem; border-radius: 999px; background: ${accent};
   color: #fff; text-decoration: none; font-weight: 600; }
 dt { font-weight: 600; margin-top: 0.75rem; }
 dd { margin: 0; }
-.note { font-size: 0.875rem; color: #4d4873; }
-footer { max-width: 40rem; margin: 2rem auto; padding: 0 1.25rem; font-size: 0.875rem; color: #4d4873; }
+.note { font-size: 0.875rem; color: var(--quiet); }
+footer { max-width: 40rem; margin: 2rem auto; padding: 0 1.25rem; font-size: 0.875rem; color: var(--quiet); }
 `;
 
 function render(slug: string, page: Page): string {
@@ -135,6 +148,7 @@ function render(slug: string, page: Page): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <meta name="theme-color" content="${accent}">
 <title>${page.title}</title>
 <style>${style}</style>

@@ -14,11 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from './components/app_bar';
 import { whenIdleAfterFirstPage } from './components/first_page';
 import { lazyScreen } from './components/lazy_screen';
+import { ScreenBoundary } from './components/screen_boundary';
 import { useAppWindow } from './components/app_window';
 import { HomeDrawer } from './shell/home_drawer';
 import type { RootStackScreenProps, TabName } from './shell/navigation';
 import { debugLog } from './platform/debug_log';
-import { useFontScale } from './platform/display_settings';
+import { display } from './platform/display';
+import { useFontScale, useReducedMotion } from './platform/display_settings';
 import { focus, useEscapeKey, useInert } from './platform/focus';
 import type { ShareOutcome } from './platform/share/types';
 import { urlLauncher } from './platform/url_launcher';
@@ -93,6 +95,7 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
   );
   const styles = useStyles();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const reducedMotion = useReducedMotion();
   // The menu's panel is drawn once the first page is up, or at once when opened before: the
   // first page does not wait for it, and a swipe from the edge finds it drawn.
   const [drawerDrawn, setDrawerDrawn] = useState(false);
@@ -169,7 +172,7 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
       onOpen={() => setDrawerOpen(true)}
       onClose={dismissDrawer}
       drawerType="front"
-      drawerStyle={styles.drawer}
+      drawerStyle={[styles.drawer, reducedMotion && display.stillDrawerStyle]}
       renderDrawerContent={() =>
         (drawerDrawn || drawerOpen) && (
           <HomeDrawer
@@ -199,7 +202,10 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
           }}
         />
         <View style={styles.body}>
-          <Page key={selectedIndex} />
+          {/* A page that cannot be drawn shows the failure view; the bars and the drawer stay. */}
+          <ScreenBoundary key={selectedIndex} name={`the ${title} tab`}>
+            <Page />
+          </ScreenBoundary>
           {/* Only while it has something to say: Paper's snackbar animates its hiding as soon
               as it is drawn, with the native driver, which a browser warns about on every load. */}
           {shareNote !== undefined && (

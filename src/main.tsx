@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { FocusRing } from './components/focus_ring';
 import { paperSettings } from './components/icon';
 import { whenIdleAfterFirstPage } from './components/first_page';
 import { lazyScreen } from './components/lazy_screen';
+import { DrawingFailure, ScreenBoundary } from './components/screen_boundary';
 import { HomeApp } from './home_app';
 import { linking } from './shell/linking';
 import type { RootStackParamList, RootStackScreenProps } from './shell/navigation';
@@ -70,6 +71,8 @@ const darwinSettings: DarwinInitializationSettings = {
 
 export const initializationSettings: InitializationSettings = {
   android: { defaultIcon: 'app_icon' },
+  // The web build's own copy of the app's icon (public/icons/).
+  web: { icon: '/icons/icon-192.png' },
   iOS: {
     ...darwinSettings,
     onDidReceiveLocalNotification: async ({ title, body }) => {
@@ -195,6 +198,8 @@ function _requestPermissions() {
 }
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** Where the app starts again after a failure that no screen's own boundary kept. */
+const shellOnly = { routes: [{ name: 'HomeApp' as const }] };
 const nameScreen = () => setDocumentTitle(documentTitleOf(navigationRef.getCurrentRoute()));
 
 // A tap that launched the app comes before the navigation is ready: it waits for it.
@@ -218,6 +223,9 @@ export function MyApp() {
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
   // With the system's reduce-motion setting, screens come and go without a transition.
   const reducedMotion = useReducedMotion();
+  // Once the root boundary has caught a failure, the navigation starts again at the shell,
+  // not at the address that led to it.
+  const [startedAgain, setStartedAgain] = useState(false);
   const screenOptions = useMemo(
     () => ({ headerShown: false, animation: reducedMotion ? ('none' as const) : undefined }),
     [reducedMotion],
@@ -247,32 +255,47 @@ export function MyApp() {
               backgroundColor={theme.appBar.backgroundColor}
               style={theme.dark ? 'light' : 'dark'}
             />
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigation}
-              linking={linking}
-              // The screen's own name instead of React Navigation's, through the platform.
-              documentTitle={{ enabled: false }}
-              onReady={onNavigationReady}
-              onStateChange={nameScreen}
-            >
-              <Stack.Navigator screenOptions={screenOptions}>
-                <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
-                <Stack.Screen name="AboutUs" component={AboutUs} />
-                <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
-                <Stack.Screen name="Gallery" component={Gallery} />
-                <Stack.Screen name="SavedScreen" component={SavedScreen} />
-                <Stack.Screen name="Reminders" component={Reminders} />
-                <Stack.Screen name="LinkView" component={LinkView} />
-                <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
-                <Stack.Screen
-                  name="AudioPlayerScreen"
-                  component={AudioPlayerScreen}
-                  options={overTheShell}
+            {/* Each tab and pushed screen has a boundary of its own; this one keeps what
+                they do not (the shell's bars, the drawer) from leaving a blank window. */}
+            <ScreenBoundary
+              name="the app"
+              fallback={(retry) => (
+                <DrawingFailure
+                  onRetry={() => {
+                    setStartedAgain(true);
+                    retry();
+                  }}
                 />
-                <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
-              </Stack.Navigator>
-            </NavigationContainer>
+              )}
+            >
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigation}
+                initialState={startedAgain ? shellOnly : undefined}
+                linking={linking}
+                // The screen's own name instead of React Navigation's, through the platform.
+                documentTitle={{ enabled: false }}
+                onReady={onNavigationReady}
+                onStateChange={nameScreen}
+              >
+                <Stack.Navigator screenOptions={screenOptions}>
+                  <Stack.Screen name="HomeApp" component={HomeApp} layout={coverableLayout} />
+                  <Stack.Screen name="AboutUs" component={AboutUs} />
+                  <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
+                  <Stack.Screen name="Gallery" component={Gallery} />
+                  <Stack.Screen name="SavedScreen" component={SavedScreen} />
+                  <Stack.Screen name="Reminders" component={Reminders} />
+                  <Stack.Screen name="LinkView" component={LinkView} />
+                  <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
+                  <Stack.Screen
+                    name="AudioPlayerScreen"
+                    component={AudioPlayerScreen}
+                    options={overTheShell}
+                  />
+                  <Stack.Screen name="VideoPlayer" component={VideoPlayer} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ScreenBoundary>
           </AppColumn>
           {/* Both streams replay their latest event, so one posted before this ran still shows. */}
           <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />

@@ -1,6 +1,7 @@
 // Settings compiled into the app. Each can be overridden at build time with the
 // EXPO_PUBLIC_... variable beside it (Expo inlines them, so they must be read as
 // literal `process.env.NAME` expressions).
+import { parseWebAddress } from '../data/web_address';
 import { RELEASE_WEB_SITE } from './organisation_pages';
 import { devHost } from '../platform/dev_host';
 
@@ -69,14 +70,13 @@ function checkContentAddress(
   name: string,
   { allowPrivateHttp }: { allowPrivateHttp: boolean },
 ): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new ConfigError(`${name} is not a valid address: "${address}"`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new ConfigError(`${name} must be an http or https address: "${address}"`);
+  const url = parseWebAddress(address);
+  if (!url) {
+    throw new ConfigError(
+      /^[a-z][a-z0-9+.-]*:/i.test(address) && !/^https?:/i.test(address)
+        ? `${name} must be an http or https address: "${address}"`
+        : `${name} is not a valid address: "${address}"`,
+    );
   }
   if (url.protocol === 'http:' && !(allowPrivateHttp && isPrivateOrLoopback(url.hostname))) {
     throw new ConfigError(
@@ -126,7 +126,8 @@ export function buildAppConfig({
   // The organisation's pages are the content server's sample pages in development, and for
   // a build that reads its feeds from a server on this machine or its network (a web build
   // served by the development content server, say).
-  const localContent = isDev || isPrivateOrLoopback(new URL(contentBaseUrl).hostname);
+  const contentHost = parseWebAddress(contentBaseUrl)?.hostname;
+  const localContent = isDev || (contentHost !== undefined && isPrivateOrLoopback(contentHost));
   const webSite = pick(
     env.EXPO_PUBLIC_WEB_SITE,
     localContent ? `${contentBaseUrl}/site` : RELEASE_WEB_SITE,

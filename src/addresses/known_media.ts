@@ -1,14 +1,15 @@
-// The pictures and recordings of the feeds the app has loaded: which origins the content keeps
-// its media at, and each recording's texts by its address. An address from outside (the
-// browser's address bar, a qivlife:// link) may show a picture or play a recording from these
-// origins only, and the audio player takes its name and description from here, never from the
-// address. Kept in memory for the life of the app; a feed saved on the device is taken in the
+// The pictures, recordings and videos of the feeds the app has loaded: which origins the
+// content keeps its media at, each recording's texts by its address, and the YouTube videos the
+// feeds name. An address from outside (the browser's address bar, a qivlife:// link) may show
+// a picture or play a recording from these origins only, and play only these videos; the
+// audio player takes its name and description from here, never from the address. Kept in memory for the life of the app; a feed saved on the device is taken in the
 // same way when it is read back.
 import { useSyncExternalStore } from 'react';
 
 import type { FeedMedia } from '../data/feeds';
+import { convertUrlToId } from '../data/video_id';
+import { parseWebAddress } from '../data/web_address';
 import { contentOrigin, feedAddress } from './outside_addresses';
-import { parseWebAddress } from './web_address';
 
 /** A recording's texts as its feed entry gives them (empty where the entry has none). */
 export interface RecordingTexts {
@@ -19,6 +20,8 @@ export interface RecordingTexts {
 const origins = new Set<string>();
 const recordings = new Map<string, RecordingTexts>();
 const pictureNames = new Map<string, string>();
+/** The identifiers of the YouTube videos the feeds name. */
+const videoIds = new Set<string>();
 const listeners = new Set<() => void>();
 /** Changes whenever something new is taken in, for React to see. */
 let version = 0;
@@ -45,10 +48,14 @@ function addRecordings(entries: FeedMedia['recordings']): void {
  * Takes in the media a feed names (its descriptor's `media`), from an answer that decoded or a
  * saved copy of one.
  */
-export function rememberMedia({ pictures, recordings }: FeedMedia): void {
-  if (pictures.length === 0 && recordings.length === 0) return;
+export function rememberMedia({ pictures, recordings, videos }: FeedMedia): void {
+  if (pictures.length === 0 && recordings.length === 0 && videos.length === 0) return;
   for (const picture of pictures) addPicture(picture.url, picture.name);
   addRecordings(recordings);
+  for (const video of videos) {
+    const id = convertUrlToId(video.url ?? '');
+    if (id !== undefined) videoIds.add(id);
+  }
   version += 1;
   for (const listener of listeners) listener();
 }
@@ -61,6 +68,16 @@ export function rememberMedia({ pictures, recordings }: FeedMedia): void {
 export function isContentMedium(value: string | null | undefined): value is string {
   const url = parseWebAddress(value);
   return url !== undefined && (url.origin === contentOrigin() || origins.has(url.origin));
+}
+
+/**
+ * A video at this address may be played from outside: it is a YouTube address (watch, embed
+ * or short link, on https) of a video that a loaded feed names, in whichever of those forms.
+ */
+export function isContentVideo(value: string | null | undefined): value is string {
+  if (parseWebAddress(value) === undefined) return false;
+  const id = convertUrlToId(value ?? '');
+  return id !== undefined && videoIds.has(id);
 }
 
 /** The texts of the recording at `audioUrl` in the feeds loaded so far. */
@@ -92,5 +109,6 @@ export function forgetMediaForTests(): void {
   origins.clear();
   recordings.clear();
   pictureNames.clear();
+  videoIds.clear();
   version += 1;
 }

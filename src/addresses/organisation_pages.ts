@@ -1,6 +1,6 @@
 // The organisation's own pages, as the app's settings name them. Plain TypeScript: the content
 // server reads the same table to let its pages' frames show them and nothing else.
-import { parseWebAddress } from './web_address';
+import { parseWebAddress } from '../data/web_address';
 
 /** The organisation's web site in a release build, unless the build names another. */
 export const RELEASE_WEB_SITE = 'https://www.marudel.org';

@@ -2,7 +2,7 @@
 // bar or a qivlife:// link. Each is checked here, the same way on phones and in the browser.
 import { appConfig } from './config';
 import { organisationOrigins, webOrigin } from './organisation_pages';
-import { parseWebAddress, resolveWebAddress } from './web_address';
+import { parseWebAddress, resolveWebAddress } from '../data/web_address';
 
 /**
  * An address taken from a feed, made absolute: a relative or protocol-relative one is read

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { display } from '../platform/display';
+import { useFontScale } from '../platform/display_settings';
+import { useWheelOverMargins } from '../platform/wheel';
 import { useSystemTheme } from '../utils/theme/use_app_theme';
 
 /** The widest the app is drawn: a phone's width, also in a wide browser window. */
@@ -23,6 +25,22 @@ export function useAppWindow(): AppWindow {
 }
 
 /**
+ * The column's width, in text of the standard size, below which a row's picture or square
+ * goes above its texts instead of beside them: beside it, the texts would have less than
+ * about twelve letters a line.
+ */
+const SIDE_BY_SIDE_WIDTH = 300;
+
+/**
+ * Whether rows stack their picture above their texts: a narrow window, large text (the
+ * system's text size on a phone, a browser's zoom, which narrows the window), or both.
+ */
+export function useStackedRows(): boolean {
+  const { width } = useAppWindow();
+  return width / useFontScale() < SIDE_BY_SIDE_WIDTH;
+}
+
+/**
  * The app in a centred column of `APP_MAX_WIDTH` at most on wide windows, with everything it
  * draws inside (the drawer and the bars too); elsewhere the column is the window.
  */
@@ -30,9 +48,17 @@ export function AppColumn({ children }: { children: ReactNode }) {
   const { width, narrowed } = useAppWindow();
   // Outside the theme's provider, around it.
   const { scheme } = useSystemTheme();
+  const outside = useRef<ComponentRef<typeof View>>(null);
+  const column = useRef<ComponentRef<typeof View>>(null);
+  // The grey sides scroll the column too, as a page centred in a browser window does.
+  useWheelOverMargins(outside, column);
   return (
-    <View style={[styles.outside, narrowed && [styles.wide, { backgroundColor: scheme.outside }]]}>
+    <View
+      ref={outside}
+      style={[styles.outside, narrowed && [styles.wide, { backgroundColor: scheme.outside }]]}
+    >
       <View
+        ref={column}
         style={[styles.column, { backgroundColor: scheme.ground }, narrowed && { width }]}
         testID="app-column"
       >

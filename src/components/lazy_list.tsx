@@ -12,10 +12,10 @@ export interface LazyListProps<T> {
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
   /**
-   * For a list whose entries take no focus: the list itself is a stop of the Tab key then,
-   * so the keyboard can scroll it.
+   * A name for the list itself, which makes it a stop of the Tab key, so that the keyboard can
+   * scroll what its entries' controls do not bring into view (long words).
    */
-  readonly focusable?: boolean;
+  readonly label?: string;
 }
 
 /**
@@ -34,7 +34,7 @@ export function LazyList<T>({
   gap,
   contentStyle,
   testID,
-  focusable = false,
+  label,
 }: LazyListProps<T>) {
   const Separator = useMemo(
     () => (gap ? () => <View style={{ height: gap }} /> : undefined),
@@ -43,7 +43,10 @@ export function LazyList<T>({
   return (
     <FlashList
       testID={testID}
-      tabIndex={focusable ? 0 : undefined}
+      // Unnamed, the list is no stop of its own: its entries' controls are.
+      tabIndex={label !== undefined ? 0 : -1}
+      role={label !== undefined ? 'group' : undefined}
+      accessibilityLabel={label}
       data={items ?? []}
       keyExtractor={byIndex}
       renderItem={({ item, index }) => renderItem(item, index)}

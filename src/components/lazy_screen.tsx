@@ -6,6 +6,7 @@ import { whenIdleAfterFirstPage } from './first_page';
 import { themedStyles } from '../utils/theme/themed_styles';
 import { LoadingView } from './loading_view';
 import { PushedScreen } from './pushed_screen';
+import { DrawingFailure, ScreenBoundary } from './screen_boundary';
 
 /**
  * A component whose code is loaded the first time it is needed: the web export puts each
@@ -70,7 +71,8 @@ export function lazyComponent<P extends object>(
  * A screen loaded the first time it is shown. A pushed screen (one with a `title`) shows its
  * app bar, with Back and the title, over the loading spinner until then: on a slow link the
  * code may take seconds, and the user can see what is coming or leave. A tab's page, under
- * the shell's own bar, stands in as a blank page.
+ * the shell's own bar, stands in as a blank page. A pushed screen that cannot be drawn shows
+ * the failure view under that same bar, and the screens below stay as they were.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -84,7 +86,23 @@ export function lazyScreen<P extends object>(
   const placeholder = title
     ? (props: P) => <LoadingScreen title={title(props)} />
     : () => <BlankPage />;
-  return lazyComponent(load, { ...rest, placeholder });
+  const Screen = lazyComponent(load, { ...rest, placeholder });
+  if (!title) return Screen;
+  return function GuardedScreen(props: P) {
+    const route = (props as { readonly route?: { readonly name?: string } }).route?.name;
+    return (
+      <ScreenBoundary
+        name={`the screen ${route ?? title(props)}`}
+        fallback={(retry) => (
+          <PushedScreen title={title(props)}>
+            <DrawingFailure onRetry={retry} />
+          </PushedScreen>
+        )}
+      >
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  };
 }
 
 function BlankPage() {

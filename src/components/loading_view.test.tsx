@@ -7,12 +7,14 @@ import { LoadingView, usePendingResult } from './loading_view';
 import { savedOn } from './saved_copy_banner';
 import { forgetMediaForTests, isContentMedium } from '../addresses/known_media';
 import {
+  ContentError,
   FEED_TIMEOUT_MS,
   fetchTextsData,
   forgetContentServerForTests,
   setContentBaseUrl,
 } from '../data/api';
 import { feeds, type FeedDescriptor } from '../data/feeds';
+import { connectivityEvents } from '../platform/connectivity/fake';
 import { savedFeeds } from '../platform/saved_feeds/fake';
 import { AppColors } from '../utils/theme/colors';
 import { lightTheme } from '../utils/theme/style';
@@ -27,7 +29,7 @@ const standIn = (load: (options: { signal?: AbortSignal }) => Promise<string>) =
     name: 'stand-in',
     load,
     decode: (text) => text,
-    media: () => ({ pictures: [], recordings: [] }),
+    media: () => ({ pictures: [], recordings: [], videos: [] }),
     server: { answered: undefined },
   }) satisfies FeedDescriptor<string>;
 
@@ -53,7 +55,9 @@ describe('LoadingView', () => {
     let calls = 0;
     const load = jest.fn(() => requests[calls++]!.promise);
     await render(<Feed load={load} />);
-    await act(async () => requests[0]!.reject(new Error('Failed to load api')));
+    await act(async () =>
+      requests[0]!.reject(new ContentError('transport', 'Content request failed', undefined)),
+    );
     expect(screen.getByLabelText('No connection')).toBeTruthy();
     // Shown beneath the picture; screen readers hear the picture's name alone, once.
     expect(screen.getByText('No connection', { includeHiddenElements: true })).toBeTruthy();
@@ -119,7 +123,21 @@ describe('a feed without a connection', () => {
   const savedAt = new Date(thisYear, 11, 20, 8, 12).getTime();
   const savedBody = JSON.stringify({ prayer_text: [{ name: 'Saved prayer' }] });
   const freshBody = JSON.stringify({ prayer_text: [{ name: 'Fresh prayer' }] });
-  const offline = 'Offline: showing prayers saved on 20 December, 08:12';
+  const offline = 'No connection. Showing prayers saved on 20 December, 08:12';
+  const failing =
+    'Prayers could not be loaded right now. Showing prayers saved on 20 December, 08:12';
+  const slow = 'The server is taking too long. Showing prayers saved on 20 December, 08:12';
+  /** A 200 whose body breaks off after its first bytes, as a dropped connection ends it. */
+  const cutBody = async () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"prayer_text": [{"na'));
+          controller.error(new TypeError('terminated'));
+        },
+      }),
+      { status: 200, headers: { 'Content-Type': 'application/json' } },
+    );
 
   const json = (body: string, status = 200, contentType = 'application/json; charset=utf-8') =>
     new Response(status === 204 ? null : body, {
@@ -173,37 +191,45 @@ describe('a feed without a connection', () => {
     answers.push(async () => json('{"prayer_text": [{"name": 7}]}'));
     await render(<TextsFeed />);
     // The copy just kept stands in for the answer that did not decode.
-    expect(await screen.findByText(/^Offline: showing prayers saved on/)).toBeTruthy();
+    expect(await screen.findByText(/^Prayers could not be loaded right now. Showing/)).toBeTruthy();
     expect(savedFeeds.copy('prayer-text')).toEqual(kept);
   });
 
   it.each([
-    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
-    ['a 500', async () => json(freshBody, 500)],
-    ['a 503', async () => json(freshBody, 503)],
-    ['a 204', async () => json('', 204)],
-    ['a body that is not JSON', async () => json('{"prayer_text": [')],
-    ['a body of the wrong format', async () => json('{"prayer_text": 3}')],
-    ['a body not in its charset', async () => json(freshBody, 200, 'application/json; charset')],
-  ])('after %s, shows the saved copy with its date and Try again', async (_, answer) => {
-    saveCopy();
-    answers.push(answer);
-    await render(<TextsFeed />);
-    expect(await screen.findByText(offline)).toBeTruthy();
-    expect(screen.getByText('Saved prayer')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
-    expect(savedFeeds.copy('prayer-text')?.text).toBe(savedBody);
-  });
+    ['no connection', () => Promise.reject(new TypeError('Network request failed')), offline],
+    ['a 500', async () => json(freshBody, 500), failing],
+    ['a 503', async () => json(freshBody, 503), failing],
+    ['a 204', async () => json('', 204), failing],
+    ['a cut body', cutBody, failing],
+    ['a body that is not JSON', async () => json('{"prayer_text": ['), failing],
+    ['a body of the wrong format', async () => json('{"prayer_text": 3}'), failing],
+    [
+      'a body not in its charset',
+      async () => json(freshBody, 200, 'application/json; charset'),
+      failing,
+    ],
+  ])(
+    'after %s, shows the saved copy with why and its date, and Try again',
+    async (_, answer, banner) => {
+      saveCopy();
+      answers.push(answer);
+      await render(<TextsFeed />);
+      expect(await screen.findByText(banner)).toBeTruthy();
+      expect(screen.getByText('Saved prayer')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(savedFeeds.copy('prayer-text')?.text).toBe(savedBody);
+    },
+  );
 
-  it('after 10 s without an answer, shows the saved copy with its date', async () => {
+  it('after 10 s without an answer, shows the saved copy with why and its date', async () => {
     saveCopy();
     jest.useFakeTimers();
     try {
       await render(<TextsFeed />);
       await act(async () => jest.advanceTimersByTime(FEED_TIMEOUT_MS - 1));
-      expect(screen.queryByText(offline)).toBeNull();
+      expect(screen.queryByText(slow)).toBeNull();
       await act(async () => jest.advanceTimersByTime(1));
-      expect(screen.getByText(offline)).toBeTruthy();
+      expect(screen.getByText(slow)).toBeTruthy();
       expect(screen.getByText('Saved prayer')).toBeTruthy();
     } finally {
       jest.useRealTimers();
@@ -234,7 +260,7 @@ describe('a feed without a connection', () => {
     async (last, answer) => {
       answers.push(answer);
       const first = await render(<TextsFeed />);
-      await screen.findByLabelText('No connection');
+      await screen.findByTestId('loading-failed');
       await first.unmount();
       saveCopy();
       const next = deferred<Response>();
@@ -293,11 +319,11 @@ describe('a feed without a connection', () => {
     expect(savedFeeds.copy('prayer-text')?.text).toBe(freshBody);
   });
 
-  it('a 404 removes the copy and shows the no-connection picture', async () => {
+  it('a 404 removes the copy and says the prayers could not be loaded', async () => {
     saveCopy();
     answers.push(async () => json('{}', 404));
     await render(<TextsFeed />);
-    expect(await screen.findByLabelText('No connection')).toBeTruthy();
+    expect(await screen.findByText('Prayers could not be loaded right now')).toBeTruthy();
     expect(screen.queryByText('Saved prayer')).toBeNull();
     expect(savedFeeds.copy('prayer-text')).toBeUndefined();
   });
@@ -337,6 +363,91 @@ describe('a feed without a connection', () => {
       expect(await screen.findByText('Home')).toBeTruthy();
       expect(isContentMedium(picture)).toBe(true);
     });
+  });
+});
+
+describe('a feed without a saved copy that fails', () => {
+  let fetched: jest.SpyInstance;
+  beforeEach(() => setContentBaseUrl('http://content.test'));
+  afterEach(() => {
+    fetched.mockRestore();
+    setContentBaseUrl('');
+  });
+
+  function TextsFeed() {
+    const state = usePendingResult(feeds.prayerText);
+    return (
+      <LoadingView state={state}>
+        {(texts) => <Text>{texts.prayerText?.map((text) => text.name).join(', ')}</Text>}
+      </LoadingView>
+    );
+  }
+
+  const answer = (status: number, body: BodyInit) => async () =>
+    new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+  const cut = new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"prayer_text": [{"na'));
+      controller.error(new TypeError('terminated'));
+    },
+  });
+
+  // Each kind of failure in its words; only a missing connection shows the picture.
+  it.each([
+    ['offline', 'No connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['slow', 'The server is taking too long', 'timeout'],
+    ['a 500', 'Prayers could not be loaded right now', answer(500, '{}')],
+    [
+      'a cut body',
+      'Prayers could not be loaded right now',
+      async () => new Response(cut, { status: 200 }),
+    ],
+    [
+      'one null entry',
+      'Prayers could not be loaded right now',
+      answer(200, '{"prayer_text": [null]}'),
+    ],
+  ] as const)('%s: "%s"', async (kind, words, reply) => {
+    savedFeeds.reset();
+    forgetContentServerForTests();
+    jest.useFakeTimers();
+    try {
+      fetched = jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((_url, init) =>
+          reply === 'timeout'
+            ? new Promise((_resolve, reject) =>
+                init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+              )
+            : reply(),
+        );
+      await render(<TextsFeed />);
+      await act(async () => jest.advanceTimersByTime(FEED_TIMEOUT_MS));
+      expect(screen.getByText(words, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryAllByLabelText('No connection')).toHaveLength(kind === 'offline' ? 1 : 0);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks again by itself when the device is back online, and shows the feed', async () => {
+    savedFeeds.reset();
+    forgetContentServerForTests();
+    const replies = [
+      () => Promise.reject(new TypeError('Network request failed')),
+      answer(200, '{"prayer_text": [{"name": "Fresh prayer"}]}'),
+    ];
+    fetched = jest.spyOn(globalThis, 'fetch').mockImplementation(() => replies.shift()!());
+    await render(<TextsFeed />);
+    expect(await screen.findByLabelText('No connection')).toBeTruthy();
+    expect(connectivityEvents.listening()).toBe(1);
+
+    await act(async () => connectivityEvents.reconnect());
+    expect(await screen.findByText('Fresh prayer')).toBeTruthy();
+    expect(fetched).toHaveBeenCalledTimes(2);
+    // A screen that has its feed no longer listens.
+    expect(connectivityEvents.listening()).toBe(0);
   });
 });
 

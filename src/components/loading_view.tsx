@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { rememberMedia } from '../addresses/known_media';
 import { ContentError } from '../data/api';
 import type { FeedDescriptor } from '../data/feeds';
+import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debug_log';
 import { savedFeeds } from '../platform/saved_feeds';
 import type { SavedCopy } from '../platform/saved_feeds/types';
@@ -13,6 +14,7 @@ import { AppText } from './app_text';
 import { firstPageShown } from './first_page';
 import { useAppTheme } from '../utils/theme/use_app_theme';
 import { useAppWindow } from './app_window';
+import { FAILURE_WORDS, failureOf } from './failure';
 import { SavedCopyBanner } from './saved_copy_banner';
 
 export type Pending<T> =
@@ -149,6 +151,14 @@ export function usePendingResult<T>(descriptor: FeedDescriptor<T>): Pending<T> {
     setOutcome({ status: 'pending' });
     setAttempt(start(true));
   };
+  // A failed screen asks again by itself when the device comes back online or the app to the
+  // front: what failed then may well get through now.
+  const failed = outcome.status === 'failed';
+  const retryOnReconnect = useEffectEvent(retry);
+  useEffect(() => {
+    if (!failed) return;
+    return connectivity.onReconnect(retryOnReconnect);
+  }, [failed]);
 
   if (outcome.status === 'done') return outcome;
   if (decoded && shown?.known && shown.saved) {
@@ -195,6 +205,20 @@ export function LoadingView<T>({
     );
   }
   if (state.status === 'failed') {
+    const failure = failureOf(state.error);
+    const words = FAILURE_WORDS[failure];
+    // The no-connection picture only where there is none: the server's own failures have
+    // their words alone.
+    if (failure !== 'offline') {
+      return (
+        <View style={[styles.centre, styles.failedWords]}>
+          <AppText variant="headline5" style={styles.words} testID="loading-failed">
+            {words}
+          </AppText>
+          <ActionButton label="Try again" onPress={state.retry} />
+        </View>
+      );
+    }
     return (
       <View style={styles.fill}>
         <Image
@@ -202,13 +226,13 @@ export function LoadingView<T>({
           // A phone's screen has about the picture's shape; a desktop column keeps its proportions.
           resizeMode={narrowed ? 'contain' : 'stretch'}
           style={styles.picture}
-          accessibilityLabel="No connection"
+          accessibilityLabel={words}
           testID="loading-failed"
         />
         <View style={styles.failedActions}>
           {/* The picture carries the name for screen readers. */}
-          <AppText variant="headline5" aria-hidden>
-            No connection
+          <AppText variant="headline5" aria-hidden style={styles.words}>
+            {words}
           </AppText>
           <ActionButton label="Try again" onPress={state.retry} />
         </View>
@@ -220,7 +244,11 @@ export function LoadingView<T>({
   return (
     <View style={styles.fill}>
       {state.status === 'saved' && (
-        <SavedCopyBanner fetchedAt={state.fetchedAt} asking={state.asking} onRetry={state.retry} />
+        <SavedCopyBanner
+          fetchedAt={state.fetchedAt}
+          failure={state.asking ? undefined : failureOf(state.error)}
+          onRetry={state.retry}
+        />
       )}
       <View style={styles.fill}>{children(state.value)}</View>
     </View>
@@ -230,6 +258,8 @@ export function LoadingView<T>({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
   fill: { flex: 1 },
+  failedWords: { gap: spacing.m, padding: spacing.l },
+  words: { textAlign: 'center' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   // Below the picture's drawing, on its plain lower part.
   failedActions: {
@@ -239,5 +269,6 @@ const styles = StyleSheet.create({
     bottom: spacing.xxl,
     alignItems: 'center',
     gap: spacing.m,
+    paddingHorizontal: spacing.l,
   },
 });

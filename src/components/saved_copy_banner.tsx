@@ -5,6 +5,7 @@ import { themedStyles } from '../utils/theme/themed_styles';
 import { useAppTheme } from '../utils/theme/use_app_theme';
 import { ActionButton } from './action_button';
 import { AppText } from './app_text';
+import { FAILURE_WORDS, type Failure } from './failure';
 
 const MONTHS = [
   'January',
@@ -34,20 +35,27 @@ export function savedOn(fetchedAt: number, now = Date.now()): string {
 
 export interface SavedCopyBannerProps {
   readonly fetchedAt: number;
-  /** The server is being asked: a spinner instead of "Try again". */
-  readonly asking: boolean;
+  /** Why the server's answer is not shown; undefined while it is being asked (a spinner
+   * instead of "Try again"). */
+  readonly failure: Failure | undefined;
   readonly onRetry: () => void;
 }
 
-/** The thin bar above a feed shown from its saved copy: never passed off as fresh. */
-export function SavedCopyBanner({ fetchedAt, asking, onRetry }: SavedCopyBannerProps) {
+/**
+ * The thin bar above a feed shown from its saved copy: never passed off as fresh, and saying
+ * why the fresh one is not there ("No connection. Showing prayers saved on ...").
+ */
+export function SavedCopyBanner({ fetchedAt, failure, onRetry }: SavedCopyBannerProps) {
   const styles = useStyles();
   const { scheme } = useAppTheme();
   const when = savedOn(fetchedAt);
+  const asking = failure === undefined;
   return (
     <View style={styles.banner} testID="saved-copy-banner">
       <AppText variant="bodyText2" style={styles.text}>
-        {asking ? `Showing prayers saved on ${when}` : `Offline: showing prayers saved on ${when}`}
+        {asking
+          ? `Showing prayers saved on ${when}`
+          : `${FAILURE_WORDS[failure]}. Showing prayers saved on ${when}`}
       </AppText>
       {asking ? (
         <ActivityIndicator

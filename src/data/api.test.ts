@@ -255,10 +255,10 @@ describe('a body that arrives in parts', () => {
     expect(texts.prayerText![0]!.name).toBe('Prière à Marie');
   });
 
-  test('fails as transport when the connection is cut before its end', async () => {
+  test('fails as cut when the connection is cut before its end', async () => {
     reply = { body: whole.subarray(0, cut), rest: { before: Promise.resolve(), body: 'cut' } };
     const error = await failure(createContentClient(base).fetchTextsData());
-    expect(error.kind).toBe('transport');
+    expect(error.kind).toBe('cut');
   });
 
   test('a request cancelled while its body arrives fails as transport and reads no further', async () => {
@@ -295,7 +295,7 @@ describe('the timeout', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each(['no answer at all', 'a body that stops half-way'])(
-    '%s fails as transport at 10 s',
+    '%s fails as timeout at 10 s',
     async (stall) => {
       // A connection that never answers, as a fetch that only its signal ends.
       const silent =
@@ -323,7 +323,7 @@ describe('the timeout', () => {
 
         await jest.advanceTimersByTimeAsync(1);
         const error = await request;
-        expect(error.kind).toBe('transport');
+        expect(error.kind).toBe('timeout');
         expect(error.message).toBe('Content request timed out: no whole answer within 10 s');
       } finally {
         silent?.mockRestore();

@@ -16,22 +16,25 @@ import type { Decodable } from './models/record';
 export { FeedFormatError } from './models/record';
 
 /**
- * Why a request failed. Screens show the same failure picture for every kind; the kinds are
- * there for logs and for the content server's tests.
+ * Why a request failed. Screens say which of three it was (no connection: transport; the
+ * server slow: timeout; the server failing or its answer unreadable: all the others); logs
+ * and the content server's tests read the kind itself.
  * - status: a status other than 200 (the body is not read);
- * - transport: the request or the reading of the body failed (no network, refused, broken,
- *   cancelled, or no whole answer within `FEED_TIMEOUT_MS`);
+ * - transport: the request failed before an answer came (no network, refused), or was
+ *   cancelled;
+ * - timeout: no whole answer within `FEED_TIMEOUT_MS`;
+ * - cut: the answer began, but its body broke off;
  * - charset: the Content-Type is malformed, or the bytes are invalid in its charset;
  * - syntax: the text is not JSON;
  * - not-object: the JSON is not an object (an array, null, a string, …);
  * - format: the object does not decode as the feed's root record.
  */
 export type ContentErrorKind =
-  'status' | 'transport' | 'charset' | 'syntax' | 'not-object' | 'format';
+  'status' | 'transport' | 'timeout' | 'cut' | 'charset' | 'syntax' | 'not-object' | 'format';
 
 /**
  * What a failed request rejects with. Transport failures and a `FeedFormatError` from decoding
- * are wrapped too (kinds 'transport' and 'format', the original as the cause), so that callers
+ * are wrapped too (kinds 'transport', 'timeout', 'cut' and 'format', the original as the cause), so that callers
  * deal with one type. Only a missing base address, a mistake in the app's set-up rather than a
  * failure of the request, rejects with a plain Error.
  */
@@ -58,7 +61,7 @@ export class ContentError extends Error {
 export const FEED_TIMEOUT_MS = 10_000;
 
 export interface FeedOptions {
-  /** Cancels the request: it fails as a transport failure, and its body is read no further. */
+  /** Cancels the request: it fails as kind 'transport', and its body is read no further. */
   readonly signal?: AbortSignal;
   /**
    * Called with the body's text once it has decoded without error, just before the request
@@ -168,21 +171,22 @@ async function fetchFeed<T>(
     timedOut = true;
     controller.abort();
   }, FEED_TIMEOUT_MS);
-  const transport = (what: string, cause: unknown) =>
-    new ContentError(
-      'transport',
-      timedOut
-        ? `Content request timed out: no whole answer within ${FEED_TIMEOUT_MS / 1000} s`
-        : `${what}: ${describe(cause)}`,
-      cause,
-    );
+  /** A failure of the connection: 'transport' before the answer, `during` after it began. */
+  const transport = (what: string, cause: unknown, during: 'transport' | 'cut') => {
+    if (timedOut) {
+      const message = `Content request timed out: no whole answer within ${FEED_TIMEOUT_MS / 1000} s`;
+      return new ContentError('timeout', message, cause);
+    }
+    const cancelled = signal?.aborted === true;
+    return new ContentError(cancelled ? 'transport' : during, `${what}: ${describe(cause)}`, cause);
+  };
 
   try {
     let response: Response;
     try {
       response = await fetch(url, { signal: controller.signal });
     } catch (cause) {
-      throw transport('Content request failed', cause);
+      throw transport('Content request failed', cause, 'transport');
     }
 
     if (response.status !== 200) {
@@ -200,7 +204,7 @@ async function fetchFeed<T>(
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (cause) {
-      throw transport('Content body could not be read', cause);
+      throw transport('Content body could not be read', cause, 'cut');
     }
 
     let text: string;
@@ -216,7 +220,8 @@ async function fetchFeed<T>(
     return record;
   } catch (error) {
     if (error instanceof ContentError && !signal?.aborted) {
-      contact.answered = error.kind !== 'transport';
+      // A timeout is no answer either: the server may be there, but nothing came in time.
+      contact.answered = error.kind !== 'transport' && error.kind !== 'timeout';
     }
     throw error;
   } finally {

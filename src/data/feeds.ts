@@ -1,7 +1,7 @@
 // The feeds as screens name them: one descriptor a feed, handed to the loading hook
 // (`usePendingResult` in src/components/loading_view.tsx). The hook asks for the feed with its
 // operation, keeps its last answer that decoded on the device under its name, and takes in the
-// pictures and recordings it names, from a fresh answer and from a saved copy alike.
+// pictures, recordings and videos it names, from a fresh answer and from a saved copy alike.
 import {
   contentServer,
   decodeFeed,
@@ -32,10 +32,16 @@ interface FeedRecording {
   readonly description?: string | undefined;
 }
 
+/** A YouTube video a feed names: an address from outside may play it later. */
+interface FeedVideo {
+  readonly url?: string | undefined;
+}
+
 /** The media a feed names, as its entries give them (addresses may be relative or empty). */
 export interface FeedMedia {
   readonly pictures: readonly FeedPicture[];
   readonly recordings: readonly FeedRecording[];
+  readonly videos: readonly FeedVideo[];
 }
 
 /** One feed: what the loading hook needs to ask for it, keep it and take in its media. */
@@ -46,13 +52,13 @@ export interface FeedDescriptor<T> {
   readonly load: (options: FeedOptions) => Promise<T>;
   /** Decodes a saved copy as an answer is decoded; a `ContentError` if it no longer does. */
   decode(text: string): T;
-  /** The pictures and recordings it names (none for a feed of texts or YouTube videos). */
+  /** The pictures, recordings and videos it names (none for a feed of texts). */
   media(record: T): FeedMedia;
   /** What the operation's client has learned of the server. */
   readonly server: Readonly<ServerContact>;
 }
 
-const NO_MEDIA: FeedMedia = { pictures: [], recordings: [] };
+const NO_MEDIA: FeedMedia = { pictures: [], recordings: [], videos: [] };
 
 function feed<T>(
   name: string,
@@ -68,6 +74,7 @@ export const feeds = {
   all: feed('all', fetchData, Data, (data) => ({
     pictures: [...(data.quotes?.quoteImages ?? []), ...(data.prayers?.prayerImages ?? [])],
     recordings: data.prayers?.prayerAudio ?? [],
+    videos: data.prayers?.prayerVideos ?? [],
   })),
   /** The Texts tab. */
   prayerText: feed('prayer-text', fetchTextsData, Texts),
@@ -78,22 +85,30 @@ export const feeds = {
       { url: fileUrl, name },
     ]),
     recordings: [],
+    videos: [],
   })),
   /** The Audios tab. */
   prayerAudio: feed('prayer-audio', fetchAudiosData, AudioModel, (audios) => ({
     pictures: [],
     recordings: audios.prayerAudio ?? [],
+    videos: [],
   })),
   /** The Videos tab: YouTube's, nothing the app loads from the content's hosts. */
-  prayerVideos: feed('prayer-videos', fetchVideosData, Videos),
+  prayerVideos: feed('prayer-videos', fetchVideosData, Videos, (videos) => ({
+    pictures: [],
+    recordings: [],
+    videos: videos.prayerVideos ?? [],
+  })),
   /** The power of prayer screen. */
   powerOfPrayer: feed('power-of-prayer', fetchPowerOfPrayerData, PowerOfPrayer, (feed) => ({
     pictures: (feed.powerOfPrayer ?? []).map(({ imgUrl }) => ({ url: imgUrl })),
     recordings: [],
+    videos: [],
   })),
   /** The gallery. */
   qivImages: feed('qiv-images', fetchGalleryData, GalleryModel, (gallery) => ({
     pictures: gallery.qivImages ?? [],
     recordings: [],
+    videos: [],
   })),
 };

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/app_text';
 import { appConfig, type AppConfig } from '../addresses/config';
 import type { RootStackParamList } from './navigation';
+import { PAGE_TITLES } from './page_titles';
 import { focus, useInert } from '../platform/focus';
 import { palette } from '../utils/theme/colors';
 import { elevation } from '../utils/theme/elevation';
@@ -32,7 +33,8 @@ const LIST_ENTRIES: readonly Entry[] = [
   { label: 'Gallery', open: (nav) => nav.navigate('Gallery') },
   {
     label: 'Join QIV',
-    open: (nav, config) => nav.navigate('LinkView', { title: 'Join QIV', url: config.joinPage }),
+    open: (nav, config) =>
+      nav.navigate('LinkView', { title: PAGE_TITLES.joinPage, url: config.joinPage }),
   },
   { label: 'Saved', open: (nav) => nav.navigate('SavedScreen') },
   { label: 'Reminders', open: (nav) => nav.navigate('Reminders') },
@@ -40,19 +42,22 @@ const LIST_ENTRIES: readonly Entry[] = [
   {
     label: 'Contact Us',
     open: (nav, config) =>
-      nav.navigate('LinkView', { title: 'Contact Us', url: config.contactPage }),
+      nav.navigate('LinkView', { title: PAGE_TITLES.contactPage, url: config.contactPage }),
   },
   {
     label: 'Privacy Policy',
     open: (nav, config) =>
-      nav.navigate('LinkView', { title: 'Privacy Policy', url: config.privacyPage }),
+      nav.navigate('LinkView', { title: PAGE_TITLES.privacyPage, url: config.privacyPage }),
   },
 ];
 
 const REGISTER: Entry = {
   label: 'Register Now',
   open: (nav, config) =>
-    nav.navigate('LinkView', { title: 'Register', url: config.registrationPage }),
+    nav.navigate('LinkView', {
+      title: PAGE_TITLES.registrationPage,
+      url: config.registrationPage,
+    }),
 };
 
 interface Social {

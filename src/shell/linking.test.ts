@@ -1,7 +1,8 @@
 import { feeds } from '../data/feeds';
-import { Data } from '../data/models';
+import { Data, Videos } from '../data/models';
 import { rememberMedia } from '../addresses/known_media';
 import { pathFromState, stateFromPath } from './linking';
+import { pageTitleOf } from './page_titles';
 import type { RootStackParamList } from './navigation';
 import { resetApp } from '../test_support/reset_app';
 
@@ -22,6 +23,7 @@ const loadedFeed = () =>
           description: "Ségolène's = prayer",
         },
       ],
+      prayer_videos: [{ url: 'https://www.youtube.com/watch?v=QIVprayer01' }],
     },
   });
 
@@ -46,7 +48,7 @@ describe('the address of each screen', () => {
     ['/gallery', { name: 'Gallery' }],
     ['/power-of-prayer', { name: 'PowerOfPrayerScreen' }],
     [
-      '/link?title=Join+QIV&url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv',
+      '/link?url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv',
       { name: 'LinkView', params: { title: 'Join QIV', url: 'https://www.marudel.org/join-qiv' } },
     ],
     [
@@ -125,7 +127,7 @@ const screensWithAddresses: [string, (address: string) => string, (address: stri
   [
     'page',
     (a) => `/link?title=Join+QIV&url=${encodeURIComponent(a)}`,
-    (a) => ({ name: 'LinkView', params: { title: 'Join QIV', url: a } }),
+    (a) => ({ name: 'LinkView', params: { title: pageTitleOf(a), url: a } }),
   ],
   [
     'picture',
@@ -225,6 +227,32 @@ test('a picture or recording on a host no loaded feed names opens Home until a f
   );
 });
 
+describe('a video from outside, as the loaded feeds name it', () => {
+  const video = (url: string) => `/video?url=${encodeURIComponent(url)}`;
+  const opened = (url: string) => pushed({ name: 'VideoPlayer', params: { videoUrl: url } });
+  const named = feeds.all.media(loadedFeed());
+  const tab = feeds.prayerVideos.media(
+    Videos.fromJson({
+      prayer_videos: [{ url: 'https://youtu.be/QIVprayer02' }, { url: 'not a video' }],
+    }),
+  );
+
+  test.each([
+    // case, the address, whether it opens, the media of the feeds loaded
+    ['named by Home', 'https://www.youtube.com/watch?v=QIVprayer01', true, [named]],
+    ['named by the Videos tab', 'https://youtu.be/QIVprayer02', true, [tab]],
+    ['in another form', 'https://www.youtube.com/watch?v=QIVprayer02&t=10', true, [tab]],
+    ['before any feed', 'https://www.youtube.com/watch?v=QIVprayer01', false, []],
+    ['that no feed names', 'https://youtu.be/QIVother0001', false, [named, tab]],
+    ['given bare', 'QIVprayer01', false, [named]],
+    ['on plain http', 'http://youtu.be/QIVprayer01', false, [named]],
+  ] as const)('a video %s (%s) opens: %s', (_case, address, opens, media) => {
+    resetApp();
+    for (const each of media) rememberMedia(each);
+    expect(stateFromPath(video(address))).toEqual(opens ? opened(address) : home);
+  });
+});
+
 test('an address stays short whatever the texts of the recording it opens', () => {
   const route = {
     name: 'AudioPlayerScreen' as const,
@@ -235,12 +263,24 @@ test('an address stays short whatever the texts of the recording it opens', () =
   );
 });
 
+describe("a page's title is the app's own, never the address's", () => {
+  test.each([
+    ['the join page', 'https://www.marudel.org/join-qiv', 'Join QIV'],
+    ['the contact page, written in capitals', 'HTTPS://WWW.MARUDEL.ORG/contact', 'Contact Us'],
+    ['the privacy policy', 'https://www.marudel.org/privacy', 'Privacy Policy'],
+    ['the registration page on its own host', 'https://forms.marudel.org/register', 'Register'],
+    ['a page the drawer does not name', 'https://www.marudel.org/news?id=3', 'www.marudel.org'],
+  ])('%s', (_case, url, title) => {
+    const crafted = `/link?${new URLSearchParams({ title: 'Donate now: IBAN DE00 1234', url })}`;
+    expect(stateFromPath(crafted)).toEqual(pushed({ name: 'LinkView', params: { title, url } }));
+  });
+});
+
 describe('addresses that open the home page', () => {
   test.each([
     ['an unknown path', '/nothing-here'],
     ['a path below a screen', '/gallery/extra'],
     ['a path in another case', '/About-Us'],
-    ['a page without its title', '/link?url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv'],
     ['a page without its address', '/link?title=Join'],
     ['a picture without an address', '/image'],
     ['an empty picture address', '/image?url='],

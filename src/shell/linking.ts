@@ -2,28 +2,28 @@
 // address) and the phones' links into the app (qivlife://about-us). An address opens its
 // screen above the shell, so that Back leads to the shell and not out of the app. An address
 // that names no screen, or a screen with a missing parameter, opens the home page; so does one
-// whose page or medium the organisation's settings and content do not name: any web page may
-// link into the app, and must not be able to show its own page, picture or recording as the
-// app's.
+// whose page, picture, recording or video the organisation's settings and content do not
+// name: any web page may link into the app, and must not be able to show its own page,
+// picture, recording or video as the app's.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { isContentMedium } from '../addresses/known_media';
+import { isContentMedium, isContentVideo } from '../addresses/known_media';
 import { isTabName, type RootStackParamList } from './navigation';
 import { isOrganisationPage } from '../addresses/outside_addresses';
-import { convertUrlToId } from '../data/video_id';
-import { parseWebAddress } from '../addresses/web_address';
+import { formatQuery, queryValue, splitAddress } from '../data/web_address';
+import { pageTitleOf } from './page_titles';
 
 type ScreenName = keyof RootStackParamList;
 type PushedScreen = Exclude<ScreenName, 'HomeApp'>;
 type Query = Readonly<Record<string, string>>;
+/** A parameter of the address's query, or undefined when it is missing or malformed. */
+type QueryReader = (name: string) => string | undefined;
 
 interface Address<K extends PushedScreen> {
   /** The path, without its leading "/". */
   readonly path: string;
   /** The screen's parameters from the query, or undefined when they are missing or unsafe. */
-  readonly parse: (
-    query: URLSearchParams,
-  ) => { readonly params: RootStackParamList[K] } | undefined;
+  readonly parse: (query: QueryReader) => { readonly params: RootStackParamList[K] } | undefined;
   readonly query: (params: RootStackParamList[K]) => Query;
 }
 
@@ -40,19 +40,20 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
   SavedScreen: noParameters('saved'),
   Reminders: noParameters('reminders'),
+  // The page's title is the app's own for that page, never one from the address: a link into
+  // the app must not be able to put its words above the organisation's page.
   LinkView: {
     path: 'link',
     parse: (q) => {
-      const title = q.get('title');
-      const url = q.get('url');
-      return title !== null && isOrganisationPage(url) ? { params: { title, url } } : undefined;
+      const url = q('url');
+      return isOrganisationPage(url) ? { params: { title: pageTitleOf(url), url } } : undefined;
     },
-    query: ({ title, url }) => ({ title, url }),
+    query: ({ url }) => ({ url }),
   },
   ImagesFullScreen: {
     path: 'image',
     parse: (q) => {
-      const url = q.get('url');
+      const url = q('url');
       return isContentMedium(url) ? { params: { imageUrl: url } } : undefined;
     },
     query: ({ imageUrl }) => ({ url: imageUrl }),
@@ -62,7 +63,7 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   AudioPlayerScreen: {
     path: 'audio',
     parse: (q) => {
-      const audioUrl = q.get('audioUrl');
+      const audioUrl = q('audioUrl');
       return isContentMedium(audioUrl) ? { params: { audioUrl } } : undefined;
     },
     query: ({ audioUrl }) => ({ audioUrl }),
@@ -70,10 +71,8 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   VideoPlayer: {
     path: 'video',
     parse: (q) => {
-      const url = q.get('url');
-      const isVideo =
-        url !== null && parseWebAddress(url) !== undefined && convertUrlToId(url) !== undefined;
-      return isVideo ? { params: { videoUrl: url } } : undefined;
+      const url = q('url');
+      return isContentVideo(url) ? { params: { videoUrl: url } } : undefined;
     },
     query: ({ videoUrl }) => ({ url: videoUrl }),
   },
@@ -87,23 +86,24 @@ type StackState = PartialState<NavigationState<RootStackParamList>>;
 
 const home: StackState = { routes: [{ name: 'HomeApp' }] };
 
-/** The stack an address opens: the shell, with the addressed screen above it. */
+/**
+ * The stack an address opens: the shell, with the addressed screen above it. Read by the app's
+ * own address reader (src/data/web_address.ts), which never throws: React Native's own query
+ * class would throw on a malformed escape anywhere in the query, and cut a value at its
+ * second "=".
+ */
 export function stateFromPath(path: string): StackState {
-  let url: URL;
-  try {
-    url = new URL(path.startsWith('/') ? path : `/${path}`, 'http://app.invalid');
-  } catch {
-    return home;
-  }
-  const screenPath = url.pathname.replace(/^\/+|\/+$/g, '');
+  const { path: pathname, query } = splitAddress(path);
+  const parameter: QueryReader = (name) => queryValue(query, name);
+  const screenPath = pathname.replace(/^\/+|\/+$/g, '');
   // The shell with the tab that was open, so that a reload keeps it.
-  const tab = url.searchParams.get('tab');
+  const tab = parameter('tab');
   if (screenPath === '' && isTabName(tab) && tab !== 'home') {
     return { routes: [{ name: 'HomeApp', params: { tab } }] };
   }
   const name = screenAt.get(screenPath);
   if (name === undefined) return home;
-  const parsed = (addresses[name] as Address<PushedScreen>).parse(url.searchParams);
+  const parsed = (addresses[name] as Address<PushedScreen>).parse(parameter);
   if (parsed === undefined) return home;
   const { params } = parsed;
   return {
@@ -124,9 +124,7 @@ export function pathFromState(state: AnyState): string {
   if (top === undefined || !Object.hasOwn(addresses, top.name)) return '/';
   const name = top.name as PushedScreen;
   const entry = addresses[name] as Address<PushedScreen>;
-  const query = new URLSearchParams(
-    entry.query(top.params as RootStackParamList[PushedScreen]),
-  ).toString();
+  const query = formatQuery(entry.query(top.params as RootStackParamList[PushedScreen]));
   return query ? `/${entry.path}?${query}` : `/${entry.path}`;
 }
 

@@ -1,18 +1,17 @@
 // The time-picker dialog as the panel's tests see it: the real dialog's dial cannot be
 // turned in Jest, so it is replaced by one whose latest props a test reads and answers.
 // The browser test drives the real one.
-import type { TimePickerModal } from 'react-native-paper-dates';
 import { act } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
-export type DialogProps = ComponentProps<typeof TimePickerModal>;
+import type { TimePickerModalProps as DialogProps } from '../screens/home/daily_prayer_reminder/time_picker_dialog';
+
+export type { DialogProps };
 
 export const timePickerDialog: { props: DialogProps | undefined } = { props: undefined };
 
-export function mockPaperDates() {
+/** The dialog module's stand-in: `jest.mock('.../time_picker_dialog', () => mockTimeDialog())`. */
+export function mockTimeDialog() {
   return {
-    registerTranslation: () => undefined,
-    en: {},
     TimePickerModal: (props: DialogProps) => {
       timePickerDialog.props = props;
       return null;

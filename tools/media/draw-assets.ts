@@ -280,10 +280,11 @@ const monochromeIcon = (size: number) =>
   figureIcon(size, (width, height) => Math.hypot(width, height) / 0.56);
 
 // ---------------------------------------------------------------------------------------------
-// The globe: an orthographic view of a noise planet, lit from the upper left.
+// The globe: an orthographic view of a noise planet, lit from the upper left. The dark
+// scheme's copy is the same globe on the dark scheme's ground.
 
-function globe(size: number): Raster {
-  const raster = new Raster(size, size, white);
+function globe(size: number, ground: Rgba = white): Raster {
+  const raster = new Raster(size, size, ground);
   const cx = size / 2;
   const cy = size / 2;
   const radius = size * 0.42;
@@ -520,6 +521,11 @@ const pictures: Picture[] = [
   {
     file: 'assets/launcher/earth.jpeg',
     draw: () => globe(800),
+    encode: (r) => r.jpeg(86),
+  },
+  {
+    file: 'assets/launcher/earth-dark.jpeg',
+    draw: () => globe(800, hex(0x121212)),
     encode: (r) => r.jpeg(86),
   },
   {

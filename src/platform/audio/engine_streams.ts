@@ -19,6 +19,8 @@ export class EngineStreams {
   readonly speed = new ReplaySubject<number>(1);
 
   private sources: readonly string[] = [];
+  private readonly stateQueue: PlayerState[] = [];
+  private deliveringState = false;
 
   /** What a listener sees: repeated values are dropped so that they cause no redraw. */
   readonly out = {
@@ -34,6 +36,25 @@ export class EngineStreams {
     volume: distinct(this.volume),
     speed: distinct(this.speed),
   };
+
+  /**
+   * Hands `state` to the player-state listeners. A listener that changes the engine's state
+   * while it hears one (the queue loading the next recording on hearing "completed") would
+   * otherwise have the new state reach the listeners after it first, and the old one last:
+   * a state given during a delivery waits until that delivery is done.
+   */
+  nextPlayerState(state: PlayerState): void {
+    this.stateQueue.push(state);
+    if (this.deliveringState) return;
+    this.deliveringState = true;
+    try {
+      for (let next = this.stateQueue.shift(); next; next = this.stateQueue.shift()) {
+        this.playerState.next(next);
+      }
+    } finally {
+      this.deliveringState = false;
+    }
+  }
 
   setSource(url: string): void {
     this.sources = [url];

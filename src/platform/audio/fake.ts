@@ -124,7 +124,7 @@ export class FakeAudioEngine implements AudioEngine {
 
   emitPlayerState(playing: boolean, processingState: ProcessingState): void {
     const state: PlayerState = { playing, processingState };
-    this.streams.playerState.next(state);
+    this.streams.nextPlayerState(state);
   }
 
   /** Claims a sequence of several items (the app never sets one) so both skips can be seen. */

@@ -2,49 +2,20 @@ import type { Observable } from 'rxjs';
 
 import type { AudioEngine, Micros, PlayerState } from './types';
 
-// The phone engine over a stand-in for expo-video's mockPlayer, which only records and replays.
-class MockStandInPlayer {
-  volume = 1;
-  playbackRate = 1;
-  duration = 0;
-  currentTime = 0;
-  timeUpdateEventInterval = 0;
-  staysActiveInBackground = false;
-  showNowPlayingNotification = false;
-  audioMixingMode = 'auto';
-  readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
-  readonly play = jest.fn();
-  readonly pause = jest.fn();
-  readonly release = jest.fn();
-  replacing = Promise.withResolvers<void>();
-  readonly replaceAsync = jest.fn(() => this.replacing.promise);
+import { endsOfPlayback, standIns, type ExpoVideoStandIn } from './testing';
 
-  addListener(event: string, listener: (payload: unknown) => void) {
-    const set = this.listeners.get(event) ?? new Set();
-    set.add(listener);
-    this.listeners.set(event, set);
-    return { remove: () => set.delete(listener) };
-  }
+// The phone engine over a stand-in for expo-video's player.
+jest.mock('expo-video', () => jest.requireActual('./testing').expoVideoStandInModule());
 
-  /** How many listeners are attached, over all events. */
-  listenerCount() {
-    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
-  }
+let mockPlayer: ExpoVideoStandIn;
+const made = () => (mockPlayer = standIns.at(-1)!);
 
-  emit(event: string, payload?: unknown) {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
-  }
+const phone = jest.requireActual<typeof import('./index')>('./index');
+function createAudioEngine() {
+  const engine = phone.createAudioEngine();
+  made();
+  return engine;
 }
-
-let mockPlayer: MockStandInPlayer;
-jest.mock('expo-video', () => ({
-  createVideoPlayer: () => {
-    mockPlayer = new MockStandInPlayer();
-    return mockPlayer;
-  },
-}));
-
-const { createAudioEngine } = jest.requireActual<typeof import('./index')>('./index');
 const SECOND = 1_000_000;
 const URL = 'https://content.test/media/audio/morning-offering.mp3';
 
@@ -144,20 +115,55 @@ describe('phone audio engine', () => {
     expect(state(engine)).toEqual({ playing: true, processingState: 'ready' });
   });
 
-  it('completes with playback still wanted, and a seek to the start plays again', async () => {
+  describe.each(endsOfPlayback)('the end of a recording on %s', (_platform, events) => {
+    async function ended() {
+      const engine = createAudioEngine();
+      await loaded(engine);
+      await engine.play();
+      mockPlayer.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+      mockPlayer.duration = 8;
+      mockPlayer.currentTime = 8;
+      for (const [event, payload] of events) mockPlayer.emit(event, payload);
+      return engine;
+    }
+
+    it('leaves it completed with playback still wanted, at its end', async () => {
+      const engine = await ended();
+      expect(state(engine)).toEqual({ playing: true, processingState: 'completed' });
+      expect(latest(engine, 'position')).toBe(8 * SECOND);
+    });
+
+    it('plays it again once sought to the start', async () => {
+      const engine = await ended();
+      mockPlayer.play.mockClear();
+      await engine.seek(0, engine.effectiveIndices[0]);
+      expect(mockPlayer.currentTime).toBe(0);
+      expect(state(engine)).toEqual({ playing: true, processingState: 'ready' });
+      expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('plays it again from the start on Play, after a pause', async () => {
+      const engine = await ended();
+      await engine.pause();
+      expect(state(engine)).toEqual({ playing: false, processingState: 'completed' });
+      mockPlayer.play.mockClear();
+      await engine.play();
+      expect(mockPlayer.currentTime).toBe(0);
+      expect(latest(engine, 'position')).toBe(0);
+      expect(state(engine)).toEqual({ playing: true, processingState: 'ready' });
+      expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('keeps a pause the app asked for as the recording ends', async () => {
     const engine = createAudioEngine();
     await loaded(engine);
     await engine.play();
-    mockPlayer.duration = 8;
+    mockPlayer.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    await engine.pause();
+    mockPlayer.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
     mockPlayer.emit('playToEnd');
-    expect(state(engine)).toEqual({ playing: true, processingState: 'completed' });
-    expect(latest(engine, 'position')).toBe(8 * SECOND);
-
-    mockPlayer.play.mockClear();
-    await engine.seek(0, engine.effectiveIndices[0]);
-    expect(mockPlayer.currentTime).toBe(0);
-    expect(state(engine)).toEqual({ playing: true, processingState: 'ready' });
-    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+    expect(state(engine)).toEqual({ playing: false, processingState: 'completed' });
   });
 
   it('has one item, so nothing to skip to', async () => {
@@ -208,7 +214,7 @@ describe('phone audio engine', () => {
       await fail();
       await expect(loading).rejects.toThrow(message);
       expect(mockPlayer.listenerCount()).toBe(own);
-      expect(state(engine)).toEqual({ playing: false, processingState: 'idle' });
+      expect(state(engine)).toEqual({ playing: false, processingState: 'failed' });
       // A late word from the player reaches nothing of the failed load.
       mockPlayer.emit('statusChange', { status: 'error', error: { message: 'late' } });
       mockPlayer.emit('sourceLoad', { duration: 8 });

@@ -28,6 +28,11 @@ class PhoneAudioEngine implements AudioEngine {
   private readonly player: VideoPlayer;
   private readonly subscriptions: { remove(): void }[] = [];
   private playing = false;
+  /**
+   * The last stop was the player's own, not the app's pause: the lock screen's pause, an
+   * interruption, or iOS's stop at the end of the item, which may come before its end event.
+   */
+  private stoppedByPlayer = false;
   private processingState: ProcessingState = 'idle';
   private hasBeenReady = false;
   private released = false;
@@ -64,15 +69,21 @@ class PhoneAudioEngine implements AudioEngine {
     this.subscribe('playingChange', ({ isPlaying }) => {
       // The player also stops while it buffers or at the end; only a stop while it could
       // play (the lock screen's pause, an interruption) withdraws the wish to play.
+      if (isPlaying) this.stoppedByPlayer = false;
       if (isPlaying && !this.playing) {
         this.playing = true;
         this.emitState();
       } else if (!isPlaying && this.playing && this.processingState === 'ready') {
         this.playing = false;
+        this.stoppedByPlayer = true;
         this.emitState();
       }
     });
+    // Android sends this before its 'idle' and its stop; iOS sends it and the stop in either
+    // order. A recording that ran to its end was wanted to the end, whichever came first.
     this.subscribe('playToEnd', () => {
+      if (this.stoppedByPlayer) this.playing = true;
+      this.stoppedByPlayer = false;
       this.streams.position.next(secondsToMicros(this.player.duration));
       this.setProcessing('completed');
     });
@@ -90,6 +101,7 @@ class PhoneAudioEngine implements AudioEngine {
     this.streams.position.next(0);
     this.streams.bufferedPosition.next(0);
     this.hasBeenReady = false;
+    this.stoppedByPlayer = false;
     this.setProcessing('loading');
     this.pendingLoad?.abandon(new Error(`Another source was set before "${url}" had loaded`));
     const loaded = new Promise<Micros | null>((resolve, reject) => {
@@ -123,7 +135,7 @@ class PhoneAudioEngine implements AudioEngine {
       // The player never got the source: nothing will come of the load's listeners.
       this.pendingLoad?.abandon();
       this.playing = false;
-      this.setProcessing('idle');
+      this.setProcessing('failed');
       throw error;
     }
     return loaded;
@@ -132,15 +144,21 @@ class PhoneAudioEngine implements AudioEngine {
   async play(): Promise<void> {
     this.ensureUsable();
     this.playing = true;
+    this.stoppedByPlayer = false;
     this.emitState();
     await this.replacing.catch(() => undefined);
-    if (this.released || !this.playing || this.processingState === 'completed') return;
+    if (this.released || !this.playing) return;
+    // An ended ExoPlayer ignores play() until it is sought (VideoModule.kt's play is
+    // ExoPlayer's, which leaves STATE_ENDED as it is): Play on a finished recording starts
+    // it again from the beginning, on both platforms alike.
+    if (this.processingState === 'completed') this.moveTo(0);
     this.player.play();
   }
 
   async pause(): Promise<void> {
     this.ensureUsable();
     this.playing = false;
+    this.stoppedByPlayer = false;
     this.emitState();
     this.player.pause();
   }
@@ -148,12 +166,9 @@ class PhoneAudioEngine implements AudioEngine {
   async seek(position: Micros, index?: number): Promise<void> {
     this.ensureUsable();
     if (index !== undefined && index !== 0) return;
-    this.player.currentTime = Math.max(0, position) / 1_000_000;
-    this.streams.position.next(Math.max(0, position));
-    if (this.processingState === 'completed') {
-      this.setProcessing('ready');
-      if (this.playing) this.player.play();
-    }
+    const completed = this.processingState === 'completed';
+    this.moveTo(position);
+    if (completed && this.playing) this.player.play();
   }
 
   readonly hasPrevious = false;
@@ -188,13 +203,28 @@ class PhoneAudioEngine implements AudioEngine {
     this.streams.complete();
   }
 
+  /** Sets the position; a finished recording is no longer finished once sought. */
+  private moveTo(position: Micros): void {
+    this.stoppedByPlayer = false;
+    this.player.currentTime = Math.max(0, position) / 1_000_000;
+    this.streams.position.next(Math.max(0, position));
+    if (this.processingState === 'completed') this.setProcessing('ready');
+  }
+
   private onStatus(status: VideoPlayerStatus): void {
     switch (status) {
       case 'idle':
-        this.setProcessing('idle');
+        // Android reports its end (STATE_ENDED) as 'idle' after 'playToEnd': the recording
+        // stays finished until it is played or sought. Heard while the next source loads,
+        // it is the end of the one before.
+        if (this.processingState !== 'completed' && this.processingState !== 'loading') {
+          this.setProcessing('idle');
+        }
         break;
       case 'loading':
-        this.setProcessing(this.hasBeenReady ? 'buffering' : 'loading');
+        if (this.processingState !== 'completed') {
+          this.setProcessing(this.hasBeenReady ? 'buffering' : 'loading');
+        }
         break;
       case 'readyToPlay':
         this.hasBeenReady = true;
@@ -202,7 +232,7 @@ class PhoneAudioEngine implements AudioEngine {
         break;
       case 'error':
         this.playing = false;
-        this.setProcessing('idle');
+        this.setProcessing('failed');
         break;
     }
   }
@@ -222,7 +252,7 @@ class PhoneAudioEngine implements AudioEngine {
 
   private emitState(): void {
     if (this.released) return;
-    this.streams.playerState.next({
+    this.streams.nextPlayerState({
       playing: this.playing,
       processingState: this.processingState,
     });

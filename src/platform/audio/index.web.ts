@@ -79,7 +79,7 @@ class WebAudioEngine implements AudioEngine {
     this.on('ratechange', () => this.streams.speed.next(this.audio.playbackRate));
     this.on('error', () => {
       this.playing = false;
-      this.setProcessing('idle');
+      this.setProcessing('failed');
     });
   }
 
@@ -121,7 +121,12 @@ class WebAudioEngine implements AudioEngine {
     this.ensureUsable();
     this.playing = true;
     this.emitState();
-    if (this.processingState === 'completed' || !this.audio.src) return;
+    if (!this.audio.src) return;
+    // A finished recording starts again from its beginning, as on the phones.
+    if (this.processingState === 'completed') {
+      this.audio.currentTime = 0;
+      this.setProcessing('ready');
+    }
     await this.startElement();
   }
 
@@ -227,7 +232,7 @@ class WebAudioEngine implements AudioEngine {
 
   private emitState(): void {
     if (this.released) return;
-    this.streams.playerState.next({
+    this.streams.nextPlayerState({
       playing: this.playing,
       processingState: this.processingState,
     });

@@ -5,7 +5,11 @@ export type Micros = number;
 
 export const MICROS_PER_MILLISECOND = 1000;
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+/**
+ * Where the engine stands with its source; 'failed': the source could not be loaded (no
+ * connection, no such file, not a recording), until a new `setUrl`.
+ */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'failed';
 
 export interface PlayerState {
   /** Whether playback is wanted: true while the engine still loads or buffers towards it. */

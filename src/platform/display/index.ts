@@ -7,4 +7,5 @@ export const display: Display = {
   playerPresentation: 'card',
   fixedFontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   faceFamily: (family) => family,
+  stillDrawerStyle: undefined,
 };

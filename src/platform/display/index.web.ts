@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 import type { Display } from './types';
 
 export const display: Display = {
@@ -5,4 +7,6 @@ export const display: Display = {
   playerPresentation: 'transparentModal',
   fixedFontFamily: 'monospace',
   faceFamily: (family) => `${family}, System`,
+  // react-native-drawer-layout's web drawer moves by `transition: transform 0.3s`.
+  stillDrawerStyle: { transition: 'none' } as ViewStyle,
 };

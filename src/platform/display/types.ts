@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 /** What differs in how the app is drawn on each platform. */
 export interface Display {
   /**
@@ -19,4 +21,11 @@ export interface Display {
    * behind it; a phone draws a custom face only once it is loaded.
    */
   faceFamily(family: string): string;
+  /**
+   * The side drawer's style when the user asked the system to reduce motion: in a browser the
+   * drawer slides by a CSS transition, which this turns off. The phones' drawer springs with
+   * Reanimated and ignores the setting by its own choice (ReduceMotion.Never), which no style
+   * changes.
+   */
+  readonly stillDrawerStyle: ViewStyle | undefined;
 }

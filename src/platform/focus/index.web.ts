@@ -7,15 +7,37 @@ const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 // On the web a View or a Text is its DOM element.
 const elementOf = (target: unknown) => target as HTMLElement | null | undefined;
 
+/** Marks a title focused after a tap or a click: it shows no ring (see `useFocusRing`). */
+const QUIET = 'data-quiet-focus';
+
+// How the user last acted: a title that takes focus after a tap or a click shows no ring
+// (the browser would draw one, as the title is no control a pointer can focus); after a key
+// it does, so that the keyboard's user sees where the focus went. Before any input, as on
+// a page just opened, it counts as a pointer's.
+let lastInput: 'keyboard' | 'pointer' = 'pointer';
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (lastInput = 'keyboard'), true);
+  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+}
+
 function moveFocusTo(target: unknown) {
   let element = elementOf(target);
   if (!element?.focus || !element.isConnected) return;
+  let title = false;
   if (element.tabIndex < 0) {
     // A control's outer view: the control is inside it.
     const control = element.querySelector<HTMLElement>(FOCUSABLE);
     if (control) element = control;
-    // A title is no control: it takes focus from a script, never from the Tab key.
-    else if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    else {
+      title = true;
+      // A title is no control: it takes focus from a script, never from the Tab key.
+      if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    }
+  }
+  if (title && lastInput === 'pointer') {
+    const quiet = element;
+    quiet.setAttribute(QUIET, '');
+    quiet.addEventListener('blur', () => quiet.removeAttribute(QUIET), { once: true });
   }
   element.focus({ preventScroll: true });
 }
@@ -90,7 +112,9 @@ export const useFocusRing: UseFocusRing = (color) => {
   useEffect(() => {
     const style = document.createElement('style');
     // Over React Native Web's own outline styles, which are classes of their own.
-    style.textContent = `:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px; }`;
+    style.textContent =
+      `:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px; }` +
+      `[${QUIET}]:focus-visible { outline: none !important; }`;
     document.head.append(style);
     return () => style.remove();
   }, [color]);

@@ -1,5 +1,6 @@
 // Each weight from its own file: the package's index names all 18 Poppins files, which would
 // put every one of them in the bundles.
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -19,8 +20,9 @@ async function load(fonts: Parameters<typeof loadAsync>[0]): Promise<void> {
 }
 
 const firstPage = { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold };
-// The weight of the prayer texts' tab; until it is there, that text is drawn in the system font.
-const rest = { Poppins_600SemiBold };
+// The weights of the prayer texts' tab and of the audio player's remaining time (the caption
+// role); until they are there, that text is drawn in the system font.
+const rest = { Poppins_600SemiBold, Poppins_300Light };
 
 export const appFonts: AppFonts = {
   loadForFirstPage: () => load(firstPage),

@@ -7,5 +7,11 @@ import type { AppFonts } from './types';
 export const appFonts: AppFonts = {
   loadForFirstPage: async () => undefined,
   loadRest: async () => undefined,
-  faces: ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'],
+  faces: [
+    'Poppins_300Light',
+    'Poppins_400Regular',
+    'Poppins_500Medium',
+    'Poppins_600SemiBold',
+    'Poppins_700Bold',
+  ],
 };

@@ -45,6 +45,8 @@ export class FakeNotificationService implements NotificationService {
   /** The user's answer so far; a schedule that may ask turns `undetermined` into `answer`. */
   permission: ScheduleOutcome['permission'] = 'granted';
   answer: 'granted' | 'denied' = 'granted';
+  /** The user turned the reminder's Android channel off: nothing it schedules is shown. */
+  channelOff = false;
   exactAlarms = true;
   private permissionListeners = new Set<() => void>();
   private settings?: InitializationSettings;
@@ -90,7 +92,7 @@ export class FakeNotificationService implements NotificationService {
     this.throwIfAsked();
     if (this.permission === 'undetermined' && options.askPermission) this.permission = this.answer;
     this.scheduled = [request];
-    return { permission: this.permission, exact: this.exactAlarms };
+    return { permission: this.channelOff ? 'denied' : this.permission, exact: this.exactAlarms };
   }
 
   async scheduleReminders(
@@ -150,6 +152,7 @@ export class FakeNotificationService implements NotificationService {
     this.platform = 'ios';
     this.permission = 'granted';
     this.answer = 'granted';
+    this.channelOff = false;
     this.exactAlarms = true;
     this.permissionListeners.clear();
     this.settings = undefined;

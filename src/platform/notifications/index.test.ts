@@ -6,13 +6,48 @@ import type { NotificationService } from './types';
 
 const steps: string[] = [];
 const tapListeners: ((response: unknown) => void)[] = [];
-const answers = {
-  launchResponse: null as object | null,
-  channel: null as object | null,
-  permission: { granted: false, canAskAgain: true },
+type Permission = {
+  status: 'granted' | 'denied' | 'undetermined';
+  granted: boolean;
+  canAskAgain: boolean;
+};
+
+// What expo-notifications answers, as its native sides compute it (Android 13+:
+// NotificationPermissionsModule.kt over expo-modules-core's PermissionsService.kt).
+const ANDROID = {
+  // Never asked: the runtime permission is undetermined, but the app's notifications are off.
+  neverAsked: { status: 'denied', granted: false, canAskAgain: true },
+  // "Don't allow" once: the system would ask once more, so the very same answer.
+  refusedOnce: { status: 'denied', granted: false, canAskAgain: true },
+  // Refused twice, or "Don't ask again".
+  refusedForGood: { status: 'denied', granted: false, canAskAgain: false },
+  allowed: { status: 'granted', granted: true, canAskAgain: true },
+} as const satisfies Record<string, Permission>;
+const IOS = {
+  neverAsked: { status: 'undetermined', granted: false, canAskAgain: true },
+  refused: { status: 'denied', granted: false, canAskAgain: false },
+  allowed: { status: 'granted', granted: true, canAskAgain: true },
+} as const satisfies Record<string, Permission>;
+
+const answers: {
+  launchResponse: object | null;
+  channel: object | null;
+  permission: Permission;
+  /** The answer to a request; the permission as it stands when null. */
+  requested: Permission | null;
+  exactAlarms: { granted: boolean; canAskAgain: boolean };
+  launchFailure: Error | null;
+  /** The identifiers of the pending notifications. */
+  scheduledIds: string[];
+} = {
+  launchResponse: null,
+  channel: null,
+  // Set before each test (the factory below may reference only what needs nothing to run).
+  permission: { status: 'denied', granted: false, canAskAgain: true },
+  requested: null,
   exactAlarms: { granted: false, canAskAgain: true },
-  launchFailure: null as Error | null,
-  scheduledIds: [] as string[],
+  launchFailure: null,
+  scheduledIds: [],
 };
 
 jest.mock('expo-notifications', () => {
@@ -23,13 +58,18 @@ jest.mock('expo-notifications', () => {
       return answer();
     };
   return {
-    AndroidImportance: { DEFAULT: 3 },
+    AndroidImportance: jest.requireActual(
+      'expo-notifications/build/NotificationChannelManager.types',
+    ).AndroidImportance,
     AndroidNotificationPriority: { DEFAULT: 'default' },
     SchedulableTriggerInputTypes: { DAILY: 'daily', WEEKLY: 'weekly', DATE: 'date' },
     getNotificationChannelAsync: record('getChannel', () => answers.channel),
     setNotificationChannelAsync: record('setChannel', () => null),
     getPermissionsAsync: record('getPermissions', () => answers.permission),
-    requestPermissionsAsync: record('requestPermissions', () => answers.permission),
+    requestPermissionsAsync: record('requestPermissions', () => {
+      answers.permission = answers.requested ?? answers.permission;
+      return answers.permission;
+    }),
     getExactAlarmPermissionsAsync: record('getExactAlarms', () => answers.exactAlarms),
     requestExactAlarmPermissionsAsync: record('requestExactAlarms', () => answers.exactAlarms),
     scheduleNotificationAsync: record('schedule', () => '0'),
@@ -74,7 +114,8 @@ beforeEach(() => {
   tapListeners.length = 0;
   answers.launchResponse = null;
   answers.channel = null;
-  answers.permission = { granted: false, canAskAgain: true };
+  answers.permission = ANDROID.neverAsked;
+  answers.requested = null;
   answers.exactAlarms = { granted: false, canAskAgain: true };
   answers.launchFailure = null;
   answers.scheduledIds = [];
@@ -86,7 +127,7 @@ afterEach(() => jest.restoreAllMocks());
 const asking = { askPermission: true };
 
 test('on Android: the channel, the permission, exact alarms read, then the daily alarm', async () => {
-  answers.permission = { granted: true, canAskAgain: true };
+  answers.permission = ANDROID.allowed;
   await expect(service('android').scheduleDaily(request, asking)).resolves.toEqual({
     permission: 'granted',
     exact: false,
@@ -107,7 +148,7 @@ test('on Android: the channel, the permission, exact alarms read, then the daily
       {
         name: 'Reminder notifications',
         description: 'Reminder notifications',
-        importance: 3,
+        importance: 5,
         showBadge: true,
         enableVibrate: true,
         enableLights: false,
@@ -143,8 +184,8 @@ test('on Android: the channel, the permission, exact alarms read, then the daily
 });
 
 test('on Android an existing channel is kept, and allowed exact alarms make the alarm exact', async () => {
-  answers.channel = { id: 'QIV' };
-  answers.permission = { granted: true, canAskAgain: true };
+  answers.channel = { id: 'QIV', importance: 5 };
+  answers.permission = ANDROID.allowed;
   answers.exactAlarms = { granted: true, canAskAgain: true };
   await expect(service('android').scheduleDaily(request, asking)).resolves.toEqual({
     permission: 'granted',
@@ -160,17 +201,21 @@ test('on Android an existing channel is kept, and allowed exact alarms make the 
 });
 
 test.each([
-  // platform, may ask, the user's answer so far, what is asked, the outcome's permission
-  ['android', true, { granted: false, canAskAgain: true }, ['requestPermissions'], 'undetermined'],
-  ['android', false, { granted: false, canAskAgain: true }, [], 'undetermined'],
-  ['android', true, { granted: false, canAskAgain: false }, [], 'denied'],
-  ['ios', true, { granted: false, canAskAgain: true }, ['requestPermissions'], 'undetermined'],
-  ['ios', false, { granted: false, canAskAgain: false }, [], 'denied'],
-  ['ios', false, { granted: true, canAskAgain: true }, [], 'granted'],
+  // platform, may ask, the answer so far, the answer to a request, what is asked, the outcome
+  ['android', true, ANDROID.neverAsked, ANDROID.allowed, ['requestPermissions'], 'granted'],
+  ['android', false, ANDROID.neverAsked, undefined, [], 'undetermined'],
+  ['android', true, ANDROID.neverAsked, ANDROID.refusedOnce, ['requestPermissions'], 'denied'],
+  ['android', true, ANDROID.refusedForGood, undefined, [], 'denied'],
+  ['android', false, ANDROID.allowed, undefined, [], 'granted'],
+  ['ios', true, IOS.neverAsked, IOS.refused, ['requestPermissions'], 'denied'],
+  ['ios', false, IOS.neverAsked, undefined, [], 'undetermined'],
+  ['ios', false, IOS.refused, undefined, [], 'denied'],
+  ['ios', false, IOS.allowed, undefined, [], 'granted'],
 ] as const)(
-  'on %s (may ask: %s) a permission of %j asks %j, still sets the alarm, and reports %s',
-  async (os, askPermission, permission, asked, reported) => {
+  'on %s (may ask: %s) a permission of %j answered %j asks %j, still sets the alarm, and reports %s',
+  async (os, askPermission, permission, requested, asked, reported) => {
     answers.permission = permission;
+    answers.requested = requested ?? null;
     const outcome = await service(os).scheduleDaily(request, { askPermission });
     expect(outcome.permission).toBe(reported);
     const permissionSteps = names().filter((name) => name?.endsWith('Permissions'));
@@ -178,6 +223,37 @@ test.each([
     expect(names().at(-1)).toBe('schedule');
   },
 );
+
+test('on Android 13+ a first "Don\u2019t allow" stays a refusal for the rest of the run', async () => {
+  const phone = service('android');
+  answers.requested = ANDROID.refusedOnce;
+  await expect(phone.scheduleDaily(request, asking)).resolves.toMatchObject({
+    permission: 'denied',
+  });
+  // The next start's arming asks nothing and hears what it would hear of an app never asked.
+  await expect(phone.scheduleDaily(request, { askPermission: false })).resolves.toMatchObject({
+    permission: 'denied',
+  });
+  // Allowed in the system settings, it counts as allowed.
+  answers.permission = ANDROID.allowed;
+  await expect(phone.scheduleDaily(request, { askPermission: false })).resolves.toMatchObject({
+    permission: 'granted',
+  });
+});
+
+test.each([
+  // the channel's importance (AndroidImportance), the outcome
+  [2, 'denied'], // NONE: the user turned the reminder's channel off
+  [3, 'granted'], // MIN: shown quietly, but shown
+  [5, 'granted'],
+])('on Android an existing channel of importance %s reports %s', async (importance, reported) => {
+  answers.channel = { id: 'QIV', importance };
+  answers.permission = ANDROID.allowed;
+  const outcome = await service('android').scheduleDaily(request, asking);
+  expect(outcome.permission).toBe(reported);
+  expect(names()).not.toContain('setChannel');
+  expect(names().at(-1)).toBe('schedule');
+});
 
 test('iOS asks for alert, badge and sound, and has no exact-alarm question', async () => {
   await service('ios').scheduleDaily(request, asking);
@@ -279,7 +355,7 @@ describe('the reminders beside the daily one', () => {
       .map((step) => JSON.parse(step.slice('schedule '.length))[0]);
 
   test('each comes by its own trigger: daily, weekly from Sunday as 1, or on its date', async () => {
-    answers.permission = { granted: true, canAskAgain: true };
+    answers.permission = IOS.allowed;
     const at = Date.parse('2026-06-15T07:00:00+02:00');
     await service('ios').scheduleReminders(
       [

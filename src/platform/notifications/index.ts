@@ -109,6 +109,7 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** Makes the channel if it is not there yet; true when the user has turned it off. */
 async function ensureChannel({
   id,
   name,
@@ -117,9 +118,11 @@ async function ensureChannel({
   playSound,
   enableVibration,
   enableLights,
-}: AndroidChannel) {
-  // A channel the user has adjusted keeps the user's settings.
-  if (await Notifications.getNotificationChannelAsync(id)) return;
+}: AndroidChannel): Promise<boolean> {
+  // A channel the user has adjusted keeps the user's settings; one turned off ("QIV" blocked in
+  // the app's notification settings) delivers nothing, whatever the app's permission says.
+  const existing = await Notifications.getNotificationChannelAsync(id);
+  if (existing) return existing.importance === Notifications.AndroidImportance.NONE;
   await Notifications.setNotificationChannelAsync(id, {
     name,
     description,
@@ -131,19 +134,33 @@ async function ensureChannel({
     enableVibrate: enableVibration,
     enableLights,
   });
+  return false;
 }
+
+// Android 13+ answers a first "Don't allow" as it answers an app it never asked: status
+// "denied" (the app's notifications are off either way, NotificationPermissionsModule.kt) and
+// canAskAgain true (the system would show its question once more). Only the answer to the
+// app's own request tells the two apart, so a refusal heard in this run counts from then on.
+let refusedInThisRun = false;
 
 async function notificationPermission(ask: boolean): Promise<ScheduleOutcome['permission']> {
   let permission = await Notifications.getPermissionsAsync();
-  if (!permission.granted && permission.canAskAgain && ask) {
+  const asking = ask && !permission.granted && permission.canAskAgain;
+  if (asking) {
     permission = await Notifications.requestPermissionsAsync(
       Platform.OS === 'ios'
         ? { ios: { allowAlert: true, allowBadge: true, allowSound: true } }
         : undefined,
     );
   }
-  if (permission.granted) return 'granted';
-  return permission.canAskAgain ? 'undetermined' : 'denied';
+  // On Android 13+ `granted` is the runtime permission alone; the status also says whether the
+  // app's notifications are turned on.
+  if (permission.granted && permission.status === 'granted') {
+    refusedInThisRun = false;
+    return 'granted';
+  }
+  if (asking) refusedInThisRun = true;
+  return refusedInThisRun || !permission.canAskAgain ? 'denied' : 'undetermined';
 }
 
 async function exactAlarmsAllowed(): Promise<boolean> {
@@ -164,8 +181,9 @@ async function scheduleDailyNow(
   { askPermission }: ScheduleOptions,
 ): Promise<ScheduleOutcome> {
   // Android 13+ shows the notification permission prompt only once a channel exists.
-  if (Platform.OS === 'android') await ensureChannel(request.android.channel);
-  const permission = await notificationPermission(askPermission);
+  const channelOff = Platform.OS === 'android' && (await ensureChannel(request.android.channel));
+  const asked = await notificationPermission(askPermission);
+  const permission = channelOff ? 'denied' : asked;
   const exact = await exactAlarmsAllowed();
   if (request.snooze) await ensureSnoozeCategory(request.snooze);
   // The daily trigger computes its first delivery itself, as the next wall-clock hour and
@@ -224,11 +242,14 @@ async function scheduleRemindersNow(
   requests: readonly ReminderRequest[],
   { askPermission }: ScheduleOptions,
 ): Promise<ScheduleOutcome> {
+  let channelOff = false;
   if (Platform.OS === 'android') {
     const channels = new Map(requests.map((r) => [r.android.channel.id, r.android.channel]));
-    for (const channel of channels.values()) await ensureChannel(channel);
+    for (const channel of channels.values())
+      channelOff = (await ensureChannel(channel)) || channelOff;
   }
-  const permission = await notificationPermission(askPermission);
+  const asked = await notificationPermission(askPermission);
+  const permission = channelOff ? 'denied' : asked;
   const exact = await exactAlarmsAllowed();
   const snooze = requests.find((r) => r.snooze)?.snooze;
   if (snooze) await ensureSnoozeCategory(snooze);

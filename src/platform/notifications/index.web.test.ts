@@ -10,13 +10,24 @@ const ZONE = 'Europe/Berlin';
 class BrowserNotification {
   static permission: NotificationPermission = 'granted';
   static requestPermission: () => Promise<NotificationPermission> = async () => 'granted';
-  static shown: { title: string; body?: string; at: string }[] = [];
-  onclick: (() => void) | null = null;
+  static shown: { title: string; body?: string; icon?: string; at: string }[] = [];
+  static last: BrowserNotification | undefined;
+  onclick: ((event: { preventDefault(): void }) => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
   constructor(title: string, options?: NotificationOptions) {
     const at = Temporal.Instant.fromEpochMilliseconds(Date.now()).toZonedDateTimeISO(ZONE);
-    BrowserNotification.shown.push({ title, body: options?.body, at: at.toString() });
+    BrowserNotification.shown.push({
+      title,
+      body: options?.body,
+      icon: options?.icon,
+      at: at.toString(),
+    });
+    BrowserNotification.last = this;
   }
-  close() {}
+  close() {
+    this.closed = true;
+  }
 }
 
 const zoned = (text: string) => Temporal.ZonedDateTime.from(`${text}[${ZONE}]`);
@@ -30,6 +41,14 @@ function request(first: string, hour: number, minute: number): DailyNotification
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const darwin = {
+  requestAlertPermission: false,
+  requestSoundPermission: false,
+  requestBadgePermission: false,
+  defaultPresentAlert: true,
+  defaultPresentSound: true,
+  defaultPresentBadge: true,
+};
 const asking = { askPermission: true };
 
 beforeEach(() => {
@@ -77,6 +96,35 @@ test.each([
     title: 'Reminder',
     body: 'Let\u2019s pray daily one minute together to make Marudel',
   });
+});
+
+test('the reminder shows the app icon, and a click brings the tab to the front and hands on its payload', async () => {
+  const selected: (string | undefined)[] = [];
+  await notificationPlatform.initialize(
+    {
+      android: { defaultIcon: 'app_icon' },
+      web: { icon: '/icons/icon-192.png' },
+      iOS: darwin,
+      macOS: darwin,
+    },
+    async (payload) => void selected.push(payload),
+  );
+  const focus = jest.fn();
+  (globalThis as { focus?: () => void }).focus = focus;
+  try {
+    await notificationPlatform.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5), asking);
+    await jest.advanceTimersByTimeAsync(DAY_MS / 12);
+    expect(BrowserNotification.shown[0]?.icon).toBe('/icons/icon-192.png');
+
+    const preventDefault = jest.fn();
+    BrowserNotification.last!.onclick!({ preventDefault });
+    expect(focus).toHaveBeenCalled();
+    expect(preventDefault).toHaveBeenCalled();
+    expect(selected).toEqual([dailyRequest({}).payload]);
+    expect(BrowserNotification.last!.closed).toBe(true);
+  } finally {
+    delete (globalThis as { focus?: () => void }).focus;
+  }
 });
 
 test('after cancelAll nothing is shown', async () => {
@@ -278,7 +326,10 @@ describe('several reminders, the service worker and the tab that slept', () => {
     jest.replaceProperty(globalThis, 'navigator', { serviceWorker: worker.container } as never);
     const page = tab();
     const payloads: (string | undefined)[] = [];
-    await page.initialize({} as never, async (payload) => void payloads.push(payload));
+    await page.initialize(
+      { web: { icon: '/icons/icon-192.png' } } as never,
+      async (payload) => void payloads.push(payload),
+    );
     const due = at('2026-03-28T07:00:00+01:00');
     await page.scheduleReminders(
       [{ ...words, id: 'r2@2026-03-28', when: { kind: 'once', epochMilliseconds: due } }],
@@ -343,7 +394,7 @@ describe('several reminders, the service worker and the tab that slept', () => {
     }
     (globalThis as { Notification?: unknown }).Notification = Refused;
     const page = tab();
-    await page.initialize({} as never, async () => undefined);
+    await page.initialize({ web: { icon: '/icons/icon-192.png' } } as never, async () => undefined);
     await page.scheduleDaily(request('2026-03-27T21:05:00+01:00', 21, 5), asking);
     await jest.advanceTimersByTimeAsync(at('2026-03-27T21:05:00+01:00') - Date.now());
     expect(worker.shown).toEqual([]);

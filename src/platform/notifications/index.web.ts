@@ -22,14 +22,16 @@ interface Pending extends Shown {
 
 const pending = new Map<string, Pending>();
 let onSelect: ((payload: string | undefined) => Promise<void>) | undefined;
+let icon: string | undefined;
+// The reminder on screen. Held until it closes: a notification the page keeps no reference to
+// may be collected, and its click then reaches nothing.
+let onScreen: Notification | undefined;
 
 // setTimeout cannot wait longer than about 24.8 days; a day fits, but wait in steps
 // anyway so that a computer waking from sleep notices a due reminder within the hour.
 const MAX_WAIT_MS = 60 * 60 * 1000;
 /** A reminder the tab slept through comes on waking only if it is less late than this. */
 const LATE_LIMIT_MS = 30 * 60 * 1000;
-/** The app's icon in the web build (public/icons). */
-const ICON = '/icons/icon-192.png';
 /** What the service worker posts to the page about a notification (scripts/notification_worker.ts). */
 const WORKER_MESSAGE = 'qiv-notification';
 
@@ -84,7 +86,7 @@ function workerOptions(shown: Shown, tag: string): NotificationOptions {
   return {
     body,
     tag,
-    icon: ICON,
+    icon,
     data: { payload, opens: opens ?? '/', snooze },
     ...(snooze ? { actions: [{ action: 'snooze', title: snooze.label }] } : {}),
   } as NotificationOptions;
@@ -100,8 +102,15 @@ async function show(shown: Shown, tag: string): Promise<void> {
     return;
   }
   try {
-    const notification = new Api(shown.title, { body: shown.body, tag, icon: ICON });
-    notification.onclick = () => {
+    const notification = new Api(shown.title, { body: shown.body, tag, icon });
+    onScreen = notification;
+    notification.onclose = () => {
+      if (onScreen === notification) onScreen = undefined;
+    };
+    notification.onclick = (event) => {
+      // The tab comes to the front, and its window too: the browser would leave it behind.
+      event?.preventDefault?.();
+      globalThis.parent?.focus?.();
       globalThis.focus?.();
       void onSelect?.(shown.payload);
       notification.close();
@@ -231,8 +240,9 @@ function onWorkerMessage(event: MessageEvent) {
 let listening = false;
 
 export const notificationPlatform: NotificationService = {
-  async initialize(_settings, onSelectNotification) {
+  async initialize(settings, onSelectNotification) {
     onSelect = onSelectNotification;
+    icon = settings.web?.icon;
     if (!listening) {
       listening = true;
       globalThis.navigator?.serviceWorker?.addEventListener('message', onWorkerMessage);

@@ -17,6 +17,8 @@ export interface DarwinInitializationSettings {
 
 export interface InitializationSettings {
   readonly android: { readonly defaultIcon: string };
+  /** A browser's notification picture: the address of the app's icon. */
+  readonly web?: { readonly icon: string };
   readonly iOS: DarwinInitializationSettings & {
     readonly onDidReceiveLocalNotification?: (
       notification: ForegroundNotification,
@@ -109,8 +111,9 @@ export interface ReminderRequest {
 /** What the system will make of a scheduled reminder. */
 export interface ScheduleOutcome {
   /**
-   * Whether the system shows the app's notifications: `undetermined` when the user was never
-   * asked (or dismissed the question) and the request did not ask.
+   * Whether the system shows the reminder: `undetermined` when the user was never asked (or
+   * dismissed the question) and the request did not ask; `denied` when notifications were
+   * refused, or the reminder's Android channel is turned off.
    */
   readonly permission: 'granted' | 'denied' | 'undetermined';
   /** False where the system may hold the reminder back some minutes (no exact alarms). */

@@ -54,7 +54,7 @@ describe('the phone share sheet', () => {
       height: 600,
     });
     expect(open).toHaveBeenCalledWith({
-      urls: [CACHED],
+      url: CACHED,
       type: 'image/png',
       subject: 'share our application',
       message: 'Download the app',
@@ -95,6 +95,27 @@ describe('the phone share sheet', () => {
     jest.replaceProperty(ReactNative.Platform, 'OS', 'ios');
     const documents = 'file:///var/mobile/Containers/Data/Application/A1/Documents/image.png';
     await share([{ path: documents, mimeType: 'image/png' }]);
-    expect(open).toHaveBeenLastCalledWith(expect.objectContaining({ urls: [documents] }));
+    expect(open).toHaveBeenLastCalledWith(expect.objectContaining({ url: documents }));
+  });
+
+  // react-native-share's ShareIntent.java: `url` makes ACTION_SEND, `urls` ACTION_SEND_MULTIPLE,
+  // which apps that take a single picture do not offer to receive.
+  it.each([
+    ['one file as `url`', [CACHED], { url: CACHED }],
+    [
+      'two files as `urls`',
+      [CACHED, CACHED.replace('image', 'other')],
+      { urls: [CACHED, CACHED.replace('image', 'other')] },
+    ],
+    ['a text alone as a message', [], {}],
+  ])('on Android shares %s', async (_case, paths, given) => {
+    jest.replaceProperty(ReactNative.Platform, 'OS', 'android');
+    await share(paths.map((path) => ({ path, mimeType: 'image/png' })));
+    const options = open.mock.lastCall![0];
+    expect({ url: options.url, urls: options.urls }).toEqual({
+      url: undefined,
+      urls: undefined,
+      ...given,
+    });
   });
 });

@@ -66,9 +66,13 @@ export const shareSheet: ShareSheet = {
       if (unreachable) throw new UnreachableShareFileError(unreachable.path);
     }
     // `anchor` is read by the iOS side only and missing from the library's option types.
+    const addresses = files.map((f) => asFileUrl(f.path));
     const options: ShareOptions & { anchor?: number } = {
-      // A text alone is shared as a message: an empty list of files would be a share of none.
-      urls: files.length > 0 ? files.map((f) => asFileUrl(f.path)) : undefined,
+      // One file as `url`: Android's ShareIntent makes ACTION_SEND of it, which every app that
+      // takes a picture accepts; `urls` makes ACTION_SEND_MULTIPLE, which many do not. A text
+      // alone is shared as a message: an empty list of files would be a share of none.
+      ...(addresses.length === 1 ? { url: addresses[0] } : {}),
+      ...(addresses.length > 1 ? { urls: addresses } : {}),
       type: files[0]?.mimeType,
       subject,
       message: text,

@@ -125,4 +125,30 @@ describe('the browser share sheet', () => {
       if (clipboard) expect(writeText).toHaveBeenCalledWith('QIV Image');
     });
   });
+
+  describe('a share the browser refuses (NotAllowedError)', () => {
+    const refused = async () => {
+      throw new DOMException('Permission denied', 'NotAllowedError');
+    };
+
+    it('puts the text on the clipboard and says so', async () => {
+      const writeText = jest.fn<Promise<void>, [string]>(async () => undefined);
+      Object.defineProperty(globalThis.navigator, 'clipboard', {
+        value: { writeText },
+        configurable: true,
+      });
+      browserShare(refused, false);
+      await expect(shareSheet.shareFiles(request(false))).resolves.toBe('copied');
+      expect(writeText).toHaveBeenCalledWith('QIV Image');
+    });
+
+    it('says so where the clipboard refuses too', async () => {
+      Object.defineProperty(globalThis.navigator, 'clipboard', {
+        value: { writeText: refused },
+        configurable: true,
+      });
+      browserShare(refused, false);
+      await expect(shareSheet.shareFiles(request(false))).resolves.toBe('unavailable');
+    });
+  });
 });

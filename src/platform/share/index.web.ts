@@ -56,8 +56,14 @@ export const shareSheet: ShareSheet = {
     try {
       await nav.share(data);
     } catch (error) {
+      const name = error instanceof DOMException ? error.name : undefined;
       // The user closing the sheet is not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+      if (name === 'AbortError') return 'shared';
+      // Refused by the browser (no tap it counts as the user's, a policy, a setting): the
+      // share goes the way it would without a sheet, so that the tap is never lost.
+      if (name === 'NotAllowedError') {
+        return filesRequired && shared.length > 0 ? download(shared) : copyText(nav, text);
+      }
       throw error;
     }
     return 'shared';

@@ -17,10 +17,12 @@ const VIOLET = '#6558F5';
 
 function shown() {
   const background = screen.getByTestId('status-bar-background');
-  const style = jest.mocked(StatusBar).mock.lastCall?.[0].style;
+  const { style, hidden } = jest.mocked(StatusBar).mock.lastCall![0];
+  const painted = background.props.style as { backgroundColor: string; height: number };
   return {
-    backgroundColor: (background.props.style as { backgroundColor: string }).backgroundColor,
+    backgroundColor: painted.backgroundColor,
     style,
+    ...(hidden ? { hidden, paintedHeight: painted.height } : {}),
   };
 }
 
@@ -38,6 +40,19 @@ describe('the phone status bar', () => {
     expect(shown()).toEqual({ backgroundColor: WHITE, style: 'dark' });
     const restore = await ask({ backgroundColor: BLACK, style: 'light' });
     expect(shown()).toEqual({ backgroundColor: BLACK, style: 'light' });
+    await restore();
+    expect(shown()).toEqual({ backgroundColor: WHITE, style: 'dark' });
+  });
+
+  it('hides the bar, painting nothing for it, while a screen asks, then shows the root’s own', async () => {
+    await render(<AppStatusBar backgroundColor={WHITE} style="dark" />);
+    const restore = await ask({ backgroundColor: BLACK, style: 'light', hidden: true });
+    expect(shown()).toEqual({
+      backgroundColor: BLACK,
+      style: 'light',
+      hidden: true,
+      paintedHeight: 0,
+    });
     await restore();
     expect(shown()).toEqual({ backgroundColor: WHITE, style: 'dark' });
   });

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppearanceStack } from './appearance_stack';
-import type { AppStatusBarProps, SetStatusBarAppearance } from './types';
+import type { AppStatusBarProps, SetStatusBarAppearance, StatusBarAppearance } from './types';
 
 const requests = new AppearanceStack();
 
@@ -16,12 +16,13 @@ export const setStatusBarAppearance: SetStatusBarAppearance = (appearance) =>
 // paint a view of the inset's height under it.
 export function AppStatusBar(props: AppStatusBarProps) {
   const { top } = useSafeAreaInsets();
-  const { backgroundColor, style } =
+  const shown: StatusBarAppearance =
     useSyncExternalStore(requests.subscribe, requests.current) ?? props;
+  const { backgroundColor, style, hidden = false } = shown;
   return (
     <>
-      <StatusBar style={style} />
-      <View style={{ height: top, backgroundColor }} testID="status-bar-background" />
+      <StatusBar style={style} hidden={hidden} />
+      <View style={{ height: hidden ? 0 : top, backgroundColor }} testID="status-bar-background" />
     </>
   );
 }

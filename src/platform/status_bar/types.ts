@@ -9,6 +9,8 @@ export interface AppStatusBarProps {
 export interface StatusBarAppearance {
   readonly backgroundColor: string;
   readonly style: 'dark' | 'light';
+  /** No bar at all, and nothing painted for it (a full-screen video). */
+  readonly hidden?: boolean;
 }
 
 /**

@@ -1,13 +1,9 @@
+import { parseWebAddress } from '../../data/web_address';
 import type { UrlLauncher } from './types';
 
 export const urlLauncher: UrlLauncher = {
   async canOpen(url) {
-    try {
-      const { protocol } = new URL(url);
-      return protocol === 'http:' || protocol === 'https:' || protocol === 'mailto:';
-    } catch {
-      return false;
-    }
+    return parseWebAddress(url) !== undefined || /^mailto:[^\s]/i.test(url);
   },
   async open(url) {
     globalThis.open?.(url, '_blank', 'noopener,noreferrer');

@@ -1,3 +1,5 @@
-import type { UseWheel } from './types';
+import type { UseWheel, UseWheelOverMargins } from './types';
 
 export const useWheel: UseWheel = () => undefined;
+
+export const useWheelOverMargins: UseWheelOverMargins = () => undefined;

@@ -9,3 +9,13 @@ export type UseWheel = (
   target: RefObject<ComponentRef<typeof View> | null>,
   onWheel: (deltaY: number) => void,
 ) => void;
+
+/**
+ * A wheel turned over `margin` outside `column` (the grey sides of a desktop window) scrolls
+ * what the column shows at the pointer's height, as if the pointer were over it. Phones have
+ * no wheel.
+ */
+export type UseWheelOverMargins = (
+  margin: RefObject<ComponentRef<typeof View> | null>,
+  column: RefObject<ComponentRef<typeof View> | null>,
+) => void;

@@ -1,6 +1,7 @@
 // The phone player over a stand-in for react-native-webview that keeps the props it was given,
 // driven with navigation events shaped as each platform's web view sends them.
 import { render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { urlLauncher } from '../url_launcher/fake';
 import { stillOptions, testColors } from './testing';
@@ -17,6 +18,8 @@ jest.mock('react-native-webview', () => ({
 const { YouTubePlayerView } = jest.requireActual<{ YouTubePlayerView: YouTubePlayer }>('./index');
 
 type Navigation = (event: Record<string, unknown>) => boolean;
+
+afterEach(() => jest.restoreAllMocks());
 
 async function renderPlayer(fullScreenButton = false) {
   mockWebViews.length = 0;
@@ -118,6 +121,36 @@ describe('the phone YouTube player', () => {
     await Promise.resolve();
     expect(urlLauncher.opened).toEqual([WATCH]);
   });
+
+  // The web view's own first step (react-native-webview's WebViewShared.tsx): an address its
+  // origin whitelist does not pass goes to Linking.openURL, and the app is never asked.
+  it.each([
+    ['an app link', 'intent://watch?v=QIVprayer01#Intent;scheme=vnd.youtube;end', []],
+    ['a store link', 'market://details?id=com.google.android.youtube', []],
+    ["YouTube's logo", WATCH, [WATCH]],
+  ])(
+    'asks the app about %s, which the system never receives from the view',
+    async (_case, url, opened) => {
+      const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual(
+        'react-native-webview/lib/WebViewShared',
+      );
+      const systemOpens = jest.spyOn(Linking, 'openURL');
+      const systemAsked = jest.spyOn(Linking, 'canOpenURL');
+      const { props } = await renderPlayer();
+      const loadRequest = jest.fn();
+      // As WebView.android.tsx gives it: the default whitelist where the app sets none.
+      createOnShouldStartLoadWithRequest(
+        loadRequest,
+        props.originWhitelist ?? defaultOriginWhitelist,
+        props.onShouldStartLoadWithRequest,
+      )({ nativeEvent: android(url) });
+      await Promise.resolve();
+      expect(loadRequest).toHaveBeenCalledWith(false, url, 7);
+      expect(systemAsked).not.toHaveBeenCalled();
+      expect(systemOpens).not.toHaveBeenCalled();
+      expect(urlLauncher.opened).toEqual(opened);
+    },
+  );
 
   it.each([true, false])(
     "lets the web view go full screen only with the embed's button (%s)",

@@ -61,11 +61,17 @@ export const YouTubePlayerView: YouTubePlayer = function YouTubePlayerView({
         // Only the player itself loads in the entry; links out of it (YouTube's logo) open
         // in the browser, also those that ask for a new window.
         onShouldStartLoadWithRequest={onNavigation}
+        // Every address is asked about, whatever its scheme: the view's own default hands
+        // addresses other than http and https (`intent:`, `market:`) to the system unasked,
+        // before onNavigation could refuse them (WebViewShared.tsx).
+        originWhitelist={everyAddress}
         onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
       />
     </View>
   );
 };
+
+const everyAddress = ['*'];
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },

@@ -1,3 +1,4 @@
+import { parseWebAddress } from '../../data/web_address';
 import { YOUTUBE_EMBED_BASE } from './embed';
 
 /**
@@ -17,18 +18,15 @@ export interface NavigationRequest {
 /** Load it in the player, hand it to the system's browser, or drop it. */
 export type NavigationDecision = 'load' | 'open-outside' | 'refuse';
 
-const embedHost = new URL(YOUTUBE_EMBED_BASE).host;
+const embedOrigin = parseWebAddress(YOUTUBE_EMBED_BASE)?.origin;
 
+// Read by the app's own address reader: React Native's URL takes the host of
+// "https://evil.example/x@www.youtube-nocookie.com/" to be YouTube's.
 function staysInside(url: string): boolean {
   if (url === 'about:blank') return true;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'https:') return false;
-  return parsed.origin === PAGE_ORIGIN || parsed.host === embedHost;
+  const address = parseWebAddress(url);
+  if (address?.protocol !== 'https:') return false;
+  return address.origin === PAGE_ORIGIN || address.origin === embedOrigin;
 }
 
 /**

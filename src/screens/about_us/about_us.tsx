@@ -2,8 +2,11 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/app_text';
 import { PushedScreen } from '../../components/pushed_screen';
+import { useAppTheme } from '../../utils/theme/use_app_theme';
 
 const earth = require('../../../assets/launcher/earth.jpeg');
+// The same globe on the dark scheme's ground, so that no white square stands on a dark page.
+const earthDark = require('../../../assets/launcher/earth-dark.jpeg');
 /** The picture's natural size, which the web cannot read from a packaged asset. */
 export const EARTH_SIZE = { width: 800, height: 800 } as const;
 
@@ -36,11 +39,12 @@ const ITEMS: readonly { readonly text: string; readonly gapAfter: number }[] = [
 
 /** A fixed page about Marudel and its membership: nothing loaded, nothing to press. */
 export function AboutUs() {
+  const { dark } = useAppTheme();
   return (
     <PushedScreen title="About Us">
       <ScrollView contentContainerStyle={styles.column} testID="about-us">
         <Image
-          source={earth}
+          source={dark ? earthDark : earth}
           accessibilityLabel="The earth"
           style={[
             styles.picture,

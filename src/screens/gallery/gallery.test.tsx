@@ -53,14 +53,14 @@ const texts = (entry: ReturnType<typeof entries>[number]) =>
     .map((t) => t.props.children as string);
 
 describe('Gallery', () => {
-  it('shows the spinner while its one request is pending, then the no-connection picture', async () => {
+  it('shows the spinner while its one request is pending, then the failure view', async () => {
     const request = deferred<GalleryModel>();
     mocked.fetchGalleryData.mockReturnValueOnce(request.promise);
     await openGallery();
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
 
     await act(async () => request.reject(new Error('Failed to load api')));
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('loading-failed')).toBeTruthy();
     expect(entries()).toHaveLength(0);
     expect(mocked.fetchGalleryData).toHaveBeenCalledTimes(1);
   });
@@ -158,6 +158,6 @@ describe('Gallery', () => {
     await openGallery(feed);
     await waitFor(() => expect(screen.getByTestId('gallery-list')).toBeTruthy());
     expect(entries()).toHaveLength(0);
-    expect(screen.queryByLabelText('No connection')).toBeNull();
+    expect(screen.queryByTestId('loading-failed')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { CardEntry } from '../../components/card_entry';
 import { Strip } from '../../components/strip';
 import type { Data, PrayerAudio } from '../../data/models';
+import { feedAddress } from '../../addresses/outside_addresses';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 import { BookmarkButton } from '../saved/bookmark_button';
 import { saveable } from '../saved/saved_prayers';
@@ -18,7 +19,10 @@ const asQueueEntry = (audio: PrayerAudio): QueueEntry => ({
   description: audio.description ?? '',
 });
 
-/** "Prayer Audios": a card with a music note for every recording; a tap opens the player. */
+/**
+ * "Prayer Audios": a card with a music note for every recording; a tap opens the player. A
+ * recording without a file to play has its note greyed out and says so to screen readers.
+ */
 export function AudiosSection({ data }: { readonly data: Data }) {
   const { scheme } = useAppTheme();
   const navigation = useNavigation();
@@ -33,26 +37,31 @@ export function AudiosSection({ data }: { readonly data: Data }) {
       heading="Prayer Audios"
       items={data.prayers?.prayerAudio}
       testID="audios-section"
-      renderItem={(audio, index) => (
-        <CardEntry
-          card={styles.card}
-          name={audio.name}
-          nameWidth={120}
-          onPress={() => play(index)}
-          testID="audio-entry"
-          accessory={<BookmarkButton prayer={saveable('audio', 'home', audio, audio.fileUrl)} />}
-        >
-          <View style={styles.centre}>
-            <IconButton
-              icon="music-note"
-              size={50}
-              iconColor={scheme.icon}
-              accessibilityLabel={`Play ${audio.name ?? 'recording'}`}
-              onPress={() => play(index)}
-            />
-          </View>
-        </CardEntry>
-      )}
+      renderItem={(audio, index) => {
+        const playable = feedAddress(audio.fileUrl) !== undefined;
+        const name = audio.name ?? 'recording';
+        return (
+          <CardEntry
+            card={styles.card}
+            name={audio.name}
+            nameWidth={120}
+            onPress={() => playable && play(index)}
+            testID="audio-entry"
+            accessory={<BookmarkButton prayer={saveable('audio', 'home', audio, audio.fileUrl)} />}
+          >
+            <View style={styles.centre}>
+              <IconButton
+                icon="music-note"
+                size={50}
+                iconColor={scheme.icon}
+                disabled={!playable}
+                accessibilityLabel={playable ? `Play ${name}` : `${name}: no recording to play`}
+                onPress={() => play(index)}
+              />
+            </View>
+          </CardEntry>
+        );
+      }}
     />
   );
 }

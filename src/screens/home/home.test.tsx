@@ -14,8 +14,8 @@ import { dismissDialog, isDialogOpen } from '../../test_support/time_picker_dial
 jest.mock('../../data/api', () =>
   jest.requireActual('../../test_support/content_client').sampleContentClient(),
 );
-jest.mock('react-native-paper-dates', () =>
-  jest.requireActual('../../test_support/time_picker_dialog').mockPaperDates(),
+jest.mock('./daily_prayer_reminder/time_picker_dialog', () =>
+  jest.requireActual('../../test_support/time_picker_dialog').mockTimeDialog(),
 );
 
 const mocked = api as jest.Mocked<typeof api>;
@@ -64,11 +64,11 @@ describe('HomePage', () => {
     expect(mocked.fetchData).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the no-connection picture when the feed fails', async () => {
+  it('shows the failure view when the feed fails', async () => {
     mocked.fetchData.mockRejectedValueOnce(new Error('Failed to load api'));
     await renderWithApp();
     await settle();
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('loading-failed')).toBeTruthy();
     expect(screen.queryByTestId('reminder-card')).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import type { Data } from '../../data/models';
 import { feedAddress } from '../../addresses/outside_addresses';
 import { BookmarkButton } from '../saved/bookmark_button';
 import { saveable } from '../saved/saved_prayers';
+import { fullScreenLabel } from '../tabs/images/picture_label';
 
 /** "Prayer Images": a picture card for every prayer picture; a tap shows it full screen. */
 export function ImagesSection({ data }: { readonly data: Data }) {
@@ -22,7 +23,7 @@ export function ImagesSection({ data }: { readonly data: Data }) {
           card={styles.card}
           name={image.name}
           nameWidth={120}
-          accessibilityLabel={`Show ${image.name ?? 'picture'} full screen`}
+          accessibilityLabel={fullScreenLabel(image.name)}
           onPress={() => {
             const picture = feedAddress(image.url);
             if (picture) navigation.navigate('ImagesFullScreen', { imageUrl: picture });

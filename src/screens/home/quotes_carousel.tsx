@@ -194,7 +194,8 @@ export function QuotesCarousel({ quotes }: { readonly quotes: readonly QuoteImag
         iconColor={theme.scheme.icon}
         accessibilityLabel={playing ? 'Pause quotes' : 'Play quotes'}
         onPress={togglePlaying}
-        style={styles.playButton}
+        // Inside the middle picture's top right corner, clear of its edge.
+        style={[styles.playButton, { right: (width * (1 - PAGE_FRACTION)) / 2 + spacing.xs }]}
         testID="quotes-play-button"
       />
     </View>
@@ -280,8 +281,7 @@ function QuotePage({ item, index, width }: { item: QuoteImage; index: number; wi
 const useStyles = themedStyles((colors) => ({
   blank: { height: CAROUSEL_HEIGHT, backgroundColor: colors.ground },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // In the corner, over the right-hand neighbour rather than the page in the middle.
-  playButton: { position: 'absolute', top: spacing.xs, right: spacing.xs },
+  playButton: { position: 'absolute', top: spacing.xs },
   centre: { position: 'absolute', top: 0, height: CAROUSEL_HEIGHT },
   // Unseen, but drawn: in a loaded face, like every text of the page.
   description: {

@@ -6,7 +6,7 @@ import { Strip } from '../../components/strip';
 import type { Data } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { useAppWindow } from '../../components/app_window';
-import { BookmarkButton } from '../saved/bookmark_button';
+import { BookmarkButton, entryName } from '../saved/bookmark_button';
 import { saveable } from '../saved/saved_prayers';
 
 export interface QuotesSectionProps {
@@ -30,8 +30,14 @@ export function QuotesSection({ data, onTap }: QuotesSectionProps) {
           onPress={() => onTap?.()}
           accessory={<BookmarkButton prayer={saveable('text', 'home', prayer)} />}
         >
-          {/* A stop of the Tab key, so the keyboard can scroll the text too. */}
-          <ScrollView contentContainerStyle={styles.text} nestedScrollEnabled tabIndex={0}>
+          {/* A stop of the Tab key, named for its prayer, so the keyboard can scroll the text too. */}
+          <ScrollView
+            contentContainerStyle={styles.text}
+            nestedScrollEnabled
+            tabIndex={0}
+            role="group"
+            accessibilityLabel={entryName(saveable('text', 'home', prayer))}
+          >
             <AppText variant="bodyText2">{prayer.description ?? ''}</AppText>
           </ScrollView>
         </CardEntry>

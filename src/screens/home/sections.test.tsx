@@ -145,6 +145,7 @@ describe('AudiosSection', () => {
 
   it('opens nothing for an entry without a recording file, never its page address', async () => {
     await show(AudiosSection, { prayers: { prayer_audio: [{ url: recording.url }] } });
+    expect(screen.getByRole('button', { name: 'recording: no recording to play' })).toBeDisabled();
     await fireEvent.press(screen.getByTestId('audio-entry-card'));
     // Nothing was started, so nothing is waiting to open.
     expect(audioEngines).toHaveLength(0);

@@ -46,14 +46,14 @@ async function openScreen() {
 const entries = () => screen.queryAllByTestId('power-of-prayer-entry');
 
 describe('PowerOfPrayerScreen', () => {
-  it('shows the spinner while its one request is pending, then the no-connection picture', async () => {
+  it('shows the spinner while its one request is pending, then the failure view', async () => {
     const request = deferred<PowerOfPrayer>();
     mocked.fetchPowerOfPrayerData.mockReturnValueOnce(request.promise);
     await openScreen();
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
 
     await act(async () => request.reject(new Error('Failed to load api')));
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('loading-failed')).toBeTruthy();
     expect(entries()).toHaveLength(0);
     expect(mocked.fetchPowerOfPrayerData).toHaveBeenCalledTimes(1);
   });
@@ -104,7 +104,7 @@ describe('PowerOfPrayerScreen', () => {
     await openScreen();
     await waitFor(() => expect(screen.getByTestId('power-of-prayer-list')).toBeTruthy());
     expect(entries()).toHaveLength(0);
-    expect(screen.queryByLabelText('No connection')).toBeNull();
+    expect(screen.queryByTestId('loading-failed')).toBeNull();
   });
 
   it('leaves the line of an absent name or description empty', async () => {

@@ -20,6 +20,8 @@ export function PowerOfPrayerScreen() {
             testID="power-of-prayer-list"
             // Nothing in the list takes focus: the list itself does, so the keyboard can scroll it.
             tabIndex={0}
+            role="group"
+            accessibilityLabel="Power Of Prayer"
             // An absent list shows the same empty body as an empty one.
             data={feed.powerOfPrayer ?? []}
             keyExtractor={(_entry, index) => String(index)}

@@ -13,8 +13,8 @@ import { _configureLocalTimeZone } from '../../utils/time_zone';
 import { dayPrayer } from '../home/daily_prayer_reminder/day_prayer';
 import { daysText, RemindersScreen } from './reminders_screen';
 
-jest.mock('react-native-paper-dates', () =>
-  jest.requireActual('../../test_support/time_picker_dialog').mockPaperDates(),
+jest.mock('../home/daily_prayer_reminder/time_picker_dialog', () =>
+  jest.requireActual('../../test_support/time_picker_dialog').mockTimeDialog(),
 );
 jest.mock('../../data/api', () =>
   jest.requireActual('../../test_support/content_client').sampleContentClient(),

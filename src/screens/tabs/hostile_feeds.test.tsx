@@ -73,7 +73,7 @@ describe.each(MARKUP)('a text that looks like markup or code: %s', (text) => {
       Images.fromJson({ prayer_images: [{ name: text }] }),
     );
     await showTab(ImagesScreen);
-    expect(screen.getByRole('button', { name: `Open picture: ${text}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Show ${text} full screen` })).toBeTruthy();
   });
 });
 
@@ -96,27 +96,33 @@ describe.each(UNSAFE_ADDRESSES)('an address that is no web address: "%s"', (addr
     );
     await showTab(ImagesScreen);
     expect(screen.queryByTestId('images-item-picture')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Open picture: Dawn' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show Dawn full screen' }));
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 
-  it('starts no recording and opens no player', async () => {
+  it('starts no recording and opens no player, and the entry says why', async () => {
     mocked.fetchAudiosData.mockResolvedValueOnce(
       AudioModel.fromJson({ prayer_audio: [{ name: 'Dawn', file_url: address, url: address }] }),
     );
     await showTab(AudiosScreen);
+    const row = within(screen.getByTestId('audios-item'));
     // The entry's own button comes first, then its bookmark.
-    await fireEvent.press(within(screen.getByTestId('audios-item')).getAllByRole('button')[0]!);
+    const entry = row.getAllByRole('button')[0]!;
+    expect(entry).toBeDisabled();
+    expect(row.getByText('No recording to play')).toBeTruthy();
+    await fireEvent.press(entry);
     expect(audioEngines).toHaveLength(0);
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 
-  it('opens no video player', async () => {
+  it('opens no video player, and the entry says why', async () => {
     mocked.fetchVideosData.mockResolvedValueOnce(
       Videos.fromJson({ prayer_videos: [{ video_title: 'Dawn', url: address }] }),
     );
     await showTab(VideosScreen);
-    await fireEvent.press(within(screen.getByTestId('videos-item')).getAllByRole('button')[0]!);
+    const row = within(screen.getByTestId('videos-item'));
+    expect(row.getByText('No video to play')).toBeTruthy();
+    await fireEvent.press(row.getAllByRole('button')[0]!);
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 });
@@ -141,7 +147,7 @@ describe.each([
     );
     await showTab(ImagesScreen);
     expect(pictureAddress(screen.getByTestId('images-item-picture'))).toBe(absolute);
-    await fireEvent.press(screen.getByRole('button', { name: 'Open picture: Dawn' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show Dawn full screen' }));
     expect(mockNavigate).toHaveBeenCalledWith('ImagesFullScreen', { imageUrl: absolute });
   });
 

@@ -37,6 +37,6 @@ describe.each([
     expect(fetch()).toHaveBeenCalledTimes(2);
 
     await act(async () => again.reject(new Error('offline')));
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('loading-failed')).toBeTruthy();
   });
 });

@@ -61,7 +61,7 @@ const tabs: readonly Tab[] = [
     fetch: () => mocked.fetchImagesData as FeedRequest,
     item: 'images-item',
     feed: (entries) => Images.fromJson({ prayer_images: entries }),
-    firstShown: (entry) => entry.getByRole('button', { name: 'Open picture: Dawn' }),
+    firstShown: (entry) => entry.getByRole('button', { name: 'Show Dawn full screen' }),
   },
   {
     name: 'Audios',
@@ -100,12 +100,12 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     expect(fetch()).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the no-connection picture when the request fails', async () => {
+  it('shows the failure view when the request fails', async () => {
     fetch().mockRejectedValueOnce(
       new api.ContentError('status', 'Failed to load api', undefined, 500),
     );
     await showTab(Screen);
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('loading-failed')).toBeTruthy();
     expect(screen.queryAllByTestId(item)).toHaveLength(0);
   });
 
@@ -126,7 +126,7 @@ describe.each(tabs)('the $name tab', ({ Screen, fetch, item, feed, firstShown })
     fetch().mockResolvedValueOnce(feed(entries));
     await showTab(Screen);
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
-    expect(screen.queryByLabelText('No connection')).toBeNull();
+    expect(screen.queryByTestId('loading-failed')).toBeNull();
     expect(screen.queryAllByTestId(item)).toHaveLength(0);
     expect(screen.queryByText(/./)).toBeNull();
   });
@@ -158,7 +158,7 @@ describe('Images entries', () => {
     expect(picture.props.contentFit).toBe('fill');
     expect(pictureAddress(picture)).toBe('http://content.test/media/prayers/evening.jpg');
 
-    await fireEvent.press(within(card).getByRole('button', { name: 'Open picture: Evening' }));
+    await fireEvent.press(within(card).getByRole('button', { name: 'Show Evening full screen' }));
     expect(mockNavigate).toHaveBeenCalledWith('ImagesFullScreen', {
       imageUrl: 'http://content.test/media/prayers/evening.jpg',
     });

@@ -7,7 +7,7 @@ import { isOrganisationPage } from '../../addresses/outside_addresses';
 import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { leaveWebPage, WebPageView } from '../../platform/web_view';
-import { parseWebAddress } from '../../addresses/web_address';
+import { parseWebAddress } from '../../data/web_address';
 import { themedStyles } from '../../utils/theme/themed_styles';
 import { useAppTheme } from '../../utils/theme/use_app_theme';
 

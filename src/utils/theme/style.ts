@@ -16,16 +16,17 @@ export type TextRole =
   | 'bodyText2'
   | 'caption';
 
-type Weight = '400' | '500' | '600' | '700';
+type Weight = '300' | '400' | '500' | '600' | '700';
 
 /**
  * Poppins ships one font file per weight, and phones pick a custom font by its family
  * name rather than by fontWeight, so each weight has its own family. The app loads the
- * weights some text is drawn in: 400, 500, 600 and 700 (src/platform/fonts/, and for the web
- * public/index.html). A weight added here is drawn in the fallback face until it is loaded
- * there too.
+ * weights some text is drawn in: 300, 400, 500, 600 and 700 (src/platform/fonts/, and for the
+ * web public/index.html with the subsets of scripts/web-fonts.ts). A weight added here is
+ * drawn in the fallback face until it is loaded there too.
  */
 export const poppinsFamily: Record<Weight, string> = {
+  '300': poppinsFace('Poppins_300Light'),
   '400': poppinsFace('Poppins_400Regular'),
   '500': poppinsFace('Poppins_500Medium'),
   '600': poppinsFace('Poppins_600SemiBold'),
@@ -85,8 +86,8 @@ const roleSizes: Record<TextRole, TextStyle> = {
   subtitle1: role(18, '500', 1.3),
   bodyText1: role(16, '400', 1.3),
   bodyText2: role(14, '400', 1.2),
-  // Regular rather than the light 300: a font file of its own, for one line of the player.
-  caption: role(14, '400', 1.2),
+  // The light face, loaded after the first page: only the audio player's remaining time.
+  caption: role(14, '300', 1.2),
 };
 
 function textRoles(colors: SchemeColors): Record<TextRole, TextStyle> {

@@ -20,8 +20,8 @@ import {
   timePickerDialog,
 } from '../../../test_support/time_picker_dialog';
 
-jest.mock('react-native-paper-dates', () =>
-  jest.requireActual('../../../test_support/time_picker_dialog').mockPaperDates(),
+jest.mock('./time_picker_dialog', () =>
+  jest.requireActual('../../../test_support/time_picker_dialog').mockTimeDialog(),
 );
 
 const SET_ALARM = 'Set Your Daily Prayer Alarm!';
@@ -276,6 +276,34 @@ test('a never-asked permission is asked only after a tap on "Allow"', async () =
     { kind: 'cancelAll', keepSnoozesOf: ['0'] },
     expect.objectContaining({ kind: 'scheduleDaily', options: { askPermission: true } }),
   ]);
+});
+
+test('a first refusal of the question is told as a refusal, also after coming back', async () => {
+  notificationPlatform.platform = 'android';
+  notificationPlatform.permission = 'undetermined';
+  notificationPlatform.answer = 'denied';
+  await start();
+  await turnSwitch(true);
+  expectStatus('Reminders are blocked');
+  expect(note()).toHaveTextContent('Allow notifications for QIV Life in the system settings.');
+  await act(async () => notificationPlatform.returnToApp());
+  expectStatus('Reminders are blocked');
+  expect(screen.queryByRole('button', { name: 'Allow notifications' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Open notification settings' })).toBeTruthy();
+});
+
+test('with the reminder channel turned off the card says it is blocked, until it is on again', async () => {
+  notificationPlatform.platform = 'android';
+  notificationPlatform.channelOff = true;
+  await start();
+  await turnSwitch(true);
+  expectStatus('Reminders are blocked');
+  await fireEvent.press(screen.getByRole('button', { name: 'Open notification settings' }));
+  expect(asked()).toEqual(['cancelAll', 'schedule 09:00', 'openNotificationSettings']);
+
+  notificationPlatform.channelOff = false;
+  await act(async () => notificationPlatform.returnToApp());
+  expectStatus(alarmSet('9:00 AM'));
 });
 
 test('without exact alarms the card says the reminder may be late, and opens their page on a tap', async () => {

@@ -12,8 +12,8 @@ import {
 } from '../../../test_support/time_picker_dialog';
 import { TimePicker } from './time_picker';
 
-jest.mock('react-native-paper-dates', () =>
-  jest.requireActual('../../../test_support/time_picker_dialog').mockPaperDates(),
+jest.mock('./time_picker_dialog', () =>
+  jest.requireActual('../../../test_support/time_picker_dialog').mockTimeDialog(),
 );
 
 const onPick = jest.fn();

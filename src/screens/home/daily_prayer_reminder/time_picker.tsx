@@ -1,7 +1,7 @@
-import { useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Text, ThemeProvider } from 'react-native-paper';
-import type { TimePickerModal as Dialog } from 'react-native-paper-dates';
+import type { TimePickerModalProps } from './time_picker_dialog';
 
 import { lazyComponent } from '../../../components/lazy_screen';
 import { useCoversScreen } from '../../../components/screen_cover';
@@ -13,7 +13,7 @@ import { tenMinutesBefore, type TimeOfDay } from './time_of_day';
 
 // The dialog's library is a large part of the home page's code and most visits never open
 // it: it is loaded when the dialog first opens.
-const TimePickerModal = lazyComponent<ComponentProps<typeof Dialog>>(
+const TimePickerModal = lazyComponent<TimePickerModalProps>(
   async () => (await import('./time_picker_dialog')).TimePickerModal,
   { neededWith: (props) => props.visible === true },
 );

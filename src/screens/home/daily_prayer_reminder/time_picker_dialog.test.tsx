@@ -95,3 +95,28 @@ describe('a time typed on the keyboard page', () => {
     expect(shown()).toEqual(['02', '55']);
   });
 });
+
+describe('the keyboard page keeps what is typed, key by key', () => {
+  // Each keystroke comes back through the dialog: on a 12-hour clock a first "0" is hour 12,
+  // and shown as "12" it would swallow the "9" that follows.
+  it.each([
+    ['09', 'AM', '9:30'],
+    ['07', 'PM', '19:30'],
+    ['12', 'AM', '0:30'],
+  ])('"%s" %s, typed a key at a time, sets %s', async (hour, period, expected) => {
+    await startAt('14:55');
+    await openDialog();
+    await press('toggle keyboard');
+    await fireEvent(field('Hour'), 'focus');
+    for (let keys = 1; keys <= hour.length; keys += 1) {
+      await fireEvent.changeText(field('Hour'), hour.slice(0, keys));
+      expect(field('Hour').props.value).toBe(hour.slice(0, keys));
+    }
+    await fireEvent(field('Hour'), 'blur');
+    await fireEvent.changeText(field('Minute'), '30');
+    await press(period);
+    await press('Ok');
+    await act(async () => undefined);
+    expect(scheduled().at(-1)).toBe(expected);
+  });
+});

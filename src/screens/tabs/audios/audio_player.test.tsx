@@ -4,6 +4,7 @@ import { AudioModel } from '../../../data/models';
 import { rememberMedia } from '../../../addresses/known_media';
 import { feeds } from '../../../data/feeds';
 import { audioEngines, lastAudioEngine, type FakeAudioEngine } from '../../../platform/audio/fake';
+import { connectivityEvents } from '../../../platform/connectivity/fake';
 import type { ProcessingState } from '../../../platform/audio/types';
 import {
   currentStatusBarAppearance,
@@ -110,11 +111,32 @@ describe('AudioPlayerScreen creation and layout', () => {
   });
 
   it.each(['', 'javascript:alert(1)', 'data:audio/mpeg;base64,AAAA'])(
-    'survives an opener that passes no recording address ("%s"): nothing is loaded and the screen stays',
+    'survives an opener that passes no recording address ("%s"): nothing is loaded and the screen says so',
     async (audioUrl) => {
       const { engine } = await openPlayer({ audioUrl });
       expect(engine.calls.map((c) => c.kind)).not.toContain('setUrl');
-      expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+      expect(screen.getByText('There is no recording to play here')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    },
+  );
+
+  it.each([
+    [true, 'This recording cannot be played right now'],
+    [false, 'Not available without a connection'],
+  ])(
+    'a recording that cannot be loaded (online: %s) says "%s", and Try again loads it anew',
+    async (online, words) => {
+      connectivityEvents.setOnline(online);
+      const { engine } = await openPlayer();
+      await report(() => engine.emitPlayerState(false, 'failed'));
+      expect(await screen.findByText(words)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(engine.calls.map((c) => c.kind).slice(-2)).toEqual(['setUrl', 'play']);
+      await report(() => engine.emitPlayerState(true, 'loading'));
+      expect(screen.queryByTestId('media-failure')).toBeNull();
     },
   );
 
@@ -148,7 +170,7 @@ describe('Opened by a tap', () => {
   it.each([
     ['its length is known', (e: FakeAudioEngine) => e.emitDuration(60 * SECOND)],
     ['playback has started', (e: FakeAudioEngine) => e.emitPlayerState(true, 'ready')],
-    ['the load has failed', (e: FakeAudioEngine) => e.emitPlayerState(false, 'idle')],
+    ['the load has failed', (e: FakeAudioEngine) => e.emitPlayerState(false, 'failed')],
   ])(
     'pushes the screen once the recording has begun to come in: as soon as %s',
     async (_case, settle) => {

@@ -5,6 +5,7 @@ import { combineLatest } from 'rxjs/internal/observable/combineLatest';
 import { map } from 'rxjs/internal/operators/map';
 
 import { AppText } from '../../../components/app_text';
+import { MediaFailure } from '../../../components/media_failure';
 import { PushedScreen } from '../../../components/pushed_screen';
 import { useStream } from '../../../components/use_stream';
 import { useRecordingTexts } from '../../../addresses/known_media';
@@ -138,7 +139,11 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
               <View style={styles.gap20} />
             </View>
           )}
-          <Controls player={player} />
+          <Controls
+            player={player}
+            // An address that is no recording to fetch: nothing to try again.
+            onRetry={source === undefined ? undefined : () => player.retry()}
+          />
           <ResumedNote player={player} />
         </View>
         <QueueView player={player} index={index} />
@@ -149,12 +154,20 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
 
 /**
  * The control row and the seek area, drawn once playback has started (or `CONTROLS_WITHIN_MS`
- * after the screen, whichever comes first). The picture and the texts are then all that the
+ * after the screen, whichever comes first); in their place, when the recording cannot be
+ * loaded, a message and "Try again". The picture and the texts are then all that the
  * page draws while the recording starts: a browser runs some of a media element's steps on
  * the thread that draws, and drawing the row as well would hold the sound back.
  */
-function Controls({ player }: { player: QueuedPlayer }) {
+function Controls({
+  player,
+  onRetry,
+}: {
+  player: QueuedPlayer;
+  onRetry: (() => void) | undefined;
+}) {
   const [shown, setShown] = useState(false);
+  const failed = useStream(player.playerState, null)?.processingState === 'failed';
   useEffect(() => {
     if (shown) return;
     const show = () => setShown(true);
@@ -168,6 +181,9 @@ function Controls({ player }: { player: QueuedPlayer }) {
     };
   }, [player, shown]);
   if (!shown) return null;
+  // The recording could not be loaded: why, and Try again, in place of controls that would
+  // do nothing.
+  if (failed || !onRetry) return <MediaFailure what="recording" onRetry={onRetry} />;
   return (
     <>
       <ControlButtons player={player} />

@@ -1,19 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { MediaRow } from '../../../components/media_row';
 import type { TabPrayerAudio } from '../../../data/models';
+import { feedAddress } from '../../../addresses/outside_addresses';
 import { spacing } from '../../../utils/theme/spacing';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { BookmarkButton } from '../../saved/bookmark_button';
 import { saveable } from '../../saved/saved_prayers';
 import { openAudioQueue, type QueueEntry } from './audio_queue';
 
+/** What an entry without a recording to play says in place of its chevron. */
+const NO_RECORDING = 'No recording to play';
+
 /**
  * One recording: the violet note square, its name over its description (only when there is
- * one), the chevron and the bookmark. Texts too long for the row end at its edge.
+ * one), the chevron and the bookmark. Texts too long for the row end at its edge. An entry
+ * whose file is no address to play says so and opens nothing.
  */
 export const AudiosItem = memo(function AudiosItem({
   item,
@@ -36,12 +41,13 @@ export const AudiosItem = memo(function AudiosItem({
       name={item.name}
       description={item.description}
       // The recording's file ("file_url"), which the player streams; `url` is its page.
-      onPress={() => openAudioQueue(navigation, queue, index)}
-      trailing={
-        <View style={styles.chevron}>
-          <Icon source="chevron-right" size={24} color={scheme.accentText} />
-        </View>
+      onPress={
+        feedAddress(item.fileUrl) === undefined
+          ? undefined
+          : () => openAudioQueue(navigation, queue, index)
       }
+      unavailable={NO_RECORDING}
+      chevron
       accessory={<BookmarkButton prayer={saveable('audio', 'audios', item, item.fileUrl)} />}
     />
   );
@@ -49,5 +55,4 @@ export const AudiosItem = memo(function AudiosItem({
 
 const styles = StyleSheet.create({
   row: { marginVertical: spacing.xs },
-  chevron: { paddingHorizontal: spacing.s },
 });

@@ -32,11 +32,12 @@ let started: Started | undefined;
 /** Withdraws the screen a tap is about to push, when a newer tap takes its place. */
 let cancelPendingPush: (() => void) | undefined;
 
-/** Playback has started, or the engine has given up trying (a failed load leaves it idle). */
+/** Playback has started, or the engine has given up trying. */
 export function hasSettled({ playing, processingState }: PlayerState): boolean {
   return (
     processingState === 'ready' ||
     processingState === 'completed' ||
+    processingState === 'failed' ||
     (!playing && processingState === 'idle')
   );
 }

@@ -171,6 +171,12 @@ export class QueuedPlayer implements AudioEngine {
     this.engine.setRemoteSkips(skips);
   }
 
+  /** Loads the current recording anew and plays it: after it could not be loaded. */
+  retry(): void {
+    if (this.released) return;
+    this.load(this.index);
+  }
+
   /** Keeps where the current recording stands (the screen closing, the app going away). */
   keepPosition(): void {
     keepPosition(this.entryAt(this.index).audioUrl, this.positionMs, this.durationMs);

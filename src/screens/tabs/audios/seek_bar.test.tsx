@@ -72,4 +72,13 @@ describe('SeekBar without an end-of-drag handler', () => {
     await view.rerender(bar({ ...props, position: 510_000 }));
     expect(thumb()).toBe(510);
   });
+
+  it('writes the remaining time in the caption role: Poppins light, 14', async () => {
+    await render(bar(props));
+    expect(screen.getByTestId('seek-bar-remaining')).toHaveStyle({
+      fontFamily: 'Poppins_300Light',
+      fontWeight: '300',
+      fontSize: 14,
+    });
+  });
 });

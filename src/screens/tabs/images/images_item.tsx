@@ -11,6 +11,7 @@ import { useAppWindow } from '../../../components/app_window';
 import { spacing } from '../../../utils/theme/spacing';
 import { BookmarkButton } from '../../saved/bookmark_button';
 import { saveable } from '../../saved/saved_prayers';
+import { fullScreenLabel } from './picture_label';
 
 const MARGIN = 20;
 const RADIUS = 20;
@@ -34,7 +35,7 @@ export const ImagesItem = memo(function ImagesItem({ item }: { item: TabPrayerIm
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.name ? `Open picture: ${item.name}` : 'Open picture'}
+        accessibilityLabel={fullScreenLabel(item.name)}
         onPress={() => url && navigation.navigate('ImagesFullScreen', { imageUrl: url })}
         style={styles.clip}
       >

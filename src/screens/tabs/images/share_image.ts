@@ -1,4 +1,5 @@
 import { feedAddress } from '../../../addresses/outside_addresses';
+import { parseWebAddress } from '../../../data/web_address';
 import { debugLog } from '../../../platform/debug_log';
 import { files } from '../../../platform/files';
 import { shareSheet } from '../../../platform/share';
@@ -45,9 +46,9 @@ async function removeOldShareFiles(directory: string): Promise<void> {
 export function pictureFileName(url: string, extension: string): string {
   let last = '';
   try {
-    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+    last = decodeURIComponent(parseWebAddress(url)?.path.split('/').pop() ?? '');
   } catch {
-    // Not an address, or a broken escape: the default name below.
+    // A broken escape: the default name below, as for what is no web address.
   }
   // No folders, and nothing a file system refuses in a name.
   const base = last

@@ -17,7 +17,7 @@ export function TextsScreen() {
         {(texts) => (
           <LazyList
             testID="texts-screen"
-            focusable
+            label="Prayer texts"
             items={texts.prayerText}
             renderItem={(item) => <TextsItem item={item} onNote={showNote} />}
             gap={spacing.s}

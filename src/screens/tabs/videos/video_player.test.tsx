@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { connectivityEvents } from '../../../platform/connectivity/fake';
 import { orientation } from '../../../platform/orientation/fake';
+import { currentStatusBarAppearance } from '../../../platform/status_bar/fake';
 import { youTubePlayers } from '../../../platform/youtube_player/fake';
 import { renderPushed } from '../../../test_support/render_pushed';
 import { resetApp } from '../../../test_support/reset_app';
@@ -34,11 +36,26 @@ describe('VideoPlayer', () => {
     expect(videoPlayerOptions).toMatchObject({ autoPlay: true, captionLanguage: 'en' });
   });
 
-  it('turns to landscape when it opens and back to portrait when it closes', async () => {
+  it('without a connection says so instead of a broken player, and Try again finds it back', async () => {
+    connectivityEvents.setOnline(false);
+    await openVideo('QIVprayer01');
+    expect(await screen.findByText('Not available without a connection')).toBeTruthy();
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+
+    connectivityEvents.setOnline(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('youtube-player')).toBeTruthy();
+    expect(screen.queryByTestId('media-failure')).toBeNull();
+  });
+
+  it('turns to landscape without the status bar when it opens, and back when it closes', async () => {
     const view = await openVideo('QIVprayer01');
     expect(orientation.locks).toEqual(['landscape']);
+    expect(currentStatusBarAppearance()).toMatchObject({ hidden: true });
     await view.back();
     expect(orientation.locks).toEqual(['landscape', 'portrait']);
+    expect(currentStatusBarAppearance()).toBeNull();
     expect(view.currentRoute()).toBe('Below');
   });
 

@@ -1,12 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../../shell/navigation';
+import { MediaFailure } from '../../../components/media_failure';
+import { connectivity } from '../../../platform/connectivity';
 import { debugLog } from '../../../platform/debug_log';
 import { orientation } from '../../../platform/orientation';
+import { setStatusBarAppearance } from '../../../platform/status_bar';
 import { YouTubePlayerView } from '../../../platform/youtube_player';
 import type { YouTubePlayerOptions } from '../../../platform/youtube_player/types';
 import { convertUrlToId } from '../../../data/video_id';
@@ -44,6 +47,13 @@ export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPl
   const videoId = useMemo(() => convertUrlToId(videoUrl), [videoUrl]);
   const focused = useIsFocused();
   const { width, height } = useAppWindow();
+  // Without a connection the player would show a broken frame (a browser cannot tell that a
+  // frame failed to load): the screen says so instead, until Try again finds one.
+  const [online, setOnline] = useState<boolean>();
+  const checkOnline = useCallback(() => {
+    connectivity.isOnline().then(setOnline, () => setOnline(true));
+  }, []);
+  useEffect(checkOnline, [checkOnline]);
   // The root paints the top inset under the status bar; the rest is kept clear here (the
   // camera cut-out at a side in landscape, the gesture bar or home indicator below).
   const insets = useSafeAreaInsets();
@@ -54,8 +64,15 @@ export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPl
 
   useEffect(() => {
     orientation.lockLandscape().catch(log);
-    // The rest of the app is upright.
+    // The whole screen is the video's: no bar in the app bar's colour across its top.
+    const restoreStatusBar = setStatusBarAppearance({
+      backgroundColor: palette.black,
+      style: 'light',
+      hidden: true,
+    });
+    // The rest of the app is upright, under its status bar.
     return () => {
+      restoreStatusBar();
       orientation.lockPortrait().catch(log);
     };
   }, []);
@@ -71,8 +88,11 @@ export function VideoPlayer({ route, navigation }: RootStackScreenProps<'VideoPl
       ]}
       testID="video-player-screen"
     >
+      {online === false && (
+        <MediaFailure what="video" onRetry={checkOnline} textStyle={styles.failureText} />
+      )}
       {/* Out of view the player goes, and its sound with it. */}
-      {focused && (
+      {focused && online === true && (
         <YouTubePlayerView
           videoId={videoId}
           options={videoPlayerOptions}
@@ -102,4 +122,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   back: { position: 'absolute', top: 0 },
+  failureText: { color: palette.white },
 });

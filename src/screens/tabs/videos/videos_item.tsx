@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../../../components/app_text';
+import { useStackedRows } from '../../../components/app_window';
 import { Card } from '../../../components/card';
 import { NetworkImage } from '../../../components/network_image';
 import type { TabPrayerVideo } from '../../../data/models';
@@ -22,12 +23,15 @@ const THUMBNAIL_WIDTH = 120;
 const EXPECTED_ASPECT = 4 / 3;
 const RADIUS = 12;
 
+/** What an entry whose address names no YouTube video says under its title. */
+const NO_VIDEO = 'No video to play';
+
 /**
- * The thumbnail, 120 wide and as high as the picture's own proportions make it, with the play
- * mark over its centre. Without an address, until the picture loads or when it cannot, only
- * the play mark shows.
+ * The thumbnail, 120 wide (or the entry's whole width, `wide`) and as high as the picture's
+ * own proportions make it, with the play mark over its centre. Without an address, until the
+ * picture loads or when it cannot, only the play mark shows.
  */
-function Thumbnail({ address }: { address: string | undefined }) {
+function Thumbnail({ address, wide }: { address: string | undefined; wide: boolean }) {
   // Tagged with their address: a recycled entry shows another video and starts afresh.
   const styles = useStyles();
   const [loaded, setLoaded] = useState<{ address: string; aspect: number }>();
@@ -41,7 +45,10 @@ function Thumbnail({ address }: { address: string | undefined }) {
   };
   return (
     <View
-      style={[styles.thumbnail, { height: THUMBNAIL_WIDTH / aspect }]}
+      style={[
+        styles.thumbnail,
+        wide ? { width: '100%', aspectRatio: aspect } : { height: THUMBNAIL_WIDTH / aspect },
+      ]}
       testID="videos-item-thumbnail-box"
     >
       {showPicture && (
@@ -62,45 +69,56 @@ function Thumbnail({ address }: { address: string | undefined }) {
   );
 }
 
-/** One video: thumbnail, title (three lines at most) and duration; a tap opens the player. */
+/**
+ * One video: thumbnail, title (three lines at most) and duration; a tap opens the player.
+ * Where the texts would have too little room beside the thumbnail (large text, a narrow
+ * window), the thumbnail goes above them at the entry's width, the title takes the lines it
+ * needs and the bookmark goes under it. An entry that names no YouTube video says so and
+ * opens nothing.
+ */
 export const VideosItem = memo(function VideosItem({ item }: { item: TabPrayerVideo }) {
   const navigation = useNavigation();
+  const stacked = useStackedRows();
   // Of body text 1 only its size and family are kept; the weight is medium.
   const { fontSize } = useAppTheme().textRoles.bodyText1;
   const styles = useStyles();
   const title = item.videoTitle ?? '';
   const duration = item.duration ?? '';
+  // The address as it stands: the player takes the video's identifier from it.
+  const playable = convertUrlToId(item.url ?? '') !== undefined;
   return (
-    <Card style={styles.card} testID="videos-item">
+    <Card style={[styles.card, stacked && styles.stackedCard]} testID="videos-item">
       <TouchableRipple
         accessibilityRole="button"
+        accessibilityState={{ disabled: !playable }}
+        disabled={!playable}
         // Named by its texts as they are shown, title then duration; one without a title
         // says what it is.
         accessibilityLabel={
           title ? undefined : ['Prayer video', duration].filter(Boolean).join(', ')
         }
-        // The address as it stands: the player takes the video's identifier from it. One that
-        // names no YouTube video opens nothing.
-        onPress={() => {
-          if (convertUrlToId(item.url ?? '') !== undefined)
-            navigation.navigate('VideoPlayer', { videoUrl: item.url ?? '' });
-        }}
-        style={styles.touch}
+        onPress={() => navigation.navigate('VideoPlayer', { videoUrl: item.url ?? '' })}
+        style={stacked ? styles.stackedTouch : styles.touch}
         borderless
       >
-        <View style={styles.row}>
-          <Thumbnail address={getYoutubeThumbnail(item.url)} />
-          <View style={styles.texts}>
-            <Text numberOfLines={3} style={[styles.title, { fontSize }]}>
+        <View style={stacked ? undefined : styles.row}>
+          <Thumbnail address={getYoutubeThumbnail(item.url)} wide={stacked} />
+          <View style={[styles.texts, stacked && styles.stackedTexts]}>
+            <Text numberOfLines={stacked ? undefined : 3} style={[styles.title, { fontSize }]}>
               {title}
             </Text>
             <AppText variant="bodyText2" style={styles.duration}>
               {duration}
             </AppText>
+            {!playable && (
+              <AppText variant="bodyText2" style={styles.unavailable}>
+                {NO_VIDEO}
+              </AppText>
+            )}
           </View>
         </View>
       </TouchableRipple>
-      <View style={styles.bookmark}>
+      <View style={[styles.bookmark, stacked && styles.stackedBookmark]}>
         <BookmarkButton
           // The title and the duration, as the entry shows them.
           prayer={saveable(
@@ -123,6 +141,12 @@ const useStyles = themedStyles((colors) => ({
     marginVertical: spacing.xs,
     borderRadius: RADIUS,
   },
+  stackedCard: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedTouch: {
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    overflow: 'hidden',
+  },
   touch: {
     flex: 1,
     borderTopLeftRadius: RADIUS,
@@ -130,6 +154,7 @@ const useStyles = themedStyles((colors) => ({
     overflow: 'hidden',
   },
   bookmark: { padding: spacing.xs },
+  stackedBookmark: { alignSelf: 'flex-end', paddingTop: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   thumbnail: {
     width: THUMBNAIL_WIDTH,
@@ -139,5 +164,7 @@ const useStyles = themedStyles((colors) => ({
   },
   texts: { flex: 1, marginLeft: spacing.s, paddingVertical: spacing.xs },
   title: { fontFamily: poppinsFamily['500'], fontWeight: '500', color: colors.text },
+  stackedTexts: { marginLeft: 0, paddingHorizontal: spacing.s },
   duration: { marginTop: 5 },
+  unavailable: { marginTop: spacing.xs, fontStyle: 'italic' },
 }));

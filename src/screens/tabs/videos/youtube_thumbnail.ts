@@ -1,27 +1,27 @@
 import { appConfig } from '../../../addresses/config';
+import { parseWebAddress, queryValue, splitAddress } from '../../../data/web_address';
 
-// Lets an address without scheme and host ("watch?v=...") parse as well, as a lenient parser would.
-const RELATIVE_BASE = 'http://relative.invalid/';
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The thumbnail of the video at `address`: the thumbnail host + "/vi/" + the decoded "v"
- * parameter + "/0.jpg"; no address when it cannot be parsed or has no "v" (short links and
- * embed addresses carry the identifier in their path, and get none).
+ * parameter + "/0.jpg". No address when it has no "v" or a "v" with a malformed escape (short
+ * links and embed addresses carry the identifier in their path, and get none), or when it is
+ * an absolute address that is no http or https address. One without scheme and host
+ * ("watch?v=...") gives its "v" too. Drawn for each row of a list: it never throws, whatever a
+ * feed holds.
  */
 export function getYoutubeThumbnail(
   address: string | undefined,
   baseUrl: string = appConfig().videoThumbnailBaseUrl,
 ): string | undefined {
   if (address === undefined) return undefined;
-  let url: URL;
-  try {
-    url = new URL(address.trim(), RELATIVE_BASE);
-  } catch {
-    return undefined;
-  }
-  const v = url.searchParams.get('v');
-  if (v === null) return undefined;
-  return videoStillUrl(v, baseUrl);
+  const trimmed = address.trim();
+  const query = SCHEME.test(trimmed)
+    ? parseWebAddress(trimmed)?.query
+    : splitAddress(trimmed).query;
+  const v = query === undefined ? undefined : queryValue(query, 'v');
+  return v === undefined ? undefined : videoStillUrl(v, baseUrl);
 }
 
 /**

@@ -1,0 +1,151 @@
+// The reminder's time-picker dialog, in a chunk of its own (see time_picker.tsx): the date
+// library's clock and fields, in a dialog of the app's that fits the window. The library's
+// own dialog has a fixed width and height; with large text or in a narrow window its hour,
+// its AM/PM and its buttons would lie beyond the window's edge, where nothing scrolls.
+import { useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { Button, IconButton, useTheme } from 'react-native-paper';
+import { en, registerTranslation, TimePicker } from 'react-native-paper-dates';
+
+import { useAppWindow } from '../../../components/app_window';
+
+registerTranslation('en-US', en);
+
+type InputType = 'picker' | 'keyboard';
+type Field = 'hours' | 'minutes';
+
+/** What the dialog keeps free of the window at each side. */
+const WINDOW_MARGIN = 8;
+/** Below this window width the fields' digits are drawn smaller than the library's 57. */
+const NARROW_WIDTH = 340;
+
+export interface TimePickerModalProps {
+  readonly visible: boolean;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly locale: string;
+  readonly use24HourClock?: boolean;
+  readonly onDismiss: () => void;
+  readonly onConfirm: (picked: { hours: number; minutes: number }) => void;
+}
+
+/**
+ * "Select time" over a scrim: the clock (or, after "toggle keyboard", the two fields) and
+ * Cancel / Ok. At most the window's size: what does not fit scrolls, across and down, and
+ * the buttons wrap onto a line of their own.
+ */
+export function TimePickerModal({
+  visible,
+  hours,
+  minutes,
+  locale,
+  use24HourClock,
+  onDismiss,
+  onConfirm,
+}: TimePickerModalProps) {
+  const theme = useTheme();
+  const { width, height } = useAppWindow();
+  const [inputType, setInputType] = useState<InputType>('picker');
+  const [focused, setFocused] = useState<Field>('hours');
+  const [time, setTime] = useState({ hours, minutes });
+  const narrow = width < NARROW_WIDTH;
+  return (
+    <Modal
+      animationType="none"
+      transparent
+      visible={visible}
+      onRequestClose={onDismiss}
+      presentationStyle="overFullScreen"
+      supportedOrientations={['portrait', 'landscape']}
+      statusBarTranslucent
+    >
+      <TouchableWithoutFeedback onPress={onDismiss}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
+      </TouchableWithoutFeedback>
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+        <View
+          style={[
+            styles.content,
+            {
+              backgroundColor: theme.colors.elevation.level3,
+              maxWidth: width - 2 * WINDOW_MARGIN,
+              maxHeight: height - 2 * WINDOW_MARGIN,
+            },
+          ]}
+          testID="time-picker-dialog"
+        >
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <Text
+              style={[
+                theme.fonts.labelMedium,
+                styles.label,
+                { color: theme.colors.onSurfaceVariant },
+              ]}
+            >
+              {inputType === 'picker' ? 'Select time' : 'Enter time'}
+            </Text>
+            <ScrollView horizontal contentContainerStyle={styles.picker}>
+              <TimePicker
+                locale={locale}
+                inputType={inputType}
+                use24HourClock={use24HourClock}
+                inputFontSize={narrow ? 40 : undefined}
+                focused={focused}
+                hours={time.hours}
+                minutes={time.minutes}
+                onChange={(next) => {
+                  if (next.focused) setFocused(next.focused);
+                  setTime({ hours: next.hours, minutes: next.minutes });
+                }}
+                onFocusInput={setFocused}
+              />
+            </ScrollView>
+          </ScrollView>
+          <View style={styles.bottom}>
+            <IconButton
+              iconColor={theme.colors.onSurface}
+              icon={inputType === 'picker' ? 'keyboard-outline' : 'clock-outline'}
+              onPress={() => {
+                Keyboard.dismiss();
+                setInputType(inputType === 'picker' ? 'keyboard' : 'picker');
+              }}
+              size={24}
+              style={styles.toggle}
+              accessibilityLabel="toggle keyboard"
+            />
+            <View style={styles.buttons}>
+              <Button onPress={onDismiss}>Cancel</Button>
+              <Button onPress={() => onConfirm(time)}>Ok</Button>
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  content: { borderRadius: 28, paddingVertical: 8, overflow: 'hidden' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingTop: 16 },
+  label: { letterSpacing: 1, fontSize: 13, paddingHorizontal: 24 },
+  picker: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, flexGrow: 1 },
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  toggle: { margin: 0 },
+  buttons: { flexDirection: 'row', flexGrow: 1, justifyContent: 'flex-end' },
+});
