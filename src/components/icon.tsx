@@ -2,6 +2,8 @@ import {
   mdiArrowLeft,
   mdiBookmark,
   mdiBookmarkOutline,
+  mdiCheckboxBlankOutline,
+  mdiCheckboxMarked,
   mdiChevronLeft,
   mdiChevronRight,
   mdiClockOutline,
@@ -41,6 +43,9 @@ export const iconPaths = {
   'arrow-left': mdiArrowLeft,
   bookmark: mdiBookmark,
   'bookmark-outline': mdiBookmarkOutline,
+  // Paper's Checkbox (the Reminders screen's "Show the day's prayer").
+  'checkbox-blank-outline': mdiCheckboxBlankOutline,
+  'checkbox-marked': mdiCheckboxMarked,
   'chevron-left': mdiChevronLeft,
   'chevron-right': mdiChevronRight,
   'clock-outline': mdiClockOutline,

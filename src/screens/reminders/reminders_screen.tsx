@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { Button, Checkbox, Switch } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import { ActionButton } from '../../components/action_button';
 import { AppText } from '../../components/app_text';
+import { Glyph } from '../../components/glyph';
 import { Card } from '../../components/card';
 import { PushedScreen } from '../../components/pushed_screen';
 import { useStream } from '../../components/use_stream';
@@ -88,6 +89,7 @@ export function RemindersScreen() {
   }));
   const [others, setOthers] = useState<readonly StoredReminder[]>(() => otherReminders());
   const note = useNote();
+  const accentText = useAppTheme().scheme.accentText;
 
   // A tap brought each change here: the service may ask for the permission.
   const arm = (firstNow: FirstReminder, list: readonly StoredReminder[]) =>
@@ -156,27 +158,24 @@ export function RemindersScreen() {
                 days={reminder.days}
                 onChange={(days) => change(reminder.id, { days })}
               />
-              <AccentTheme>
-                <Checkbox.Item
-                  label="Show the day's prayer"
-                  accessibilityLabel={`Show the day's prayer, ${heading}`}
-                  status={reminder.showDayPrayer ? 'checked' : 'unchecked'}
-                  onPress={() => change(reminder.id, { showDayPrayer: !reminder.showDayPrayer })}
-                  position="leading"
-                  mode="android"
-                  style={styles.checkbox}
-                  labelStyle={styles.checkboxLabel}
-                />
-                <View style={styles.removeRow}>
+              <DayPrayerChoice
+                heading={heading}
+                checked={reminder.showDayPrayer}
+                onChange={(showDayPrayer) => change(reminder.id, { showDayPrayer })}
+              />
+              <View style={styles.removeRow}>
+                <AccentTheme>
                   <Button
                     mode="text"
+                    // The violet that reads on the scheme's card (lighter in the dark).
+                    textColor={accentText}
                     accessibilityLabel={`Remove ${heading}`}
                     onPress={() => changeOthers(others.filter((r) => r.id !== reminder.id))}
                   >
                     Remove
                   </Button>
-                </View>
-              </AccentTheme>
+                </AccentTheme>
+              </View>
             </ReminderCard>
           );
         })}
@@ -218,21 +217,18 @@ function ReminderCard({
   const text = timeText(time);
   return (
     <Card style={styles.card} testID="reminder-entry">
-      <View style={styles.titleRow}>
-        <View style={styles.fill}>
-          <AppText variant="subtitle1" accessibilityRole="header">
-            {heading}
-          </AppText>
-          <AppText variant="headline4" testID="reminder-entry-time">
-            {text}
-          </AppText>
-        </View>
+      <View style={styles.row}>
+        <AppText variant="subtitle1" accessibilityRole="header" style={styles.fill}>
+          {heading}
+        </AppText>
         <AccentTheme>
           <Switch value={on} onValueChange={onSwitch} accessibilityLabel={`${heading} on`} />
         </AccentTheme>
       </View>
-      {children}
-      <View style={styles.timeRow}>
+      <View style={styles.row}>
+        <AppText variant="headline4" testID="reminder-entry-time" style={styles.fill}>
+          {text}
+        </AppText>
         {/* A new control for each time: the dialog opens at the reminder's own time. */}
         <TimePicker
           key={text}
@@ -247,6 +243,7 @@ function ReminderCard({
           onPick={(_next, picked) => onPick(picked)}
         />
       </View>
+      {children}
     </Card>
   );
 }
@@ -272,7 +269,9 @@ function DayChoice({
             key={day}
             accessibilityRole="checkbox"
             accessibilityLabel={name}
-            accessibilityState={{ checked: chosen, disabled: last }}
+            // The ARIA forms: the web build reads these, the phones either.
+            aria-checked={chosen}
+            aria-disabled={last}
             disabled={last}
             onPress={() =>
               onChange(
@@ -295,15 +294,44 @@ function DayChoice({
   );
 }
 
+/** "Show the day's prayer": a checkbox with its label, one control. */
+function DayPrayerChoice({
+  heading,
+  checked,
+  onChange,
+}: {
+  heading: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  const styles = useStyles();
+  const { scheme } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`Show the day's prayer, ${heading}`}
+      aria-checked={checked}
+      onPress={() => onChange(!checked)}
+      style={({ pressed }) => [styles.choice, pressed && styles.dayPressed]}
+    >
+      <Glyph
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? scheme.accentText : scheme.icon}
+      />
+      <AppText variant="bodyText1">Show the day&apos;s prayer</AppText>
+    </Pressable>
+  );
+}
+
 const DAY_SIZE = 36;
 
 const useStyles = themedStyles((colors) => ({
   content: { padding: spacing.s, gap: spacing.s },
   note: { paddingHorizontal: spacing.s },
   card: { padding: spacing.m, gap: spacing.s },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
-  fill: { flex: 1 },
-  timeRow: { flexDirection: 'row' },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.s },
+  fill: { flexGrow: 1, flexShrink: 1 },
   days: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   day: {
     minWidth: DAY_SIZE,
@@ -318,8 +346,13 @@ const useStyles = themedStyles((colors) => ({
   dayPressed: { opacity: 0.8 },
   dayLetter: { color: colors.accentText, fontFamily: poppinsFamily['500'] },
   dayLetterChosen: { color: colors.onAccent, fontFamily: poppinsFamily['500'] },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left', color: colors.text },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    minHeight: 44,
+    alignSelf: 'flex-start',
+  },
   removeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   addRow: { alignItems: 'center', paddingVertical: spacing.m },
 }));
