@@ -1,6 +1,7 @@
 // The unused-export check of `npm run lint`. Entry points beyond the app's index and the
-// package scripts, which knip finds itself: the Node programs no script names (content server,
-// benchmarks, scripts, media tools) and the Babel plugins that babel.config.js names by path.
+// package scripts, which knip finds itself: the Node programs no script names (the content
+// server and the browser tests' own, benchmarks, scripts, media tools) and the Babel plugins
+// that babel.config.js names by path.
 import type { KnipConfig } from 'knip';
 
 const config: KnipConfig = {
@@ -8,6 +9,7 @@ const config: KnipConfig = {
     'bench/*.ts',
     'scripts/*.{js,ts}',
     'server/main.ts',
+    'e2e/content_server.ts',
     'server/editor/main.ts',
     'server/editor/page.ts',
     'tools/**/*.ts',

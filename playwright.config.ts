@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8099);
+// The browser tests start their own content server on this port (e2e/content_server.ts), which
+// refuses a port that something already holds: another checkout's server, say, or another
+// program altogether.
+const port = process.env.E2E_PORT ?? '8099';
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
@@ -20,7 +24,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       // Debian's Chromium; Playwright's own browser download does not work here.
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromium,
       args: [
         '--disable-background-networking',
         '--disable-component-update',
@@ -32,10 +36,10 @@ export default defineConfig({
   },
   webServer: {
     // The content server serves the web build (dist/) and the feeds from one origin.
-    command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1' },
-    url: `http://127.0.0.1:${port}/qiv_api/all`,
-    reuseExistingServer: !process.env.CI,
+    command: 'node node_modules/tsx/dist/cli.mjs e2e/content_server.ts',
+    env: { PORT: port, HOST: '127.0.0.1', CHROMIUM_PATH: chromium },
+    // Not a url to wait for: Playwright would first take whatever answers there as the server.
+    wait: { stdout: /browser tests' content server ready/ },
     timeout: 60_000,
     stdout: 'pipe',
   },

@@ -64,3 +64,15 @@ export async function serverDown(context: BrowserContext): Promise<string[]> {
   });
   return attempted;
 }
+
+/** Resolves once the page has drawn `count` more frames. */
+export function nextFrames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}

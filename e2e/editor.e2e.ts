@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { assertPortFree } from './ports';
+
 const root = path.resolve(__dirname, '..');
 const basePort = Number(process.env.E2E_PORT ?? 8099);
 const contentPort = basePort + 2;
@@ -28,6 +30,8 @@ async function answers(url: string, init?: RequestInit): Promise<boolean> {
 }
 
 test.beforeAll(async () => {
+  await assertPortFree(contentPort);
+  await assertPortFree(writeSidePort);
   contentDir = path.join(mkdtempSync(path.join(tmpdir(), 'qiv-editor-')), 'content');
   cpSync(path.join(root, 'server', 'content'), contentDir, { recursive: true });
   const env = {
@@ -52,7 +56,8 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   for (const child of children) child.kill('SIGTERM');
-  rmSync(path.dirname(contentDir), { recursive: true, force: true });
+  // Unset when the ports were taken and nothing was set up.
+  if (contentDir) rmSync(path.dirname(contentDir), { recursive: true, force: true });
 });
 
 const contentFile = (name: string) => readFileSync(path.join(contentDir, name), 'utf8');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './app_page';
+import { nextFrames, openApp } from './app_page';
 
 // Tests cannot reach YouTube: its player and still pictures are answered here, and every
 // request for them is kept so a test can tell what the page asked to load and when.
@@ -98,6 +98,7 @@ test('Home shows the reminder, the carousel, the three strips and three idle vid
 test('a carousel picture opens full screen, and back returns to the page as it was', async ({
   page,
 }, testInfo) => {
+  await page.clock.install();
   await standInYouTube(page);
   const feeds = homeFeedRequests(page);
   await openApp(page);
@@ -130,10 +131,11 @@ test('a carousel picture opens full screen, and back returns to the page as it w
     })
     .toBe(true);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held past the zoom view's long-press time (half a second by default), on the page's clock.
+  await page.clock.runFor(700);
   for (let step = 1; step <= 10; step += 1) {
     await page.mouse.move(fitted.x + fitted.width / 2 + step * 10, fitted.y + fitted.height / 2);
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await page.mouse.up();
   await expect.poll(async () => (await picture.boundingBox())!.x).toBeGreaterThan(zoomed.x + 50);

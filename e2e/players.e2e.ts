@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './app_page';
+import { nextFrames, openApp } from './app_page';
 
 // Every media element the page makes, also those never put into the document, so that a
 // test can ask whether anything still sounds.
@@ -66,13 +66,16 @@ test.describe('audio player', () => {
     await expect.poll(() => remaining.textContent()).not.toBe(before);
     await page.screenshot({ path: testInfo.outputPath('audio-playing.png') });
 
-    // Pause stops it.
+    // Pause stops it: nothing sounds, the bar shows where the recording stopped and stays there
+    // over the next frames (while it plays, the bar moves every frame).
     await page.getByRole('button', { name: 'Pause' }).click();
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
-    const paused = await position(page);
-    await page.waitForTimeout(600);
-    expect(await position(page)).toBe(paused);
-    expect(await sounding(page)).toEqual([]);
+    await expect.poll(() => sounding(page)).toEqual([]);
+    const stopped = Math.trunc(Math.round((await mediaState(page))!.time * 1_000_000) / 1000);
+    await expect.poll(() => position(page)).toBe(stopped);
+    await nextFrames(page, 10);
+    expect(await position(page)).toBe(stopped);
+    expect((await mediaState(page))?.paused).toBe(true);
 
     // The speed dialog sets 0.5x, with the keyboard.
     await page.getByRole('button', { name: 'Speed 1.0x' }).click();

@@ -1,9 +1,12 @@
-// Runs before every documented script (the `pre<script>` hooks in package.json) on whatever
-// Node the machine has, so it only uses Node's standard library. Installs the project's
-// packages when node_modules is missing or older than the lockfile, with --browser Debian's
-// Chromium for the browser tests and with --nginx Debian's nginx for the tests and benchmark of
-// the static export, each when it is missing and we may install system packages, and with
-// --web-build the web build when dist/ has none.
+// The one installer, run by `npm start` and `npm test` (their `pre` hooks) and so by `.ci/run`;
+// no other script installs anything. It runs on whatever Node the machine has, so it only uses
+// Node's standard library. It installs the project's packages when node_modules lacks one the
+// lockfile names (or has another version of it), with --browser Debian's Chromium for the
+// browser tests and with --nginx Debian's nginx for the tests of the static export, each when
+// it is missing and we may install system packages.
+//
+// A node_modules that is a link to another checkout's is never installed into: reinstalling it
+// would pull the packages out from under the other checkout (and any run going on there).
 //
 // npm itself runs on the machine's Node, which is older than the one the packages ask for:
 // its hundreds of engine warnings say nothing useful (every script runs on the pinned Node 24),
@@ -13,18 +16,46 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const lock = path.join(root, 'package-lock.json');
-const stamp = path.join(root, 'node_modules', '.package-lock.json');
+const modules = path.join(root, 'node_modules');
 
 function run(cmd) {
   console.log(`> ${cmd}`);
   execSync(cmd, { cwd: root, stdio: 'inherit' });
 }
 
-function needsInstall() {
-  if (!fs.existsSync(stamp)) return true;
-  if (!fs.existsSync(path.join(root, 'node_modules', '.bin', 'node'))) return true;
-  return fs.statSync(stamp).mtimeMs < fs.statSync(lock).mtimeMs;
+function installedVersion(folder) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(root, folder, 'package.json'), 'utf8')).version;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What node_modules lacks of the lockfile: the first package missing or at another version, or
+ * undefined when everything is there. It reads the packages' own package.json files rather than
+ * comparing dates, which a checkout or a copy changes without changing what is installed.
+ */
+function firstDifference() {
+  if (!fs.existsSync(path.join(modules, '.bin', 'node'))) return 'node_modules/.bin/node';
+  const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
+  for (const [folder, entry] of Object.entries(lock.packages ?? {})) {
+    // The root project, links to folders of this repository, and optional packages for other
+    // systems (esbuild's builds for each platform) that npm leaves out here.
+    if (folder === '' || entry.link) continue;
+    const version = installedVersion(folder);
+    if (version === undefined && (entry.optional || entry.devOptional)) continue;
+    if (version !== entry.version)
+      return `${folder} ${version ?? 'missing'}, lockfile ${entry.version}`;
+  }
+  return undefined;
+}
+
+function isShared() {
+  if (!fs.existsSync(modules)) return false;
+  if (fs.lstatSync(modules).isSymbolicLink()) return true;
+  const own = path.relative(fs.realpathSync(root), fs.realpathSync(modules));
+  return own.startsWith('..') || path.isAbsolute(own);
 }
 
 /** `npm ci` with its output held back: one line when it works, all of it when it fails. */
@@ -59,7 +90,18 @@ function install() {
   );
 }
 
-if (needsInstall()) install();
+const difference = fs.existsSync(modules) ? firstDifference() : 'no node_modules';
+if (difference !== undefined) {
+  if (isShared()) {
+    console.error(
+      `node_modules is shared with another checkout (${fs.realpathSync(modules)}) and does not ` +
+        `match this one's package-lock.json (${difference}). Install in the checkout it belongs ` +
+        'to, or give this checkout a node_modules of its own (remove the link, then run npm test).',
+    );
+    process.exit(1);
+  }
+  install();
+}
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 let aptUpdated = false;
@@ -98,9 +140,4 @@ if (process.argv.includes('--nginx')) {
         '"sudo apt-get install nginx-light"), then run the tests again.',
     );
   }
-}
-
-if (process.argv.includes('--web-build') && !fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-  // The browser tests and benchmarks run against the web build; a fresh clone has none yet.
-  run('npm run build:web');
 }

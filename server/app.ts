@@ -62,7 +62,7 @@ export interface ContentServerOptions {
    * watched: a stop that comes while the watcher starts still gives answers in flight their grace.
    */
   readonly onListening?: (stop: () => Promise<void>) => void;
-  /** The content editor's local write side (default: port EDITOR_PORT, else 8081). */
+  /** The content editor's local write side (default: port EDITOR_PORT, else 8082). */
   readonly editorWriteSideUrl?: string;
 }
 

@@ -1,5 +1,5 @@
 // The editor's local write side as a process of its own, beside the content server (`npm start`
-// runs both): on 127.0.0.1:EDITOR_PORT (default 8081), writing into CONTENT_DIR (default
+// runs both): on 127.0.0.1:EDITOR_PORT (default 8082), writing into CONTENT_DIR (default
 // server/content) for the editor's page at the content server's PORT (default 8080).
 import path from 'node:path';
 
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const contentPort = portFrom('PORT', process.env.PORT, 8080);
   const writeSide = await startWriteSide({
     contentDir,
-    port: portFrom('EDITOR_PORT', process.env.EDITOR_PORT, 8081),
+    port: portFrom('EDITOR_PORT', process.env.EDITOR_PORT, 8082),
     editorOrigins: loopbackOrigins(contentPort),
   });
   console.log(

@@ -15,13 +15,13 @@ import {
 
 export interface EditorRouteOptions {
   readonly contentDir: string;
-  /** The local write side's address; default http://127.0.0.1:EDITOR_PORT/api/v1 (port 8081). */
+  /** The local write side's address; default http://127.0.0.1:EDITOR_PORT/api/v1 (port 8082). */
   readonly writeSideUrl?: string;
 }
 
 /** The write side `npm start` runs beside the content server. */
 function defaultWriteSideUrl(): string {
-  return `http://127.0.0.1:${process.env.EDITOR_PORT || '8081'}/api/v1`;
+  return `http://127.0.0.1:${process.env.EDITOR_PORT || '8082'}/api/v1`;
 }
 
 export function registerEditorRoutes(app: FastifyInstance, options: EditorRouteOptions): void {

@@ -12,6 +12,26 @@ describe('buildAppConfig', () => {
     expect(config.videoThumbnailBaseUrl).toBe('http://192.168.1.20:8080');
   });
 
+  it.each([
+    ['8090', 'http://192.168.1.20:8090'],
+    [' 08090 ', 'http://192.168.1.20:8090'],
+    ['', 'http://192.168.1.20:8080'],
+  ])('reads the development content server on the port npm start gives (%p)', (port, address) => {
+    const config = buildAppConfig({
+      isDev: true,
+      env: { EXPO_PUBLIC_DEV_CONTENT_PORT: port },
+      developmentHost: '192.168.1.20',
+    });
+    expect(config.contentBaseUrl).toBe(address);
+    expect(config.joinPage).toBe(`${address}/site/join-qiv`);
+  });
+
+  it.each(['80a', '0', '65536', '8080/feeds'])('refuses the development port %p', (port) => {
+    expect(() =>
+      buildAppConfig({ isDev: true, env: { EXPO_PUBLIC_DEV_CONTENT_PORT: port } }),
+    ).toThrow(new ConfigError(`EXPO_PUBLIC_DEV_CONTENT_PORT is not a port number: "${port}"`));
+  });
+
   it('takes video thumbnails from YouTube in a release build', () => {
     expect(buildAppConfig({ isDev: false, env: {} }).videoThumbnailBaseUrl).toBe(
       'https://img.youtube.com',

@@ -5,7 +5,9 @@ import { parseWebAddress } from '../data/web_address';
 import { RELEASE_WEB_SITE } from './organisation_pages';
 import { devHost } from '../platform/dev_host';
 
-const DEV_CONTENT_PORT = 8080;
+// `npm start` serves the content on PORT and hands the same port to the app through
+// EXPO_PUBLIC_DEV_CONTENT_PORT.
+const DEV_CONTENT_PORT = '8080';
 
 export interface AppConfig {
   readonly contentBaseUrl: string;
@@ -92,6 +94,15 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** The development content server's port, checked so that a typo names itself. */
+function devContentPort(value: string | undefined): string {
+  const port = pick(value, DEV_CONTENT_PORT);
+  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65_535) {
+    throw new ConfigError(`EXPO_PUBLIC_DEV_CONTENT_PORT is not a port number: "${port}"`);
+  }
+  return String(Number(port));
+}
+
 function hostForUrl(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
@@ -102,14 +113,16 @@ export function buildAppConfig({
   servingOrigin,
   developmentHost,
 }: ConfigInput): AppConfig {
-  const devServer = `http://${hostForUrl(developmentHost ?? '127.0.0.1')}:${DEV_CONTENT_PORT}`;
   const override = pick(env.EXPO_PUBLIC_CONTENT_BASE_URL, '');
   const isWeb = servingOrigin !== undefined;
   let contentBaseUrl: string;
   if (isDev) {
     // The feeds come from the content server beside the dev server (debug builds allow
     // cleartext to it).
-    contentBaseUrl = (override || devServer).replace(/\/+$/, '');
+    const host = hostForUrl(developmentHost ?? '127.0.0.1');
+    contentBaseUrl = (
+      override || `http://${host}:${devContentPort(env.EXPO_PUBLIC_DEV_CONTENT_PORT)}`
+    ).replace(/\/+$/, '');
   } else if (isWeb && !override) {
     // A web build reads from the origin that served it, whatever its scheme: the page is
     // no safer than that origin, and the browser's own rules apply.
@@ -168,6 +181,7 @@ export function appConfig(): AppConfig {
     developmentHost: devHost.developmentHost(),
     env: {
       EXPO_PUBLIC_CONTENT_BASE_URL: process.env.EXPO_PUBLIC_CONTENT_BASE_URL,
+      EXPO_PUBLIC_DEV_CONTENT_PORT: process.env.EXPO_PUBLIC_DEV_CONTENT_PORT,
       EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL: process.env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE_URL,
       EXPO_PUBLIC_WEB_SITE: process.env.EXPO_PUBLIC_WEB_SITE,
       EXPO_PUBLIC_JOIN_PAGE: process.env.EXPO_PUBLIC_JOIN_PAGE,
