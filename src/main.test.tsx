@@ -16,6 +16,7 @@ import { locator } from './utils/service/service_locator';
 import { localTimeZone } from './utils/time_zone';
 import { lightTheme } from './utils/theme/style';
 import { deferred } from './test_support/deferred';
+import { openFromDrawer, topTitle } from './test_support/drawer';
 
 jest.mock('./data/api', () =>
   jest.requireActual('./test_support/content_client').pendingContentClient(),
@@ -181,6 +182,25 @@ describe('MyApp', () => {
     log.stop();
     expect(log.lines.filter((l) => l === 'notification selected')).toHaveLength(2);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
+  });
+
+  it.each([
+    ['the daily reminder', 'Reminder'],
+    ['a reminder with the day\u2019s prayer', 'prayer:Morning prayer'],
+  ])('opens Home for a tap on %s, from a pushed screen and another tab', async (_case, payload) => {
+    await renderWithApp();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Texts' }));
+    await openFromDrawer('Reminders');
+    await act(async () => appObjects.selectNotificationSubject.next(payload));
+    await waitFor(() => expect(topTitle()).toHaveTextContent('Home'));
+    expect(screen.queryByTestId('reminders-screen')).toBeNull();
+  });
+
+  it('opens what a tap that launched the app is about once the navigation is ready', async () => {
+    appObjects.selectNotificationSubject.next('Reminder');
+    const { unmount } = await renderWithApp();
+    await waitFor(() => expect(topTitle()).toHaveTextContent('Home'));
+    await unmount();
   });
 
   it.each([
