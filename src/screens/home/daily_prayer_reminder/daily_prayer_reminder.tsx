@@ -188,7 +188,12 @@ export function DailyPrayerReminder() {
         <View style={styles.fill} />
         {navigation && (
           <AccentTheme>
-            <Button mode="text" onPress={() => navigation.navigate('Reminders')}>
+            <Button
+              mode="text"
+              // The violet that reads on the scheme's card (lighter in the dark).
+              textColor={scheme.accentText}
+              onPress={() => navigation.navigate('Reminders')}
+            >
               Reminders
             </Button>
           </AccentTheme>
