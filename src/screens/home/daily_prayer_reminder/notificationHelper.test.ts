@@ -342,6 +342,17 @@ describe('armDailyReminder with the reminders beside the card\u2019s', () => {
     expect(new Set(titles())).toEqual(new Set(['Prayer for peace']));
   });
 
+  test('a failure of the others is logged, and the card tells of its own reminder', async () => {
+    jest
+      .spyOn(notificationPlatform, 'scheduleReminders')
+      .mockRejectedValueOnce(new Error('service down'));
+    const log = captureDebugLog();
+    await startWith({ isReminderOn: 'true', reminders: stored(morning) });
+    log.stop();
+    expect(reminderReach.value).toBe('set');
+    expect(log.lines).toContain('Scheduling the reminder failed: Error: service down');
+  });
+
   test('while the app runs, the seven days move on after midnight', async () => {
     await startWith({ reminders: stored(withPrayer) });
     expect(ids()[0]).toBe('r2@2026-06-15');

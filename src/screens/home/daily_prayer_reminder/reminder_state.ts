@@ -148,14 +148,14 @@ export async function configureReminder(
       );
     }
   }
-  try {
-    const outcomes = await Promise.all([daily, rest]);
-    const outcome = outcomes[1] ?? outcomes[0];
-    if (outcome) tell(reachOf(outcome));
-  } catch (error) {
-    logFailure('Scheduling the reminder')(error);
-    tell('failed');
+  // The card tells of its own reminder when it is on, else of the others.
+  const [card, rest_] = await Promise.allSettled([daily, rest]);
+  for (const result of [card, rest_]) {
+    if (result.status === 'rejected') logFailure('Scheduling the reminder')(result.reason);
   }
+  const told = on ? card : rest_;
+  if (told.status === 'rejected') tell('failed');
+  else if (told.value) tell(reachOf(told.value));
   await cancelled;
 }
 
