@@ -22,6 +22,8 @@ const config: KnipConfig = {
     // Named by the Babel and Jest presets, which come with expo and jest-expo.
     'babel-preset-expo',
     'babel-jest',
+    // Run by bench/web-first-load.bench.ts as a program (node_modules/.bin/lighthouse).
+    'lighthouse',
   ],
 };
 

@@ -13,11 +13,18 @@ interface Reply {
   readonly id?: number;
   readonly result?: unknown;
   readonly error?: { readonly message: string };
+  /** An event instead of a reply: its name, parameters and the session it came from. */
+  readonly method?: string;
+  readonly params?: Record<string, unknown>;
+  readonly sessionId?: string;
 }
+
+type EventListener = (params: Record<string, unknown>, sessionId: string | undefined) => void;
 
 export class RawChromium {
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
+  private readonly listeners = new Map<string, EventListener[]>();
   private buffered = '';
 
   private constructor(
@@ -32,6 +39,11 @@ export class RawChromium {
         const reply = JSON.parse(this.buffered.slice(0, end)) as Reply;
         this.buffered = this.buffered.slice(end + 1);
         if (reply.id !== undefined) this.waiting.get(reply.id)?.(reply);
+        else if (reply.method) {
+          for (const listener of this.listeners.get(reply.method) ?? []) {
+            listener(reply.params ?? {}, reply.sessionId);
+          }
+        }
       }
     });
   }
@@ -55,6 +67,11 @@ export class RawChromium {
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
     );
     return new RawChromium(child, profile);
+  }
+
+  /** Calls `listener` at every event `method` of any session (the browser's own too). */
+  on(method: string, listener: EventListener): void {
+    this.listeners.set(method, [...(this.listeners.get(method) ?? []), listener]);
   }
 
   send<T>(method: string, params: object = {}, sessionId?: string): Promise<T> {

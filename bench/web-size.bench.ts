@@ -2,8 +2,7 @@
 // (brotli), by kind: JavaScript, styles, fonts, pictures and the rest (the page, the feeds).
 // Beside it the same for a blank Expo app of the same SDK, the floor that Expo and React
 // Native Web cost anyway. The bar is on code, styles and fonts together. Each build is served
-// by the content server (asked for each file in brotli first, as a server that has served the
-// build before sends it) and opened once in Chromium with an empty cache; what is fetched after
+// by the content server (with the brotli copies the build writes beside its files) and opened once in Chromium with an empty cache; what is fetched after
 // the home page shows (screens and players fetched when idle) is listed but not counted.
 // Exits non-zero when the bar is missed. Run with `npm run bench -- web`.
 import { existsSync } from 'node:fs';
@@ -14,18 +13,16 @@ import { chromium } from 'playwright-core';
 
 import { startContentServer } from '../server/app';
 import { printTable } from './table';
-import {
-  appBuild,
-  BenchError,
-  blankBuild,
-  chromiumPath,
-  compressBuild,
-  jsFiles,
-  root,
-} from './web_builds';
+import { appBuild, BenchError, blankBuild, chromiumPath, jsFiles, root } from './web_builds';
 
 /** Code, styles and fonts before the home page shows, in bytes as sent. */
 const BAR = 500_000;
+/**
+ * Everything before the home page shows (the page with any markup and feed in it, the feed,
+ * code, fonts, pictures): 1.1 times the 367 KB it was while the page held no markup.
+ */
+const ALL_BAR = 1.1 * 367_000;
+const all = (bytes: Record<Kind, number>) => kinds.reduce((sum, kind) => sum + bytes[kind], 0);
 
 const kinds = ['JS', 'CSS', 'fonts', 'pictures', 'other'] as const;
 type Kind = (typeof kinds)[number];
@@ -104,7 +101,6 @@ async function firstLoad(distDir: string, shown: Shown): Promise<FirstLoad> {
     watch: false,
     log: () => undefined,
   });
-  await compressBuild(server.url, distDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -193,11 +189,15 @@ function printReport(app: FirstLoad | undefined, blank: FirstLoad): void {
   }
   console.log(`fetched after the home page showed: ${app.later.join(', ') || 'nothing'}`);
   console.log(`not fetched on this visit: ${app.never.join(', ') || 'nothing'}`);
-  const verdict = counted(app.bytes) <= BAR ? 'within' : 'OVER';
+  const verdict = counted(app.bytes) <= BAR ? 'met' : 'MISSED';
   console.log(
     `web first load: code, styles and fonts ${formatBytes(counted(app.bytes))} as served ` +
       `(${formatBytes(counted(app.best))} at brotli 11; blank app ` +
-      `${formatBytes(counted(blank.bytes))}), ${verdict} the bar of ${formatBytes(BAR)}`,
+      `${formatBytes(counted(blank.bytes))}): ${verdict} (bar ${formatBytes(BAR)})`,
+  );
+  console.log(
+    `web first load: everything before Home ${formatBytes(all(app.bytes))}: ` +
+      `${all(app.bytes) <= ALL_BAR ? 'met' : 'MISSED'} (bar ${formatBytes(ALL_BAR)})`,
   );
 }
 
@@ -234,7 +234,7 @@ async function main(): Promise<number> {
     console.error(`\n${appProblem}`);
     return 1;
   }
-  return app && counted(app.bytes) > BAR ? 1 : 0;
+  return app && (counted(app.bytes) > BAR || all(app.bytes) > ALL_BAR) ? 1 : 0;
 }
 
 main().then(

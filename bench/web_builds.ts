@@ -128,24 +128,6 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-/**
- * Asks the server for each text file of the build in brotli once. It compresses a file at its
- * best once, in the background, and sends gzip until that is done: a server that has served
- * the build before (any but the first visitor after a release) sends brotli at once.
- */
-export async function compressBuild(serverUrl: string, distDir: string): Promise<void> {
-  const files = readdirSync(distDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
-    /\.(?:js|html|css|json|webmanifest)$/.test(file),
-  );
-  for (const file of files) {
-    const address = file === 'index.html' ? '/' : `/${file.split(path.sep).join('/')}`;
-    const response = await fetch(`${serverUrl}${address}`, {
-      headers: { 'accept-encoding': 'br' },
-    });
-    await response.arrayBuffer();
-  }
-}
-
 export function jsFiles(distDir: string): string[] {
   const dir = path.join(distDir, jsSubdir);
   if (!existsSync(dir)) return [];
@@ -177,10 +159,12 @@ export function appBuild(): string {
   if (files.length === 0 || built < changed) {
     try {
       exportWeb('building the app for web (expo export)', root);
-      // What `npm run build:web` does after the export: the page's feed address, the worker.
+      // What `npm run build:web` does after the export: the page's feed address, the worker,
+      // the compressed copies.
       const tsx = path.join(binDir, 'tsx');
       run('pointing the page at its feeds', tsx, ['scripts/web-page.ts'], root);
       run('writing the service worker', tsx, ['scripts/service-worker.ts'], root);
+      run('writing the compressed copies', tsx, ['scripts/compress-web.ts'], root);
     } catch (error) {
       throw new BenchError(
         'The app does not build for web yet, so its bundle cannot be measured.\n' +
@@ -258,6 +242,18 @@ function createBlankApp(
   }
 }
 
+/** The blank build served as ours is: with the brotli and gzip copies beside its files. */
+function withCompressedCopies(distDir: string): string {
+  const tsx = path.join(binDir, 'tsx');
+  run(
+    "writing the blank build's compressed copies",
+    tsx,
+    ['scripts/compress-web.ts', distDir],
+    root,
+  );
+  return distDir;
+}
+
 /**
  * A blank Expo app of the same SDK and the same versions of what decides a web bundle, made
  * once in .bench/ and exported for the web: the floor that Expo and React Native Web cost anyway.
@@ -271,11 +267,11 @@ export function blankBuild(): string {
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
     if (jsFiles(distDir).length > 0) {
       console.log(`blank: using the cached build in ${path.relative(root, blankDir)}`);
-      return distDir;
+      return withCompressedCopies(distDir);
     }
   } else {
     createBlankApp(versions, templateSpec, stamp);
   }
   exportWeb('building the blank app for web (expo export)', blankDir);
-  return distDir;
+  return withCompressedCopies(distDir);
 }

@@ -45,13 +45,31 @@ export async function thumbnailsFromContentServer(page: Page, contentServer: str
   });
 }
 
-/** Waits until a service worker has kept the build's files and answers for the page. */
+/**
+ * Waits until a service worker answers for the page and has kept the build's files the page
+ * loaded before it was there (the bundles and packaged pictures).
+ */
 export async function offlineReady(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const loaded = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter(
+            (url) =>
+              url.origin === location.origin && /^\/(_expo\/static|assets)\//.test(url.pathname),
+          );
+        const kept = await Promise.all(loaded.map((url) => caches.match(url.pathname)));
+        return loaded.length > 0 && kept.every(Boolean);
+      }),
+    )
     .toBe(true);
 }
 

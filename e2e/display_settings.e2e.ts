@@ -243,6 +243,24 @@ const controlsOutside = (page: Page) =>
     return outside;
   });
 
+/**
+ * The time picker's controls that lie partly beyond the window's sides, by name, whether or
+ * not something in the dialog would scroll them into sight: nothing in it is to be reached by
+ * scrolling sideways.
+ */
+const timePickerControlsOutside = (page: Page) =>
+  page.evaluate(() => {
+    const dialog = document.querySelector('[data-testid="time-picker-dialog"]')!;
+    const selector = 'button, input, [role="button"], [role="switch"], [role="slider"]';
+    return Array.from(dialog.querySelectorAll<HTMLElement>(selector))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        return box.left < -1 || box.right > window.innerWidth + 1;
+      })
+      .map((element) => element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '?');
+  });
+
 test.describe('at 200 % zoom', () => {
   // What the browser's zoom does to a phone-sized window: half the CSS pixels across, each
   // drawn with twice the device pixels.
@@ -255,6 +273,44 @@ test.describe('at 200 % zoom', () => {
     expect(await controlsOutside(page), `${where}: controls outside`).toEqual([]);
     await shoot(page, testInfo, `${where.replace(/\W+/g, '-')}-zoomed`);
   }
+
+  /**
+   * Both pages of the open time picker whole, with a 12-hour clock (the browser's en-US): its
+   * AM/PM switch beside the hour and minute too. Ends on the keyboard page.
+   */
+  async function expectTimePickerWhole(page: Page, testInfo: TestInfo, where: string) {
+    const whole = async (page_: string) => {
+      await expect(page.getByRole('button', { name: 'PM', exact: true })).toBeAttached();
+      for (const name of ['Cancel', 'Ok']) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeInViewport({
+          ratio: 1,
+        });
+      }
+      const outside = await timePickerControlsOutside(page);
+      expect(outside, `${where} ${page_}: controls outside`).toEqual([]);
+      await expectWhole(page, testInfo, `${where} ${page_}`);
+    };
+    await whole('dial');
+    await page.getByRole('button', { name: 'toggle keyboard' }).click();
+    const hour = page.getByRole('textbox', { name: 'Hour' });
+    await hour.scrollIntoViewIfNeeded();
+    await expect(hour).toBeInViewport();
+    await whole('keyboard');
+  }
+
+  test.describe('in dark mode', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('the time picker keeps every control in the window on both its pages', async ({
+      page,
+    }, testInfo) => {
+      await page.context().grantPermissions(['notifications']);
+      await openApp(page);
+      await page.getByRole('switch', { name: 'Daily Prayer Reminder' }).click();
+      await page.getByRole('button', { name: 'Change reminder time' }).click();
+      await expectTimePickerWhole(page, testInfo, 'dark time picker');
+    });
+  });
 
   test('every screen and dialog cuts no text and keeps its controls in the window', async ({
     page,
@@ -271,12 +327,7 @@ test.describe('at 200 % zoom', () => {
     await page.getByRole('button', { name: 'Change reminder time' }).click();
     const ok = page.getByRole('button', { name: 'Ok', exact: true });
     await expect(ok).toBeVisible();
-    await expectWhole(page, testInfo, 'time picker dial');
-    await page.getByRole('button', { name: 'toggle keyboard' }).click();
-    const hour = page.getByRole('textbox', { name: 'Hour' });
-    await hour.scrollIntoViewIfNeeded();
-    await expect(hour).toBeInViewport();
-    await expectWhole(page, testInfo, 'time picker keyboard');
+    await expectTimePickerWhole(page, testInfo, 'time picker');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(ok).toHaveCount(0);
 

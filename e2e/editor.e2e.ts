@@ -191,3 +191,32 @@ test('two entries dragged into another order show in that order', async ({ page 
     });
   });
 });
+
+test("the Join page's words changed and published show at its address", async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.goto(`${site}/admin/#/collections/pages/entries/join-qiv`);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByLabel('Title')).toHaveValue('Join QIV');
+  // The first paragraph written anew, in the rich text as staff see it.
+  await page.getByText('Membership is free and open').click({ clickCount: 3 });
+  await page.keyboard.type('Everyone is welcome. New members meet on Tuesday evenings.');
+  const preview = page.frameLocator('iframe').last();
+  await expect(preview.getByText(/meet on Tuesday evenings/)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('editor-page.png') });
+  await publish(page);
+  await expect(page.getByText('Changes saved')).toBeVisible();
+  expect(contentFile('pages/join-qiv.md')).toContain('meet on Tuesday evenings.');
+
+  await expect(async () => {
+    const answer = await fetch(`${site}/site/join-qiv`);
+    const html = await answer.text();
+    expect(html).toContain('<p>Everyone is welcome. New members meet on Tuesday evenings.</p>');
+    expect(html).not.toContain('Membership is free');
+  }).toPass({ timeout: 20_000 });
+  await page.goto(`${site}/site/join-qiv`);
+  await expect(page.getByRole('heading', { name: 'Join QIV' })).toBeVisible();
+  await expect(page.getByText(/New members meet on Tuesday evenings\./)).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Write to the welcome team' })).toHaveClass('button');
+});

@@ -117,17 +117,50 @@ test('a feed never seen shows the no-connection picture with its words, and Try 
   await expect(page.getByTestId('loading-failed')).toHaveCount(0);
 });
 
+test('the worker waits for the first screen, keeps only what it needs, then what is opened', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // Not while the first screen is being drawn: its downloads would share the link.
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
+  await offlineReady(page);
+  const keptChunks = () =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          const file = /\/js\/web\/([a-z_]+)-/.exec(new URL(request.url).pathname)?.[1];
+          if (file) names.push(file);
+        }
+      }
+      return names;
+    });
+  // The reminder's time picker is never on the first screens.
+  expect(await keptChunks()).toContain('index');
+  expect(await keptChunks()).not.toContain('time_picker_dialog');
+  await page.goto('/power-of-prayer');
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText('Power Of Prayer');
+  await expect.poll(keptChunks).toContain('power_of_prayer_screen');
+});
+
 test('with the server down, a reload on a pushed screen’s address opens that screen', async ({
   page,
   context,
 }) => {
   await openApp(page);
   await offlineReady(page);
-  await serverDown(context);
-
+  // A screen's code is kept once it has been opened with the worker in place.
   await page.goto('/power-of-prayer');
   await expect(page.getByTestId('app-bar-title').last()).toHaveText('Power Of Prayer');
-  await expectNoConnectionPicture(page);
+  await page.goto('/');
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+  await serverDown(context);
+
+  // Its code comes from the worker (its feed from the copy saved at the visit before).
+  await page.goto('/power-of-prayer');
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText('Power Of Prayer');
+  await expect(page.getByTestId('loading-failed')).toHaveCount(0);
   await page.reload();
   await expect(page.getByTestId('app-bar-title').last()).toHaveText('Power Of Prayer');
   await page.getByRole('button', { name: 'Back' }).last().click();

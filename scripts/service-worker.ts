@@ -2,9 +2,17 @@
 // the app's own files (the bundles, fonts, packaged pictures, the page itself), so that with
 // the content server out of reach the app still opens and shows its no-connection picture.
 //
+// The page registers it only once it has been quiet for a while after its first screen
+// (src/platform/offline_shell/), so its downloads never share the link with the first page's
+// or the first taps'. It precaches little: the page, what the page names (its scripts, fonts,
+// icons) and the no-connection pictures. The rest of the build is kept as it is fetched: the
+// page hands the worker the files it has already loaded (they come from the browser's cache,
+// not over the link), and every later request for a build file goes through the worker.
+//
 // What the worker does, request by request:
-// - a file of the build: from its precache (the bundles' names carry their digest; other files
-//   carry a revision in the precache's own index), fetched again only when a new build lists it;
+// - a file of the build: from its precache, or from its cache of the build's files (their
+//   names carry their digest, so a kept one is never stale), else from the network and kept;
+//   at most 80 are kept, the ones used longest ago going first (an old build's files);
 // - opening a page of the app (a screen's address, "/" among them): asked of the server every
 //   time, so that a new build is what the next visit gets; only when the server cannot be
 //   reached does the worker answer with the precached index.html;
@@ -22,8 +30,8 @@
 //
 // A new build lists new files: the browser finds the changed sw.js (the server has it
 // revalidated at every visit), the new worker fetches them, takes over at once (skipWaiting,
-// clientsClaim) and drops the old build's files.
-import { writeFileSync } from 'node:fs';
+// clientsClaim) and drops the old build's precache.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -34,6 +42,7 @@ const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 
 const MEDIA_CACHE = 'qiv-media';
+const BUILD_CACHE = 'qiv-build';
 
 // Serialised into the worker as they are: they may use nothing from this file, so the limit
 // (50 MB of the pictures' bodies) is written in each. Each kept answer carries its size and
@@ -70,15 +79,27 @@ const trimToLimit = async ({ cacheName }: { cacheName: string }) => {
   }
 };
 
+/**
+ * What the first screens need before any code has run: the page, the manifest, what the page
+ * names on this origin (its scripts, preloads, icons, the fonts of its style sheet) and the
+ * no-connection pictures (light and dark), which the feed screens show with no server.
+ */
+export function firstScreenFiles(html: string): string[] {
+  const named = [...html.matchAll(/(?:href|src)="\/([^"/][^"]*)"|url\(\/([^)/][^)]*)\)/g)]
+    .map((match) => match[1] ?? match[2] ?? '')
+    .filter((file) => file !== '' && !/^(?:qiv_api|media)\//.test(file) && /\.\w+$/.test(file));
+  return [
+    ...new Set(['index.html', 'manifest.webmanifest', ...named, 'assets/**/nointernet*.jpeg']),
+  ];
+}
+
 const NOTIFICATION_WORKER = 'notification-worker.js';
 
 async function main(): Promise<void> {
   writeFileSync(path.join(dist, NOTIFICATION_WORKER), notificationWorkerScript());
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    globPatterns: [
-      '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}',
-    ],
+    globPatterns: firstScreenFiles(readFileSync(path.join(dist, 'index.html'), 'utf8')),
     // sw.js is the worker itself, and the browser keeps the scripts it imports with it.
     globIgnores: ['sw.js', NOTIFICATION_WORKER, 'metadata.json', '**/*.map'],
     importScripts: [NOTIFICATION_WORKER],
@@ -108,7 +129,17 @@ async function main(): Promise<void> {
         options: { precacheFallback: { fallbackURL: '/index.html' } },
       },
       {
-        // After the precache's own route: the build's packaged pictures never come here.
+        // The build's bundles and packaged pictures, named after their content.
+        urlPattern: ({ url }) =>
+          url.origin === self.location.origin && /^\/(_expo\/static|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: BUILD_CACHE,
+          expiration: { maxEntries: 80, purgeOnQuotaError: true },
+        },
+      },
+      {
+        // After the build's own routes: the build's packaged pictures never come here.
         urlPattern: ({ request }) => request.destination === 'image',
         handler: 'CacheFirst',
         options: {
@@ -124,7 +155,9 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -5,6 +5,7 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type ContentClient, createContentClient } from '../src/data/api';
 import type { JsonObject, JsonValue } from '../src/data/models';
 import { type ContentServer, lanAddresses, startContentServer } from './app';
+import { writeCompressedCopies } from './compressed';
 import { addressKeys } from './content';
 import { rawRequest, sampleContentDir, waitFor } from './testing';
 
@@ -476,6 +478,61 @@ describe('the web build compressed', () => {
     expect(response.status).toBe(206);
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.body.equals(readFileSync(file()).subarray(0, 10))).toBe(true);
+  });
+});
+
+describe('the web build with the compressed copies the build writes', () => {
+  const dir = () => path.join(fixtures, 'dist', '_expo', 'static', 'js', 'copied');
+  const target = '/_expo/static/js/copied/main.js';
+  const file = () => path.join(dir(), 'main.js');
+
+  beforeAll(async () => {
+    mkdirSync(dir());
+    writeFileSync(file(), 'console.log("copied");\n'.repeat(200));
+    writeFileSync(path.join(dir(), 'small.js'), 'console.log(1);');
+    writeFileSync(path.join(dir(), 'picture.png'), Buffer.alloc(4096));
+    await writeCompressedCopies(dir());
+  });
+
+  test('are written beside the text files worth compressing only', () => {
+    for (const suffix of ['.br', '.gz']) {
+      expect(statSync(file() + suffix).mtimeMs).toBe(statSync(file()).mtimeMs);
+      expect(() => statSync(path.join(dir(), `small.js${suffix}`))).toThrow();
+      expect(() => statSync(path.join(dir(), `picture.png${suffix}`))).toThrow();
+    }
+  });
+
+  test.each([
+    ['gzip, deflate, br', 'br', '.br'],
+    ['gzip;q=1, br;q=0.5', 'gzip', '.gz'],
+    ['br;q=0.9, gzip;q=0.8', 'br', '.br'],
+    ['gzip, br;q=0', 'gzip', '.gz'],
+    ['x-gzip', 'gzip', '.gz'],
+  ])(
+    'at the first request with Accept-Encoding %s, the %s copy as it is',
+    async (accept, coding, suffix) => {
+      const response = await rawRequest(server.url, target, {
+        headers: { 'accept-encoding': accept },
+      });
+      expect(response.headers['content-encoding']).toBe(coding);
+      expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(response.headers.vary).toBe('accept-encoding');
+      expect(response.headers.etag).toMatch(new RegExp(`-${coding}"$`));
+      expect(response.body.equals(readFileSync(file() + suffix))).toBe(true);
+    },
+  );
+
+  test('a file changed after its copies were made is never sent as its old copy', async () => {
+    const changed = path.join(dir(), 'changed.js');
+    writeFileSync(changed, 'console.log("before");\n'.repeat(200));
+    await writeCompressedCopies(dir());
+    writeFileSync(changed, 'console.log("after");\n'.repeat(200));
+    utimesSync(changed, new Date(), new Date(Date.now() + 5000));
+    const response = await rawRequest(server.url, '/_expo/static/js/copied/changed.js', {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(response.body).equals(readFileSync(changed))).toBe(true);
   });
 });
 

@@ -30,7 +30,7 @@ import { cutStalledConnections } from './progress';
 import { registerEditorRoutes } from './editor/routes';
 import { type ContentEvent, ContentReloader, type ReloadTiming } from './reload';
 import { answerClientError, refusalOf, refused, toOriginForm } from './requests';
-import { sitePages, siteSecurityPolicy } from './site';
+import { siteSecurityPolicy } from './site';
 import { isAppAddress, serveWebBuild } from './web_build';
 
 export type { ContentEvent } from './reload';
@@ -227,19 +227,22 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   registerEditorRoutes(app, { contentDir, writeSideUrl: options.editorWriteSideUrl });
 
-  for (const [slug, html] of sitePages) {
-    const paths = slug === '' ? ['/site', '/site/'] : [`/site/${slug}`];
-    for (const url of paths) {
-      route(url, (_request, reply) =>
-        reply
-          .type(htmlType)
-          .header('cache-control', cacheControl.page)
-          .header('content-security-policy', siteSecurityPolicy)
-          .header('x-frame-options', 'SAMEORIGIN')
-          .send(html),
-      );
-    }
-  }
+  // The organisation's pages, as the content last loaded has them.
+  const sitePage = (slug: string, reply: FastifyReply) => {
+    const html = content.pages.get(slug);
+    if (html === undefined) return notFound(reply);
+    return reply
+      .type(htmlType)
+      .header('cache-control', cacheControl.page)
+      .header('content-security-policy', siteSecurityPolicy)
+      .header('x-frame-options', 'SAMEORIGIN')
+      .send(html);
+  };
+  route('/site', (_request, reply) => sitePage('', reply));
+  // A page's name is lower case, digits and dashes, so the path is looked up as it comes.
+  route('/site/*', (request, reply) =>
+    sitePage(rawPath(request.url).slice('/site/'.length), reply),
+  );
 
   // The build's files are compressed once each, not by the compression of every answer.
   const compressed = new CompressedFiles();

@@ -39,6 +39,7 @@ async function check(): Promise<void> {
         return `${name} ${Array.isArray(list) ? list.length : 0}`;
       }),
   );
+  counts.push(`pages ${content.pages.size}`);
   const mediaBytes = [...content.media.values()].reduce((sum, f) => sum + f.size, 0);
   console.log(`${displayName(contentDir)} is valid: ${counts.join(', ')}`);
   console.log(`${content.media.size} media files, ${describe(mediaBytes)}`);

@@ -23,6 +23,7 @@ import { convertUrlToId } from '../src/data/video_id';
 import { checkMediaFields, placeInWords } from './field_checks';
 import { type MediaIndex, scanMedia } from './media';
 import { encodeRelativePath } from './paths';
+import { loadSitePages } from './site_pages';
 
 export const feedNames = [
   'all',
@@ -91,6 +92,8 @@ export interface Content {
    * changes with the file, which is what lets the media be cached for a year.
    */
   readonly feeds: ReadonlyMap<FeedName, JsonObject>;
+  /** The organisation's pages as HTML, by their path below "/site/" ("" for the home page). */
+  readonly pages: ReadonlyMap<string, string>;
 }
 
 export interface ContentProblem {
@@ -176,6 +179,9 @@ export async function loadContent(dir: string, previous?: Content): Promise<Cont
     if (source.list === 'prayer_videos') checkVideos(checked, report);
     if (source.feed) feeds.set(source.feed, checked);
   }
+  const pages = await loadSitePages(root, (file, where, problem) =>
+    problems.push({ file: displayName(file), path: where, problem }),
+  );
   checkThumbnails(media, (file, problem) =>
     problems.push({ file: displayName(path.join(root, 'media', file)), path: '', problem }),
   );
@@ -196,7 +202,7 @@ export async function loadContent(dir: string, previous?: Content): Promise<Cont
     'all',
     resolveAddresses(home, '', media, () => undefined),
   );
-  return { dir: root, media, feeds };
+  return { dir: root, media, feeds, pages };
 }
 
 type Report = (where: string, problem: string) => void;

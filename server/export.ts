@@ -175,6 +175,8 @@ export function nginxServerBlock(options: { root: string; listen: string }): str
         charset utf-8;
         charset_types application/json;
         gzip_static on;
+        # With the ngx_brotli module loaded (Debian: libnginx-mod-http-brotli-static), also:
+        # brotli_static on;
         add_header Cache-Control "${cacheControl.feed}" always;
         add_header Vary "Accept-Encoding" always;
 ${common(' always')}

@@ -64,10 +64,12 @@ function notModified(ifNoneMatch: string, etags: readonly string[]): boolean {
   return ifNoneMatch.split(',').some((tag) => etags.includes(tag.trim().replace(/^W\//, '')));
 }
 
-/** The compressions a client takes, from Accept-Encoding (q above 0, by name or through "*"). */
-export function acceptedCodings(acceptEncoding: string | undefined): ReadonlySet<'br' | 'gzip'> {
-  const accepted = new Set<'br' | 'gzip'>();
-  if (!acceptEncoding) return accepted;
+/**
+ * The compressions a client takes, from Accept-Encoding (q above 0, by name or through "*"),
+ * the one it weighs highest first; brotli first where both weigh the same.
+ */
+export function acceptedCodings(acceptEncoding: string | undefined): readonly ('br' | 'gzip')[] {
+  if (!acceptEncoding) return [];
   const q = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -79,16 +81,15 @@ export function acceptedCodings(acceptEncoding: string | undefined): ReadonlySet
     }
     q.set(name === 'x-gzip' ? 'gzip' : name, weight);
   }
-  for (const coding of ['br', 'gzip'] as const) {
-    if ((q.get(coding) ?? q.get('*') ?? 0) > 0) accepted.add(coding);
-  }
-  return accepted;
+  const weight = (coding: 'br' | 'gzip') => q.get(coding) ?? q.get('*') ?? 0;
+  return (['br', 'gzip'] as const)
+    .filter((coding) => weight(coding) > 0)
+    .sort((a, b) => weight(b) - weight(a));
 }
 
-/** Brotli, then gzip, where the client takes it and it is smaller; else the body as it is. */
+/** The coding the client weighs highest among those that make the feed smaller. */
 function codingFor(feed: PreparedFeed, acceptEncoding: string | undefined): Coding {
-  const accepted = acceptedCodings(acceptEncoding);
-  return (['br', 'gzip'] as const).find((c) => accepted.has(c) && feed.bodies.has(c)) ?? 'identity';
+  return acceptedCodings(acceptEncoding).find((c) => feed.bodies.has(c)) ?? 'identity';
 }
 
 /** Answers a GET or HEAD of a feed: its best coding for the client, 304, or 412. */

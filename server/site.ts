@@ -1,114 +1,89 @@
-// Stand-ins for the organisation's web pages (web site, join, contact, registration, privacy
-// policy), so that
-// the app's links and its in-app web view open something real in development. Static HTML
-// without scripts; nothing on them sends or stores anything.
+// The organisation's web pages (web site, join, contact, registration, privacy policy) as the
+// content server shows them: the words come from the Markdown files of the content folder's
+// pages/ (which staff change in the editor), the frame around them (header, links, colours) from
+// here. Static HTML without scripts; nothing on them sends or stores anything. Plain TypeScript
+// without Node: the editor's preview renders a page with the same code.
+import MarkdownIt, { type Token } from 'markdown-it';
 
 const accent = '#6558f5';
 
-interface Page {
+export interface SitePage {
+  /** The page's heading, also its title in the browser. */
   readonly title: string;
-  readonly heading: string;
+  /** The words, in Markdown. */
   readonly body: string;
 }
 
-const pages: Record<string, Page> = {
-  '': {
-    title: 'QIV, the Marudel prayer community',
-    heading: 'Welcome to QIV',
-    body: `
-<p>QIV is the prayer community of the Marudel organisation. We pray together every morning and
-evening, in person and through the QIV Life app, and we meet for a gathering each year.</p>
-<ul class="cards">
-  <li><a href="/site/join-qiv"><strong>Join QIV</strong><span>Become part of the community</span></a></li>
-  <li><a href="/site/register"><strong>Register</strong><span>Sign up for the annual gathering</span></a></li>
-  <li><a href="/site/contact"><strong>Contact us</strong><span>Write, call or visit</span></a></li>
-</ul>
-<h2>Daily prayer</h2>
-<p>Morning prayer at 7:00, evening prayer at 19:00, every day of the year. Everyone is welcome,
-whether for one prayer or for all of them.</p>`,
-  },
-  'join-qiv': {
-    title: 'Join QIV',
-    heading: 'Join QIV',
-    body: `
-<p>Membership is free and open to everyone who would like to pray with us. Members receive the
-monthly prayer letter and are invited to the annual gathering.</p>
-<ol>
-  <li>Tell us your name and how to reach you, by e-mail or by telephone.</li>
-  <li>A member of the welcome team gets in touch within a week.</li>
-  <li>Come to a morning or evening prayer and meet the community.</li>
-</ol>
-<p><a class="button" href="mailto:welcome@qiv.example.org?subject=Joining%20QIV">Write to the welcome team</a></p>`,
-  },
-  contact: {
-    title: 'Contact QIV',
-    heading: 'Contact us',
-    body: `
-<dl>
-  <dt>E-mail</dt><dd><a href="mailto:hello@qiv.example.org">hello@qiv.example.org</a></dd>
-  <dt>Telephone</dt><dd><a href="tel:+15550100200">+1 555 0100 200</a></dd>
-  <dt>Address</dt><dd>Marudel House, 12 Chapel Lane, Springfield</dd>
-  <dt>Office hours</dt><dd>Monday to Friday, 9:00 to 17:00</dd>
-</dl>
-<p>For prayer requests, write to <a href="mailto:prayer@qiv.example.org">prayer@qiv.example.org</a>;
-every request is prayed for at the next evening prayer.</p>`,
-  },
-  register: {
-    title: 'Register for the gathering',
-    heading: 'Register for the annual gathering',
-    body: `
-<p>The annual gathering takes place over a weekend in early autumn at the retreat house, with
-prayer, talks, music and shared meals. Families are welcome; there is a programme for children.</p>
-<p>Registration opens in spring. To be told when it opens, send us your name and the number of
-people coming.</p>
-<p><a class="button" href="mailto:gathering@qiv.example.org?subject=Gathering%20registration">Register by e-mail</a></p>
-<p class="note">This is a sample page of the development server: the address above is not real.</p>`,
-  },
-  privacy: {
-    title: 'QIV Life privacy policy',
-    heading: 'Privacy policy of the QIV Life app',
-    body: `
-<p>QIV Life has no accounts and asks for no name, e-mail address or telephone number. It
-contains no advertising, no analytics and no tracking.</p>
-<h2>What stays on your phone</h2>
-<p>Everything below is kept on the phone (or, in a browser, in the site's storage) and sent
-nowhere. Removing the app removes it.</p>
-<ul>
-  <li>Whether the daily prayer reminder is on, and its time. The reminder is a notification
-  that your phone schedules itself; nothing about it is sent anywhere.</li>
-  <li>The prayers, pictures, recordings and videos you save with the bookmark: their names,
-  words or descriptions, addresses, where you saved them from and when.</li>
-  <li>Where you stopped in each recording, for the last 200 recordings you played, so that a
-  recording starts again where you left it.</li>
-  <li>Whether "Play next automatically" is on.</li>
-  <li>The last copy of each list of prayers the content server sent, with the time it came,
-  and the pictures shown, so that they can be shown without a connection. They are the
-  organisation's content and say nothing about you.</li>
-  <li>A picture you share, for as long as the share needs it: the app writes it to its own
-  temporary storage for the share sheet and removes it at a later share.</li>
-</ul>
-<h2>What the app asks for over the internet</h2>
-<ul>
-  <li>The prayer texts, pictures and recordings, from the Marudel content server. Like every
-  web server, it sees the network address your request comes from; it keeps no record of
-  who reads, looks at or listens to what.</li>
-  <li>Prayer videos, from YouTube's privacy-enhanced player (youtube-nocookie.com). When you
-  start a video, YouTube receives the request, and
-  <a href="https://policies.google.com/privacy">Google's privacy policy</a> applies to it.</li>
-  <li>The pages you open from the menu (joining, contact, registration) and the social
-  channels, which are the organisation's own pages and the services' sites.</li>
-</ul>
-<h2>Sharing</h2>
-<p>Only when you tap Share does the app hand a picture, a prayer's name and words, or the
-invitation to the app, to the
-app you choose in the share sheet.</p>
-<h2>Questions</h2>
-<p>Write to <a href="mailto:privacy@qiv.example.org">privacy@qiv.example.org</a>.</p>
-<p class="note">This is a sample page of the development server: the address above is not real.</p>`,
-  },
-};
+// No HTML passes through (it is shown as the text it is), no address becomes a link unless it
+// is written as one, and markdown-it refuses javascript:, vbscript:, file: and data: links.
+const markdown = new MarkdownIt({ html: false, linkify: false, typographer: false });
 
-const style = `
+/** The link of an inline run that is one link and nothing else. */
+function onlyALink(inline: Token | undefined): Token | undefined {
+  const children = inline?.children ?? [];
+  const first = children[0];
+  const last = children[children.length - 1];
+  if (first?.type !== 'link_open' || last?.type !== 'link_close') return undefined;
+  return children.filter((t) => t.type === 'link_close').length === 1 ? first : undefined;
+}
+
+/** Whether an inline run is one stretch of italics and nothing else. */
+function onlyItalics(inline: Token | undefined): boolean {
+  const children = inline?.children ?? [];
+  return (
+    children[0]?.type === 'em_open' &&
+    children[children.length - 1]?.type === 'em_close' &&
+    children.filter((t) => t.type === 'em_close').length === 1
+  );
+}
+
+/** The inline runs of a list's own items (not those of lists inside it). */
+function listItems(tokens: readonly Token[], open: number): Token[] {
+  const items: Token[] = [];
+  let depth = 0;
+  for (let j = open + 1; j < tokens.length; j++) {
+    const t = tokens[j]!;
+    if (t.type.endsWith('_list_close') && depth === 0) break;
+    if (t.type.endsWith('_list_open')) depth++;
+    if (t.type.endsWith('_list_close')) depth--;
+    if (t.type === 'inline' && depth === 0) items.push(t);
+  }
+  return items;
+}
+
+// Three shapes of plain Markdown take the pages' own look: a list of links alone is a set of
+// cards, a link alone in its paragraph a button, and a paragraph all in italics a note.
+markdown.core.ruler.push('site_look', (state) => {
+  const tokens = state.tokens;
+  tokens.forEach((token, i) => {
+    if (token.type === 'bullet_list_open') {
+      const items = listItems(tokens, i);
+      if (items.length > 0 && items.every((item) => onlyALink(item))) {
+        token.attrJoin('class', 'cards');
+      }
+    } else if (token.type === 'paragraph_open' && !token.hidden) {
+      const inline = tokens[i + 1];
+      onlyALink(inline)?.attrJoin('class', 'button');
+      if (onlyItalics(inline)) token.attrJoin('class', 'note');
+    }
+  });
+});
+
+/** A page's words as HTML: Markdown, with any HTML in it shown as text. */
+export function renderPageBody(body: string): string {
+  return markdown.render(body);
+}
+
+function escapeText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+}
+
+/** The pages' style sheet (light, and dark when the system is). */
+export const siteStyle = `
 :root { color-scheme: light dark; --text: #1b1640; --ground: #f6f5ff; --card: #fff;
   --line: #dcd8fd; --link: #4436d9; --quiet: #4d4873; }
 @media (prefers-color-scheme: dark) {
@@ -134,13 +109,28 @@ a:focus-visible { outline: 3px solid var(--text); outline-offset: 2px; }
 .cards strong { display: block; color: var(--link); }
 .button { display: inline-block; padding: 0.7rem 1.2rem; border-radius: 999px; background: ${accent};
   color: #fff; text-decoration: none; font-weight: 600; }
-dt { font-weight: 600; margin-top: 0.75rem; }
-dd { margin: 0; }
 .note { font-size: 0.875rem; color: var(--quiet); }
+.note em { font-style: normal; }
 footer { max-width: 40rem; margin: 2rem auto; padding: 0 1.25rem; font-size: 0.875rem; color: var(--quiet); }
 `;
 
-function render(slug: string, page: Page): string {
+/** The site's links, by their path below "/site/" ("" for the home page), and their texts. */
+const navigation: readonly (readonly [slug: string, label: string])[] = [
+  ['', 'Home'],
+  ['join-qiv', 'Join'],
+  ['register', 'Register'],
+  ['contact', 'Contact'],
+  ['privacy', 'Privacy'],
+];
+
+/**
+ * The pages the app's settings name (src/addresses/config.ts: the web site, the join, contact,
+ * registration and privacy pages), by their path below "/site/": the content must have each.
+ */
+export const requiredSitePages: readonly string[] = navigation.map(([slug]) => slug);
+
+/** A whole page: the frame around `page`'s words, served at "/site/" + `slug`. */
+export function renderSitePage(slug: string, page: SitePage): string {
   const link = (to: string, label: string) =>
     `<a href="/site/${to}"${to === slug ? ' aria-current="page"' : ''}>${label}</a>`;
   return `<!doctype html>
@@ -150,28 +140,23 @@ function render(slug: string, page: Page): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light dark">
 <meta name="theme-color" content="${accent}">
-<title>${page.title}</title>
-<style>${style}</style>
+<title>${escapeText(page.title)}</title>
+<style>${siteStyle}</style>
 </head>
 <body>
 <header>
   <a href="/site/">QIV · Marudel</a>
-  <nav aria-label="Site">${link('', 'Home')}${link('join-qiv', 'Join')}${link('register', 'Register')}${link('contact', 'Contact')}${link('privacy', 'Privacy')}</nav>
+  <nav aria-label="Site">${navigation.map(([to, label]) => link(to, label)).join('')}</nav>
 </header>
 <main>
-<h1>${page.heading}</h1>
-${page.body.trim()}
+<h1>${escapeText(page.title)}</h1>
+${renderPageBody(page.body).trim()}
 </main>
 <footer>Sample page served by the QIV Life development server.</footer>
 </body>
 </html>
 `;
 }
-
-/** Each page by its path below "/site/" ("" for the home page). */
-export const sitePages: ReadonlyMap<string, string> = new Map(
-  Object.entries(pages).map(([slug, page]) => [slug, render(slug, page)]),
-);
 
 /**
  * No scripts, no frames, nothing loaded from elsewhere: only the inline style sheet. The app

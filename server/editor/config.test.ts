@@ -30,9 +30,10 @@ describe('the configuration made from the records', () => {
   const collections = editorCollections('server/content');
 
   test('has one collection per content file, each a list with one field per record field', () => {
-    expect(collections.map((c) => c.name)).toEqual(
-      contentSources.map((s) => s.file.replace('.json', '')),
-    );
+    expect(collections.map((c) => c.name)).toEqual([
+      ...contentSources.map((s) => s.file.replace('.json', '')),
+      'pages',
+    ]);
     for (const source of contentSources) {
       const listField = Object.values(source.record.shape).find((f) => f.key === source.list)!;
       const item = listField.of as unknown as { shape: Record<string, { key: string }> };
@@ -88,6 +89,25 @@ describe('the configuration made from the records', () => {
     expect(entryFields(collections, collection).get(key)).toMatchObject(expected);
   });
 
+  test("has the organisation's pages: a folder of Markdown files, each a title and words", () => {
+    const pages = collections.find((c) => c.name === 'pages') as unknown as {
+      folder: string;
+      fields: FieldConfig[];
+    };
+    expect(pages).toMatchObject({
+      folder: 'server/content/pages',
+      extension: 'md',
+      format: 'frontmatter',
+      create: false,
+      delete: false,
+    });
+    expect(pages.fields.map((f) => [f.name, f.widget, f.required])).toEqual([
+      ['title', 'string', true],
+      ['body', 'markdown', true],
+    ]);
+    expect(editorCollections('').find((c) => c.name === 'pages')?.folder).toBe('pages');
+  });
+
   test('the local mode writes into the content folder itself', () => {
     const local = editorCollections('');
     expect(JSON.stringify(local)).not.toContain('server/content');
@@ -133,6 +153,19 @@ describe('the committed configuration', () => {
       'fields in another order',
       (c) => listOf(c, 'prayer-text').fields!.reverse(),
       /the fields are in another order than the records' \(name, description\)/,
+    ],
+    [
+      "the pages' words made optional",
+      (c) => {
+        const pages = (c.collections as JsonConfig[]).find((x) => x.name === 'pages')!;
+        (pages.fields as FieldConfig[])[1]!.required = false;
+      },
+      /collection "Pages" \(pages\).*field "Words" \(body\): "required" is false, the records give true/,
+    ],
+    [
+      'the pages in another folder',
+      (c) => ((c.collections as JsonConfig[]).find((x) => x.name === 'pages')!.folder = 'pages'),
+      /collection "Pages" \(pages\): "folder" is "pages", the records give "server\/content\/pages"/,
     ],
     [
       'a media folder outside the content folder',

@@ -11,6 +11,7 @@ import { isMap, isSeq, parseDocument } from 'yaml';
 
 import { type Field, type FeedRecordClass, type Shape } from '../../src/data/models';
 import { addressKeys, contentSources } from '../content';
+import { pagesFolder } from '../site_pages';
 import {
   contentFiles,
   type FieldDescription,
@@ -99,50 +100,101 @@ function fieldsOf(
 }
 
 /**
- * One collection per content file, in the order of the content loader's files. `root` is the
+ * One collection per content file, in the order of the content loader's files, then the pages. `root` is the
  * content folder's path in the repository ("server/content"), or "" when the editor writes into
  * the content folder itself (the local mode).
  */
 export function editorCollections(root: string): JsonConfig[] {
+  return [...contentSources.map((source) => feedCollection(source, root)), pagesCollection(root)];
+}
+
+function feedCollection(source: (typeof contentSources)[number], root: string): JsonConfig {
   const under = (file: string) => (root === '' ? file : `${root}/${file}`);
-  return contentSources.map((source) => {
-    const described = contentFiles[source.file];
-    if (!described) throw new Error(`server/fields.ts does not describe ${source.file}`);
-    const name = source.file.replace(/\.json$/, '');
-    const listField = Object.values(source.record.shape).find((f) => f.key === source.list);
-    if (listField?.of !== described.item) {
-      throw new Error(`server/fields.ts describes another record for ${source.file}`);
-    }
-    return {
-      name,
-      label: described.label,
-      description: described.description,
-      files: [
-        {
-          name,
-          label: described.entries,
-          file: under(source.file),
-          format: contentFormat,
-          fields: [
-            {
-              name: source.list,
-              label: described.entries,
-              label_singular: described.entry,
-              widget: 'list',
-              summary: `{{fields.${described.item.shape[described.summaryField]!.key}}}`,
-              collapsed: true,
-              fields: fieldsOf(
-                described.item,
-                described.fields,
-                under('media'),
-                described.mediaFolder,
-              ),
-            },
-          ],
-        },
-      ],
-    };
-  });
+  const described = contentFiles[source.file];
+  if (!described) throw new Error(`server/fields.ts does not describe ${source.file}`);
+  const name = source.file.replace(/\.json$/, '');
+  const listField = Object.values(source.record.shape).find((f) => f.key === source.list);
+  if (listField?.of !== described.item) {
+    throw new Error(`server/fields.ts describes another record for ${source.file}`);
+  }
+  return {
+    name,
+    label: described.label,
+    description: described.description,
+    files: [
+      {
+        name,
+        label: described.entries,
+        file: under(source.file),
+        format: contentFormat,
+        fields: [
+          {
+            name: source.list,
+            label: described.entries,
+            label_singular: described.entry,
+            widget: 'list',
+            summary: `{{fields.${described.item.shape[described.summaryField]!.key}}}`,
+            collapsed: true,
+            fields: fieldsOf(
+              described.item,
+              described.fields,
+              under('media'),
+              described.mediaFolder,
+            ),
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/**
+ * The organisation's pages (server/site_pages.ts): a folder of Markdown files, each a title and
+ * its words. Only the pages that are there: the app links to each, so none is added or removed
+ * here. The words take what the pages show well; no pictures or code blocks, no first-level
+ * heading (the title is the page's heading).
+ */
+function pagesCollection(root: string): JsonConfig {
+  return {
+    name: 'pages',
+    label: 'Pages',
+    label_singular: 'Page',
+    description:
+      "The organisation's pages that the app opens from its menu: the web site, joining, contact, registration and the privacy policy.",
+    folder: root === '' ? pagesFolder : `${root}/${pagesFolder}`,
+    extension: 'md',
+    format: 'frontmatter',
+    create: false,
+    delete: false,
+    identifier_field: 'title',
+    fields: [
+      {
+        name: 'title',
+        label: 'Title',
+        widget: 'string',
+        required: true,
+        hint: "The page's heading, also its name in the browser.",
+      },
+      {
+        name: 'body',
+        label: 'Words',
+        widget: 'markdown',
+        required: true,
+        buttons: [
+          'bold',
+          'italic',
+          'link',
+          'heading-two',
+          'heading-three',
+          'quote',
+          'bulleted-list',
+          'numbered-list',
+        ],
+        editor_components: [],
+        hint: 'A list of links alone shows as cards, a link alone on its line as a button, a line all in italics as a small note.',
+      },
+    ],
+  };
 }
 
 /** The configuration the local mode serves: the committed settings, the editor writing here. */

@@ -1,8 +1,9 @@
 // The editor page's own script, bundled for the browser beside Decap CMS (server/editor/files.ts):
 // the YouTube address field, checked by the app's own `convertUrlToId`; the file format that
 // writes the content files as they are kept; and a preview of each collection shaped like the
-// app's cards. Decap CMS gives its globals `CMS`, `h` (React's createElement) and `createClass`.
+// app's cards, or for a page, like the site's page. Decap CMS gives its globals `CMS`, `h` (React's createElement) and `createClass`.
 import { convertUrlToId } from '../../src/data/video_id';
+import { renderPageBody, siteStyle } from '../site';
 
 interface ImmutableLike {
   get(key: string): unknown;
@@ -280,3 +281,23 @@ CMS.registerPreviewTemplate(
     ),
   ),
 );
+
+// A page as the site shows it: its style sheet, heading and words, rendered by the server's own
+// code (any HTML in the words is shown as text, as on the page itself).
+CMS.registerPreviewTemplate('pages', (props: PreviewProps) => {
+  const words = props.entry.getIn(['data', 'body']);
+  return h(
+    'div',
+    null,
+    h('style', null, siteStyle),
+    h('header', null, h('a', null, 'QIV · Marudel')),
+    h(
+      'main',
+      null,
+      h('h1', null, String(props.entry.getIn(['data', 'title']) ?? '')),
+      h('div', {
+        dangerouslySetInnerHTML: { __html: renderPageBody(typeof words === 'string' ? words : '') },
+      }),
+    ),
+  );
+});

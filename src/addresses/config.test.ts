@@ -1,3 +1,4 @@
+import { requiredSitePages } from '../../server/site';
 import { buildAppConfig, ConfigError } from './config';
 
 describe('buildAppConfig', () => {
@@ -10,6 +11,18 @@ describe('buildAppConfig', () => {
     expect(config.registrationPage).toBe('http://192.168.1.20:8080/site/register');
     expect(config.privacyPage).toBe('http://192.168.1.20:8080/site/privacy');
     expect(config.videoThumbnailBaseUrl).toBe('http://192.168.1.20:8080');
+  });
+
+  it('opens only pages the content server insists on having', () => {
+    const config = buildAppConfig({ isDev: true, env: {}, developmentHost: '192.168.1.20' });
+    const pages = [
+      config.webSite,
+      config.joinPage,
+      config.contactPage,
+      config.registrationPage,
+      config.privacyPage,
+    ].map((address) => address.slice(config.webSite.length).replace(/^\//, ''));
+    expect([...requiredSitePages].sort()).toEqual(pages.sort());
   });
 
   it.each([

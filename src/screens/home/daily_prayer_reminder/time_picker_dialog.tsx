@@ -2,7 +2,7 @@
 // library's clock and fields, in a dialog of the app's that fits the window. The library's
 // own dialog has a fixed width and height; with large text or in a narrow window its hour,
 // its AM/PM and its buttons would lie beyond the window's edge, where nothing scrolls.
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import {
   Keyboard,
   Modal,
@@ -24,8 +24,27 @@ type Field = 'hours' | 'minutes';
 
 /** What the dialog keeps free of the window at each side. */
 const WINDOW_MARGIN = 8;
-/** Below this window width the fields' digits are drawn smaller than the library's 57. */
+/** Below this window width the fields keep 8 px from the dialog's sides instead of 24. */
 const NARROW_WIDTH = 340;
+/** The library's field, for its digits of 57. */
+const FIELD_WIDTH = 96;
+const FIELD_FONT_SIZE = 57;
+/**
+ * What the library's row of fields holds besides the two fields: the colon (24), and on a
+ * 12-hour clock the gap (12) and the AM/PM switch (52) it puts beside them. Its row does not
+ * wrap, so at a narrow width the fields shrink for the switch to stay in the window.
+ */
+const COLON_WIDTH = 24;
+const AM_PM_WIDTH = 12 + 52;
+
+/**
+ * The fields' digit size for a row `room` wide: the library's 57 where its fields fit, else
+ * smaller in proportion.
+ */
+function fieldFontSize(room: number, twelveHour: boolean): number | undefined {
+  const field = (room - COLON_WIDTH - (twelveHour ? AM_PM_WIDTH : 0)) / 2;
+  return field >= FIELD_WIDTH ? undefined : Math.floor((field * FIELD_FONT_SIZE) / FIELD_WIDTH);
+}
 
 export interface TimePickerModalProps {
   readonly visible: boolean;
@@ -56,7 +75,18 @@ export function TimePickerModal({
   const [inputType, setInputType] = useState<InputType>('picker');
   const [focused, setFocused] = useState<Field>('hours');
   const [time, setTime] = useState({ hours, minutes });
-  const narrow = width < NARROW_WIDTH;
+  const side = width < NARROW_WIDTH ? 8 : 24;
+  const fontSize = fieldFontSize(width - 2 * WINDOW_MARGIN - 2 * side, use24HourClock !== true);
+  // The clock (256 across) may still be wider than the dialog: its row scrolls, from the
+  // middle, where the fields and the AM/PM above the clock are.
+  const across = useRef<ComponentRef<typeof ScrollView>>(null);
+  const sizes = useRef({ view: 0, content: 0 });
+  const centre = () => {
+    const { view, content } = sizes.current;
+    if (view > 0 && content > view) {
+      across.current?.scrollTo({ x: (content - view) / 2, animated: false });
+    }
+  };
   return (
     <Modal
       animationType="none"
@@ -92,12 +122,24 @@ export function TimePickerModal({
             >
               {inputType === 'picker' ? 'Select time' : 'Enter time'}
             </Text>
-            <ScrollView horizontal contentContainerStyle={styles.picker}>
+            <ScrollView
+              ref={across}
+              horizontal
+              contentContainerStyle={[styles.picker, { paddingHorizontal: side }]}
+              onLayout={(event) => {
+                sizes.current.view = event.nativeEvent.layout.width;
+                centre();
+              }}
+              onContentSizeChange={(contentWidth) => {
+                sizes.current.content = contentWidth;
+                centre();
+              }}
+            >
               <TimePicker
                 locale={locale}
                 inputType={inputType}
                 use24HourClock={use24HourClock}
-                inputFontSize={narrow ? 40 : undefined}
+                inputFontSize={fontSize}
                 focused={focused}
                 hours={time.hours}
                 minutes={time.minutes}
@@ -138,7 +180,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollContent: { paddingTop: 16 },
   label: { letterSpacing: 1, fontSize: 13, paddingHorizontal: 24 },
-  picker: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, flexGrow: 1 },
+  picker: { paddingTop: 20, paddingBottom: 16, flexGrow: 1 },
   bottom: {
     flexDirection: 'row',
     flexWrap: 'wrap',
