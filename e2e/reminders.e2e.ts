@@ -2,7 +2,7 @@
 // notification, "In 10 minutes" and the tap through the service worker, and a tab that slept.
 import { expect, test, type Page } from '@playwright/test';
 
-import { offlineReady, openApp } from './app_page';
+import { openApp } from './app_page';
 import { observeNotifications, shown, shownThroughWorker } from './notification_recorder';
 
 const ZONE = 'Europe/Berlin';
@@ -154,12 +154,14 @@ test('the day\u2019s prayer comes in the notification; snoozed it comes once mor
   await openApp(page);
   // Home's feed is the one the prayer is picked from, and the worker shows the reminder.
   await expect(page.getByTestId('quotes-section')).toBeVisible();
-  await offlineReady(page);
   const feed = await (await request.get('/qiv_api/all')).json();
   const prayer = dayPrayerOf(feed, '2026-06-15');
 
   await runOnTexts(page, async () => {
-    await page.clock.runFor(at('2026-06-15T08:15:00') - at('2026-06-15T08:00:00'));
+    // The page registers the worker once it has been quiet for a few seconds.
+    await page.clock.runFor(10_000);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.clock.runFor(at('2026-06-15T08:15:00') - at('2026-06-15T08:00:10'));
   });
   const [first] = await shownThroughWorker(page);
   expect(first?.title).toBe(prayer.name);
