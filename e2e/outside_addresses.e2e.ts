@@ -54,6 +54,25 @@ test.describe('a crafted address shows Home and loads nothing from the host it n
   }
 });
 
+test('a page of the app’s own origin outside the organisation’s pages shows Home, unframed', async ({
+  page,
+  baseURL,
+}) => {
+  // The sample site is under /site on this server, which also serves the app.
+  for (const path of [
+    '/media/prayers/dawn.jpg',
+    '/qiv_api/all',
+    '/about-us',
+    '/site/../media/prayers/dawn.jpg',
+    '/site/%2e%2e/qiv_api/all',
+  ]) {
+    await page.goto(`/link?url=${encodeURIComponent(`${baseURL}${path}`)}`);
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expect(page.locator('iframe')).toHaveCount(0);
+  }
+});
+
 test('a link to the join page opens it under the app’s own title, not the link’s', async ({
   page,
   baseURL,
@@ -92,17 +111,19 @@ test('the drawer’s Join QIV still opens its page, in a frame that cannot repla
 
   const frame = page.locator('iframe[title="Join QIV"]');
   const sandbox = (await frame.getAttribute('sandbox'))!.split(' ');
-  expect(sandbox).toEqual(
-    expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin', 'allow-popups']),
-  );
+  expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
   expect(sandbox.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
+  // The sample page shares the app's origin: it runs as an origin of its own.
+  expect(sandbox).not.toContain('allow-same-origin');
 
   const page_ = page.frameLocator('iframe[title="Join QIV"]');
   await expect(page_.getByRole('heading', { name: 'Join QIV' })).toBeVisible();
-  await page_.getByRole('button', { name: 'Leave' }).click();
   await expect
-    .poll(() => frame.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title))
-    .toBe('refused');
+    .poll(() => frame.evaluate((f) => (f as HTMLIFrameElement).contentDocument))
+    .toBeNull();
+  await page_.getByRole('button', { name: 'Leave' }).click();
+  const inside = page.frames().find((f) => f.url().endsWith('/site/join-qiv'))!;
+  await expect.poll(() => inside.evaluate(() => document.title)).toBe('refused');
   expect(new URL(page.url()).pathname).toBe('/link');
   await expect(topTitle(page)).toHaveText('Join QIV');
 });

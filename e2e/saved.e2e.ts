@@ -71,3 +71,34 @@ test('Share on a browser without a share sheet copies the prayer’s words', asy
   expect(copied).toMatch(/^Prayer for peace\n\nLord, make us instruments of your peace\./);
   expect(copied).toMatch(/Shared from the QIV Life app: https?:\/\//);
 });
+
+test('with the browser’s storage full, a save says so and the saved list stays as it was', async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  await page.getByRole('button', { name: 'Save Morning prayer' }).click();
+  await expect(page.getByRole('button', { name: 'Saved: Morning prayer' })).toBeVisible();
+
+  // Everything the origin may keep, taken up by another page of the site.
+  await page.evaluate(() => {
+    for (let size = 1 << 20, n = 0; size >= 1;) {
+      try {
+        localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+  await page.getByRole('button', { name: 'Save Prayer for peace' }).click();
+  await expect(page.getByText("Could not save: your device's storage is full")).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save Prayer for peace' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('storage-full.png') });
+
+  await page.reload();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Texts');
+  await openSaved(page);
+  const saved = page.getByTestId('saved-text');
+  await expect(saved.getByText('Morning prayer', { exact: true })).toBeVisible();
+  await expect(saved.getByText('Prayer for peace', { exact: true })).toHaveCount(0);
+});

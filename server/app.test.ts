@@ -17,7 +17,14 @@ import type { JsonObject, JsonValue } from '../src/data/models';
 import { type ContentServer, lanAddresses, startContentServer } from './app';
 import { writeCompressedCopies } from './compressed';
 import { addressKeys } from './content';
-import { rawRequest, sampleContentDir, waitFor } from './testing';
+import {
+  headerLinesOf,
+  rawExchange,
+  rawRequest,
+  sampleContentDir,
+  statusOf,
+  waitFor,
+} from './testing';
 
 const quiet = () => undefined;
 let server: ContentServer;
@@ -161,6 +168,10 @@ describe('feeds', () => {
     ['br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
     ['gzip;q=0.5, br;q=0', 'gzip', gunzipSync],
+    ['br;q=0.5, gzip;q=1', 'gzip', gunzipSync],
+    ['gzip, br', 'br', brotliDecompressSync],
+    ['*;q=0.2, gzip', 'gzip', gunzipSync],
+    ['br;q=0, *', 'gzip', gunzipSync],
     ['*', 'br', brotliDecompressSync],
     ['deflate', undefined, (body: Buffer) => body],
     ['br;q=0, gzip;q=0', undefined, (body: Buffer) => body],
@@ -172,13 +183,18 @@ describe('feeds', () => {
     expect(response.headers['content-encoding']).toBe(coding);
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(response.body).equals(plain.body)).toBe(true);
+    const revalidated = await rawRequest(server.url, '/qiv_api/all', {
+      headers: { 'accept-encoding': accept, 'if-none-match': String(response.headers.etag) },
+    });
+    expect(revalidated.status).toBe(304);
     if (coding) {
       expect(response.headers.etag).not.toBe(plain.headers.etag);
-      // A client holding any coding of the same feed is up to date.
-      const revalidated = await rawRequest(server.url, '/qiv_api/all', {
+      // That coding's validator is not the plain body's: a cache holding the one is not
+      // told the other is up to date.
+      const other = await rawRequest(server.url, '/qiv_api/all', {
         headers: { 'if-none-match': String(response.headers.etag) },
       });
-      expect(revalidated.status).toBe(304);
+      expect([other.status, other.headers.etag]).toEqual([200, plain.headers.etag]);
     }
   });
 
@@ -318,6 +334,42 @@ describe('media', () => {
     else expect(response.body).toHaveLength(size);
   });
 
+  test.each([
+    ['a range past its end', { range: 'bytes=99999999-' }, 416, 'no-cache'],
+    ['a failed If-Match', { 'if-match': '"another"' }, 412, 'no-cache'],
+    [
+      'a failed If-Unmodified-Since',
+      { 'if-unmodified-since': new Date(0).toUTCString() },
+      412,
+      'no-cache',
+    ],
+    ['a range of it', { range: 'bytes=0-99' }, 206, 'public, max-age=31536000, immutable'],
+    ['nothing more', {}, 200, 'public, max-age=31536000, immutable'],
+  ])(
+    'its address from the feed with %s (%j): %d, cached as %s, every header once',
+    async (_case, headers, status, caching) => {
+      const feed = await createContentClient(server.url).fetchAudiosData();
+      const address = new URL(
+        feed.prayerAudio!.find((a) => a.fileUrl.includes('evening-rest'))!.fileUrl,
+      );
+      const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+      const { received } = await rawExchange(
+        server.port,
+        `GET ${address.pathname}${address.search} HTTP/1.1\r\nhost: x\r\n${lines.join('')}connection: close\r\n\r\n`,
+      );
+      expect(statusOf(received)).toBe(status);
+      const header = headerLinesOf(received);
+      expect(header.filter(([name]) => name === 'cache-control')).toEqual([
+        ['cache-control', caching],
+      ]);
+      const names = header.map(([name]) => name);
+      expect(new Set(names).size).toBe(names.length);
+      expect(names).toEqual(
+        expect.arrayContaining(['x-content-type-options', 'content-security-policy']),
+      );
+    },
+  );
+
   test('If-Range keeps a range only for the copy the client has, and HEAD sends no bytes', async () => {
     const { headers } = await rawRequest(server.url, target, { method: 'HEAD' });
     const current = await rawRequest(server.url, target, {
@@ -442,6 +494,7 @@ describe('the web build compressed', () => {
   test.each([
     ['br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
+    ['br;q=0.5, gzip;q=1', 'gzip', gunzipSync],
   ])(
     'with Accept-Encoding %s comes as %s, the same bytes every time',
     async (accept, coding, unpack) => {

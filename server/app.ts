@@ -2,7 +2,7 @@
 // has been built, the web app, all from one address. `startContentServer` is what
 // `npm run server`, the tests and the browser tests start.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -115,6 +115,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: limits.checkIntervalMs,
+      // A request without a Host is refused by `refusalOf`, with the headers of every answer.
+      requireHostHeader: false,
     },
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -136,7 +138,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     // A target the router cannot take (no path, or one that cannot be decoded) is refused or
     // names nothing we have: the same 404 as any other.
     frameworkErrors: (_error, request, reply) => {
-      if (!refused(request, reply)) notFound(reply);
+      if (!refused(request, reply, limits)) notFound(reply);
     },
   });
   const server = app.server;
@@ -145,13 +147,18 @@ export async function startContentServer(options: ContentServerOptions): Promise
     if (!refusalOf(req)) res.writeContinue();
     app.routing(req, res);
   });
+  // Any other expectation: refused by `refusalOf` (Node's own 417 would carry none of ours).
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) =>
+    app.routing(req, res),
+  );
   cutStalledConnections(server, limits.sendTimeoutMs);
   server.maxConnections = limits.maxConnections;
   watchConnectionLimit(server, limits.maxConnections, log);
+  limitConnectionsPerClient(server, limits.maxConnectionsPerClient, log);
 
   // Before CORS, so that a refused request gets nothing but its refusal.
   app.addHook('onRequest', (request, reply, done) => {
-    if (refused(request, reply)) return;
+    if (refused(request, reply, limits)) return;
     reply.header('x-content-type-options', everyAnswer['x-content-type-options']);
     done();
   });
@@ -329,6 +336,46 @@ export async function startContentServer(options: ContentServerOptions): Promise
     reload: () => reloader.reload(),
     close: stop,
   };
+}
+
+/** This machine's own addresses: a proxy in front of the server, the tests, the benchmark. */
+const thisMachine = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * Closes at once a new connection from an address that holds `max` already (and says so once
+ * per burst), so that one client cannot take every connection the server has.
+ */
+function limitConnectionsPerClient(server: Server, max: number, log: (line: string) => void) {
+  const open = new Map<string, number>();
+  let refused = 0;
+  let quietSince = 0;
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress;
+    if (client === undefined || thisMachine.has(client)) return;
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > max) {
+      refused += 1;
+      if (refused === 1) {
+        log(`${client} holds ${max} connections, the most one client may: refusing its new ones`);
+      }
+      quietSince = Date.now();
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left === 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
+  const check = setInterval(() => {
+    if (refused === 0 || Date.now() - quietSince < 1000) return;
+    log(`${refused} connections were refused at the limit of ${max} for one client`);
+    refused = 0;
+  }, 1000);
+  check.unref();
+  server.on('close', () => clearInterval(check));
 }
 
 /** Says when the connection limit is reached (once per burst), and when it is left again. */

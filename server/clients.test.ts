@@ -6,7 +6,15 @@ import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 
 import { type ContentServer, startContentServer } from './app';
-import { copyOfSampleContent, delay, rawExchange, rawRequest, statusOf, waitFor } from './testing';
+import {
+  copyOfSampleContent,
+  delay,
+  headerLinesOf,
+  rawExchange,
+  rawRequest,
+  statusOf,
+  waitFor,
+} from './testing';
 
 const limits = {
   headersTimeoutMs: 300,
@@ -76,6 +84,71 @@ describe('a refused request is answered and its connection closed, its body neve
     expect(outcome.sent).toBeLessThan(64 * 1024 * 1024);
   });
 
+  describe('after its answer, for a moment', () => {
+    // A request time-out longer than the moment, which it would otherwise cut short.
+    let patient: ContentServer;
+    beforeAll(async () => {
+      patient = await startContentServer({
+        contentDir: content.dir,
+        watch: false,
+        limits: { ...limits, requestTimeoutMs: 20_000, lingerMs: 1000, lingerBytes: 4 << 20 },
+        log: () => undefined,
+      });
+    });
+    afterAll(() => patient.close());
+    const upload = 'PUT /media/new.jpg HTTP/1.1\r\nhost: x\r\ncontent-length: 10000000000\r\n\r\n';
+    const answered = (received: Buffer) =>
+      received
+        .toString('latin1')
+        .endsWith('\r\n\r\n{"statusCode":405,"error":"Method Not Allowed"}');
+
+    test('its answer arrives while the client is still sending, and the connection ends in order', async () => {
+      // A megabyte in pieces over a third of a second, sent on after the answer has come.
+      let sent = 0;
+      const outcome = await rawExchange(patient.port, upload, {
+        halfOpen: true,
+        drive: (socket) => {
+          const piece = Buffer.alloc(64 * 1024, 0x61);
+          const sending = setInterval(() => {
+            if (sent === 16) {
+              clearInterval(sending);
+              socket.end();
+            } else if (socket.write(piece)) sent += 1;
+          }, 20);
+          socket.once('close', () => clearInterval(sending));
+        },
+      });
+      expect(answered(outcome.received)).toBe(true);
+      // All of it taken (read and dropped), then an orderly end, not a reset.
+      expect(sent).toBe(16);
+      expect(outcome.reset).toBe(false);
+      expect(outcome.ended).toBe(true);
+    });
+
+    test.each([
+      ['a few megabytes', { body: megabyte, limit: 1 << 30 }],
+      [
+        'a second',
+        {
+          drive: (socket: Socket) => {
+            const trickle = setInterval(() => socket.write('a'), 50);
+            socket.once('close', () => clearInterval(trickle));
+          },
+        },
+      ],
+    ])('a client that goes on sending is heard for %s at most', async (_bound, sending) => {
+      const outcome = await rawExchange(patient.port, upload, {
+        ...sending,
+        halfOpen: true,
+        timeoutMs: 10_000,
+      });
+      expect(answered(outcome.received)).toBe(true);
+      expect(outcome.ended).toBe(true);
+      expect(outcome.sent).toBeLessThan(64 << 20);
+      expect(outcome.ms).toBeLessThan(5000);
+    });
+  });
+
   test('a refused request pipelined behind a download lets the download finish first', async () => {
     // The refused request's body never comes: a short request time-out would end it all.
     const patient = await startContentServer({
@@ -123,6 +196,33 @@ describe('a refused request is answered and its connection closed, its body neve
     expect(outcome.ended).toBe(true);
     expect(statusOf(outcome.received)).toBe(status);
     expect(outcome.received.toString('latin1').match(/HTTP\/1\.1 \d{3}/g)).toHaveLength(1);
+  });
+
+  test.each([
+    ['HTTP/1.1 without a Host', 400, 'GET /qiv_api/all HTTP/1.1\r\n\r\n'],
+    ['HTTP/1.0 without a Host, which it may leave out', 200, 'GET /qiv_api/all HTTP/1.0\r\n\r\n'],
+    [
+      'an expectation it cannot meet',
+      417,
+      'GET /qiv_api/all HTTP/1.1\r\nhost: x\r\nexpect: 200-ok\r\n\r\n',
+    ],
+    [
+      'a CORS preflight',
+      204,
+      'OPTIONS /qiv_api/all HTTP/1.1\r\nhost: x\r\norigin: http://elsewhere.example\r\naccess-control-request-method: GET\r\n\r\n',
+    ],
+    [
+      'a request it cannot parse',
+      400,
+      'GET /qiv_api/all HTTP/1.1\r\nhost: x\r\nbad header\r\n\r\n',
+    ],
+  ] as const)('%s: %d, never sniffed', async (_what, status, request) => {
+    const outcome = await rawExchange(
+      port,
+      request.replace(/\r\n\r\n$/, '\r\nconnection: close\r\n\r\n'),
+    );
+    expect(statusOf(outcome.received)).toBe(status);
+    expect(headerLinesOf(outcome.received)).toContainEqual(['x-content-type-options', 'nosniff']);
   });
 
   test('the 405 names the methods allowed', async () => {
@@ -261,6 +361,63 @@ describe('the connection limit', () => {
           (response) => (response.status === 200 ? true : undefined),
           () => undefined,
         ),
+      );
+    } finally {
+      for (const socket of open) socket.destroy();
+      await limited.close();
+    }
+  });
+});
+
+describe('the connection limit of one client', () => {
+  test('its connections beyond it are closed at once and logged; other clients are taken', async () => {
+    const limited = await startContentServer({
+      contentDir: content.dir,
+      watch: false,
+      limits: {
+        ...limits,
+        keepAliveTimeoutMs: 10_000,
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 20_000,
+        maxConnectionsPerClient: 3,
+      },
+      log: (line) => lines.push(line),
+    });
+    // Other loopback addresses stand for clients elsewhere; 127.0.0.1 is this machine's own.
+    const client = '127.0.0.2';
+    const hold = (count: number, localAddress: string) =>
+      Promise.all(
+        Array.from(
+          { length: count },
+          () =>
+            new Promise<Socket>((resolve) => {
+              const socket = connect({ port: limited.port, host: '127.0.0.1', localAddress }, () =>
+                resolve(socket),
+              );
+            }),
+        ),
+      );
+    const open = [...(await hold(3, client)), ...(await hold(4, '127.0.0.1'))];
+    const ask = (from?: string) =>
+      rawExchange(
+        limited.port,
+        'GET /qiv_api/all HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n',
+        {
+          from,
+        },
+      );
+    try {
+      const refused = await ask(client);
+      expect(refused.ended).toBe(true);
+      expect(refused.received).toHaveLength(0);
+      await waitFor('the limit in the log', () =>
+        lines.find((l) => l.includes(`${client} holds 3 connections`)),
+      );
+      expect(statusOf((await ask('127.0.0.3')).received)).toBe(200);
+      expect(statusOf((await ask('127.0.0.1')).received)).toBe(200);
+      open[0]!.destroy();
+      await waitFor('a connection of the client accepted again', async () =>
+        statusOf((await ask(client)).received) === 200 ? true : undefined,
       );
     } finally {
       for (const socket of open) socket.destroy();

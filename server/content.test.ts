@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import {
   appendFileSync,
   copyFileSync,
+  linkSync,
   mkdirSync,
   readFileSync,
   renameSync,
@@ -145,6 +146,17 @@ describe('content that is not valid', () => {
       /vi\/QIVprayer01\/large\.jpg: a video thumbnail must be media\/vi\/<11-character video id>\/0\.jpg/,
     ],
     [
+      'a hard link in the media folder to a file outside',
+      'prayer-images.json',
+      (dir) => {
+        const picture = path.join(dir, 'media', 'prayers', 'dawn.jpg');
+        copyFileSync(picture, path.join(dir, '..', 'dawn-elsewhere.jpg'));
+        rmSync(picture);
+        linkSync(path.join(dir, '..', 'dawn-elsewhere.jpg'), picture);
+      },
+      /prayer_images\[0\]\.url: the media file "media\/prayers\/dawn\.jpg" is a hard link/,
+    ],
+    [
       'a missing file',
       'quotes.json',
       (dir) => rmSync(path.join(dir, 'quotes.json')),
@@ -201,6 +213,88 @@ describe('content that is not valid', () => {
       ]);
     },
   );
+
+  describe('bytes that are not UTF-8', () => {
+    // The sample prayers, written out one key a line, with `bytes` in place of a name's "é".
+    const spoilName = (bytes: number[]) => {
+      const file = path.join(content.dir, 'prayer-text.json');
+      const json = JSON.parse(readFileSync(file, 'utf8')) as Json;
+      entry(json, 'prayer_text', 0).name = 'Prière';
+      const text = JSON.stringify(json, null, 2);
+      const at = Buffer.byteLength(text.slice(0, text.indexOf('è')));
+      const good = Buffer.from(text, 'utf8');
+      writeFileSync(
+        file,
+        Buffer.concat([good.subarray(0, at), Buffer.from(bytes), good.subarray(at + 2)]),
+      );
+      const line = text.slice(0, text.indexOf('è')).split('\n').length;
+      const column = text.slice(0, text.indexOf('è')).split('\n').at(-1)!.length + 1;
+      return { line, column };
+    };
+
+    test.each([
+      ['a byte of Latin-1 ("è" saved as ISO-8859-1)', [0xe8]],
+      ['a lone continuation byte', [0xa8]],
+      ['a sequence cut short', [0xe2, 0x82]],
+      ['an overlong form', [0xc1, 0xa8]],
+      ['a surrogate', [0xed, 0xa0, 0x80]],
+      ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ])('%s is refused, naming the file, the line and the column', async (_case, bytes) => {
+      const { line, column } = spoilName(bytes);
+      const error = await loadContent(content.dir).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(InvalidContentError);
+      expect((error as InvalidContentError).problems).toEqual([
+        {
+          file: expect.stringContaining('prayer-text.json'),
+          path: '',
+          problem: expect.stringMatching(
+            new RegExp(
+              `^line ${line}, column ${column}: not UTF-8 text \\(byte 0x${bytes[0]!.toString(16)}\\)`,
+            ),
+          ),
+        },
+      ]);
+    });
+
+    test('the same UTF-8 letters, and a byte order mark, are taken', async () => {
+      spoilName([0xc3, 0xa8]);
+      const file = path.join(content.dir, 'prayer-text.json');
+      writeFileSync(file, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), readFileSync(file)]));
+      const loaded = await loadContent(content.dir);
+      const texts = loaded.feeds.get('prayer-text')!.prayer_text as { name: string }[];
+      expect(texts[0]!.name).toBe('Prière');
+    });
+
+    test('in a page of the sample site is refused the same way', async () => {
+      const page = path.join(content.dir, 'pages', 'contact.md');
+      const text = readFileSync(page);
+      const line = text.toString('utf8').split('\n').length + 1;
+      writeFileSync(page, Buffer.concat([text, Buffer.from('\nCaf\xe9\n', 'latin1')]));
+      const error = await loadContent(content.dir).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect((error as InvalidContentError).message).toMatch(
+        new RegExp(`contact\\.md: line ${line}, column 4: not UTF-8 text \\(byte 0xe9\\)`),
+      );
+    });
+
+    test('npm run content:check says which file and line', () => {
+      const { line } = spoilName([0xe8]);
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'cli.ts'), 'check'],
+        { env: { ...process.env, CONTENT_DIR: content.dir }, encoding: 'utf8', timeout: 30_000 },
+      );
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(
+        new RegExp(`prayer-text\\.json: line ${line}, column \\d+: not UTF-8 text`),
+      );
+    });
+  });
 
   test('every problem is reported, and the server process exits with them', () => {
     edit(content.dir, 'prayer-audio.json', (j) => (entry(j, 'prayer_audio', 1).name = 7));
@@ -311,6 +405,14 @@ describe('media files changed under the running server', () => {
         renameSync(folder, `${folder}-old`);
         copyFileSync(path.join(`${folder}-old`, 'dawn.jpg'), path.join(outside, 'dawn.jpg'));
         symlinkSync(outside, folder);
+      },
+    ],
+    [
+      'replaced by a hard link to a file outside',
+      404,
+      () => {
+        rmSync(file());
+        linkSync(path.join(outside, 'passwd'), file());
       },
     ],
     ['deleted', 404, () => rmSync(file())],

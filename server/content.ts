@@ -23,6 +23,7 @@ import { convertUrlToId } from '../src/data/video_id';
 import { checkMediaFields, placeInWords } from './field_checks';
 import { type MediaIndex, scanMedia } from './media';
 import { encodeRelativePath } from './paths';
+import { utf8Text } from './utf8';
 import { loadSitePages } from './site_pages';
 
 export const feedNames = [
@@ -147,14 +148,20 @@ export async function loadContent(dir: string, previous?: Content): Promise<Cont
         problem: place ? `${problem} (${place})` : problem,
       });
     };
-    let text: string;
+    let bytes: Buffer;
     try {
-      text = await readFile(file, 'utf8');
+      bytes = await readFile(file);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       report('', code === 'ENOENT' ? 'the file is missing' : `cannot be read (${code})`);
       continue;
     }
+    const decoded = utf8Text(bytes);
+    if ('problem' in decoded) {
+      report('', decoded.problem);
+      continue;
+    }
+    const text = decoded.text;
     try {
       json = JSON.parse(text.replace(/^\uFEFF/, ''));
     } catch (error) {
@@ -260,7 +267,13 @@ function resolveAddress(
   if (!relative.startsWith('media/')) {
     return { problem: `"${value}" is neither an http(s) address nor a path under media/` };
   }
-  const file = media.get(relative.slice('media/'.length).normalize('NFC'));
+  const below = relative.slice('media/'.length).normalize('NFC');
+  const file = media.get(below);
+  if (!file && media.hardLinks.has(below)) {
+    return {
+      problem: `the media file "${value}" is a hard link (one file under two names, the other perhaps outside media/), which is never served: put a copy of the file there instead`,
+    };
+  }
   if (!file) return { problem: `the media file "${value}" does not exist` };
   return { address: `${mediaPrefix}${encodeRelativePath(file.relative)}?v=${file.hash}` };
 }

@@ -24,10 +24,18 @@ import {
   Videos,
 } from '../src/data/models';
 import { addressKeys, type FeedName } from './content';
-import { exportStatic, nginxServerBlock } from './export';
+import { startContentServer } from './app';
+import { exportStatic, nginxHttpSettings, nginxServerBlock } from './export';
 import { type RunningNginx, startNginx } from './nginx';
 import { mediaSecurityPolicy } from './policies';
-import { freePort, rawRequest, sampleContentDir } from './testing';
+import {
+  freePort,
+  headerLinesOf,
+  rawExchange,
+  rawRequest,
+  sampleContentDir,
+  statusOf,
+} from './testing';
 
 const publicUrl = 'https://content.example.org';
 let out: string;
@@ -133,25 +141,74 @@ describe('the headers a static host is given', () => {
     );
   });
 
+  test("the web build's files are cached as the content server caches them", async () => {
+    // A web build of four files, served by the content server beside the export's rules.
+    const dist = path.join(path.dirname(out), 'dist');
+    const files = [
+      'index.html',
+      'sw.js',
+      'manifest.webmanifest',
+      '_expo/static/js/web/app-0a1b.js',
+    ];
+    for (const file of files) {
+      mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+      writeFileSync(path.join(dist, file), 'x');
+    }
+    const server = await startContentServer({
+      contentDir: sampleContentDir,
+      distDir: dist,
+      watch: false,
+      log: () => undefined,
+    });
+    try {
+      const byRule = rules();
+      for (const [rule, target] of [
+        ['/', '/'],
+        ['/index.html', '/index.html'],
+        ['/sw.js', '/sw.js'],
+        ['/manifest.webmanifest', '/manifest.webmanifest'],
+        ['/_expo/static/*', `/${files[3]}`],
+      ] as const) {
+        const served = (await rawRequest(server.url, target!)).headers['cache-control'];
+        expect({ rule, caching: byRule.get(rule) }).toEqual({
+          rule,
+          caching: [`Cache-Control: ${served}`],
+        });
+      }
+      // A rule for every path would be joined to each of these.
+      expect(byRule.get('/*')!.some((header) => header.startsWith('Cache-Control'))).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('the feeds are never sniffed', () => {
     expect(rules().get('/qiv_api/all')).toContain('X-Content-Type-Options: nosniff');
   });
 
-  test('the nginx block sandboxes media and sends nosniff', () => {
+  test('the nginx block sandboxes media and sends nosniff, on what is found and on errors', () => {
     const block = nginxServerBlock({ root: '/srv/qiv', listen: '80' });
     // A location's block ends at the closing brace of its own indentation.
     const location = (prefix: string) =>
       new RegExp(`location ${prefix} \\{([\\s\\S]*?)\\n    \\}`).exec(block)?.[1] ?? '';
-    const media = location('/media/');
-    expect(media).toContain(`add_header Content-Security-Policy "${mediaSecurityPolicy}" always;`);
-    expect(media).toContain('add_header X-Content-Type-Options "nosniff" always;');
+    for (const [media, always] of [
+      [location('/media/'), ''],
+      [location('@missing_medium'), ' always'],
+      [location('@failed_precondition'), ' always'],
+    ] as const) {
+      expect(media).toContain(
+        `add_header Content-Security-Policy "${mediaSecurityPolicy}"${always};`,
+      );
+      expect(media).toContain(`add_header X-Content-Type-Options "nosniff"${always};`);
+    }
     const feeds = location('/qiv_api/');
     expect(feeds).toContain('add_header X-Content-Type-Options "nosniff" always;');
   });
 });
 
-test('the README gives the nginx block that is tested here', () => {
+test('the README gives the nginx settings that are tested here', () => {
   const readme = readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+  expect(readme).toContain(nginxHttpSettings());
   expect(readme).toContain(nginxServerBlock({ root: '/srv/qiv/public', listen: '80' }));
 });
 
@@ -177,8 +234,8 @@ describe('served by nginx with the settings the README gives', () => {
   test.each([
     ['a picture', '/media/prayers/dawn.jpg?v=1', 200, 'image/jpeg', immutable],
     ['a recording', '/media/audio/evening-rest.mp3?v=1', 200, 'audio/mpeg', immutable],
-    ['a medium not uploaded yet', '/media/prayers/next.jpg?v=1', 404, undefined, undefined],
-    ['a folder of media', '/media/prayers', 404, undefined, undefined],
+    ['a medium not uploaded yet', '/media/prayers/next.jpg?v=1', 404, undefined, 'no-cache'],
+    ['a folder of media', '/media/prayers', 404, undefined, 'no-cache'],
     ['a feed', '/qiv_api/all', 200, 'application/json; charset=utf-8', 'no-cache'],
     ['a feed that does not exist', '/qiv_api/nothing', 404, undefined, 'no-cache'],
   ])('%s (%s): %d, %s, cached as %s', async (_what, target, status, type, caching) => {
@@ -191,6 +248,88 @@ describe('served by nginx with the settings the README gives', () => {
     if (target.startsWith('/media/')) {
       expect(response.headers['content-security-policy']).toMatch(/; sandbox$/);
     }
+  });
+
+  // Raw bytes, as a header sent twice is one to Node's parser.
+  const exchange = async (target: string, headers: Record<string, string> = {}) => {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    const { received } = await rawExchange(
+      Number(new URL(nginx.url).port),
+      `GET ${target} HTTP/1.1\r\nHost: qiv.test\r\n${lines.join('')}Connection: close\r\n\r\n`,
+    );
+    const header = headerLinesOf(received);
+    return {
+      status: statusOf(received),
+      values: (name: string) => header.filter(([n]) => n === name).map(([, value]) => value),
+      names: header.map(([name]) => name),
+    };
+  };
+  const versioned = '/media/audio/evening-rest.mp3?v=1';
+
+  test.each([
+    ['a range past the end', { range: 'bytes=99999999-' }, 416, undefined],
+    ['a failed If-Match', { 'if-match': '"another"' }, 412, 'no-cache'],
+    [
+      'a failed If-Unmodified-Since',
+      { 'if-unmodified-since': new Date(0).toUTCString() },
+      412,
+      'no-cache',
+    ],
+    ['a range of it', { range: 'bytes=0-99' }, 206, undefined],
+    ['nothing more', {}, 200, immutable],
+  ])(
+    'a medium asked for with %s (%j): %d, its headers once each, cached for good only whole',
+    async (_case, headers, status, caching) => {
+      const answer = await exchange(versioned, headers);
+      expect(answer.status).toBe(status);
+      expect(answer.values('cache-control')).toEqual(caching === undefined ? [] : [caching]);
+      for (const name of [
+        'access-control-allow-origin',
+        'access-control-expose-headers',
+        'content-security-policy',
+        'x-content-type-options',
+      ]) {
+        expect({ name, values: answer.values(name) }).toEqual({
+          name,
+          values: [expect.any(String)],
+        });
+      }
+      expect(new Set(answer.names).size).toBe(answer.names.length);
+    },
+  );
+
+  test.each([
+    ['the root', '/'],
+    ['a path of the web app', '/about-us'],
+    ['a file beside the export', '/_headers'],
+  ])('%s outside the feeds and media is a 404 that is never sniffed', async (_case, target) => {
+    const answer = await exchange(target);
+    expect(answer.status).toBe(404);
+    expect(answer.values('x-content-type-options')).toEqual(['nosniff']);
+  });
+
+  test.each([
+    ['gz', 'gzip', gunzipSync],
+    ['br', 'br', brotliDecompressSync],
+  ] as const)(
+    "a feed's .%s twin asked for by name is the feed in %s, with the feed's type",
+    async (extension, coding, decode) => {
+      const response = await rawRequest(nginx.url, `/qiv_api/all.${extension}`);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(response.headers['content-encoding']).toBe(coding);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(decode(response.body).equals(readFileSync(path.join(site, 'qiv_api', 'all')))).toBe(
+        true,
+      );
+    },
+  );
+
+  test('a feed is sent whole, whatever range is asked for', async () => {
+    const answer = await rawRequest(nginx.url, '/qiv_api/all', {
+      headers: { range: 'bytes=99999999-' },
+    });
+    expect(answer.status).toBe(200);
   });
 
   test('a new export of the same content keeps every ETag', async () => {

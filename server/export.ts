@@ -10,6 +10,7 @@ import { exportedEditor } from './editor/export';
 import { prepareFeed, renderFeed } from './feeds';
 import { mediaTypes } from './media';
 import { appPageHeaders, appSecurityPolicy, mediaSecurityPolicy } from './policies';
+import { alwaysRevalidated, hashedFolder } from './web_build';
 
 /** Marks a folder as written by us, so that a later export may replace what it wrote there. */
 const marker = '.qiv-export';
@@ -103,7 +104,8 @@ const headerName = (name: string) =>
 /**
  * The `_headers` file that Netlify and Cloudflare Pages read; other hosts ignore it. Besides
  * the content's own headers it carries the web app's page headers (`/*`, the server's policy
- * for this content), for a site that serves the web build from the same folder: these hosts
+ * for this content) and the build's caching, for a site that serves the web build from the
+ * same folder: these hosts
  * add every rule that matches a path, so feeds and media carry both policies, and a browser
  * keeps to each.
  */
@@ -122,8 +124,18 @@ function netlifyHeaders(pagePolicy: string): string {
         `  X-Content-Type-Options: nosniff\n`,
     )
     .join('');
+  // The web build's caching, as the server sends it: the page, the worker and the manifest are
+  // asked for at every visit (they are how a browser learns of a new build), the bundles named
+  // after their content kept for good. No rule for "/*": its caching would be joined to these.
+  const build = [
+    ...['/', '/index.html', ...[...alwaysRevalidated].map((name) => `/${name}`)].map(
+      (page) => `${page}\n  Cache-Control: ${cacheControl.revalidate}\n`,
+    ),
+    `/${hashedFolder}*\n  Cache-Control: ${cacheControl.immutable}\n`,
+  ].join('');
   return (
     `/*\n${pages}` +
+    build +
     feeds +
     `/media/*\n  Cache-Control: ${cacheControl.immutable}\n  Access-Control-Allow-Origin: *\n` +
     `  X-Content-Type-Options: nosniff\n  Content-Security-Policy: ${mediaSecurityPolicy}\n`
@@ -146,24 +158,49 @@ function nginxMediaTypes(indent: string): { types: string; withCharset: string[]
 }
 
 /**
+ * What the server block below needs in nginx's `http` block: the media's caching, for a request
+ * without a Range only. nginx adds a location's headers before it looks at the range, so
+ * whatever it adds reaches the 416 of a range past the end as well, which must never be kept
+ * as the file; an answer to a range (206) is revalidated by its ETag instead.
+ */
+export function nginxHttpSettings(): string {
+  return `map $http_range $qiv_media_caching {
+    "" "${cacheControl.immutable}";
+    default "";
+}
+`;
+}
+
+/**
  * An nginx server block that serves an export as the server does: the feeds have no file
- * extension, so their type is set here (without it, the app reads the bytes as ISO-8859-1);
- * media get the server's own types, `nosniff` and the sandboxing policy, and are cached for
- * good only when found: a medium asked for before it is uploaded must not be remembered as
- * missing at its final address. nginx makes its ETags of a file's time and size, which the
- * export keeps while the content is unchanged; it has no way to send the digest instead.
- * The README shows the same block; the tests and the benchmark run it.
+ * extension, so their type is set here (without it, the app reads the bytes as ISO-8859-1),
+ * and their compressed twins are sent as what they are; media get the server's own types,
+ * `nosniff` and the sandboxing policy, and are cached for good only when found: a medium asked
+ * for before it is uploaded must not be remembered as missing at its final address. nginx
+ * makes its ETags of a file's time and size, which the export keeps while the content is
+ * unchanged; it has no way to send the digest instead. The README shows the same block; the
+ * tests and the benchmark run it.
  */
 export function nginxServerBlock(options: { root: string; listen: string }): string {
   const media = nginxMediaTypes('        ');
-  const common = (always: string) =>
-    [
-      `add_header Access-Control-Allow-Origin "*"${always};`,
-      `add_header Access-Control-Expose-Headers "${everyAnswer['access-control-expose-headers']}"${always};`,
-      `add_header X-Content-Type-Options "${everyAnswer['x-content-type-options']}"${always};`,
-    ]
-      .map((line) => `        ${line}`)
-      .join('\n');
+  const lines = (indent: string, headers: readonly string[], always: boolean) =>
+    headers.map((header) => `${indent}add_header ${header}${always ? ' always' : ''};`).join('\n');
+  const cors = [
+    'Access-Control-Allow-Origin "*"',
+    `Access-Control-Expose-Headers "${everyAnswer['access-control-expose-headers']}"`,
+    `X-Content-Type-Options "${everyAnswer['x-content-type-options']}"`,
+  ];
+  const feedHeaders = [`Cache-Control "${cacheControl.feed}"`, ...cors];
+  const mediaHeaders = [`Content-Security-Policy "${mediaSecurityPolicy}"`, ...cors];
+  const twin = (extension: string, coding: string) => `        location ~ \\.${extension}$ {
+            gzip_static off;
+            add_header Content-Encoding "${coding}";
+${lines('            ', feedHeaders, true)}
+        }`;
+  const refusal = (name: string, status: number) => `    location @${name} {
+${lines('        ', [`Cache-Control "${cacheControl.revalidate}"`, ...mediaHeaders], true)}
+        return ${status};
+    }`;
   return `server {
     listen ${options.listen};
     root ${options.root};
@@ -177,9 +214,13 @@ export function nginxServerBlock(options: { root: string; listen: string }): str
         gzip_static on;
         # With the ngx_brotli module loaded (Debian: libnginx-mod-http-brotli-static), also:
         # brotli_static on;
-        add_header Cache-Control "${cacheControl.feed}" always;
+        # A feed is sent whole, as the server sends it.
+        max_ranges 0;
         add_header Vary "Accept-Encoding" always;
-${common(' always')}
+${lines('        ', feedHeaders, true)}
+        # The compressed twins, asked for by name: the feed in that coding.
+${twin('gz', 'gzip')}
+${twin('br', 'br')}
     }
 
     location /media/ {
@@ -188,14 +229,22 @@ ${media.types}
         charset utf-8;
         charset_types ${media.withCharset.join(' ')};
         # Files only: a folder is a 404, not a redirect that would be cached for good.
-        try_files $uri =404;
-        # Without "always": on what was found (200, 206, 304), never on an error.
-        add_header Cache-Control "${cacheControl.immutable}";
-        add_header Content-Security-Policy "${mediaSecurityPolicy}" always;
-${common(' always')}
+        try_files $uri @missing_medium;
+        error_page 403 = @missing_medium;
+        error_page 412 = @failed_precondition;
+        # Without "always": once each on what was found (200, 206, 304) and on the 416 of a
+        # range past the end, which nginx makes after adding them; an "always" header would be
+        # added to that error page a second time. Other errors get theirs below.
+        add_header Cache-Control $qiv_media_caching;
+${lines('        ', mediaHeaders, false)}
     }
 
+${refusal('missing_medium', 404)}
+
+${refusal('failed_precondition', 412)}
+
     location / {
+        add_header X-Content-Type-Options "${everyAnswer['x-content-type-options']}" always;
         return 404;
     }
 }

@@ -56,12 +56,13 @@ function etagOf(feed: PreparedFeed, coding: Coding): string {
 }
 
 /**
- * All codings stand for the same content, so any of their validators in If-None-Match means
- * "not modified" (weak comparison, as caches revalidate).
+ * Whether If-None-Match names the representation about to be sent (weak comparison, as caches
+ * revalidate). Another coding's validator does not: a cache holding the gzip body that is told
+ * "not modified" with the brotli validator has no brotli body to update.
  */
-function notModified(ifNoneMatch: string, etags: readonly string[]): boolean {
+function notModified(ifNoneMatch: string, etag: string): boolean {
   if (ifNoneMatch.trim() === '*') return true;
-  return ifNoneMatch.split(',').some((tag) => etags.includes(tag.trim().replace(/^W\//, '')));
+  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
 /**
@@ -109,13 +110,14 @@ export function sendFeed(
       .send(errorBody(412, 'Precondition Failed'));
   }
   const coding = codingFor(feed, request.headers['accept-encoding']);
+  const etag = etagOf(feed, coding);
   reply
     .type(jsonType)
     .header('cache-control', cacheControl.feed)
     .header('vary', 'Accept-Encoding')
-    .header('etag', etagOf(feed, coding));
+    .header('etag', etag);
   const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch !== undefined && notModified(ifNoneMatch, etags)) return reply.code(304).send();
+  if (ifNoneMatch !== undefined && notModified(ifNoneMatch, etag)) return reply.code(304).send();
   const body = feed.bodies.get(coding)!;
   if (coding !== 'identity') reply.header('content-encoding', coding);
   reply.header('content-length', String(body.length));

@@ -7,14 +7,17 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { errorBody, jsonType } from './answers';
+import { cacheControl, errorBody, jsonType } from './answers';
 import type { CompressedFiles } from './compressed';
 
 export interface FileToSend {
   /** The real path of the folder the file must lie in (links resolved). */
   readonly root: string;
   readonly absolute: string;
-  /** Refuse the file itself being a symbolic link (media are indexed without links). */
+  /**
+   * Refuse the file itself being a link, symbolic or hard (media are indexed without links): a
+   * hard link made since the scan may be another name of a file outside the folder.
+   */
   readonly noFollow?: boolean;
   /** The file as it was indexed; its validator and caching hold only while it is unchanged. */
   readonly indexed?: {
@@ -111,8 +114,8 @@ function inside(root: string, real: string): boolean {
 }
 
 /**
- * Opens a regular file that lies inside `root` once every link on its way is resolved, or gives
- * undefined. The check is made on the file actually opened: its real path must lie inside the
+ * Opens a regular file that lies inside `root` once every link on its way is resolved (with
+ * `noFollow`, a file that is no link itself and has one name only), or gives undefined. The check is made on the file actually opened: its real path must lie inside the
  * root and name the same file, so a link swapped in between cannot lead anywhere else.
  */
 async function openInside(
@@ -128,7 +131,7 @@ async function openInside(
   }
   try {
     const opened = await handle.stat();
-    if (opened.isFile()) {
+    if (opened.isFile() && !(noFollow && opened.nlink > 1)) {
       const real = await realpath(absolute);
       if (inside(root, real)) {
         const named = await stat(real);
@@ -193,8 +196,14 @@ export async function sendFile(
     }
 
     const precondition = evaluatePreconditions(request.headers, etag, modified);
+    // An error is no copy of the file: never cached as one (an address with its digest would
+    // otherwise keep the error for a year).
     if (precondition === 'failed') {
-      reply.code(412).type(jsonType).send(errorBody(412, 'Precondition Failed'));
+      reply
+        .code(412)
+        .type(jsonType)
+        .header('cache-control', cacheControl.revalidate)
+        .send(errorBody(412, 'Precondition Failed'));
       return true;
     }
     if (precondition === 'not-modified') {
@@ -219,7 +228,10 @@ export async function sendFile(
       (ifRange.trim().startsWith('"') ? ifRange.trim() === etag : modified === Date.parse(ifRange));
     if (rangeHeader !== undefined && rangeStillValid) range = parseRange(rangeHeader, size);
     if (range === 'unsatisfiable') {
-      reply.header('content-range', `bytes */${size}`).removeHeader('etag');
+      reply
+        .header('content-range', `bytes */${size}`)
+        .header('cache-control', cacheControl.revalidate)
+        .removeHeader('etag');
       reply.code(416).type(jsonType);
       reply.send(errorBody(416, 'Range Not Satisfiable'));
       return true;

@@ -1,6 +1,7 @@
 // The limits a server facing the open network needs: how long a client may take to send its
 // request, to stay idle between requests and to read what it is sent, how many connections it
-// may hold open, and how long a stop waits for requests in flight.
+// and everyone together may hold open, how long a refused upload is heard out, and how long a
+// stop waits for requests in flight.
 import { readFileSync } from 'node:fs';
 
 export interface ServerLimits {
@@ -14,6 +15,19 @@ export interface ServerLimits {
   readonly sendTimeoutMs: number;
   /** Open connections; beyond, new ones are closed at once (and logged). */
   readonly maxConnections: number;
+  /**
+   * Open connections from one client address, so that one client cannot take them all; beyond,
+   * its new ones are closed at once. This machine's own address (a proxy in front, the
+   * benchmark) counts as many clients and has no limit of its own.
+   */
+  readonly maxConnectionsPerClient: number;
+  /**
+   * After refusing an upload, how long and how much of what the client goes on sending is
+   * read and dropped before the connection is closed: closed at once, the client's own
+   * system may answer the data still coming with a reset, and drop the answer with it.
+   */
+  readonly lingerMs: number;
+  readonly lingerBytes: number;
   /** How long a stop lets requests in flight finish before it cuts them. */
   readonly stopGraceMs: number;
   /** How often the header and request time-outs are checked. */
@@ -44,12 +58,17 @@ export function serverLimits(overrides: Partial<ServerLimits> = {}): ServerLimit
   const given = Object.fromEntries(
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   ) as Partial<ServerLimits>;
+  const maxConnections = given.maxConnections ?? defaultMaxConnections();
   return {
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 30_000,
     keepAliveTimeoutMs: 5_000,
     sendTimeoutMs: 60_000,
-    maxConnections: defaultMaxConnections(),
+    maxConnections,
+    // A browser opens six at most; many people may share one address behind a NAT.
+    maxConnectionsPerClient: Math.max(16, Math.floor(maxConnections / 16)),
+    lingerMs: 5_000,
+    lingerBytes: 4 * 1024 * 1024,
     stopGraceMs: 10_000,
     checkIntervalMs: 1_000,
     ...given,

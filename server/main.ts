@@ -1,7 +1,7 @@
 // `npm run server`: the content server on PORT (default 8080), on all interfaces unless HOST
 // says otherwise, so that a phone on the same network can load the feeds in development.
 // CONTENT_DIR serves another content folder than server/content; MAX_CONNECTIONS caps the open
-// connections. SIGTERM or SIGINT stops gracefully: no new connections, requests in flight
+// connections, MAX_CONNECTIONS_PER_CLIENT those of one client address. SIGTERM or SIGINT stops gracefully: no new connections, requests in flight
 // finish (for up to 10 s), then the process exits.
 import path from 'node:path';
 
@@ -22,11 +22,11 @@ function portFrom(value: string | undefined): number {
   return port;
 }
 
-function maxConnectionsFrom(value: string | undefined): number | undefined {
+function countFrom(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
   const max = Number(value);
   if (!Number.isInteger(max) || max < 1) {
-    throw new Error(`MAX_CONNECTIONS must be a whole number above 0, got "${value}"`);
+    throw new Error(`${name} must be a whole number above 0, got "${value}"`);
   }
   return max;
 }
@@ -70,7 +70,13 @@ async function main(): Promise<void> {
     host: process.env.HOST || '0.0.0.0',
     port: portFrom(process.env.PORT),
     publicUrl: process.env.PUBLIC_URL || undefined,
-    limits: { maxConnections: maxConnectionsFrom(process.env.MAX_CONNECTIONS) },
+    limits: {
+      maxConnections: countFrom('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
+      maxConnectionsPerClient: countFrom(
+        'MAX_CONNECTIONS_PER_CLIENT',
+        process.env.MAX_CONNECTIONS_PER_CLIENT,
+      ),
+    },
     onListening: (stop) => (stopServer = stop),
   });
   // Stopped while it was starting: it is on its way out, not ready.

@@ -1,6 +1,7 @@
 // The media folder as an index of the files in it. Requests are answered by looking their
 // decoded path up in this index, never by joining it onto a folder, so no request can reach a
-// file the scan did not list: hidden files and symbolic links are left out on purpose.
+// file the scan did not list: hidden files, symbolic links and hard links (a file with another
+// name, which may well be outside the folder) are left out on purpose.
 import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, open, readdir, realpath } from 'node:fs/promises';
@@ -22,6 +23,8 @@ interface MediaFile {
 export interface MediaIndex extends ReadonlyMap<string, MediaFile> {
   /** The media folder's real path (links resolved): no file is served from outside it. */
   readonly root: string;
+  /** Files left out for having more names than one (hard links), by their path below. */
+  readonly hardLinks: ReadonlySet<string>;
 }
 
 /** The media type of each file extension the server knows (the export's nginx settings too). */
@@ -106,10 +109,14 @@ export async function scanMedia(
     } catch (error) {
       // No media folder is a valid (if picture-less) content set; every reference then fails.
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      return Object.assign(new Map<string, MediaFile>(), { root: path.resolve(dir) });
+      return Object.assign(new Map<string, MediaFile>(), {
+        root: path.resolve(dir),
+        hardLinks: new Set<string>(),
+      });
     }
     try {
-      return Object.assign(await scanFolder(root, previous, buffer), { root });
+      const { index, hardLinks } = await scanFolder(root, previous, buffer);
+      return Object.assign(index, { root, hardLinks });
     } catch (error) {
       if (!(error instanceof ChangedWhileScanning)) throw error;
       if (attempt === scanAttempts) {
@@ -125,8 +132,9 @@ async function scanFolder(
   root: string,
   previous: MediaIndex | undefined,
   buffer: Buffer,
-): Promise<Map<string, MediaFile>> {
+): Promise<{ index: Map<string, MediaFile>; hardLinks: Set<string> }> {
   const index = new Map<string, MediaFile>();
+  const hardLinks = new Set<string>();
   const walk = async (folder: string, prefix: string): Promise<void> => {
     const entries = await readdir(folder, { withFileTypes: true }).catch(changedWhileScanning);
     entries.sort((a, b) => (a.name < b.name ? -1 : 1));
@@ -137,11 +145,14 @@ async function scanFolder(
       if (entry.isDirectory()) {
         await walk(absolute, `${relative}/`);
       } else if (entry.isFile()) {
+        const info = await lstat(absolute).catch(changedWhileScanning);
+        if (info.nlink > 1) {
+          hardLinks.add(relative);
+          continue;
+        }
         const known = previous?.get(relative);
-        const info = known && (await lstat(absolute).catch(changedWhileScanning));
         const unchanged =
           known &&
-          info &&
           info.isFile() &&
           known.absolute === absolute &&
           known.size === info.size &&
@@ -163,7 +174,7 @@ async function scanFolder(
     }
   };
   await walk(root, '');
-  return index;
+  return { index, hardLinks };
 }
 
 const digestLength = 22;

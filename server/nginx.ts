@@ -7,7 +7,7 @@ import { chmodSync, chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { nginxServerBlock } from './export';
+import { nginxHttpSettings, nginxServerBlock } from './export';
 
 const nginxHost = '127.0.0.1';
 
@@ -51,6 +51,7 @@ http {
     fastcgi_temp_path ${work}/fastcgi;
     uwsgi_temp_path ${work}/uwsgi;
     scgi_temp_path ${work}/scgi;
+${nginxHttpSettings()}
 ${nginxServerBlock({ root: options.site, listen: `${nginxHost}:${options.port}` })}
 }
 `;

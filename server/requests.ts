@@ -1,7 +1,8 @@
 // What is decided about a request before any route sees it: its target put in origin form, and
-// whether it is refused. A refused request is answered and its connection closed at once: its
-// body, which may be endless, is never read.
+// whether it is refused. A refused request is answered and its connection closed: its body,
+// which may be endless, is read only to hear the client out for a moment after the answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -9,7 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { cacheControl, errorBody, everyAnswer, jsonType } from './answers';
 
 export interface Refusal {
-  readonly status: 400 | 405 | 413;
+  readonly status: 400 | 405 | 413 | 417;
   readonly error: string;
   readonly headers?: Readonly<Record<string, string>>;
 }
@@ -42,9 +43,18 @@ export function refusalOf(req: IncomingMessage): Refusal | undefined {
   if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') {
     return { status: 405, error: 'Method Not Allowed', headers: { allow: 'GET, HEAD' } };
   }
+  // An expectation other than 100-continue (which `checkContinue` meets) cannot be met.
+  const expect = req.headers.expect;
+  if (expect !== undefined && expect.toLowerCase() !== '100-continue') {
+    return { status: 417, error: 'Expectation Failed' };
+  }
   if (hasBody(req.headers)) return { status: 413, error: 'Request bodies are not accepted' };
-  // Two Host headers leave it open which site is meant (RFC 9112, section 3.2).
-  if ((req.headersDistinct.host?.length ?? 0) > 1) return { status: 400, error: 'Bad Request' };
+  // Two Host headers leave it open which site is meant, and an HTTP/1.1 request must name one
+  // (RFC 9112, section 3.2); Node's own refusal of a missing one would carry none of ours.
+  const hosts = req.headersDistinct.host?.length ?? 0;
+  if (hosts > 1 || (hosts === 0 && req.httpVersion === '1.1')) {
+    return { status: 400, error: 'Bad Request' };
+  }
   const target = req.url ?? '';
   if (target.charCodeAt(0) !== 0x2f && !(method === 'OPTIONS' && target === '*')) {
     return { status: 400, error: 'Bad Request' };
@@ -52,17 +62,44 @@ export function refusalOf(req: IncomingMessage): Refusal | undefined {
   return undefined;
 }
 
-/** How long a refused client may go on sending into a closed connection before it is cut. */
-const lingerMs = 1000;
-
 /** Connections whose last request was refused: they are closing, and get no other answer. */
 const refusedConnections = new WeakSet<Duplex>();
 
+export interface Linger {
+  readonly lingerMs: number;
+  readonly lingerBytes: number;
+}
+
+/**
+ * A lingering close, as nginx makes one: once the answer is out, the connection is closed for
+ * sending (the client reads the answer, then the end), and what the client is still sending
+ * is read and dropped until it stops, for at most `lingerMs` and `lingerBytes`. Closed at
+ * once, data still coming would make the server's system answer with a reset, and the
+ * client's system may then drop the answer it had not yet handed on.
+ */
+function lingerThenClose(socket: Socket, { lingerMs, lingerBytes }: Linger): void {
+  socket.end();
+  const readBefore = socket.bytesRead;
+  const close = () => socket.destroy();
+  const timer = setTimeout(close, lingerMs);
+  // The HTTP parser reads the socket itself: its count is the way to see how much came.
+  const watch = setInterval(() => {
+    if (socket.bytesRead - readBefore > lingerBytes) close();
+  }, 20);
+  socket.once('close', () => {
+    clearTimeout(timer);
+    clearInterval(watch);
+  });
+  // The client has stopped sending and read its answer.
+  socket.once('end', close);
+  socket.resume();
+}
+
 /** Answers `request` with its refusal, if it has one; gives whether it had. */
-export function refused(request: FastifyRequest, reply: FastifyReply): boolean {
+export function refused(request: FastifyRequest, reply: FastifyReply, linger: Linger): boolean {
   const refusal = refusalOf(request.raw);
   if (!refusal) return false;
-  const socket = request.raw.socket;
+  const socket = request.raw.socket as Socket;
   refusedConnections.add(socket);
   reply
     .code(refusal.status)
@@ -74,12 +111,12 @@ export function refused(request: FastifyRequest, reply: FastifyReply): boolean {
     })
     .type(jsonType)
     .send(errorBody(refusal.status, refusal.error));
-  // Node would go on reading (and dropping) the body until the connection ends; stop reading
-  // now. Once the answer is out (after those of earlier requests pipelined on the connection),
-  // the whole connection goes, so that a client still sending gets a reset, not an open door.
+  // Node would go on reading (and dropping) the body until the connection ends: nothing is read
+  // while the answer waits (behind those of earlier requests pipelined on the connection). Once
+  // it is out Node closes the connection by `destroySoon`, which would cut it there and then.
   socket.pause();
   request.raw.pause();
-  reply.raw.once('finish', () => setTimeout(() => socket.destroy(), lingerMs).unref());
+  socket.destroySoon = () => lingerThenClose(socket, linger);
   return true;
 }
 

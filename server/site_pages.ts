@@ -8,6 +8,7 @@ import path from 'node:path';
 import { parse } from 'yaml';
 
 import { renderSitePage, requiredSitePages } from './site';
+import { utf8Text } from './utf8';
 
 /** The folder of the pages in the content folder. */
 export const pagesFolder = 'pages';
@@ -54,9 +55,12 @@ export async function loadSitePages(
       continue;
     }
     const slug = base === homeFile ? '' : base;
-    const page = parsePage(await readFile(file, 'utf8'), (where, problem) =>
-      report(file, where, problem),
-    );
+    const decoded = utf8Text(await readFile(file));
+    if ('problem' in decoded) {
+      report(file, '', decoded.problem);
+      continue;
+    }
+    const page = parsePage(decoded.text, (where, problem) => report(file, where, problem));
     if (page) pages.set(slug, renderSitePage(slug, page));
   }
   for (const slug of requiredSitePages) {

@@ -83,6 +83,8 @@ export interface SocketOutcome {
   readonly ms: number;
   /** False when the test gave up waiting for the server to end the connection. */
   readonly ended: boolean;
+  /** The connection ended in a reset (or a write into it failed), not in an orderly close. */
+  readonly reset: boolean;
 }
 
 /**
@@ -99,28 +101,50 @@ export function rawExchange(
     limit?: number;
     timeoutMs?: number;
     read?: boolean;
+    /**
+     * Goes on sending after the server has ended its side, and ends its own once `body` has
+     * been sent up to `limit` (by default it ends its side with the server's, as a browser does).
+     */
+    halfOpen?: boolean;
+    /** The local address to connect from (another loopback address is another client). */
+    from?: string;
     /** Called once connected, to write more in its own time. */
     drive?: (socket: Socket) => void;
   } = {},
 ): Promise<SocketOutcome> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({
+      port,
+      host: '127.0.0.1',
+      localAddress: options.from,
+      allowHalfOpen: options.halfOpen ?? false,
+    });
     const chunks: Buffer[] = [];
     let sent = 0;
     let done = false;
+    let reset = false;
     const finish = (ended: boolean) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      const outcome = { received: Buffer.concat(chunks), sent, ms: Date.now() - started, ended };
+      const outcome = {
+        received: Buffer.concat(chunks),
+        sent,
+        ms: Date.now() - started,
+        ended,
+        reset,
+      };
       socket.destroy();
       resolve(outcome);
     };
     const timer = setTimeout(() => finish(false), options.timeoutMs ?? 5000);
     if (options.read === false) socket.pause();
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', () => finish(true));
+    socket.on('error', () => {
+      reset = true;
+      finish(true);
+    });
     socket.on('close', () => finish(true));
     socket.on('connect', () => {
       socket.write(head);
@@ -133,6 +157,7 @@ export function rawExchange(
           sent += body.length;
           if (!socket.write(body)) return;
         }
+        if (options.halfOpen && !done) socket.end();
       };
       socket.on('drain', pump);
       pump();
@@ -160,4 +185,16 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/** The header lines of the first answer in raw bytes, as [lower-case name, value], repeats kept. */
+export function headerLinesOf(received: Buffer): [string, string][] {
+  const head = received.toString('latin1').split('\r\n\r\n')[0] ?? '';
+  return head
+    .split('\r\n')
+    .slice(1)
+    .map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    });
 }

@@ -14,13 +14,16 @@ import { mediaType } from './media';
  * Files that must be asked for again at every visit: the pages name the current bundles, the
  * service worker and the manifest are how a browser learns that a new build is out.
  */
-const alwaysRevalidated = new Set(['sw.js', 'manifest.webmanifest']);
+export const alwaysRevalidated: ReadonlySet<string> = new Set(['sw.js', 'manifest.webmanifest']);
+
+/** Where the web build keeps its bundles, each named after its content. */
+export const hashedFolder = '_expo/static/';
 
 /** How long a file of the build may be cached, by its path below the build. */
 function cachingOf(name: string): string {
   if (name.endsWith('.html') || alwaysRevalidated.has(name)) return cacheControl.revalidate;
   // The web build names its bundles and assets after their content.
-  return name.startsWith('_expo/static/') || /\.[0-9a-f]{32}\.\w+$/.test(name)
+  return name.startsWith(hashedFolder) || /\.[0-9a-f]{32}\.\w+$/.test(name)
     ? cacheControl.immutable
     : cacheControl.short;
 }

@@ -24,6 +24,7 @@ import { HomeApp } from './home_app';
 import { linking } from './shell/linking';
 import type { RootStackParamList, RootStackScreenProps } from './shell/navigation';
 import { NotificationDialogs } from './shell/notification_dialogs';
+import { SaveFailureNote } from './shell/save_failure_note';
 import { debugLog } from './platform/debug_log';
 import { display } from './platform/display';
 import { appFonts } from './platform/fonts';
@@ -296,6 +297,7 @@ export function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
             </ScreenBoundary>
+            <SaveFailureNote />
           </AppColumn>
           {/* Both streams replay their latest event, so one posted before this ran still shows. */}
           <NotificationDialogs notifications={didReceiveLocalNotificationSubject} />

@@ -7,7 +7,8 @@ export const RELEASE_WEB_SITE = 'https://www.marudel.org';
 
 /**
  * Every setting that names a page of the organisation, with the build variable that overrides
- * it: the link view opens pages of these origins only. A new page setting is one more line.
+ * it: the link view opens these pages and those beneath them only (and the web app's page may
+ * frame their origins). A new page setting is one more line.
  */
 export const organisationPageSettings = {
   webSite: 'EXPO_PUBLIC_WEB_SITE',

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { afterFirstPaint } from '../test_support/lists';
+import { afterFirstPaint, layoutEvent, measureListsAt } from '../test_support/lists';
 import { LazyList } from './lazy_list';
 
 const entries = (count: number) => Array.from({ length: count }, (_, i) => `Prayer ${i + 1}`);
@@ -51,5 +51,29 @@ describe('LazyList', () => {
       'Amen',
       'Peace',
     ]);
+  });
+
+  it('draws nothing while it measures zero, and a screenful again after', async () => {
+    await render(
+      <LazyList
+        testID="list"
+        items={entries(500)}
+        renderItem={(entry) => <Text testID="entry">{entry}</Text>}
+      />,
+    );
+    await afterFirstPaint();
+    const screenful = screen.getAllByTestId('entry').length;
+    try {
+      // Its screen taken out of the page: the browser reports the list at zero size.
+      measureListsAt('zero');
+      await fireEvent(screen.getByTestId('list'), 'layout', layoutEvent(0, 0));
+      await afterFirstPaint();
+      expect(screen.queryAllByTestId('entry')).toHaveLength(0);
+    } finally {
+      measureListsAt('phone');
+    }
+    await fireEvent(screen.getByTestId('list'), 'layout', layoutEvent(400, 900));
+    await afterFirstPaint();
+    expect(screen.getAllByTestId('entry')).toHaveLength(screenful);
   });
 });

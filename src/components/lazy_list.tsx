@@ -1,6 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMemo, type ReactElement } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useOutOfLayout } from './coverable_screen';
 
 export interface LazyListProps<T> {
   /** Absent counts as empty: an empty page, with no message. */
@@ -25,6 +27,28 @@ export interface LazyListProps<T> {
 export const byIndex = (_item: unknown, index: number) => String(index);
 
 /**
+ * The entries a lazy list is given to draw, the `onLayout` it reports its size by and its
+ * `key`. A list measured at zero size (its screen taken out of the page under another one)
+ * finds every entry at its start, all of them in view, and would draw the whole feed. So
+ * while its screen is out of the page, or it last measured zero, it draws nothing; once it
+ * has a size again it starts afresh (a new key), with no measurement of its time at zero.
+ */
+export function useDrawnEntries<T>(items: readonly T[] | undefined): {
+  readonly data: readonly T[];
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+  readonly key: 'sized' | 'unsized';
+} {
+  const outOfLayout = useOutOfLayout();
+  const [zeroSized, setZeroSized] = useState(false);
+  const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    setZeroSized(layout.width === 0 || layout.height === 0);
+  }, []);
+  const unsized = outOfLayout || zeroSized;
+  const data = useMemo(() => (unsized ? [] : (items ?? [])), [items, unsized]);
+  return { data, onLayout, key: unsized ? 'unsized' : 'sized' };
+}
+
+/**
  * One vertically scrolling list across the page that builds its entries as they come into
  * view and recycles those that leave it, so a feed of thousands costs what a screenful does.
  */
@@ -40,14 +64,17 @@ export function LazyList<T>({
     () => (gap ? () => <View style={{ height: gap }} /> : undefined),
     [gap],
   );
+  const { data, onLayout, key } = useDrawnEntries(items);
   return (
     <FlashList
+      key={key}
       testID={testID}
       // Unnamed, the list is no stop of its own: its entries' controls are.
       tabIndex={label !== undefined ? 0 : -1}
       role={label !== undefined ? 'group' : undefined}
       accessibilityLabel={label}
-      data={items ?? []}
+      onLayout={onLayout}
+      data={data}
       keyExtractor={byIndex}
       renderItem={({ item, index }) => renderItem(item, index)}
       ItemSeparatorComponent={Separator}

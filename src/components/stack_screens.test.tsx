@@ -9,16 +9,32 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { covered, focus } from '../platform/focus/fake';
+import { covered, focus, stackLayout } from '../platform/focus/fake';
+import { afterFirstPaint, measureListsAt } from '../test_support/lists';
 import { resetApp } from '../test_support/reset_app';
 import { lightTheme } from '../utils/theme/style';
 import { coverableLayout } from './coverable_screen';
+import { LazyList } from './lazy_list';
 import { PushedScreen } from './pushed_screen';
 
 beforeEach(() => resetApp());
 
+/** Entries the shell lists (none: its title alone), and those it has ever drawn. */
+let shellEntries: string[] = [];
+const everDrawn = new Set<string>();
+
 function Shell() {
-  return <Text>Shell</Text>;
+  return shellEntries.length === 0 ? (
+    <Text>Shell</Text>
+  ) : (
+    <LazyList
+      items={shellEntries}
+      renderItem={(entry) => {
+        everDrawn.add(entry);
+        return <Text>{entry}</Text>;
+      }}
+    />
+  );
 }
 
 function Player() {
@@ -83,6 +99,21 @@ describe('CoverableScreen', () => {
     expect(covered.get('coverable-screen')).toBe(true);
     await stack.back();
     expect(covered.get('coverable-screen')).toBe(false);
+  });
+
+  it('has its lists draw nothing, not even once, when it opens covered and out of the page', async () => {
+    shellEntries = Array.from({ length: 500 }, (_, i) => `Prayer ${i + 1}`);
+    everDrawn.clear();
+    stackLayout.covered = 'dropped';
+    measureListsAt('zero');
+    try {
+      await renderStack(['Player']);
+      await afterFirstPaint();
+      expect(everDrawn.size).toBe(0);
+    } finally {
+      shellEntries = [];
+      measureListsAt('phone');
+    }
   });
 
   it('is covered from the start when the app opens on a screen above it', async () => {

@@ -15,7 +15,7 @@ import { spacing } from '../utils/theme/spacing';
 import { useGrownHeight } from '../utils/theme/text_size';
 import { useAppTheme } from '../utils/theme/use_app_theme';
 import { NAME_LINE_HEIGHT } from './card_entry';
-import { byIndex } from './lazy_list';
+import { byIndex, useDrawnEntries } from './lazy_list';
 
 export interface StripProps<T> {
   readonly heading: string;
@@ -45,7 +45,10 @@ export function Strip<T>({ heading, items, renderItem, testID }: StripProps<T>) 
   const mouse = useMousePointer();
   const list = useRef<FlashListRef<T>>(null);
   const row = useRef<ComponentRef<typeof View>>(null);
-  const [offset, setOffset] = useState(0);
+  const { data, onLayout, key } = useDrawnEntries(items);
+  // A new row (after a time at zero size) stands at its start.
+  const [scrolled, setScrolled] = useState({ key, offset: 0 });
+  const offset = scrolled.key === key ? scrolled.offset : 0;
   const [shown, setShown] = useState(0);
   const [content, setContent] = useState(0);
   // Where the row stood when the mouse went down; the drag moves it from there.
@@ -85,15 +88,17 @@ export function Strip<T>({ heading, items, renderItem, testID }: StripProps<T>) 
         {/* Before the row and after it, so the Tab key meets them in their places. */}
         {mouse && offset > 1 && button('previous')}
         <FlashList
+          key={key}
           ref={list}
           testID={testID && `${testID}-row`}
           horizontal
+          onLayout={onLayout}
           onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-            setOffset(event.nativeEvent.contentOffset.x)
+            setScrolled({ key, offset: event.nativeEvent.contentOffset.x })
           }
           scrollEventThrottle={16}
           onContentSizeChange={(width) => setContent(width)}
-          data={items ?? []}
+          data={data}
           keyExtractor={byIndex}
           renderItem={({ item, index }) => (
             <View style={styles.entry}>{renderItem(item, index)}</View>

@@ -54,3 +54,28 @@ function noFramePending(): Promise<void> {
 export async function afterFirstPaint(): Promise<void> {
   while (pendingFrames.size > 0) await act(noFramePending);
 }
+
+type Measure = jest.Mock<{ x: number; y: number; width: number; height: number }>;
+
+/** FlashList's measuring, as `@shopify/flash-list/jestSetup` stands it in. */
+const measuring = jest.requireMock(
+  '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
+) as Record<'measureParentSize' | 'measureFirstChildLayout' | 'measureItemLayout', Measure>;
+
+const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
+
+/**
+ * What the lazy lists measure from now on: a phone's window with entries 100 square (the jest
+ * setup's), or zero for everything, as in a screen the browser has taken out of the page.
+ */
+export function measureListsAt(size: 'phone' | 'zero'): void {
+  const zero = size === 'zero';
+  measuring.measureParentSize.mockImplementation(() => (zero ? box(0, 0) : box(400, 900)));
+  measuring.measureFirstChildLayout.mockImplementation(() => (zero ? box(0, 0) : box(400, 900)));
+  measuring.measureItemLayout.mockImplementation(() => (zero ? box(0, 0) : box(100, 100)));
+}
+
+/** The layout event a view's `onLayout` gets when it measures `width` by `height`. */
+export const layoutEvent = (width: number, height: number) => ({
+  nativeEvent: { layout: box(width, height) },
+});

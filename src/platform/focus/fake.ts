@@ -4,6 +4,7 @@ import { registerFakeReset } from '../fake_resets';
 import type {
   Focus,
   FocusTarget,
+  IsOutOfLayout,
   SetCovered,
   UseEscapeKey,
   UseFocusRing,
@@ -50,9 +51,23 @@ export const useModal: UseModal = () => undefined;
 /** Whether each target is covered, by its test ID (as a browser's would be hidden). */
 export const covered = new Map<string, boolean>();
 
+const testIdOf = (target: unknown) =>
+  (target as { props?: { testID?: string } } | null | undefined)?.props?.testID;
+
 export const setCovered: SetCovered = (target, isCovered) => {
-  const testID = (target as { props?: { testID?: string } } | null | undefined)?.props?.testID;
+  const testID = testIdOf(target);
   if (testID !== undefined) covered.set(testID, isCovered);
+};
+
+/**
+ * What the stack does with a covered screen's layout: the phones' keep it; `dropped` is the
+ * browser's stack under an opaque screen, where the covered screen is out of the page.
+ */
+export const stackLayout = { covered: 'kept' as 'kept' | 'dropped' };
+
+export const isOutOfLayout: IsOutOfLayout = (target) => {
+  const testID = testIdOf(target);
+  return testID !== undefined && covered.get(testID) === true && stackLayout.covered === 'dropped';
 };
 
 export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
@@ -73,6 +88,7 @@ export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
 registerFakeReset(() => {
   focus.targets = [];
   covered.clear();
+  stackLayout.covered = 'kept';
 });
 
 export const useFocusRing: UseFocusRing = () => undefined;

@@ -1,6 +1,14 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { Focus, SetCovered, UseEscapeKey, UseFocusRing, UseInert, UseModal } from './types';
+import type {
+  Focus,
+  IsOutOfLayout,
+  SetCovered,
+  UseEscapeKey,
+  UseFocusRing,
+  UseInert,
+  UseModal,
+} from './types';
 
 export const focus: Focus = {
   moveTo(target) {
@@ -11,6 +19,8 @@ export const focus: Focus = {
 export const useInert: UseInert = () => undefined;
 
 export const setCovered: SetCovered = () => undefined;
+
+export const isOutOfLayout: IsOutOfLayout = () => false;
 
 export const useEscapeKey: UseEscapeKey = () => undefined;
 

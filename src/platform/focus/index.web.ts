@@ -1,6 +1,14 @@
 import { useEffect, useRef } from 'react';
 
-import type { Focus, SetCovered, UseEscapeKey, UseFocusRing, UseInert, UseModal } from './types';
+import type {
+  Focus,
+  IsOutOfLayout,
+  SetCovered,
+  UseEscapeKey,
+  UseFocusRing,
+  UseInert,
+  UseModal,
+} from './types';
 
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 
@@ -64,6 +72,12 @@ export const setCovered: SetCovered = (target, covered) => {
   // laid out or redrawn again when it is uncovered.
   element.style.visibility = covered ? 'hidden' : '';
   element.inert = covered;
+};
+
+// An element in the page with no box at all: itself or a parent is `display: none`.
+export const isOutOfLayout: IsOutOfLayout = (target) => {
+  const element = elementOf(target);
+  return element?.isConnected === true && element.getClientRects().length === 0;
 };
 
 export const useEscapeKey: UseEscapeKey = (active, onEscape) => {

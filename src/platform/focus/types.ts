@@ -27,6 +27,14 @@ export type UseInert = (target: RefObject<FocusTarget | null>, inert: boolean) =
  */
 export type SetCovered = (target: FocusTarget | null | undefined, covered: boolean) => void;
 
+/**
+ * Whether `target` is out of the page's layout now, so that everything in it measures zero: a
+ * covered screen the browser's stack has taken out of the page (`display: none` on the way
+ * up). A list in it that laid itself out would find every entry at its start and draw them
+ * all. Phones keep a covered screen's layout: never.
+ */
+export type IsOutOfLayout = (target: FocusTarget | null | undefined) => boolean;
+
 /** Calls `onEscape` when the Escape key is pressed while `active` (phones have none). */
 export type UseEscapeKey = (active: boolean, onEscape: () => void) => void;
 

@@ -1,6 +1,6 @@
 // The phone store over a stand-in for MMKV whose writes can fail.
 import { captureDebugLog } from '../debug_log';
-import type { Preferences } from './types';
+import { writeFailure, type Preferences } from './types';
 
 const mockDisk = { values: new Map<string, string>(), failure: undefined as Error | undefined };
 
@@ -22,17 +22,33 @@ beforeEach(() => {
 });
 
 describe('the phone preferences store', () => {
-  it.each([
-    ['a text', (store: Awaited<ReturnType<Preferences['open']>>) => store.setString('k', 'b')],
-    ['a switch', (store: Awaited<ReturnType<Preferences['open']>>) => store.setBoolean('k', false)],
-  ])('logs %s it cannot write and keeps the value it had', async (_kind, write) => {
+  it('keeps the text it had, logs the failure and gives its words, when MMKV cannot write', async () => {
     const store = await preferences.open();
-    store.setString('k', 'a');
-    mockDisk.failure = new Error('No space left on device');
+    expect(store.setText('k', '"a"')).toBeUndefined();
+    mockDisk.failure = new Error('Failed to set value for key "k"!');
     const log = captureDebugLog();
-    expect(() => write(store)).not.toThrow();
+    expect(store.setText('k', '"b"')).toEqual({
+      full: false,
+      words: 'Failed to set value for key "k"!',
+    });
     log.stop();
-    expect(log.lines).toEqual(['Preferences: could not store k: Error: No space left on device']);
-    expect(store.get('k')).toBe('a');
+    expect(log.lines).toEqual([
+      'Preferences: could not store k: Error: Failed to set value for key "k"!',
+    ]);
+    expect(store.getText('k')).toBe('"a"');
+  });
+});
+
+describe('a failed write, as the app is told of it', () => {
+  const quota = Object.assign(new Error("Failed to execute 'setItem' on 'Storage'"), {
+    name: 'QuotaExceededError',
+  });
+  it.each([
+    ["a browser's full storage", quota, true],
+    ["a phone's full disk", Object.assign(new Error('write failed'), { code: 'ENOSPC' }), true],
+    ['the words of a full disk', new Error('No space left on device'), true],
+    ['a storage the system refuses', new Error('The operation is insecure.'), false],
+  ])('%s', (_case, error, full) => {
+    expect(writeFailure(error)).toEqual({ full, words: error.message });
   });
 });

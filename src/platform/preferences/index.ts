@@ -1,21 +1,15 @@
 import { createMMKV } from 'react-native-mmkv';
 
-import {
-  decodePreference,
-  droppingFailedWrites,
-  encodePreference,
-  type Preferences,
-  type PreferencesStore,
-} from './types';
+import { reportingFailedWrites, type Preferences, type PreferencesStore } from './types';
 
 export const preferences: Preferences = {
   async open(): Promise<PreferencesStore> {
     const storage = createMMKV({ id: 'qiv-settings' });
-    const write = droppingFailedWrites((key, text) => storage.set(key, text));
     return {
-      get: (key) => decodePreference(storage.getString(key)),
-      setString: (key, value) => write(key, encodePreference(value)),
-      setBoolean: (key, value) => write(key, encodePreference(value)),
+      getText: (key) => storage.getString(key),
+      // MMKV throws "Failed to set value for key ..." when it cannot write, and keeps the
+      // value it had (HybridMMKV.cpp).
+      setText: reportingFailedWrites((key, text) => storage.set(key, text)),
     };
   },
 };

@@ -1,10 +1,4 @@
-import {
-  decodePreference,
-  droppingFailedWrites,
-  encodePreference,
-  type Preferences,
-  type PreferencesStore,
-} from './types';
+import { reportingFailedWrites, type Preferences, type PreferencesStore } from './types';
 
 const PREFIX = 'qiv-settings.';
 
@@ -23,12 +17,10 @@ export const preferences: Preferences = {
     } catch {
       storage = memoryStorage();
     }
-    // A full or blocked storage throws on a write.
-    const write = droppingFailedWrites((key, text) => storage.setItem(PREFIX + key, text));
     return {
-      get: (key) => decodePreference(storage.getItem(PREFIX + key) ?? undefined),
-      setString: (key, value) => write(key, encodePreference(value)),
-      setBoolean: (key, value) => write(key, encodePreference(value)),
+      getText: (key) => storage.getItem(PREFIX + key) ?? undefined,
+      // A full storage throws QuotaExceededError and keeps what it had; a blocked one throws too.
+      setText: reportingFailedWrites((key, text) => storage.setItem(PREFIX + key, text)),
     };
   },
 };

@@ -1,32 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { parseWebAddress } from '../../data/web_address';
 import type { LeaveWebPage, WebPage, WebPageProps } from './types';
-
-/** The address the frame shows, where the browser lets the app read it. */
-function frameAddress(frame: HTMLIFrameElement): string | undefined {
-  try {
-    return frame.contentWindow?.location.href;
-  } catch {
-    return undefined; // another origin's page
-  }
-}
 
 // A page followed inside the frame is a step of the browser's own history (its "joint session
 // history"), under the app's address for the screen: the app's Back, a step back, would only
 // go back inside the frame. The steps are counted from the frame's loads (one screen with a
 // frame at a time), so that leaving goes back past them.
 const followed = { steps: 0, length: 0 };
-
-/** Whether the frame's page came from a step back or forward, where the app may ask. */
-function fromHistory(frame: HTMLIFrameElement): boolean | undefined {
-  try {
-    const [entry] = frame.contentWindow?.performance.getEntriesByType('navigation') ?? [];
-    return entry ? (entry as PerformanceNavigationTiming).type === 'back_forward' : undefined;
-  } catch {
-    return undefined; // another origin's page
-  }
-}
 
 export const leaveWebPage: LeaveWebPage = (goBack) => {
   const { steps } = followed;
@@ -39,9 +21,11 @@ export const leaveWebPage: LeaveWebPage = (goBack) => {
 /**
  * A browser page has no web view, so the page goes in a frame. The frame reports only that a
  * page has finished (its load event, which the browser also sends for its own error page,
- * e.g. when a site refuses to be framed). That a following page has started can be seen only
- * while the frame shows a page of the app's own origin: the leaving page's pagehide. On
- * another origin's page a followed link shows no loading panel.
+ * e.g. when a site refuses to be framed): the app cannot look into the frame's page, so a
+ * link followed in it shows no loading panel, and the frame's address stays the first one.
+ * Another origin's page is closed to the app anyway; a page of the app's own origin runs as
+ * an origin of its own in the frame, as a frame with scripts and the app's origin could reach
+ * into the app and leave its sandbox.
  *
  * Scripts cannot be turned off in a frame, and the iOS swipe setting means nothing here;
  * media is kept from starting by itself by not delegating autoplay to the frame. Which pages
@@ -58,9 +42,7 @@ export const WebPageView: WebPage = function WebPageView({
   style,
 }: WebPageProps) {
   const [src] = useState(url);
-  const frame = useRef<HTMLIFrameElement>(null);
-  // The frame's listeners outlive a render; they call the latest handlers, and nothing once
-  // the view is gone (removing the frame unloads its page, which sends pagehide too).
+  // The frame's load events call the latest handlers, and nothing once the view is gone.
   const events = useRef<
     Pick<WebPageProps, 'onLoadStart' | 'onLoadEnd' | 'onBackInside'> | undefined
   >(undefined);
@@ -75,13 +57,11 @@ export const WebPageView: WebPage = function WebPageView({
       followed.steps = 0;
     };
   }, []);
-  const shown = useRef(src);
-
   useEffect(() => {
     events.current?.onLoadStart(src);
   }, [src]);
 
-  const countSteps = (element: HTMLIFrameElement) => {
+  const countSteps = () => {
     const { length } = history;
     if (followed.length === 0) {
       // The first page: the screen's own step is the last one.
@@ -90,32 +70,19 @@ export const WebPageView: WebPage = function WebPageView({
     }
     const added = length - followed.length;
     followed.length = length;
-    // Another origin's page cannot be asked how it came: a load that added no step is taken
-    // for a step back (one forward cannot come, as a step back closes the screen).
-    const back = fromHistory(element) ?? added <= 0;
-    if (added > 0 && !back) followed.steps += added;
-    else if (back && followed.steps > 0) {
+    // The page cannot be asked how it came: a load that added no step is taken for a step
+    // back (one forward cannot come, as a step back closes the screen).
+    if (added > 0) followed.steps += added;
+    else if (followed.steps > 0) {
       followed.steps -= 1;
       events.current?.onBackInside?.();
     }
   };
 
   const onLoad = () => {
-    const element = frame.current;
-    if (!element) return;
-    countSteps(element);
-    const address = frameAddress(element) ?? shown.current;
-    shown.current = address;
-    events.current?.onLoadEnd(address);
-    try {
-      element.contentWindow?.addEventListener(
-        'pagehide',
-        () => events.current?.onLoadStart(shown.current),
-        { once: true },
-      );
-    } catch {
-      // Another origin's page: nothing to listen to.
-    }
+    if (!events.current) return;
+    countSteps();
+    events.current.onLoadEnd(src);
   };
 
   const frameStyle: CSSProperties = {
@@ -131,13 +98,12 @@ export const WebPageView: WebPage = function WebPageView({
   return (
     <View style={[styles.fill, style]}>
       <iframe
-        ref={frame}
         src={src}
         title={title}
         allow="autoplay 'none'"
         // The page may run its scripts and forms and open a link in a new tab, and nothing more:
         // never replace the app (no top navigation), never download or take the pointer.
-        sandbox={FRAME_SANDBOX}
+        sandbox={sandboxFor(src)}
         aria-hidden={hidden || undefined}
         onLoad={onLoad}
         style={frameStyle}
@@ -146,7 +112,14 @@ export const WebPageView: WebPage = function WebPageView({
   );
 };
 
-const FRAME_SANDBOX =
-  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/** Another origin's page keeps its origin (its own cookies and storage); the app's does not. */
+function sandboxFor(url: string): string {
+  const origin = parseWebAddress(url)?.origin;
+  return origin !== undefined && origin !== location.origin
+    ? `${FRAME_SANDBOX} allow-same-origin`
+    : FRAME_SANDBOX;
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

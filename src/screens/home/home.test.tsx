@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import * as api from '../../data/api';
 import { Data } from '../../data/models';
 import { captureDebugLog } from '../../platform/debug_log';
 import { setDisplaySettings } from '../../platform/display_settings/fake';
+import { stackLayout } from '../../platform/focus/fake';
 import { carouselSteps } from '../../test_support/carousel_fake';
 import { deferred } from '../../test_support/deferred';
+import { goBack, openFromDrawer, topTitle } from '../../test_support/drawer';
+import { afterFirstPaint, layoutEvent, measureListsAt } from '../../test_support/lists';
 import { renderWithApp, resetApp } from '../../test_support/render_with_app';
 import { sampleFeeds } from '../../test_support/content_client';
 import { dismissDialog, isDialogOpen } from '../../test_support/time_picker_dialog';
@@ -102,6 +105,78 @@ describe('HomePage', () => {
     log.stop();
     expect(screen.getByTestId('images-full-screen')).toBeTruthy();
     expect(log.lines).toContain('http://content.test/media/quotes/quote-2.jpg');
+  });
+});
+
+describe("under a screen that takes Home out of the page (the browser's stack)", () => {
+  const STRIPS = ['quotes-section', 'images-section', 'audios-section'];
+  /** A home feed of 500 entries in each strip. */
+  function longFeed(): Data {
+    const json = sampleFeeds().data.toJson() as {
+      prayers: Record<string, unknown[]>;
+    };
+    for (const [key, list] of Object.entries(json.prayers)) {
+      if (key === 'prayer_videos') continue;
+      json.prayers[key] = Array.from({ length: 500 }, (_, i) => list[i % list.length]);
+    }
+    return Data.fromJson(json);
+  }
+  const drawn = () =>
+    STRIPS.map(
+      (strip) =>
+        within(screen.getByTestId(strip, { includeHiddenElements: true })).queryAllByTestId(
+          'bookmark-button',
+          { includeHiddenElements: true },
+        ).length,
+    );
+
+  let opened: jest.SpyInstance | undefined;
+  afterEach(() => {
+    measureListsAt('phone');
+    opened?.mockRestore();
+  });
+
+  it('draws no card of its strips while it measures zero, and a screenful again after', async () => {
+    mocked.fetchData.mockResolvedValueOnce(longFeed());
+    await renderWithApp();
+    await settle();
+    await afterFirstPaint();
+    const onScreen = drawn();
+    expect(Math.max(...onScreen)).toBeLessThanOrEqual(12);
+
+    stackLayout.covered = 'dropped';
+    measureListsAt('zero');
+    await openFromDrawer('About Us');
+    // What the browser reports once the page is laid out without Home.
+    for (const strip of STRIPS) {
+      await fireEvent(
+        screen.getByTestId(`${strip}-row`, { includeHiddenElements: true }),
+        'layout',
+        layoutEvent(0, 0),
+      );
+    }
+    await afterFirstPaint();
+    expect(drawn()).toEqual([0, 0, 0]);
+
+    measureListsAt('phone');
+    await goBack('Home');
+    for (const strip of STRIPS) {
+      await fireEvent(screen.getByTestId(`${strip}-row`), 'layout', layoutEvent(400, 200));
+    }
+    await afterFirstPaint();
+    expect(drawn()).toEqual(onScreen);
+  });
+
+  it('draws no card of its strips when an address opens the app on a screen above Home', async () => {
+    opened = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('qivlife://about-us');
+    stackLayout.covered = 'dropped';
+    measureListsAt('zero');
+    mocked.fetchData.mockResolvedValueOnce(longFeed());
+    await renderWithApp();
+    await waitFor(() => expect(topTitle()).toHaveTextContent('About Us'));
+    await settle();
+    await afterFirstPaint();
+    expect(drawn()).toEqual([0, 0, 0]);
   });
 });
 

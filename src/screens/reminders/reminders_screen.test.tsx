@@ -161,6 +161,15 @@ test('days, time, the day\u2019s prayer, off and remove: each kept at once and p
   expect(stored()).toEqual([]);
 });
 
+test('a change the storage refuses leaves the list as it is kept, and says why', async () => {
+  await openScreen();
+  preferences.failWrites = new Error('QuotaExceededError');
+  await fireEvent.press(screen.getByRole('button', { name: 'Add a reminder' }));
+  await settle();
+  expect(entries()).toHaveLength(1);
+  expect(requests()).toEqual([]);
+});
+
 test('the last day left cannot be taken away', async () => {
   preferences.raw.set(
     'reminders',

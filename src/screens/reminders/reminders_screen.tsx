@@ -105,7 +105,8 @@ export function RemindersScreen() {
   };
 
   const changeOthers = (list: readonly StoredReminder[]) => {
-    storage.setReminders(list);
+    // A refused write leaves the list as it is kept; the app's note says why.
+    if (storage.setReminders(list)) return;
     setOthers(list);
     arm(first, list);
   };

@@ -31,8 +31,12 @@ export function BookmarkButton({ prayer, onRemoved, onPicture = false }: Bookmar
   const saved = useIsSaved(prayer);
   const { scheme } = useAppTheme();
   const name = entryName(prayer);
+  // A write the store refuses leaves the entry as it was (and the person is told).
   const onPress = () => {
-    if (!saved) return savePrayer(prayer);
+    if (!saved) {
+      savePrayer(prayer);
+      return;
+    }
     const removed = removePrayer(prayer);
     if (removed) onRemoved?.(removed);
   };

@@ -45,11 +45,16 @@ function current(): { readonly store: LocalStorageService; list: readonly SavedP
   return cache;
 }
 
-function replace(list: readonly SavedPrayer[]): void {
+/**
+ * Keeps `list` in place of the saved prayers, or nothing when the store refuses to write it:
+ * the list stays as it is stored (the store tells the person why), and false says so.
+ */
+function replace(list: readonly SavedPrayer[]): boolean {
   const entry = current();
+  if (entry.store.setSavedPrayers(list)) return false;
   entry.list = list;
-  entry.store.setSavedPrayers(list);
   for (const listener of listeners) listener();
+  return true;
 }
 
 /** Every saved prayer, newest first. */
@@ -62,25 +67,28 @@ export function isSaved(prayer: SaveablePrayer): boolean {
   return savedPrayers().some((saved) => savedKey(saved) === key);
 }
 
-/** Saves a copy of the entry as it is now; saving it again changes nothing. */
-export function savePrayer(prayer: SaveablePrayer, now: number = Date.now()): void {
-  if (isSaved(prayer)) return;
-  restorePrayer({ ...prayer, savedAt: now });
+/**
+ * Saves a copy of the entry as it is now; saving it again changes nothing. False when the
+ * store could not keep it.
+ */
+export function savePrayer(prayer: SaveablePrayer, now: number = Date.now()): boolean {
+  if (isSaved(prayer)) return true;
+  return restorePrayer({ ...prayer, savedAt: now });
 }
 
-/** Removes the entry; yields what was removed, for an undo. */
+/** Removes the entry; yields what was removed, for an undo (nothing when it stays saved). */
 export function removePrayer(prayer: SaveablePrayer): SavedPrayer | undefined {
   const key = savedKey(prayer);
   const removed = savedPrayers().find((saved) => savedKey(saved) === key);
-  if (removed) replace(savedPrayers().filter((saved) => saved !== removed));
-  return removed;
+  if (removed && replace(savedPrayers().filter((saved) => saved !== removed))) return removed;
+  return undefined;
 }
 
-/** Puts a removed entry back where its time of saving places it. */
-export function restorePrayer(prayer: SavedPrayer): void {
+/** Puts a removed entry back where its time of saving places it; false when it could not. */
+export function restorePrayer(prayer: SavedPrayer): boolean {
   const key = savedKey(prayer);
   const others = savedPrayers().filter((saved) => savedKey(saved) !== key);
-  replace([...others, prayer].sort((a, b) => b.savedAt - a.savedAt));
+  return replace([...others, prayer].sort((a, b) => b.savedAt - a.savedAt));
 }
 
 function subscribe(listener: Listener): () => void {

@@ -9,7 +9,9 @@ import { takeAudioQueue } from '../tabs/audios/audio_queue';
 import { TextsScreen } from '../tabs/texts/texts_screen';
 
 import { audioEngines } from '../../platform/audio/fake';
+import { preferences } from '../../platform/preferences/fake';
 import { shareSheet } from '../../platform/share/fake';
+import { SaveFailureNote } from '../../shell/save_failure_note';
 import { renderPushed } from '../../test_support/render_pushed';
 import { resetApp } from '../../test_support/reset_app';
 import { LocalStorageService } from '../../utils/service/local_storage_service';
@@ -89,6 +91,49 @@ describe('saved prayers in the settings store', () => {
     expect((await afterRestart()).map((p) => p.savedAt)).toEqual([3000, 2000, 1000]);
     expect(removePrayer(picture)).toBeDefined();
     expect(removePrayer(picture)).toBeUndefined();
+  });
+});
+
+describe('saved prayers when the storage cannot write', () => {
+  const full = Object.assign(new Error('The quota has been exceeded.'), {
+    name: 'QuotaExceededError',
+  });
+
+  it('keeps the list as it is stored through a save, a removal and an undo that fail', async () => {
+    savePrayer(morning, 1000);
+    preferences.failWrites = full;
+    expect(savePrayer(picture, 2000)).toBe(false);
+    expect(isSaved(picture)).toBe(false);
+    expect(removePrayer(morning)).toBeUndefined();
+    expect(isSaved(morning)).toBe(true);
+    expect(restorePrayer({ ...picture, savedAt: 2000 })).toBe(false);
+    preferences.failWrites = undefined;
+    expect(await afterRestart()).toEqual([{ ...morning, savedAt: 1000 }]);
+  });
+
+  it.each([
+    ['a full storage', full, "Could not save: your device's storage is full"],
+    [
+      'any other failure, in its words',
+      new Error('The operation is insecure.'),
+      'Could not save: The operation is insecure.',
+    ],
+  ])('says so for %s, and the bookmark does not claim it is saved', async (_case, error, note) => {
+    mocked.fetchTextsData.mockResolvedValueOnce(
+      Texts.fromJson({ prayer_text: [{ name: 'Vespers', description: 'Stay with us, Lord.' }] }),
+    );
+    await render(
+      <PaperProvider theme={lightTheme}>
+        <TextsScreen />
+        <SaveFailureNote />
+      </PaperProvider>,
+    );
+    await afterFirstPaint();
+    preferences.failWrites = error;
+    await fireEvent.press(screen.getByRole('button', { name: 'Save Vespers' }));
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Vespers' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Saved: Vespers' })).toBeNull();
   });
 });
 

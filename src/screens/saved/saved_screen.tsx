@@ -38,7 +38,7 @@ export function SavedScreen() {
     (removed: SavedPrayer) =>
       showNote({
         text: `Removed ${entryName(removed)}`,
-        action: { label: 'Undo', onPress: () => restorePrayer(removed) },
+        action: { label: 'Undo', onPress: () => void restorePrayer(removed) },
       }),
     [showNote],
   );

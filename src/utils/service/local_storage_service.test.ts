@@ -1,7 +1,8 @@
 import { preferences } from '../../platform/preferences/fake';
 import { resetApp } from '../../test_support/reset_app';
 import { captureDebugLog } from '../../platform/debug_log';
-import { LocalStorageService } from './local_storage_service';
+import type { WriteFailure } from '../../platform/preferences/types';
+import { failedWrites, LocalStorageService, type FailedWrite } from './local_storage_service';
 import { locator, setupLocator } from './service_locator';
 
 beforeEach(resetApp);
@@ -183,5 +184,158 @@ describe('LocalStorageService: the reminders beside the daily one', () => {
     preferences.raw.set('reminders', raw);
     const store = await LocalStorageService.getInstance();
     expect(store.getReminders()).toEqual([]);
+  });
+});
+
+describe('LocalStorageService: every kept value in any shape, with a write that fails', () => {
+  const saved = {
+    kind: 'image',
+    name: 'Dawn',
+    description: 'First light',
+    address: 'https://a.test/dawn.jpg',
+    source: 'home',
+    savedAt: 1_700_000_000_000,
+  } as const;
+  const position = { address: 'https://a.test/1.mp3', positionMs: 192_000, keptAt: 5 };
+  const text = (json: unknown) => JSON.stringify(json);
+  const listText = (list: unknown[]) => text(text(list));
+  // Every shape a stored value can take; what each key makes of it is in its row below.
+  const SHAPES = {
+    missing: undefined,
+    'a text': text('7:05 PM'),
+    'a text of a list': listText([saved]),
+    'a list': text([saved]),
+    'a list with an entry of another shape': text([saved, { kind: 'poem' }]),
+    'an object': text({ kind: 'text' }),
+    'a number': '42',
+    'a switch': 'false',
+    'bytes that are not JSON': '\u0001{',
+  } as const;
+  type Shape = keyof typeof SHAPES;
+
+  interface KeptValue {
+    readonly key: string;
+    readonly get: (store: LocalStorageService) => unknown;
+    readonly set: (store: LocalStorageService) => WriteFailure | undefined;
+    /** What it reads as when the stored value is none of `reads`. */
+    readonly absent: unknown;
+    /** The shapes it reads, and what it reads from each (the others are kept aside). */
+    readonly reads: Partial<Record<Shape, unknown>>;
+  }
+  const keptValues: KeptValue[] = [
+    {
+      key: 'savedPrayers',
+      get: (store) => store.getSavedPrayers(),
+      set: (store) => store.setSavedPrayers([saved]),
+      absent: [],
+      reads: {
+        missing: [],
+        'a text of a list': [saved],
+        'a list': [saved],
+        'a list with an entry of another shape': [saved],
+      },
+    },
+    {
+      key: 'reminders',
+      get: (store) => store.getReminders(),
+      set: (store) =>
+        store.setReminders([
+          { id: 'r1', hour: 7, minute: 0, days: [1], on: true, showDayPrayer: false },
+        ]),
+      absent: [],
+      reads: { missing: [] },
+    },
+    {
+      key: 'playbackPositions',
+      get: (store) => store.getPlaybackPositions(),
+      set: (store) => store.setPlaybackPositions([position]),
+      absent: [],
+      reads: { missing: [] },
+    },
+    {
+      key: 'playNextAutomatically',
+      get: (store) => store.getPlayNextAutomatically(),
+      set: (store) => store.setPlayNextAutomatically(true),
+      absent: undefined,
+      reads: { missing: undefined, 'a switch': false },
+    },
+    {
+      key: 'isReminderOn',
+      get: (store) => store.getIsReminderOn(),
+      set: (store) => store.setIsReminderOn(true),
+      absent: undefined,
+      reads: { missing: undefined, 'a switch': false },
+    },
+    {
+      key: 'reminderTime',
+      get: (store) => store.getReminderTime(),
+      set: (store) => store.setReminderTime('9:00 AM'),
+      absent: undefined,
+      reads: { missing: undefined, 'a text': '7:05 PM', 'a text of a list': text([saved]) },
+    },
+  ];
+  const cases = keptValues.flatMap((kept) =>
+    (Object.keys(SHAPES) as Shape[]).map((shape) => [kept.key, shape, kept] as const),
+  );
+  const full = Object.assign(new Error('The quota has been exceeded.'), {
+    name: 'QuotaExceededError',
+  });
+
+  let failures: FailedWrite[];
+  let subscription: { unsubscribe(): void };
+  beforeEach(() => {
+    failures = [];
+    subscription = failedWrites.subscribe((failure) => failures.push(failure));
+  });
+  afterEach(() => subscription.unsubscribe());
+
+  it.each(cases)(
+    '%s holding %s: read as far as it can be, kept aside before a save, kept when it fails',
+    async (key, shape, kept) => {
+      const raw = SHAPES[shape];
+      if (raw !== undefined) preferences.raw.set(key, raw);
+      const store = await LocalStorageService.getInstance();
+      const readable = Object.hasOwn(kept.reads, shape);
+      expect(kept.get(store)).toEqual(readable ? kept.reads[shape] : kept.absent);
+
+      // The storage is full: nothing changes, and the failure is told.
+      preferences.failWrites = full;
+      expect(kept.set(store)).toEqual({ full: true, words: full.message });
+      expect(Object.fromEntries(preferences.raw)).toEqual(raw === undefined ? {} : { [key]: raw });
+      expect(failures).toEqual([{ key, full: true, words: full.message }]);
+
+      // Room again: what did not read whole is kept aside, once, and the new value written.
+      preferences.failWrites = undefined;
+      expect(kept.set(store)).toBeUndefined();
+      expect(kept.set(store)).toBeUndefined();
+      const keptWhole =
+        raw === undefined || (readable && shape !== 'a list with an entry of another shape');
+      expect(preferences.raw.get(`${key}.unreadable`)).toBe(keptWhole ? undefined : raw);
+      expect(preferences.raw.has(`${key}.unreadable.2`)).toBe(false);
+      LocalStorageService.resetForTests();
+      const again = await LocalStorageService.getInstance();
+      expect(kept.get(again)).not.toEqual(kept.absent);
+    },
+  );
+
+  it('keeps a second unreadable value beside the first, never over it', async () => {
+    preferences.raw.set('savedPrayers', '42');
+    preferences.raw.set('savedPrayers.unreadable', '"kept before"');
+    const store = await LocalStorageService.getInstance();
+    expect(store.setSavedPrayers([saved])).toBeUndefined();
+    expect(preferences.raw.get('savedPrayers.unreadable')).toBe('"kept before"');
+    expect(preferences.raw.get('savedPrayers.unreadable.2')).toBe('42');
+    expect(store.getSavedPrayers()).toEqual([saved]);
+  });
+
+  it('writes nothing when what it must keep aside cannot be written', async () => {
+    preferences.raw.set('playbackPositions', '\u0001{');
+    const store = await LocalStorageService.getInstance();
+    preferences.failWrites = new Error('No space left on device');
+    expect(store.setPlaybackPositions([position])).toEqual({
+      full: true,
+      words: 'No space left on device',
+    });
+    expect(Object.fromEntries(preferences.raw)).toEqual({ playbackPositions: '\u0001{' });
   });
 });

@@ -1,5 +1,7 @@
+import { Subject } from 'rxjs/internal/Subject';
+
 import { preferences } from '../../platform/preferences';
-import type { PreferencesStore, PreferenceValue } from '../../platform/preferences/types';
+import type { PreferencesStore, WriteFailure } from '../../platform/preferences/types';
 import { debugLog } from '../../platform/debug_log';
 import {
   readPlaybackPositions,
@@ -9,22 +11,76 @@ import {
   writeReminders,
   writeSavedPrayers,
   type PlaybackPosition,
+  type ReadList,
   type SavedPrayer,
   type StoredReminder,
 } from './stored_lists';
 
-const IS_REMINDER_ON = 'isReminderOn';
-const REMINDER_TIME = 'reminderTime';
-const SAVED_PRAYERS = 'savedPrayers';
-const PLAY_NEXT_AUTOMATICALLY = 'playNextAutomatically';
-const PLAYBACK_POSITIONS = 'playbackPositions';
-const REMINDERS = 'reminders';
+/** A stored value as read back: what could be read of it, and whether that was all of it. */
+interface Read<T> {
+  readonly value: T;
+  readonly whole: boolean;
+}
+
+/** How the value under a key is read from its JSON; undefined when it is not that value at all. */
+type Reader<T> = (json: unknown) => Read<T> | undefined;
+
+const aSwitch: Reader<boolean> = (json) =>
+  typeof json === 'boolean' ? { value: json, whole: true } : undefined;
+
+const aText: Reader<string> = (json) =>
+  typeof json === 'string' ? { value: json, whole: true } : undefined;
+
+/**
+ * A list is written as a text of JSON inside the JSON (as it always was); a list stored as
+ * JSON itself (another version of the app, a hand-edited store) is read as well.
+ */
+const aList =
+  <T>(read: (json: unknown) => ReadList<T> | undefined): Reader<T[]> =>
+  (json) => {
+    const list = read(typeof json === 'string' ? parseJson(json) : json);
+    return list && { value: list.list, whole: list.whole };
+  };
+
+/** Bytes that are not JSON at all. */
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** Each key the app keeps, and how its value reads. */
+const kept = {
+  isReminderOn: aSwitch,
+  reminderTime: aText,
+  reminders: aList(readReminders),
+  savedPrayers: aList(readSavedPrayers),
+  playNextAutomatically: aSwitch,
+  playbackPositions: aList(readPlaybackPositions),
+} as const;
+
+type Key = keyof typeof kept;
+
+/** A write the storage refused, with the key it was for. */
+export interface FailedWrite extends WriteFailure {
+  readonly key: string;
+}
+
+/** Every write the storage refuses, for the app to tell the person. */
+export const failedWrites = new Subject<FailedWrite>();
 
 /**
  * The app's persistent settings: whether the daily reminder is on and its time, the other
  * reminders, the saved
  * prayers, whether the audio player goes on to the next recording, and where each recording
- * was left. A value that cannot be read counts as absent (a list as empty).
+ * was left. A value that cannot be read counts as absent (a list as empty); before a write
+ * replaces it, it is kept aside under a key of its own (`<key>.unreadable`), so that nothing
+ * the app cannot read is lost by the next save. A write the storage refuses leaves the value
+ * that was there, and the setter says why (and `failedWrites` tells everyone).
  */
 export class LocalStorageService {
   private static _instance: LocalStorageService | undefined;
@@ -55,61 +111,53 @@ export class LocalStorageService {
   }
 
   getIsReminderOn(): boolean | undefined {
-    const value = this._getFromDisk(IS_REMINDER_ON);
-    return typeof value === 'boolean' ? value : undefined;
+    return this._getFromDisk('isReminderOn')?.value;
   }
 
-  setIsReminderOn(value: boolean): void {
-    this._saveToDisk(IS_REMINDER_ON, value);
+  setIsReminderOn(value: boolean): WriteFailure | undefined {
+    return this._saveToDisk('isReminderOn', value);
   }
 
   getReminderTime(): string | undefined {
-    const value = this._getFromDisk(REMINDER_TIME);
-    return typeof value === 'string' ? value : undefined;
+    return this._getFromDisk('reminderTime')?.value;
   }
 
-  setReminderTime(value: string): void {
-    this._saveToDisk(REMINDER_TIME, value);
-  }
-
-  getSavedPrayers(): SavedPrayer[] {
-    return readSavedPrayers(this._getText(SAVED_PRAYERS));
-  }
-
-  setSavedPrayers(list: readonly SavedPrayer[]): void {
-    this._saveToDisk(SAVED_PRAYERS, writeSavedPrayers(list));
-  }
-
-  getPlayNextAutomatically(): boolean | undefined {
-    const value = this._getFromDisk(PLAY_NEXT_AUTOMATICALLY);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-
-  setPlayNextAutomatically(value: boolean): void {
-    this._saveToDisk(PLAY_NEXT_AUTOMATICALLY, value);
-  }
-
-  /** Oldest first. */
-  getPlaybackPositions(): PlaybackPosition[] {
-    return readPlaybackPositions(this._getText(PLAYBACK_POSITIONS));
-  }
-
-  setPlaybackPositions(list: readonly PlaybackPosition[]): void {
-    this._saveToDisk(PLAYBACK_POSITIONS, writePlaybackPositions(list));
+  setReminderTime(value: string): WriteFailure | undefined {
+    return this._saveToDisk('reminderTime', value);
   }
 
   /** The reminders after the daily one (whose keys are `isReminderOn` and `reminderTime`). */
   getReminders(): StoredReminder[] {
-    return readReminders(this._getText(REMINDERS));
+    return this._getFromDisk('reminders')?.value ?? [];
   }
 
-  setReminders(list: readonly StoredReminder[]): void {
-    this._saveToDisk(REMINDERS, writeReminders(list));
+  setReminders(list: readonly StoredReminder[]): WriteFailure | undefined {
+    return this._saveToDisk('reminders', writeReminders(list));
   }
 
-  private _getText(key: string): string | undefined {
-    const value = this._getFromDisk(key);
-    return typeof value === 'string' ? value : undefined;
+  getSavedPrayers(): SavedPrayer[] {
+    return this._getFromDisk('savedPrayers')?.value ?? [];
+  }
+
+  setSavedPrayers(list: readonly SavedPrayer[]): WriteFailure | undefined {
+    return this._saveToDisk('savedPrayers', writeSavedPrayers(list));
+  }
+
+  getPlayNextAutomatically(): boolean | undefined {
+    return this._getFromDisk('playNextAutomatically')?.value;
+  }
+
+  setPlayNextAutomatically(value: boolean): WriteFailure | undefined {
+    return this._saveToDisk('playNextAutomatically', value);
+  }
+
+  /** Oldest first. */
+  getPlaybackPositions(): PlaybackPosition[] {
+    return this._getFromDisk('playbackPositions')?.value ?? [];
+  }
+
+  setPlaybackPositions(list: readonly PlaybackPosition[]): WriteFailure | undefined {
+    return this._saveToDisk('playbackPositions', writePlaybackPositions(list));
   }
 
   private get store(): PreferencesStore {
@@ -118,20 +166,40 @@ export class LocalStorageService {
     return store;
   }
 
-  private _getFromDisk(key: string): PreferenceValue | undefined {
-    return this.store.get(key);
+  /** The value under `key` as far as it reads, or undefined (absent, or not that value). */
+  private _getFromDisk<K extends Key>(key: K): ReturnType<(typeof kept)[K]> {
+    return readStored(key, this.store.getText(key)) as ReturnType<(typeof kept)[K]>;
   }
 
-  private _saveToDisk(key: string, value: unknown): void {
+  /** Stores `value` (a list as its text) as JSON, after keeping aside what does not read. */
+  private _saveToDisk(key: Key, value: string | boolean): WriteFailure | undefined {
     debugLog(`(TRACE) LocalStorageService:_saveStringToDisk. key: ${key} value: ${String(value)}`);
-    if (typeof value === 'string') {
-      this.store.setString(key, value);
-    } else if (typeof value === 'boolean') {
-      this.store.setBoolean(key, value);
-    } else {
-      debugLog(
-        `LocalStorageService: not stored, unsupported value type ${typeof value} for ${key}`,
-      );
+    const failure = this._keepAside(key) ?? this.store.setText(key, JSON.stringify(value));
+    if (failure) failedWrites.next({ key, ...failure });
+    return failure;
+  }
+
+  /**
+   * Copies the text under `key` to the first free `<key>.unreadable`, `<key>.unreadable.2`, …
+   * when it does not read whole; nothing when it does, or when that text is kept already.
+   */
+  private _keepAside(key: Key): WriteFailure | undefined {
+    const text = this.store.getText(key);
+    if (text === undefined || readStored(key, text)?.whole === true) return undefined;
+    for (let n = 1; ; n++) {
+      const aside = n === 1 ? `${key}.unreadable` : `${key}.unreadable.${n}`;
+      const there = this.store.getText(aside);
+      if (there === text) return undefined;
+      if (there === undefined) {
+        debugLog(`LocalStorageService: kept what ${key} held, unread, under ${aside}`);
+        return this.store.setText(aside, text);
+      }
     }
   }
+}
+
+function readStored(key: Key, text: string | undefined): Read<unknown> | undefined {
+  if (text === undefined) return undefined;
+  const json = parseJson(text);
+  return json === NOT_JSON ? undefined : kept[key](json);
 }

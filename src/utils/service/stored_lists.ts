@@ -1,6 +1,6 @@
 // The lists the settings store keeps as JSON text. What is read back is checked entry by
 // entry: an entry of another shape (another version of the app, a damaged store) is left out,
-// and a text that is not a list at all reads as an empty list.
+// and the reader says so, so that the store keeps the whole text aside before it writes over it.
 
 /** The kinds of entries that can be saved, one per category tab. */
 const SAVED_KINDS = ['text', 'image', 'audio', 'video'] as const;
@@ -50,14 +50,19 @@ export interface StoredReminder {
   readonly showDayPrayer: boolean;
 }
 
-function parseList(text: string | undefined): unknown[] {
-  if (text === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
+/** A list as read back: the entries that could be read, and whether that was all of them. */
+export interface ReadList<T> {
+  readonly list: T[];
+  readonly whole: boolean;
+}
+
+function readList<T>(
+  value: unknown,
+  toEntry: (entry: unknown) => T | undefined,
+): ReadList<T> | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const list = value.flatMap((entry) => toEntry(entry) ?? []);
+  return { list, whole: list.length === value.length };
 }
 
 type Fields = Record<string, unknown>;
@@ -120,15 +125,13 @@ function toStoredReminder(value: unknown): StoredReminder | undefined {
   return { id, hour, minute, days: weekdays, on, showDayPrayer };
 }
 
-export function readReminders(text: string | undefined): StoredReminder[] {
+/** The reminders in a JSON value; of two entries with one id (they would share notifications) the first. */
+export function readReminders(value: unknown): ReadList<StoredReminder> | undefined {
+  const read = readList(value, toStoredReminder);
+  if (!read) return undefined;
   const seen = new Set<string>();
-  return parseList(text).flatMap((value) => {
-    const reminder = toStoredReminder(value);
-    // Two entries of one id would share their notifications: the first one stays.
-    if (!reminder || seen.has(reminder.id)) return [];
-    seen.add(reminder.id);
-    return [reminder];
-  });
+  const list = read.list.filter((r) => !seen.has(r.id) && Boolean(seen.add(r.id)));
+  return { list, whole: read.whole && list.length === read.list.length };
 }
 
 export function writeReminders(list: readonly StoredReminder[]): string {
@@ -144,12 +147,13 @@ export function writeReminders(list: readonly StoredReminder[]): string {
   );
 }
 
-export function readSavedPrayers(text: string | undefined): SavedPrayer[] {
-  return parseList(text).flatMap((value) => toSavedPrayer(value) ?? []);
+/** The saved prayers in a JSON value, or undefined when it is not a list at all. */
+export function readSavedPrayers(value: unknown): ReadList<SavedPrayer> | undefined {
+  return readList(value, toSavedPrayer);
 }
 
-export function readPlaybackPositions(text: string | undefined): PlaybackPosition[] {
-  return parseList(text).flatMap((value) => toPlaybackPosition(value) ?? []);
+export function readPlaybackPositions(value: unknown): ReadList<PlaybackPosition> | undefined {
+  return readList(value, toPlaybackPosition);
 }
 
 /** Written with the fields named, so that the text reads back whatever order they came in. */

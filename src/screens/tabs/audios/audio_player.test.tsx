@@ -6,6 +6,7 @@ import { feeds } from '../../../data/feeds';
 import { audioEngines, lastAudioEngine, type FakeAudioEngine } from '../../../platform/audio/fake';
 import { connectivityEvents } from '../../../platform/connectivity/fake';
 import type { ProcessingState } from '../../../platform/audio/types';
+import { preferences } from '../../../platform/preferences/fake';
 import {
   currentStatusBarAppearance,
   statusBarAppearances,
@@ -618,6 +619,19 @@ describe('The queue and the place it was left', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Evening' }));
     expect(engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[2]?.audioUrl);
     expect(screen.getByTestId('audio-queue')).toHaveTextContent(/3 of 3/);
+  });
+
+  it('leaves the switch as it was when the settings cannot keep the change', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0 });
+    await openPlayer(QUEUE[0]);
+    preferences.failWrites = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    const toggle = screen.getByRole('switch', { name: 'Play next automatically' });
+    await fireEvent(toggle, 'valueChange', false);
+    expect(screen.getByRole('switch', { name: 'Play next automatically' })).toHaveProp(
+      'value',
+      true,
+    );
+    expect((await LocalStorageService.getInstance()).getPlayNextAutomatically()).toBeUndefined();
   });
 
   it('shows no list for a player opened by an address', async () => {

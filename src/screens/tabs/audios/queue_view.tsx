@@ -76,9 +76,10 @@ export function QueueView({ player, index }: { player: QueuedPlayer; index: numb
   const [playNext, setPlayNext] = useState(playNextAutomatically);
   const entries = player.entries;
   if (entries.length < 2) return null;
+  // The player reads the stored choice when a recording ends: a choice the store refuses
+  // leaves the switch as it was (and the person is told).
   const onSwitch = (on: boolean) => {
-    setPlayNext(on);
-    locator.get(LocalStorageService).setPlayNextAutomatically(on);
+    if (!locator.get(LocalStorageService).setPlayNextAutomatically(on)) setPlayNext(on);
   };
   const upNext = entries
     .slice(index + 1, index + 1 + SHOWN_UP_NEXT)
