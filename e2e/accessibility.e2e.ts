@@ -69,6 +69,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     });
 
+    test('on the reading screen and on search with its results', async ({ page }, testInfo) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Read Morning prayer' }).click();
+      await expect(topTitle(page)).toHaveText('Morning prayer');
+      await expect(page.getByTestId('prayer-words')).toBeVisible();
+      await expectNoSeriousFindings(page, testInfo, `reading screen ${colorScheme}`);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByRole('textbox', { name: 'Search' }).fill('prayer');
+      await expect(page.getByTestId('search-result').first()).toBeVisible();
+      await expectNoSeriousFindings(page, testInfo, `search ${colorScheme}`);
+    });
+
     test('with the drawer open', async ({ page }, testInfo) => {
       await openApp(page);
       await page.getByRole('button', { name: 'Open menu' }).click();

@@ -388,6 +388,19 @@ test.describe('at 200 % zoom', () => {
       await expectWhole(page, testInfo, title);
       await page.getByRole('button', { name: 'Back' }).click();
     }
+
+    // The reading screen at its largest text size, and search with its results.
+    await page.getByRole('tab', { name: 'Texts' }).click();
+    await page.getByRole('button', { name: 'Read Morning prayer' }).click();
+    await expect(page.getByTestId('prayer-words')).toBeVisible();
+    const larger = page.getByRole('button', { name: 'Larger text' });
+    while (await larger.isEnabled()) await larger.click();
+    await expectWhole(page, testInfo, 'reading screen');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill('evening');
+    await expect(page.getByTestId('search-result').first()).toBeVisible();
+    await expectWhole(page, testInfo, 'search');
   });
 
   test('the drawer scrolls to its last entry', async ({ page }) => {

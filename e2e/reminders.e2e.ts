@@ -139,7 +139,7 @@ function dayPrayerOf(
   return withWords[days % withWords.length]!;
 }
 
-test('the day\u2019s prayer comes in the notification; snoozed it comes once more; a tap opens Home', async ({
+test('the day\u2019s prayer comes in the notification; snoozed it comes once more; a tap opens it', async ({
   page,
   request,
 }) => {
@@ -198,10 +198,17 @@ test('the day\u2019s prayer comes in the notification; snoozed it comes once mor
   // Snoozed once, it has no "In 10 minutes" of its own.
   expect(again.options.actions).toBeUndefined();
 
-  // The reading screen for one prayer is not in the app yet: a tap opens Home.
+  // A tap opens the prayer's reading screen, at its own address.
   await expect(page.getByTestId('app-bar-title')).toHaveText('Texts');
+  expect(again.options.data).toMatchObject({
+    opens: `/prayer?${new URLSearchParams({ name: prayer.name! })}`,
+  });
   await click(again, '');
-  await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText(prayer.name!);
+  await expect(page).toHaveURL(new RegExp(`/prayer\\?name=`));
+  await expect(page.getByText(words.slice(0, 30))).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Texts');
 });
 
 test('a tab asleep for two hours shows no stale reminder, and the next one at its minute', async ({

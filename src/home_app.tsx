@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Icon, Snackbar } from 'react-native-paper';
+import { Icon, IconButton, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/app_bar';
@@ -200,6 +200,16 @@ export function HomeApp({ route, navigation }: RootStackScreenProps<'HomeApp'>) 
             onPress: () => setDrawerOpen(true),
             ref: menuButton,
           }}
+          actions={
+            <IconButton
+              icon="magnify"
+              iconColor={styles.searchIcon.color}
+              accessibilityLabel="Search"
+              onPress={() => navigation.navigate('SearchScreen')}
+              style={styles.search}
+              testID="search-button"
+            />
+          }
         />
         <View style={styles.body}>
           {/* A page that cannot be drawn shows the failure view; the bars and the drawer stay. */}
@@ -283,4 +293,6 @@ const useStyles = themedStyles((colors) => ({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
   tabLabel: { fontSize: 12, fontFamily: poppinsFamily['400'], marginTop: spacing.xxs },
+  search: { marginRight: -spacing.xs },
+  searchIcon: { color: colors.icon },
 }));

@@ -157,6 +157,17 @@ const Reminders = lazyScreen(
   async () => (await import('./screens/reminders/reminders_screen')).RemindersScreen,
   { title: () => 'Reminders' },
 );
+// Reading and search work without a connection: their code is fetched once the first page is
+// idle, so that the service worker has kept it by the time the connection goes.
+const PrayerScreen = lazyScreen(
+  async () => (await import('./screens/prayer/prayer_screen')).PrayerScreen,
+  // The feed's name comes with the screen: the address's is not shown.
+  { preloadWhenIdle: true, title: () => 'Prayer' },
+);
+const SearchScreen = lazyScreen(
+  async () => (await import('./screens/search/search_screen')).SearchScreen,
+  { preloadWhenIdle: true, title: () => 'Search' },
+);
 const LinkView = lazyScreen(
   async () => (await import('./screens/web_view_link/link_view')).LinkView,
   { title: ({ route }: RootStackScreenProps<'LinkView'>) => route.params.title },
@@ -286,6 +297,8 @@ export function MyApp() {
                   <Stack.Screen name="Gallery" component={Gallery} />
                   <Stack.Screen name="SavedScreen" component={SavedScreen} />
                   <Stack.Screen name="Reminders" component={Reminders} />
+                  <Stack.Screen name="PrayerScreen" component={PrayerScreen} />
+                  <Stack.Screen name="SearchScreen" component={SearchScreen} />
                   <Stack.Screen name="LinkView" component={LinkView} />
                   <Stack.Screen name="ImagesFullScreen" component={ImagesFullScreen} />
                   <Stack.Screen

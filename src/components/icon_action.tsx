@@ -10,7 +10,9 @@ export interface IconActionProps {
   /** The button's name for assistive technology. */
   readonly label: string;
   readonly color: string;
-  readonly onPress: () => void;
+  readonly onPress: (() => void) | undefined;
+  /** Dimmed and out of use (also for screen readers); so is a button without `onPress`. */
+  readonly disabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
@@ -20,14 +22,29 @@ export interface IconActionProps {
  * around the SVG glyph, lighter than Paper's IconButton: a list mounts two per entry as it
  * scrolls.
  */
-export function IconAction({ icon, label, color, onPress, style, testID }: IconActionProps) {
+export function IconAction({
+  icon,
+  label,
+  color,
+  onPress,
+  disabled = onPress === undefined,
+  style,
+  testID,
+}: IconActionProps) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
       testID={testID}
     >
       <Glyph name={icon} size={22} color={color} />
@@ -44,4 +61,5 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: colors.accentContainer },
+  disabled: { opacity: 0.38 },
 }));

@@ -1,7 +1,7 @@
 import { feeds } from '../data/feeds';
 import { Data, Videos } from '../data/models';
 import { rememberMedia } from '../addresses/known_media';
-import { pathFromState, stateFromPath } from './linking';
+import { pathFromState, prayerAddress, prayerRoute, stateFromPath } from './linking';
 import { pageTitleOf } from './page_titles';
 import type { RootStackParamList } from './navigation';
 import { resetApp } from '../test_support/reset_app';
@@ -47,6 +47,12 @@ describe('the address of each screen', () => {
     ['/about-us', { name: 'AboutUs' }],
     ['/gallery', { name: 'Gallery' }],
     ['/power-of-prayer', { name: 'PowerOfPrayerScreen' }],
+    ['/search', { name: 'SearchScreen' }],
+    [
+      '/prayer?name=B%C3%A9n%C3%A9diction+%C2%B7+Segen+%26+more%3D',
+      { name: 'PrayerScreen', params: { name: 'Bénédiction · Segen & more=' } },
+    ],
+    ['/prayer?name=', { name: 'PrayerScreen', params: { name: '' } }],
     [
       '/link?url=https%3A%2F%2Fwww.marudel.org%2Fjoin-qiv',
       { name: 'LinkView', params: { title: 'Join QIV', url: 'https://www.marudel.org/join-qiv' } },
@@ -105,6 +111,29 @@ describe('the address of each screen', () => {
   test('a trailing slash or the leading slash left out name the same screen', () => {
     expect(stateFromPath('/about-us/')).toEqual(pushed({ name: 'AboutUs' }));
     expect(stateFromPath('gallery')).toEqual(pushed({ name: 'Gallery' }));
+  });
+
+  test('a prayer has the address its route has, and a prayer address names one', () => {
+    expect(prayerAddress('Morning prayer')).toBe('/prayer?name=Morning+prayer');
+    expect(stateFromPath(prayerAddress('Evening & night'))).toEqual(
+      pushed(prayerRoute('Evening & night')),
+    );
+    expect(stateFromPath('/prayer')).toEqual(home);
+  });
+
+  test('on a phone too, where React Native reads the query: a prayer by its name, a broken escape as Home', () => {
+    const node = { URL: globalThis.URL, URLSearchParams: globalThis.URLSearchParams };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const native = require('react-native/Libraries/Blob/URL') as typeof node;
+    Object.assign(globalThis, native);
+    try {
+      expect(stateFromPath(prayerAddress('Evening & night = rest'))).toEqual(
+        pushed(prayerRoute('Evening & night = rest')),
+      );
+      expect(stateFromPath('/prayer?name=%E0')).toEqual(home);
+    } finally {
+      Object.assign(globalThis, node);
+    }
   });
 
   test('a recording opens without the texts an address gives it, which come from its feed entry', () => {

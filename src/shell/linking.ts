@@ -40,6 +40,17 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
   SavedScreen: noParameters('saved'),
   Reminders: noParameters('reminders'),
+  SearchScreen: noParameters('search'),
+  // The name only finds the prayer in the feeds; a name they do not have shows that the prayer
+  // is no longer available, and the address's words are never shown.
+  PrayerScreen: {
+    path: 'prayer',
+    parse: (q) => {
+      const name = q('name');
+      return name === undefined ? undefined : { params: { name } };
+    },
+    query: ({ name }) => ({ name }),
+  },
   // The page's title is the app's own for that page, never one from the address: a link into
   // the app must not be able to put its words above the organisation's page.
   LinkView: {
@@ -126,6 +137,16 @@ export function pathFromState(state: AnyState): string {
   const entry = addresses[name] as Address<PushedScreen>;
   const query = formatQuery(entry.query(top.params as RootStackParamList[PushedScreen]));
   return query ? `/${entry.path}?${query}` : `/${entry.path}`;
+}
+
+/** The route that opens the prayer text named `name` to read, above the shell. */
+export function prayerRoute(name: string) {
+  return { name: 'PrayerScreen', params: { name } } as const;
+}
+
+/** The address of the prayer text named `name` ("/prayer?name=Morning+prayer"). */
+export function prayerAddress(name: string): string {
+  return pathFromState({ index: 1, routes: [{ name: 'HomeApp' }, prayerRoute(name)] });
 }
 
 /** The `linking` of the app's NavigationContainer. */

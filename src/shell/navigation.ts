@@ -18,6 +18,12 @@ export type RootStackParamList = {
   SavedScreen: undefined;
   /** Every reminder: the card's daily one first, then the others. */
   Reminders: undefined;
+  SearchScreen: undefined;
+  /**
+   * One prayer text to read, named as its feed names it; the words always come from the feeds
+   * (or the prayer's saved copy), never from the address.
+   */
+  PrayerScreen: { name: string };
   LinkView: { title: string; url: string };
   ImagesFullScreen: { imageUrl: string };
   /**

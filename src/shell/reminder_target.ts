@@ -1,9 +1,10 @@
 // What a tapped reminder opens, in one place: the payload it carries names it. The daily
 // reminder's payload ("Reminder") opens Home; a reminder with the day's prayer carries that
-// prayer's name, and opens Home too until the app has a screen to read one prayer on.
+// prayer's name, and opens the prayer's reading screen over what is open (Back leads there: a
+// player open below plays on).
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import { pathFromState } from './linking';
+import { pathFromState, prayerAddress, prayerRoute } from './linking';
 import type { RootStackParamList } from './navigation';
 
 const PRAYER = 'prayer:';
@@ -13,16 +14,22 @@ export function dayPrayerPayload(name: string): string {
   return `${PRAYER}${name}`;
 }
 
-type Target = { readonly name: 'HomeApp'; readonly params: { readonly tab: 'home' } };
+type Target =
+  | { readonly name: 'HomeApp'; readonly params: { readonly tab: 'home' } }
+  | ReturnType<typeof prayerRoute>;
 
 /** The screen a reminder with `payload` opens. */
-function reminderTarget(_payload: string | undefined): Target {
+function reminderTarget(payload: string | undefined): Target {
+  if (payload?.startsWith(PRAYER) && payload.length > PRAYER.length) {
+    return prayerRoute(payload.slice(PRAYER.length));
+  }
   return { name: 'HomeApp', params: { tab: 'home' } };
 }
 
 /** The address of that screen, for a browser that has no tab of the app open to show it in. */
 export function reminderAddress(payload: string | undefined): string {
   const target = reminderTarget(payload);
+  if (target.name === 'PrayerScreen') return prayerAddress(target.params.name);
   return pathFromState({ index: 0, routes: [target] });
 }
 
@@ -31,6 +38,8 @@ export function openReminderTarget(
   navigation: NavigationContainerRef<RootStackParamList>,
   payload: string | undefined,
 ): void {
-  const { name, params } = reminderTarget(payload);
-  navigation.navigate(name, params);
+  const target = reminderTarget(payload);
+  // Each branch gives `navigate` the parameters of its own screen.
+  if (target.name === 'PrayerScreen') navigation.navigate(target.name, target.params);
+  else navigation.navigate(target.name, target.params);
 }

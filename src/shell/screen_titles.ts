@@ -17,6 +17,9 @@ const titles: Titles = {
   Gallery: () => 'Gallery',
   SavedScreen: () => 'Saved',
   Reminders: () => 'Reminders',
+  SearchScreen: () => 'Search',
+  // Not the name in the address, which any page may write: the screen shows the feed's.
+  PrayerScreen: () => 'Prayer',
   LinkView: ({ title }) => title,
   ImagesFullScreen: () => 'Picture',
   AudioPlayerScreen: () => 'Audio Player',

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -5,7 +6,7 @@ import { Card } from '../../components/card';
 import { lazyComponent } from '../../components/lazy_screen';
 import { LoadingView, usePendingResult } from '../../components/loading_view';
 import { feeds } from '../../data/feeds';
-import type { Data, QuoteImage } from '../../data/models';
+import type { Data, PrayerText, QuoteImage } from '../../data/models';
 import { spacing } from '../../utils/theme/spacing';
 import { useGrownHeight } from '../../utils/theme/text_size';
 import { AudiosSection } from './audios_section';
@@ -48,6 +49,11 @@ export function HomePage() {
 }
 
 function HomeContent({ data }: { readonly data: Data }) {
+  const navigation = useNavigation();
+  const read = useCallback(
+    (prayer: PrayerText) => navigation.navigate('PrayerScreen', { name: prayer.name ?? '' }),
+    [navigation],
+  );
   const minHeight = useGrownHeight(REMINDER_HEIGHT, REMINDER_TEXT_HEIGHT);
   const [pictureSettled, setPictureSettled] = useState(false);
   const settle = useCallback(() => setPictureSettled(true), []);
@@ -71,7 +77,7 @@ function HomeContent({ data }: { readonly data: Data }) {
         pictureSettled={pictureSettled}
         onPictureSettled={settle}
       />
-      <QuotesSection data={data} />
+      <QuotesSection data={data} onTap={read} />
       {belowShown && (
         <>
           <ImagesSection data={data} />

@@ -167,7 +167,7 @@ describe('ImagesSection', () => {
 });
 
 describe('QuotesSection', () => {
-  it('shows each prayer with its text in the card, an absent text as empty, and a tap calls onTap', async () => {
+  it('shows each prayer with its text in the card, an absent text as empty, and a tap or Read calls onTap with it', async () => {
     const onTap = jest.fn();
     const data = Data.fromJson({
       prayers: {
@@ -182,7 +182,13 @@ describe('QuotesSection', () => {
     );
     expect(screen.getByText('Lord, make us instruments')).toBeTruthy();
     await fireEvent.press(screen.getByText('Lord, make us instruments'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Read Prayer for peace' }));
+    expect(onTap.mock.calls.map(([prayer]) => prayer)).toEqual([
+      data.prayers!.prayerText![0],
+      data.prayers!.prayerText![0],
+    ]);
     expect(screen.getByText('Prayer for peace')).toBeTruthy();
+    // An unnamed prayer's button still says what it opens.
+    expect(screen.getByRole('button', { name: 'Read prayer' })).toBeTruthy();
   });
 });

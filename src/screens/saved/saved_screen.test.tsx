@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -124,7 +125,9 @@ describe('saved prayers when the storage cannot write', () => {
     );
     await render(
       <PaperProvider theme={lightTheme}>
-        <TextsScreen />
+        <NavigationContainer>
+          <TextsScreen />
+        </NavigationContainer>
         <SaveFailureNote />
       </PaperProvider>,
     );
@@ -176,9 +179,11 @@ describe('SavedScreen', () => {
       Texts.fromJson({ prayer_text: [{ name: 'Vespers', description: 'Stay with us, Lord.' }] }),
     );
     const tab = await render(
-      <PaperProvider theme={lightTheme}>
-        <TextsScreen />
-      </PaperProvider>,
+      <NavigationContainer>
+        <PaperProvider theme={lightTheme}>
+          <TextsScreen />
+        </PaperProvider>
+      </NavigationContainer>,
     );
     await afterFirstPaint();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Vespers' }));
@@ -188,9 +193,11 @@ describe('SavedScreen', () => {
     // The next visit finds the prayer gone from the feed, then no network at all.
     mocked.fetchTextsData.mockResolvedValueOnce(Texts.fromJson({ prayer_text: [] }));
     const again = await render(
-      <PaperProvider theme={lightTheme}>
-        <TextsScreen />
-      </PaperProvider>,
+      <NavigationContainer>
+        <PaperProvider theme={lightTheme}>
+          <TextsScreen />
+        </PaperProvider>
+      </NavigationContainer>,
     );
     await afterFirstPaint();
     expect(screen.queryByText('Stay with us, Lord.')).toBeNull();

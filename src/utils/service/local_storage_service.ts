@@ -61,6 +61,7 @@ const kept = {
   savedPrayers: aList(readSavedPrayers),
   playNextAutomatically: aSwitch,
   playbackPositions: aList(readPlaybackPositions),
+  textSize: aText,
 } as const;
 
 type Key = keyof typeof kept;
@@ -75,9 +76,9 @@ export const failedWrites = new Subject<FailedWrite>();
 
 /**
  * The app's persistent settings: whether the daily reminder is on and its time, the other
- * reminders, the saved
- * prayers, whether the audio player goes on to the next recording, and where each recording
- * was left. A value that cannot be read counts as absent (a list as empty); before a write
+ * reminders, the saved prayers, whether the audio player goes on to the next recording, where
+ * each recording was left, and the size of the prayers' words. A value that cannot be read
+ * counts as absent (a list as empty); before a write
  * replaces it, it is kept aside under a key of its own (`<key>.unreadable`), so that nothing
  * the app cannot read is lost by the next save. A write the storage refuses leaves the value
  * that was there, and the setter says why (and `failedWrites` tells everyone).
@@ -158,6 +159,15 @@ export class LocalStorageService {
 
   setPlaybackPositions(list: readonly PlaybackPosition[]): WriteFailure | undefined {
     return this._saveToDisk('playbackPositions', writePlaybackPositions(list));
+  }
+
+  /** The name of the step the prayers' words are drawn at ("larger", ...). */
+  getTextSize(): string | undefined {
+    return this._getFromDisk('textSize')?.value;
+  }
+
+  setTextSize(value: string): WriteFailure | undefined {
+    return this._saveToDisk('textSize', value);
   }
 
   private get store(): PreferencesStore {

@@ -149,6 +149,7 @@ describe('the phone\u2019s requests', () => {
         title: prayer.name,
         body: prayer.firstWords,
         payload: `prayer:${prayer.name}`,
+        opens: `/prayer?name=${encodeURIComponent(prayer.name).replace(/%20/g, '+')}`,
         when: {
           kind: 'once',
           epochMilliseconds: instant(`2026-06-${15 + day}T09:00+02:00`, timeZone),

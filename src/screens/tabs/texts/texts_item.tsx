@@ -1,14 +1,17 @@
+import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { Card } from '../../../components/card';
+import { IconAction } from '../../../components/icon_action';
 import type { Note } from '../../../components/note_snackbar';
 import type { TabPrayerText } from '../../../data/models';
 import { spacing } from '../../../utils/theme/spacing';
 import { poppinsFamily } from '../../../utils/theme/style';
 import { themedStyles } from '../../../utils/theme/themed_styles';
 import { useAppTheme } from '../../../utils/theme/use_app_theme';
+import { useTextScale } from '../../prayer/text_size';
 import { BookmarkButton, entryName } from '../../saved/bookmark_button';
 import { saveable, type SaveablePrayer } from '../../saved/saved_prayers';
 import { ShareButton } from './share_button';
@@ -23,23 +26,38 @@ export interface PrayerTextCardProps {
 }
 
 /**
- * One prayer's words on a card that grows with them, with Share and the bookmark under them.
- * An entry without words keeps the card's least height, so the list still shows that
- * something is there.
+ * One prayer's words on a card that grows with them, with Read, Share and the bookmark under
+ * them; a tap on the words opens the prayer too. An entry without words keeps the card's least
+ * height, so the list still shows that something is there.
  */
 export function PrayerTextCard({ prayer, onNote, onRemoved, showName }: PrayerTextCardProps) {
-  // Of body text 1 only its size and family are kept; the weight is semi-bold.
-  const { fontSize } = useAppTheme().textRoles.bodyText1;
+  const theme = useAppTheme();
+  // Of body text 1 only its size and family are kept, the size at the chosen text size; the
+  // weight is semi-bold.
+  const fontSize = (theme.textRoles.bodyText1.fontSize ?? 16) * useTextScale();
   const styles = useStyles();
+  const navigation = useNavigation();
+  const read = () => navigation.navigate('PrayerScreen', { name: prayer.name });
   return (
     <Card style={styles.card} testID="texts-item">
-      {showName && prayer.name !== '' && (
-        <AppText variant="headline5" style={styles.name}>
-          {prayer.name}
-        </AppText>
-      )}
-      <Text style={[styles.text, { fontSize }]}>{prayer.description}</Text>
+      {/* For a pointer: the keyboard and screen readers have the Read button, and read the
+          words as they are here. */}
+      <Pressable onPress={read} tabIndex={-1} accessible={false}>
+        {showName && prayer.name !== '' && (
+          <AppText variant="headline5" style={styles.name}>
+            {prayer.name}
+          </AppText>
+        )}
+        <Text style={[styles.text, { fontSize }]}>{prayer.description}</Text>
+      </Pressable>
       <View style={styles.actions}>
+        <IconAction
+          icon="book-open-variant"
+          color={theme.scheme.accentText}
+          label={`Read ${entryName(prayer)}`}
+          onPress={read}
+          testID="read-button"
+        />
         <ShareButton
           name={prayer.name}
           words={prayer.description}
