@@ -150,9 +150,11 @@ test('with the server down, a reload on a pushed screen’s address opens that s
 }) => {
   await openApp(page);
   await offlineReady(page);
-  // A screen's code is kept once it has been opened with the worker in place.
+  // A screen's code is kept once it has been opened with the worker in place, and its feed
+  // once it has come (the bar's title shows before it does).
   await page.goto('/power-of-prayer');
   await expect(page.getByTestId('app-bar-title').last()).toHaveText('Power Of Prayer');
+  await expect(page.getByTestId('power-of-prayer-entry').first()).toBeVisible();
   await page.goto('/');
   await expect(page.getByTestId('app-bar-title')).toHaveText('Home');
   await serverDown(context);
