@@ -3,6 +3,8 @@ import {
   mdiBookOpenVariant,
   mdiBookmark,
   mdiBookmarkOutline,
+  mdiCheckboxBlankOutline,
+  mdiCheckboxMarked,
   mdiChevronLeft,
   mdiChevronRight,
   mdiClockOutline,
@@ -47,6 +49,9 @@ export const iconPaths = {
   'book-open-variant': mdiBookOpenVariant,
   bookmark: mdiBookmark,
   'bookmark-outline': mdiBookmarkOutline,
+  // Paper's Checkbox (the Reminders screen's "Show the day's prayer").
+  'checkbox-blank-outline': mdiCheckboxBlankOutline,
+  'checkbox-marked': mdiCheckboxMarked,
   'chevron-left': mdiChevronLeft,
   'chevron-right': mdiChevronRight,
   'clock-outline': mdiClockOutline,
