@@ -28,13 +28,19 @@
 // - everything else (feeds under /qiv_api/, the organisation's pages): not touched; the browser
 //   asks the server as it would without a worker. Feeds are kept by the app itself.
 //
+// - a reminder shown through the worker (the page keeps the reminders' timers): a tap on it brings
+//   the app's tab to the front or opens one, and "In 10 minutes" is handed to the tab
+//   (scripts/notification_worker.ts, imported by the worker as notification-worker.js).
+//
 // A new build lists new files: the browser finds the changed sw.js (the server has it
 // revalidated at every visit), the new worker fetches them, takes over at once (skipWaiting,
 // clientsClaim) and drops the old build's precache.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+import { notificationWorkerScript } from './notification_worker';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -93,12 +99,16 @@ export function firstScreenFiles(html: string): string[] {
   ];
 }
 
+const NOTIFICATION_WORKER = 'notification-worker.js';
+
 async function main(): Promise<void> {
+  writeFileSync(path.join(dist, NOTIFICATION_WORKER), notificationWorkerScript());
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: firstScreenFiles(readFileSync(path.join(dist, 'index.html'), 'utf8')),
-    // sw.js is the worker itself.
-    globIgnores: ['sw.js', 'metadata.json', '**/*.map'],
+    // sw.js is the worker itself, and the browser keeps the scripts it imports with it.
+    globIgnores: ['sw.js', NOTIFICATION_WORKER, 'metadata.json', '**/*.map'],
+    importScripts: [NOTIFICATION_WORKER],
     swDest: path.join(dist, 'sw.js'),
     // Names with a digest need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,

@@ -43,6 +43,7 @@ import type {
 } from './platform/notifications/types';
 import { armDailyReminder } from './screens/home/daily_prayer_reminder/reminder_state';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
+import { openReminderTarget } from './shell/reminder_target';
 import { documentTitleOf } from './shell/screen_titles';
 import { Startup, StartupRoot, type StartupStep } from './shell/startup';
 import {
@@ -154,6 +155,10 @@ const SavedScreen = lazyScreen(
   // Its Downloads play without a connection: its code comes while there is one.
   { title: () => 'Saved', preloadWhen: onceSomethingDownloaded },
 );
+const Reminders = lazyScreen(
+  async () => (await import('./screens/reminders/reminders_screen')).RemindersScreen,
+  { title: () => 'Reminders' },
+);
 // Reading and search work without a connection: their code is fetched once the first page is
 // idle, so that the service worker has kept it by the time the connection goes.
 const PrayerScreen = lazyScreen(
@@ -211,6 +216,21 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const shellOnly = { routes: [{ name: 'HomeApp' as const }] };
 const nameScreen = () => setDocumentTitle(documentTitleOf(navigationRef.getCurrentRoute()));
 
+// A tap that launched the app comes before the navigation is ready: it waits for it.
+let tapBeforeReady: (() => void) | undefined;
+
+function openTapped(payload: string | undefined) {
+  const open = () => openReminderTarget(navigationRef, payload);
+  if (navigationRef.isReady()) open();
+  else tapBeforeReady = open;
+}
+
+function onNavigationReady() {
+  nameScreen();
+  tapBeforeReady?.();
+  tapBeforeReady = undefined;
+}
+
 export function MyApp() {
   // The system's light or dark mode, followed while the app runs.
   const theme = useSystemTheme();
@@ -226,7 +246,10 @@ export function MyApp() {
   );
   useEffect(() => {
     _requestPermissions();
-    const selected = selectNotificationSubject.subscribe(() => debugLog('notification selected'));
+    const selected = selectNotificationSubject.subscribe((payload) => {
+      debugLog('notification selected');
+      openTapped(payload);
+    });
     return () => {
       selected.unsubscribe();
       didReceiveLocalNotificationSubject.complete();
@@ -266,7 +289,7 @@ export function MyApp() {
                 linking={linking}
                 // The screen's own name instead of React Navigation's, through the platform.
                 documentTitle={{ enabled: false }}
-                onReady={nameScreen}
+                onReady={onNavigationReady}
                 onStateChange={nameScreen}
               >
                 <Stack.Navigator screenOptions={screenOptions}>
@@ -275,6 +298,7 @@ export function MyApp() {
                   <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
                   <Stack.Screen name="Gallery" component={Gallery} />
                   <Stack.Screen name="SavedScreen" component={SavedScreen} />
+                  <Stack.Screen name="Reminders" component={Reminders} />
                   <Stack.Screen name="PrayerScreen" component={PrayerScreen} />
                   <Stack.Screen name="SearchScreen" component={SearchScreen} />
                   <Stack.Screen name="LinkView" component={LinkView} />

@@ -3,6 +3,8 @@ import {
   mdiBookOpenVariant,
   mdiBookmark,
   mdiBookmarkOutline,
+  mdiCheckboxBlankOutline,
+  mdiCheckboxMarked,
   mdiCheckCircle,
   mdiChevronLeft,
   mdiChevronRight,
@@ -52,6 +54,9 @@ export const iconPaths = {
   'book-open-variant': mdiBookOpenVariant,
   bookmark: mdiBookmark,
   'bookmark-outline': mdiBookmarkOutline,
+  // Paper's Checkbox (the Reminders screen's "Show the day's prayer").
+  'checkbox-blank-outline': mdiCheckboxBlankOutline,
+  'checkbox-marked': mdiCheckboxMarked,
   'check-circle': mdiCheckCircle,
   'chevron-left': mdiChevronLeft,
   'chevron-right': mdiChevronRight,

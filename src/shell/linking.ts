@@ -40,6 +40,7 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
   SavedScreen: noParameters('saved'),
+  Reminders: noParameters('reminders'),
   SearchScreen: noParameters('search'),
   // The name only finds the prayer in the feeds; a name they do not have shows that the prayer
   // is no longer available, and the address's words are never shown.

@@ -18,6 +18,8 @@ export type RootStackParamList = {
   PowerOfPrayerScreen: undefined;
   Gallery: undefined;
   SavedScreen: undefined;
+  /** Every reminder: the card's daily one first, then the others. */
+  Reminders: undefined;
   SearchScreen: undefined;
   /**
    * One prayer text to read, named as its feed names it; the words always come from the feeds

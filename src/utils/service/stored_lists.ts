@@ -50,6 +50,22 @@ export interface DownloadedRecording {
   readonly downloadedAt: number;
 }
 
+/**
+ * A reminder of the list beside the daily one (which keeps its own two keys): its time of day,
+ * the days of the week it comes on (1 Monday to 7 Sunday), whether it is on, and whether it
+ * carries the day's prayer.
+ */
+export interface StoredReminder {
+  /** Stable, so that its notifications can be replaced: "r" and a number. */
+  readonly id: string;
+  readonly hour: number;
+  readonly minute: number;
+  /** Ascending, without repeats; never empty. */
+  readonly days: readonly number[];
+  readonly on: boolean;
+  readonly showDayPrayer: boolean;
+}
+
 /** A list as read back: the entries that could be read, and whether that was all of them. */
 export interface ReadList<T> {
   readonly list: T[];
@@ -140,6 +156,51 @@ export function writeDownloadedRecordings(list: readonly DownloadedRecording[]):
       description,
       sizeBytes,
       downloadedAt,
+    })),
+  );
+}
+
+const isWhole = (value: unknown, low: number, high: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+
+function toStoredReminder(value: unknown): StoredReminder | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, hour, minute, days, on, showDayPrayer } = value;
+  if (
+    !isText(id) ||
+    !/^r\d+$/.test(id) ||
+    !isWhole(hour, 0, 23) ||
+    !isWhole(minute, 0, 59) ||
+    !Array.isArray(days) ||
+    days.length === 0 ||
+    !days.every((day) => isWhole(day, 1, 7)) ||
+    typeof on !== 'boolean' ||
+    typeof showDayPrayer !== 'boolean'
+  ) {
+    return undefined;
+  }
+  const weekdays = [...new Set(days as number[])].sort((a, b) => a - b);
+  return { id, hour, minute, days: weekdays, on, showDayPrayer };
+}
+
+/** The reminders in a JSON value; of two entries with one id (they would share notifications) the first. */
+export function readReminders(value: unknown): ReadList<StoredReminder> | undefined {
+  const read = readList(value, toStoredReminder);
+  if (!read) return undefined;
+  const seen = new Set<string>();
+  const list = read.list.filter((r) => !seen.has(r.id) && Boolean(seen.add(r.id)));
+  return { list, whole: read.whole && list.length === read.list.length };
+}
+
+export function writeReminders(list: readonly StoredReminder[]): string {
+  return JSON.stringify(
+    list.map(({ id, hour, minute, days, on, showDayPrayer }) => ({
+      id,
+      hour,
+      minute,
+      days,
+      on,
+      showDayPrayer,
     })),
   );
 }
