@@ -19,6 +19,7 @@ import { FocusRing } from './components/focus_ring';
 import { paperSettings } from './components/icon';
 import { whenIdleAfterFirstPage } from './components/first_page';
 import { lazyScreen } from './components/lazy_screen';
+import { onceSomethingDownloaded } from './screens/tabs/audios/downloads';
 import { DrawingFailure, ScreenBoundary } from './components/screen_boundary';
 import { HomeApp } from './home_app';
 import { linking } from './shell/linking';
@@ -151,7 +152,8 @@ const Gallery = lazyScreen(async () => (await import('./screens/gallery/gallery'
 });
 const SavedScreen = lazyScreen(
   async () => (await import('./screens/saved/saved_screen')).SavedScreen,
-  { title: () => 'Saved' },
+  // Its Downloads play without a connection: its code comes while there is one.
+  { title: () => 'Saved', preloadWhen: onceSomethingDownloaded },
 );
 const Reminders = lazyScreen(
   async () => (await import('./screens/reminders/reminders_screen')).RemindersScreen,

@@ -139,6 +139,23 @@ describe('LocalStorageService: saved prayers, the next-recording switch and posi
     const store = await LocalStorageService.getInstance();
     expect(store.getPlaybackPositions()).toEqual([position]);
   });
+
+  it('keeps a position with its length and list, and reads one without them or with parts it cannot read', async () => {
+    const full = { ...position, durationMs: 600_000, list: 'prayer-audio' as const };
+    preferences.raw.set(
+      'playbackPositions',
+      JSON.stringify(
+        JSON.stringify([
+          full,
+          { ...position, address: 'b', durationMs: 'long', list: 'https://evil.example/list' },
+        ]),
+      ),
+    );
+    const store = await LocalStorageService.getInstance();
+    expect(store.getPlaybackPositions()).toEqual([full, { ...position, address: 'b' }]);
+    store.setPlaybackPositions([full]);
+    expect(store.getPlaybackPositions()).toEqual([full]);
+  });
 });
 
 describe('LocalStorageService: the reminders beside the daily one', () => {

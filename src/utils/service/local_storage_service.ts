@@ -4,12 +4,15 @@ import { preferences } from '../../platform/preferences';
 import type { PreferencesStore, WriteFailure } from '../../platform/preferences/types';
 import { debugLog } from '../../platform/debug_log';
 import {
+  readDownloadedRecordings,
   readPlaybackPositions,
   readReminders,
   readSavedPrayers,
+  writeDownloadedRecordings,
   writePlaybackPositions,
   writeReminders,
   writeSavedPrayers,
+  type DownloadedRecording,
   type PlaybackPosition,
   type ReadList,
   type SavedPrayer,
@@ -62,6 +65,7 @@ const kept = {
   playNextAutomatically: aSwitch,
   playbackPositions: aList(readPlaybackPositions),
   textSize: aText,
+  downloads: aList(readDownloadedRecordings),
 } as const;
 
 type Key = keyof typeof kept;
@@ -77,8 +81,8 @@ export const failedWrites = new Subject<FailedWrite>();
 /**
  * The app's persistent settings: whether the daily reminder is on and its time, the other
  * reminders, the saved prayers, whether the audio player goes on to the next recording, where
- * each recording was left, and the size of the prayers' words. A value that cannot be read
- * counts as absent (a list as empty); before a write
+ * each recording was left, the size of the prayers' words, and which recordings were
+ * downloaded. A value that cannot be read counts as absent (a list as empty); before a write
  * replaces it, it is kept aside under a key of its own (`<key>.unreadable`), so that nothing
  * the app cannot read is lost by the next save. A write the storage refuses leaves the value
  * that was there, and the setter says why (and `failedWrites` tells everyone).
@@ -168,6 +172,15 @@ export class LocalStorageService {
 
   setTextSize(value: string): WriteFailure | undefined {
     return this._saveToDisk('textSize', value);
+  }
+
+  /** The recordings downloaded for use without a connection, in the order they were kept. */
+  getDownloads(): DownloadedRecording[] {
+    return this._getFromDisk('downloads')?.value ?? [];
+  }
+
+  setDownloads(list: readonly DownloadedRecording[]): WriteFailure | undefined {
+    return this._saveToDisk('downloads', writeDownloadedRecordings(list));
   }
 
   private get store(): PreferencesStore {

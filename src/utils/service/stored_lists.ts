@@ -1,6 +1,7 @@
 // The lists the settings store keeps as JSON text. What is read back is checked entry by
 // entry: an entry of another shape (another version of the app, a damaged store) is left out,
 // and the reader says so, so that the store keeps the whole text aside before it writes over it.
+import { isRecordingList, type RecordingList } from '../../addresses/recording_lists';
 
 /** The kinds of entries that can be saved, one per category tab. */
 const SAVED_KINDS = ['text', 'image', 'audio', 'video'] as const;
@@ -32,6 +33,21 @@ export interface PlaybackPosition {
   readonly positionMs: number;
   /** When it was kept, in milliseconds since 1970. */
   readonly keptAt: number;
+  /** Its length, where the player knew it (absent in what earlier versions kept). */
+  readonly durationMs?: number;
+  /** The list it was played in, which "Continue listening" plays on through. */
+  readonly list?: RecordingList;
+}
+
+/** A recording downloaded for use without a connection, as it was named when downloaded. */
+export interface DownloadedRecording {
+  /** The address it was downloaded from, which plays it. */
+  readonly address: string;
+  readonly name: string;
+  readonly description: string;
+  readonly sizeBytes: number;
+  /** When it was downloaded, in milliseconds since 1970. */
+  readonly downloadedAt: number;
 }
 
 /**
@@ -95,11 +111,53 @@ function toSavedPrayer(value: unknown): SavedPrayer | undefined {
 
 function toPlaybackPosition(value: unknown): PlaybackPosition | undefined {
   if (!isObject(value)) return undefined;
-  const { address, positionMs, keptAt } = value;
+  const { address, positionMs, keptAt, durationMs, list } = value;
   if (!isText(address) || address === '' || !isTime(positionMs) || !isTime(keptAt)) {
     return undefined;
   }
-  return { address, positionMs, keptAt };
+  // The optional parts are left out where they cannot be read; the place itself stays.
+  return {
+    address,
+    positionMs,
+    keptAt,
+    ...(isTime(durationMs) ? { durationMs } : {}),
+    ...(isText(list) && isRecordingList(list) ? { list } : {}),
+  };
+}
+
+function toDownloadedRecording(value: unknown): DownloadedRecording | undefined {
+  if (!isObject(value)) return undefined;
+  const { address, name, description, sizeBytes, downloadedAt } = value;
+  if (
+    !isText(address) ||
+    address === '' ||
+    !isText(name) ||
+    !isText(description) ||
+    !isTime(sizeBytes) ||
+    !isTime(downloadedAt)
+  ) {
+    return undefined;
+  }
+  return { address, name, description, sizeBytes, downloadedAt };
+}
+
+/** The downloaded recordings in a JSON value, or undefined when it is not a list at all. */
+export function readDownloadedRecordings(
+  value: unknown,
+): ReadList<DownloadedRecording> | undefined {
+  return readList(value, toDownloadedRecording);
+}
+
+export function writeDownloadedRecordings(list: readonly DownloadedRecording[]): string {
+  return JSON.stringify(
+    list.map(({ address, name, description, sizeBytes, downloadedAt }) => ({
+      address,
+      name,
+      description,
+      sizeBytes,
+      downloadedAt,
+    })),
+  );
 }
 
 const isWhole = (value: unknown, low: number, high: number): value is number =>
@@ -170,8 +228,14 @@ export function writeSavedPrayers(list: readonly SavedPrayer[]): string {
   );
 }
 
-export function writePlaybackPositions(list: readonly PlaybackPosition[]): string {
+export function writePlaybackPositions(positions: readonly PlaybackPosition[]): string {
   return JSON.stringify(
-    list.map(({ address, positionMs, keptAt }) => ({ address, positionMs, keptAt })),
+    positions.map(({ address, positionMs, keptAt, durationMs, list }) => ({
+      address,
+      positionMs,
+      keptAt,
+      durationMs,
+      list,
+    })),
   );
 }
