@@ -123,6 +123,8 @@ const config: ExpoConfig = {
     // The audio player keeps playing with the phone locked, with the system's media controls:
     // iOS background mode "audio", Android's media playback service and its permissions.
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
+    // The downloaded recordings stay out of Android's cloud backups.
+    './plugins/with-download-backup-rules',
   ],
   experiments: {
     typedRoutes: false,

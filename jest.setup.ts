@@ -19,6 +19,7 @@ jest.mock('./src/platform/url_launcher', () =>
 );
 jest.mock('./src/platform/share', () => jest.requireActual('./src/platform/share/fake'));
 jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/files/fake'));
+jest.mock('./src/platform/downloads', () => jest.requireActual('./src/platform/downloads/fake'));
 jest.mock('./src/platform/orientation', () =>
   jest.requireActual('./src/platform/orientation/fake'),
 );

@@ -89,6 +89,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoSeriousFindings(page, testInfo, `drawer ${colorScheme}`);
     });
 
+    test('on the Reminders screen, with a reminder of its own', async ({ page }, testInfo) => {
+      await openApp(page);
+      await openFromDrawer(page, 'Reminders');
+      await page.getByRole('button', { name: 'Add a reminder' }).click();
+      await expect(page.getByRole('group', { name: 'Days of Reminder 2' })).toBeVisible();
+      await page.getByRole('checkbox', { name: /Show the day's prayer/ }).click();
+      await expectNoSeriousFindings(page, testInfo, `Reminders ${colorScheme}`);
+    });
+
     test('on the time-picker dialog, both of its pages', async ({ page }, testInfo) => {
       await openApp(page);
       await page.getByRole('switch', { name: 'Daily Prayer Reminder' }).click();

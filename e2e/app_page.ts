@@ -9,6 +9,7 @@ export const DRAWER_ENTRIES = [
   'Gallery',
   'Join QIV',
   'Saved',
+  'Reminders',
   'Share App',
   'Contact Us',
   'Privacy Policy',

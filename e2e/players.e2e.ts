@@ -223,4 +223,62 @@ test.describe('audio player queue', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await sounding(page)).toEqual([]);
   });
+
+  test('the address follows the queue: a reload after Next plays that recording in the same list', async ({
+    page,
+  }) => {
+    await openFromTab(page, 'Audios', /^Morning offering/);
+    const name = page.getByTestId('audio-name');
+    await expect(name).toHaveText('Morning offering');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(name).toHaveText('Evening rest');
+    await expect
+      .poll(() => new URL(page.url()).searchParams.get('audioUrl'))
+      .toContain('evening-rest');
+    expect(new URL(page.url()).searchParams.get('list')).toBe('prayer-audio');
+
+    await page.reload();
+    await expect(name).toHaveText('Evening rest');
+    await expect(page.getByTestId('audio-queue')).toContainText('2 of 6');
+    await expect.poll(() => playing(page)).toContain('evening-rest');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(name).toHaveText('Grace before meals');
+    await expect
+      .poll(() => new URL(page.url()).searchParams.get('audioUrl'))
+      .toContain('grace-before-meals');
+  });
+
+  test('the sleep timer counts down beside its button, fades out and pauses', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install();
+    await openFromTab(page, 'Audios', /^Morning offering/);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    await page.getByRole('button', { name: '5 minutes', exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: /^Sleep timer, 0[45]:\d\d left$/ }),
+    ).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('sleep-timer.png') });
+
+    await page.clock.fastForward('04:50');
+    await page.clock.runFor(5000);
+    // Fading: the sound is quieter, and still playing.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1)?.volume,
+        ),
+      )
+      .toBeLessThan(1);
+    await page.clock.runFor(6000);
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
+    expect(await sounding(page)).toEqual([]);
+    const media = await page.evaluate(
+      () => (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1)?.volume,
+    );
+    expect(media).toBe(1);
+  });
 });

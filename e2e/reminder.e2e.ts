@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp } from './app_page';
+import { observeNotifications, shown } from './notification_recorder';
 
 const ZONE = 'Europe/Berlin';
 // 08:30 on a summer morning in Berlin (UTC+2).
@@ -10,34 +11,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 test.use({ timezoneId: ZONE, locale: 'en-US' });
 
-interface Shown {
-  readonly title: string;
-  readonly body: string | undefined;
-  readonly at: number;
-}
-
-type ObservedWindow = Window & { shownNotifications?: Shown[] };
-
-/** Replaces the browser's Notification API with one that records what it shows. */
-async function observeNotifications(page: Page, permission: NotificationPermission = 'granted') {
-  await page.addInitScript((permission) => {
-    const observed: Shown[] = [];
-    (window as ObservedWindow).shownNotifications = observed;
-    class RecordingNotification {
-      static permission: NotificationPermission = permission;
-      static requestPermission = async (): Promise<NotificationPermission> => permission;
-      onclick: (() => void) | null = null;
-      constructor(title: string, options?: NotificationOptions) {
-        observed.push({ title, body: options?.body, at: Date.now() });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordingNotification, writable: true });
-  }, permission);
-}
-
 const now = (page: Page) => page.evaluate(() => Date.now());
-const shown = (page: Page) => page.evaluate(() => (window as ObservedWindow).shownNotifications);
 const reminderSwitch = (page: Page) => page.getByRole('switch', { name: 'Daily Prayer Reminder' });
 const status = (page: Page) => page.getByTestId('reminder-status');
 const note = (page: Page) => page.getByTestId('reminder-note');

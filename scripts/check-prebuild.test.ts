@@ -73,6 +73,15 @@ function goodAndroid() {
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     files.set(`app/src/main/res/drawable-${density}/app_icon.png`, 'png');
   }
+  const exclude = '<exclude domain="file" path="downloads/" />';
+  files.set(
+    'app/src/main/res/xml/qiv_backup_rules.xml',
+    `<full-backup-content>${exclude}</full-backup-content>`,
+  );
+  files.set(
+    'app/src/main/res/xml/qiv_data_extraction_rules.xml',
+    `<data-extraction-rules><cloud-backup>${exclude}</cloud-backup></data-extraction-rules>`,
+  );
   return {
     files,
     permissions: [
@@ -82,7 +91,10 @@ function goodAndroid() {
       permission('android.permission.FOREGROUND_SERVICE'),
       permission('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
     ],
-    application: {} as Record<string, string>,
+    application: {
+      'android:fullBackupContent': '@xml/qiv_backup_rules',
+      'android:dataExtractionRules': '@xml/qiv_data_extraction_rules',
+    } as Record<string, string>,
     activity: {
       'android:screenOrientation': 'portrait',
       'android:launchMode': 'singleTask',
@@ -194,6 +206,20 @@ describe('the prebuild check', () => {
       'no system style',
       (p) => p.files.delete('app/src/main/res/values/strings.xml'),
       "Android: the system's user interface style (expo-system-ui)",
+    ],
+    [
+      'no backup rules for the downloads',
+      (p) => delete p.application['android:fullBackupContent'],
+      'Android: downloads left out of backups (android:fullBackupContent)',
+    ],
+    [
+      'extraction rules that back the downloads up to the cloud',
+      (p) =>
+        p.files.set(
+          'app/src/main/res/xml/qiv_data_extraction_rules.xml',
+          '<data-extraction-rules><cloud-backup/><device-transfer><exclude domain="file" path="downloads/" /></device-transfer></data-extraction-rules>',
+        ),
+      'Android: downloads left out of backups (android:dataExtractionRules)',
     ],
     [
       'another version name',

@@ -140,6 +140,21 @@ export function checkAndroid(config: ExpoConfig, project: AndroidProject): strin
   if (!/name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(strings)) {
     missing.push("Android: the system's user interface style (expo-system-ui)");
   }
+  // The downloaded recordings stay out of the cloud backups, on Android 11 and earlier
+  // (full-backup rules) and 12 and later (extraction rules) alike.
+  for (const [attribute, cloud] of [
+    ['android:fullBackupContent', false],
+    ['android:dataExtractionRules', true],
+  ] as const) {
+    const rules = /^@xml\/(\w+)$/.exec(application?.$[attribute] ?? '')?.[1];
+    const text = rules ? project.read(`app/src/main/res/xml/${rules}.xml`) : undefined;
+    const excluded = /<exclude domain="file" path="downloads\/" \/>/;
+    const inCloud =
+      /<cloud-backup>[^]*?<exclude domain="file" path="downloads\/" \/>[^]*?<\/cloud-backup>/;
+    if (!text || !(cloud ? inCloud : excluded).test(text)) {
+      missing.push(`Android: downloads left out of backups (${attribute})`);
+    }
+  }
   // The versionCode is EAS's (see checkEas); the version name is the app's.
   const gradle = project.read('app/build.gradle') ?? '';
   if (!gradle.includes(`versionName "${config.version}"`)) {

@@ -21,22 +21,34 @@
 //   from another host without CORS is opaque, of unknown size, and not kept). The feeds name
 //   their media with the digest of the bytes (`?v=`), so a kept picture is never stale. At most
 //   50 MB are kept; beyond that the pictures kept longest ago go first;
-// - everything else (feeds under /qiv_api/, recordings, the organisation's pages): not touched;
-//   the browser asks the server as it would without a worker. Feeds are kept by the app itself.
+// - a recording (what an <audio> asks for): from the downloads cache when the page downloaded it
+//   (src/platform/downloads/index.web.ts writes it there), each range the element asks for cut
+//   from the kept file (Workbox's range-requests plugin), so it plays with no connection; any
+//   other recording is asked of the server, and the worker keeps nothing of it;
+// - everything else (feeds under /qiv_api/, the organisation's pages): not touched; the browser
+//   asks the server as it would without a worker. Feeds are kept by the app itself.
+//
+// - a reminder shown through the worker (the page keeps the reminders' timers): a tap on it brings
+//   the app's tab to the front or opens one, and "In 10 minutes" is handed to the tab
+//   (scripts/notification_worker.ts, imported by the worker as notification-worker.js).
 //
 // A new build lists new files: the browser finds the changed sw.js (the server has it
 // revalidated at every visit), the new worker fetches them, takes over at once (skipWaiting,
 // clientsClaim) and drops the old build's precache.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+import { notificationWorkerScript } from './notification_worker';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 
 const MEDIA_CACHE = 'qiv-media';
 const BUILD_CACHE = 'qiv-build';
+// The same name as DOWNLOADS_CACHE in src/platform/downloads/index.web.ts.
+const DOWNLOADS_CACHE = 'qiv-downloads';
 
 // Serialised into the worker as they are: they may use nothing from this file, so the limit
 // (50 MB of the pictures' bodies) is written in each. Each kept answer carries its size and
@@ -87,12 +99,16 @@ export function firstScreenFiles(html: string): string[] {
   ];
 }
 
+const NOTIFICATION_WORKER = 'notification-worker.js';
+
 async function main(): Promise<void> {
+  writeFileSync(path.join(dist, NOTIFICATION_WORKER), notificationWorkerScript());
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: firstScreenFiles(readFileSync(path.join(dist, 'index.html'), 'utf8')),
-    // sw.js is the worker itself.
-    globIgnores: ['sw.js', 'metadata.json', '**/*.map'],
+    // sw.js is the worker itself, and the browser keeps the scripts it imports with it.
+    globIgnores: ['sw.js', NOTIFICATION_WORKER, 'metadata.json', '**/*.map'],
+    importScripts: [NOTIFICATION_WORKER],
     swDest: path.join(dist, 'sw.js'),
     // Names with a digest need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
@@ -135,6 +151,18 @@ async function main(): Promise<void> {
         options: {
           cacheName: MEDIA_CACHE,
           plugins: [{ cacheWillUpdate: keepWithSize, cacheDidUpdate: trimToLimit }],
+        },
+      },
+      {
+        urlPattern: ({ request }) => request.destination === 'audio',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: DOWNLOADS_CACHE,
+          rangeRequests: true,
+          // The page's fetch and the element's range requests ask for other encodings.
+          matchOptions: { ignoreVary: true },
+          // Only a download puts a recording here, never the worker on its way past.
+          plugins: [{ cacheWillUpdate: async () => null }],
         },
       },
     ],

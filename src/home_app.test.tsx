@@ -100,6 +100,7 @@ describe('HomeApp drawer', () => {
       'Gallery',
       'Join QIV',
       'Saved',
+      'Reminders',
       'Share App',
       'Contact Us',
       'Privacy Policy',

@@ -16,6 +16,8 @@ import { locator } from './utils/service/service_locator';
 import { localTimeZone } from './utils/time_zone';
 import { lightTheme } from './utils/theme/style';
 import { deferred } from './test_support/deferred';
+import { goBack, openFromDrawer, topTitle } from './test_support/drawer';
+import { documentTitle } from './platform/document_title/fake';
 
 jest.mock('./data/api', () =>
   jest.requireActual('./test_support/content_client').pendingContentClient(),
@@ -181,6 +183,30 @@ describe('MyApp', () => {
     log.stop();
     expect(log.lines.filter((l) => l === 'notification selected')).toHaveLength(2);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
+  });
+
+  it('opens Home for a tap on the daily reminder, from a pushed screen and another tab', async () => {
+    await renderWithApp();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Texts' }));
+    await openFromDrawer('Reminders');
+    await act(async () => appObjects.selectNotificationSubject.next('Reminder'));
+    await waitFor(() => expect(topTitle()).toHaveTextContent('Home'));
+    expect(screen.queryByTestId('reminders-screen')).toBeNull();
+  });
+
+  it('opens the reading screen of the prayer a reminder carries, over what was open', async () => {
+    await renderWithApp();
+    await openFromDrawer('Reminders');
+    await act(async () => appObjects.selectNotificationSubject.next('prayer:Morning prayer'));
+    await waitFor(() => expect(documentTitle.current).toBe('Prayer · QIV Life'));
+    // Back leads to where the person was: a recording playing there plays on.
+    await goBack('Reminders');
+  });
+
+  it('opens what a tap that launched the app is about once the navigation is ready', async () => {
+    appObjects.selectNotificationSubject.next('prayer:Morning prayer');
+    await renderWithApp();
+    await waitFor(() => expect(documentTitle.current).toBe('Prayer · QIV Life'));
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { FocusRing } from './components/focus_ring';
 import { paperSettings } from './components/icon';
 import { whenIdleAfterFirstPage } from './components/first_page';
 import { lazyScreen } from './components/lazy_screen';
+import { onceSomethingDownloaded } from './screens/tabs/audios/downloads';
 import { DrawingFailure, ScreenBoundary } from './components/screen_boundary';
 import { HomeApp } from './home_app';
 import { linking } from './shell/linking';
@@ -42,6 +43,7 @@ import type {
 } from './platform/notifications/types';
 import { armDailyReminder } from './screens/home/daily_prayer_reminder/reminder_state';
 import { ReceivedNotification } from './screens/home/daily_prayer_reminder/ReminderNotification';
+import { openReminderTarget } from './shell/reminder_target';
 import { documentTitleOf } from './shell/screen_titles';
 import { Startup, StartupRoot, type StartupStep } from './shell/startup';
 import {
@@ -150,7 +152,12 @@ const Gallery = lazyScreen(async () => (await import('./screens/gallery/gallery'
 });
 const SavedScreen = lazyScreen(
   async () => (await import('./screens/saved/saved_screen')).SavedScreen,
-  { title: () => 'Saved' },
+  // Its Downloads play without a connection: its code comes while there is one.
+  { title: () => 'Saved', preloadWhen: onceSomethingDownloaded },
+);
+const Reminders = lazyScreen(
+  async () => (await import('./screens/reminders/reminders_screen')).RemindersScreen,
+  { title: () => 'Reminders' },
 );
 // Reading and search work without a connection: their code is fetched once the first page is
 // idle, so that the service worker has kept it by the time the connection goes.
@@ -209,6 +216,21 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const shellOnly = { routes: [{ name: 'HomeApp' as const }] };
 const nameScreen = () => setDocumentTitle(documentTitleOf(navigationRef.getCurrentRoute()));
 
+// A tap that launched the app comes before the navigation is ready: it waits for it.
+let tapBeforeReady: (() => void) | undefined;
+
+function openTapped(payload: string | undefined) {
+  const open = () => openReminderTarget(navigationRef, payload);
+  if (navigationRef.isReady()) open();
+  else tapBeforeReady = open;
+}
+
+function onNavigationReady() {
+  nameScreen();
+  tapBeforeReady?.();
+  tapBeforeReady = undefined;
+}
+
 export function MyApp() {
   // The system's light or dark mode, followed while the app runs.
   const theme = useSystemTheme();
@@ -224,7 +246,10 @@ export function MyApp() {
   );
   useEffect(() => {
     _requestPermissions();
-    const selected = selectNotificationSubject.subscribe(() => debugLog('notification selected'));
+    const selected = selectNotificationSubject.subscribe((payload) => {
+      debugLog('notification selected');
+      openTapped(payload);
+    });
     return () => {
       selected.unsubscribe();
       didReceiveLocalNotificationSubject.complete();
@@ -264,7 +289,7 @@ export function MyApp() {
                 linking={linking}
                 // The screen's own name instead of React Navigation's, through the platform.
                 documentTitle={{ enabled: false }}
-                onReady={nameScreen}
+                onReady={onNavigationReady}
                 onStateChange={nameScreen}
               >
                 <Stack.Navigator screenOptions={screenOptions}>
@@ -273,6 +298,7 @@ export function MyApp() {
                   <Stack.Screen name="PowerOfPrayerScreen" component={PowerOfPrayerScreen} />
                   <Stack.Screen name="Gallery" component={Gallery} />
                   <Stack.Screen name="SavedScreen" component={SavedScreen} />
+                  <Stack.Screen name="Reminders" component={Reminders} />
                   <Stack.Screen name="PrayerScreen" component={PrayerScreen} />
                   <Stack.Screen name="SearchScreen" component={SearchScreen} />
                   <Stack.Screen name="LinkView" component={LinkView} />

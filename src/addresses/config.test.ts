@@ -142,4 +142,25 @@ describe('buildAppConfig', () => {
     const env = { EXPO_PUBLIC_CONTENT_BASE_URL: 'http://10.0.2.2:8080/' };
     expect(buildAppConfig({ isDev: true, env }).contentBaseUrl).toBe('http://10.0.2.2:8080');
   });
+
+  it.each([
+    ['a phone release build', { isDev: false }, 'https://qiv.life'],
+    [
+      'a web build',
+      { isDev: false, servingOrigin: 'https://app.example.org/' },
+      'https://app.example.org',
+    ],
+    [
+      'a development build',
+      { isDev: true, developmentHost: '192.168.1.20' },
+      'http://192.168.1.20:8080',
+    ],
+    [
+      'a build given the setting',
+      { isDev: false, env: { EXPO_PUBLIC_WEB_APP_ADDRESS: 'https://listen.example.org/' } },
+      'https://listen.example.org',
+    ],
+  ])('shares recordings at the web app of %s: %s', (_case, input, address) => {
+    expect(buildAppConfig({ env: {}, ...input }).webAppAddress).toBe(address);
+  });
 });

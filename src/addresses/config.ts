@@ -24,6 +24,8 @@ export interface AppConfig {
   readonly twitterProfile: string;
   readonly youTubeChannel: string;
   readonly appDownloadLink: string;
+  /** The public web app, where a shared recording's address opens it. */
+  readonly webAppAddress: string;
 }
 
 export class ConfigError extends Error {
@@ -32,6 +34,7 @@ export class ConfigError extends Error {
 
 const RELEASE_CONTENT_BASE_URL = 'https://content.marudel.org';
 const RELEASE_VIDEO_THUMBNAIL_BASE_URL = 'https://img.youtube.com';
+const RELEASE_WEB_APP = 'https://qiv.life';
 
 export interface ConfigInput {
   readonly isDev: boolean;
@@ -168,6 +171,16 @@ export function buildAppConfig({
     twitterProfile: pick(env.EXPO_PUBLIC_TWITTER_PROFILE, 'https://twitter.com/marudel_org'),
     youTubeChannel: pick(env.EXPO_PUBLIC_YOUTUBE_CHANNEL, 'https://www.youtube.com/@marudel'),
     appDownloadLink: pick(env.EXPO_PUBLIC_APP_DOWNLOAD_LINK, 'https://qiv.life/app'),
+    // A web build shares its own addresses; development the content server's, which serves the
+    // web build beside the feeds.
+    webAppAddress: pick(
+      env.EXPO_PUBLIC_WEB_APP_ADDRESS,
+      servingOrigin && !isDev
+        ? servingOrigin
+        : isDev || localContent
+          ? contentBaseUrl
+          : RELEASE_WEB_APP,
+    ).replace(/\/+$/, ''),
   };
 }
 
@@ -194,6 +207,7 @@ export function appConfig(): AppConfig {
       EXPO_PUBLIC_TWITTER_PROFILE: process.env.EXPO_PUBLIC_TWITTER_PROFILE,
       EXPO_PUBLIC_YOUTUBE_CHANNEL: process.env.EXPO_PUBLIC_YOUTUBE_CHANNEL,
       EXPO_PUBLIC_APP_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_APP_DOWNLOAD_LINK,
+      EXPO_PUBLIC_WEB_APP_ADDRESS: process.env.EXPO_PUBLIC_WEB_APP_ADDRESS,
     },
   });
   return cached;

@@ -81,7 +81,7 @@ export function isContentVideo(value: string | null | undefined): value is strin
 }
 
 /** The texts of the recording at `audioUrl` in the feeds loaded so far. */
-function recordingTexts(audioUrl: string): RecordingTexts | undefined {
+export function recordingTexts(audioUrl: string): RecordingTexts | undefined {
   const address = feedAddress(audioUrl);
   return address === undefined ? undefined : recordings.get(address);
 }
@@ -102,6 +102,12 @@ const snapshot = () => version;
 export function useRecordingTexts(audioUrl: string): RecordingTexts | undefined {
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return recordingTexts(audioUrl);
+}
+
+/** `recordingTexts`, and the caller redrawn whenever a feed comes in. */
+export function useRecordingTextsLookup(): (audioUrl: string) => RecordingTexts | undefined {
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return recordingTexts;
 }
 
 /** Forgets every feed (a test's fresh start). */

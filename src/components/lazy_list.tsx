@@ -18,6 +18,8 @@ export interface LazyListProps<T> {
    * scroll what its entries' controls do not bring into view (long words).
    */
   readonly label?: string;
+  /** Drawn above the first entry, scrolling with the list. */
+  readonly header?: ReactElement | null;
 }
 
 /**
@@ -59,6 +61,7 @@ export function LazyList<T>({
   contentStyle,
   testID,
   label,
+  header,
 }: LazyListProps<T>) {
   const Separator = useMemo(
     () => (gap ? () => <View style={{ height: gap }} /> : undefined),
@@ -79,6 +82,7 @@ export function LazyList<T>({
       renderItem={({ item, index }) => renderItem(item, index)}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={contentStyle}
+      ListHeaderComponent={header}
     />
   );
 }

@@ -21,6 +21,8 @@ export function lazyComponent<P extends object>(
   options: {
     /** Fetch the code once the app is idle after its first page, for instant openings. */
     readonly preloadWhenIdle?: boolean;
+    /** Given the code's fetch, to start when the code will be wanted (without a connection, say). */
+    readonly preloadWhen?: (preload: () => void) => void;
     /** Whether the code is needed with these props yet (by default, at once). */
     readonly neededWith?: (props: P) => boolean;
     /** What stands in until the code has arrived, given the same props. */
@@ -42,11 +44,11 @@ export function lazyComponent<P extends object>(
     return loading;
   };
 
-  if (options.preloadWhenIdle) {
-    whenIdleAfterFirstPage(() => {
-      start().catch((error: unknown) => debugLog(`Could not preload code: ${String(error)}`));
-    });
-  }
+  const preload = () => {
+    start().catch((error: unknown) => debugLog(`Could not preload code: ${String(error)}`));
+  };
+  if (options.preloadWhenIdle) whenIdleAfterFirstPage(preload);
+  options.preloadWhen?.(preload);
 
   function LazyComponent(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
@@ -78,6 +80,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: {
     readonly preloadWhenIdle?: boolean;
+    readonly preloadWhen?: (preload: () => void) => void;
     /** The pushed screen's title, as the screen itself shows it. */
     readonly title?: (props: P) => string;
   } = {},

@@ -37,6 +37,7 @@ const LIST_ENTRIES: readonly Entry[] = [
       nav.navigate('LinkView', { title: PAGE_TITLES.joinPage, url: config.joinPage }),
   },
   { label: 'Saved', open: (nav) => nav.navigate('SavedScreen') },
+  { label: 'Reminders', open: (nav) => nav.navigate('Reminders') },
   { label: 'Share App', open: 'share-app' },
   {
     label: 'Contact Us',

@@ -69,6 +69,13 @@ describe('the address of each screen', () => {
       { name: 'AudioPlayerScreen', params: { audioUrl: 'https://media.marudel.org/audio/a.mp3' } },
     ],
     [
+      '/audio?audioUrl=https%3A%2F%2Fmedia.marudel.org%2Faudio%2Fa.mp3&list=prayer-audio',
+      {
+        name: 'AudioPlayerScreen',
+        params: { audioUrl: 'https://media.marudel.org/audio/a.mp3', list: 'prayer-audio' },
+      },
+    ],
+    [
       '/video?url=https%3A%2F%2Fwww.youtube.com%2Fwatch%3Fv%3DQIVprayer01',
       { name: 'VideoPlayer', params: { videoUrl: 'https://www.youtube.com/watch?v=QIVprayer01' } },
     ],
@@ -255,6 +262,29 @@ test('a picture or recording on a host no loaded feed names opens Home until a f
     pushed({ name: 'ImagesFullScreen', params: { imageUrl: `${MEDIA_HOST}/quotes/q1.jpg` } }),
   );
 });
+
+test.each([
+  ['a list the app does not know', 'evil'],
+  ['a list of addresses', 'https://evil.example/a.mp3,https://evil.example/b.mp3'],
+  ['a list in another case', 'Saved'],
+  ['an empty list', ''],
+])('a recording whose address names %s plays alone (%s)', (_case, list) => {
+  const path = `/audio?${new URLSearchParams({ audioUrl: `${MEDIA_HOST}/audio/a.mp3`, list })}`;
+  expect(stateFromPath(path)).toEqual(
+    pushed({ name: 'AudioPlayerScreen', params: { audioUrl: `${MEDIA_HOST}/audio/a.mp3` } }),
+  );
+});
+
+test.each(['prayer-audio', 'all', 'saved', 'downloads'] as const)(
+  'a recording keeps the list it plays in (%s) in its address',
+  (list) => {
+    const route = {
+      name: 'AudioPlayerScreen' as const,
+      params: { audioUrl: `${MEDIA_HOST}/audio/a.mp3`, list },
+    };
+    expect(stateFromPath(pathFromState(pushed(route)))).toEqual(pushed(route));
+  },
+);
 
 describe('a video from outside, as the loaded feeds name it', () => {
   const video = (url: string) => `/video?url=${encodeURIComponent(url)}`;

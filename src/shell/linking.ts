@@ -10,6 +10,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { isContentMedium, isContentVideo } from '../addresses/known_media';
 import { isTabName, type RootStackParamList } from './navigation';
 import { isOrganisationPage } from '../addresses/outside_addresses';
+import { isRecordingList } from '../addresses/recording_lists';
 import { formatQuery, queryValue, splitAddress } from '../data/web_address';
 import { pageTitleOf } from './page_titles';
 
@@ -39,6 +40,7 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
   Gallery: noParameters('gallery'),
   PowerOfPrayerScreen: noParameters('power-of-prayer'),
   SavedScreen: noParameters('saved'),
+  Reminders: noParameters('reminders'),
   SearchScreen: noParameters('search'),
   // The name only finds the prayer in the feeds; a name they do not have shows that the prayer
   // is no longer available, and the address's words are never shown.
@@ -69,14 +71,18 @@ const addresses: { readonly [K in PushedScreen]: Address<K> } = {
     query: ({ imageUrl }) => ({ url: imageUrl }),
   },
   // The recording's texts come from its feed entry, never from the address: the address stays
-  // short whatever their length, and cannot put words of its own under a recording.
+  // short whatever their length, and cannot put words of its own under a recording. Its queue
+  // is named by the list's name alone, one the app rebuilds; any other `list` is left out, and
+  // the recording plays alone.
   AudioPlayerScreen: {
     path: 'audio',
     parse: (q) => {
       const audioUrl = q('audioUrl');
-      return isContentMedium(audioUrl) ? { params: { audioUrl } } : undefined;
+      if (!isContentMedium(audioUrl)) return undefined;
+      const list = q('list');
+      return { params: isRecordingList(list) ? { audioUrl, list } : { audioUrl } };
     },
-    query: ({ audioUrl }) => ({ audioUrl }),
+    query: ({ audioUrl, list }): Query => (list ? { audioUrl, list } : { audioUrl }),
   },
   VideoPlayer: {
     path: 'video',

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RecordingList } from '../addresses/recording_lists';
+
 /** The shell's tabs, as the address names them (`/?tab=texts`); Home is the address `/`. */
 const TAB_NAMES = ['home', 'texts', 'images', 'audios', 'videos'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
@@ -16,6 +18,8 @@ export type RootStackParamList = {
   PowerOfPrayerScreen: undefined;
   Gallery: undefined;
   SavedScreen: undefined;
+  /** Every reminder: the card's daily one first, then the others. */
+  Reminders: undefined;
   SearchScreen: undefined;
   /**
    * One prayer text to read, named as its feed names it; the words always come from the feeds
@@ -26,9 +30,10 @@ export type RootStackParamList = {
   ImagesFullScreen: { imageUrl: string };
   /**
    * `audioUrl` is the recording's file address ("file_url"), not its page; the screen shows
-   * the texts of the feed entry with that address.
+   * the texts of the feed entry with that address. `list` names the list it plays on through
+   * (its queue), which the screen rebuilds when it was not opened from that list by a tap.
    */
-  AudioPlayerScreen: { audioUrl: string };
+  AudioPlayerScreen: { audioUrl: string; list?: RecordingList };
   VideoPlayer: { videoUrl: string };
 };
 

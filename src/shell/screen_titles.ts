@@ -16,6 +16,7 @@ const titles: Titles = {
   PowerOfPrayerScreen: () => 'Power Of Prayer',
   Gallery: () => 'Gallery',
   SavedScreen: () => 'Saved',
+  Reminders: () => 'Reminders',
   SearchScreen: () => 'Search',
   // Not the name in the address, which any page may write: the screen shows the feed's.
   PrayerScreen: () => 'Prayer',

@@ -24,6 +24,8 @@ export function dailyRequest(
     hour: 21,
     minute: 5,
     android: { channel: REMINDER_CHANNEL, allowWhileIdle: true },
+    snooze: { label: 'In 10 minutes', minutes: 10, reminder: '0' },
+    opens: '/',
     ...overrides,
   };
 }

@@ -51,6 +51,8 @@ export async function renderPushed<K extends Pushed>(name: K, Screen: ComponentT
       await act(async () => navigation.goBack());
     },
     currentRoute: () => navigation.getCurrentRoute()?.name,
+    /** The parameters of the screen on top, as its address carries them. */
+    currentParams: () => navigation.getCurrentRoute()?.params,
   };
 }
 

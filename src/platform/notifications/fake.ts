@@ -1,11 +1,13 @@
 import { registerFakeReset } from '../fake_resets';
 import type {
+  CancelOptions,
   DailyNotificationRequest,
   DarwinNotificationSide,
   ForegroundNotification,
   InitializationSettings,
   NotificationService,
   PermissionRequest,
+  ReminderRequest,
   ScheduleOptions,
   ScheduleOutcome,
 } from './types';
@@ -22,7 +24,13 @@ type Call =
       readonly request: DailyNotificationRequest;
       readonly options: ScheduleOptions;
     }
-  | { readonly kind: 'cancelAll' }
+  | {
+      readonly kind: 'scheduleReminders';
+      readonly requests: readonly ReminderRequest[];
+      readonly options: ScheduleOptions;
+    }
+  /** `keepSnoozesOf` only when the cancel keeps some. */
+  | { readonly kind: 'cancelAll'; readonly keepSnoozesOf?: readonly string[] }
   | { readonly kind: 'openNotificationSettings' }
   | { readonly kind: 'openExactAlarmSettings' };
 
@@ -31,6 +39,8 @@ export class FakeNotificationService implements NotificationService {
   calls: Call[] = [];
   platform: 'ios' | 'android' | 'macos' | 'web' = 'ios';
   scheduled: DailyNotificationRequest[] = [];
+  /** The pending notifications of the reminder list, by id. */
+  reminders = new Map<string, ReminderRequest>();
   failNext?: Error;
   /** The user's answer so far; a schedule that may ask turns `undetermined` into `answer`. */
   permission: ScheduleOutcome['permission'] = 'granted';
@@ -85,6 +95,17 @@ export class FakeNotificationService implements NotificationService {
     return { permission: this.channelOff ? 'denied' : this.permission, exact: this.exactAlarms };
   }
 
+  async scheduleReminders(
+    requests: readonly ReminderRequest[],
+    options: ScheduleOptions,
+  ): Promise<ScheduleOutcome> {
+    this.calls.push({ kind: 'scheduleReminders', requests, options });
+    this.throwIfAsked();
+    if (this.permission === 'undetermined' && options.askPermission) this.permission = this.answer;
+    for (const request of requests) this.reminders.set(request.id, request);
+    return { permission: this.permission, exact: this.exactAlarms };
+  }
+
   async openNotificationSettings(): Promise<void> {
     this.calls.push({ kind: 'openNotificationSettings' });
   }
@@ -103,10 +124,14 @@ export class FakeNotificationService implements NotificationService {
     for (const listener of [...this.permissionListeners]) listener();
   }
 
-  async cancelAll(): Promise<void> {
-    this.calls.push({ kind: 'cancelAll' });
+  async cancelAll(options?: CancelOptions): Promise<void> {
+    const keep = options?.keepSnoozesOf ?? [];
+    this.calls.push(
+      keep.length > 0 ? { kind: 'cancelAll', keepSnoozesOf: keep } : { kind: 'cancelAll' },
+    );
     this.throwIfAsked();
     this.scheduled = [];
+    this.reminders.clear();
   }
 
   /** The user taps a delivered notification. */
@@ -122,6 +147,7 @@ export class FakeNotificationService implements NotificationService {
   reset(): void {
     this.calls = [];
     this.scheduled = [];
+    this.reminders.clear();
     this.failNext = undefined;
     this.platform = 'ios';
     this.permission = 'granted';

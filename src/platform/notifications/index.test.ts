@@ -37,6 +37,8 @@ const answers: {
   requested: Permission | null;
   exactAlarms: { granted: boolean; canAskAgain: boolean };
   launchFailure: Error | null;
+  /** The identifiers of the pending notifications. */
+  scheduledIds: string[];
 } = {
   launchResponse: null,
   channel: null,
@@ -45,6 +47,7 @@ const answers: {
   requested: null,
   exactAlarms: { granted: false, canAskAgain: true },
   launchFailure: null,
+  scheduledIds: [],
 };
 
 jest.mock('expo-notifications', () => {
@@ -59,7 +62,7 @@ jest.mock('expo-notifications', () => {
       'expo-notifications/build/NotificationChannelManager.types',
     ).AndroidImportance,
     AndroidNotificationPriority: { DEFAULT: 'default' },
-    SchedulableTriggerInputTypes: { DAILY: 'daily' },
+    SchedulableTriggerInputTypes: { DAILY: 'daily', WEEKLY: 'weekly', DATE: 'date' },
     getNotificationChannelAsync: record('getChannel', () => answers.channel),
     setNotificationChannelAsync: record('setChannel', () => null),
     getPermissionsAsync: record('getPermissions', () => answers.permission),
@@ -71,6 +74,12 @@ jest.mock('expo-notifications', () => {
     requestExactAlarmPermissionsAsync: record('requestExactAlarms', () => answers.exactAlarms),
     scheduleNotificationAsync: record('schedule', () => '0'),
     cancelAllScheduledNotificationsAsync: record('cancelAll', () => undefined),
+    setNotificationCategoryAsync: record('setCategory', () => ({})),
+    getAllScheduledNotificationsAsync: record('getAllScheduled', () =>
+      answers.scheduledIds.map((identifier) => ({ identifier })),
+    ),
+    cancelScheduledNotificationAsync: record('cancel', () => undefined),
+    dismissNotificationAsync: record('dismiss', () => undefined),
     setNotificationHandler: () => undefined,
     addNotificationReceivedListener: () => ({ remove: () => undefined }),
     addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
@@ -109,6 +118,7 @@ beforeEach(() => {
   answers.requested = null;
   answers.exactAlarms = { granted: false, canAskAgain: true };
   answers.launchFailure = null;
+  answers.scheduledIds = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -128,6 +138,7 @@ test('on Android: the channel, the permission, exact alarms read, then the daily
     'setChannel',
     'getPermissions',
     'getExactAlarms',
+    'setCategory',
     'schedule',
   ]);
   // No sound name: the channel plays the default sound.
@@ -144,13 +155,25 @@ test('on Android: the channel, the permission, exact alarms read, then the daily
       },
     ])}`,
   );
-  const [scheduled] = JSON.parse(steps[4]!.slice('schedule '.length));
+  // "In 10 minutes" in the background: the snooze needs no screen.
+  expect(JSON.parse(steps[4]!.slice('setCategory '.length))).toEqual([
+    'reminder',
+    [
+      {
+        identifier: 'snooze',
+        buttonTitle: 'In 10 minutes',
+        options: { opensAppToForeground: false },
+      },
+    ],
+  ]);
+  const [scheduled] = JSON.parse(steps[5]!.slice('schedule '.length));
   expect(scheduled).toEqual({
     identifier: '0',
     content: {
       title: 'Reminder',
       body: 'Let\u2019s pray daily one minute together to make Marudel',
-      data: { payload: 'Reminder' },
+      data: { payload: 'Reminder', snooze: { reminder: '0', minutes: 10, channelId: 'QIV' } },
+      categoryIdentifier: 'reminder',
       sound: true,
       autoDismiss: true,
       sticky: false,
@@ -168,7 +191,13 @@ test('on Android an existing channel is kept, and allowed exact alarms make the 
     permission: 'granted',
     exact: true,
   });
-  expect(names()).toEqual(['getChannel', 'getPermissions', 'getExactAlarms', 'schedule']);
+  expect(names()).toEqual([
+    'getChannel',
+    'getPermissions',
+    'getExactAlarms',
+    'setCategory',
+    'schedule',
+  ]);
 });
 
 test.each([
@@ -309,4 +338,120 @@ test('a set-up that fails half way leaves nothing wired, and the retry wires the
   // Once wired, a further call changes nothing.
   await phone.initialize(settings, onSelect);
   expect(tapListeners).toHaveLength(1);
+});
+
+describe('the reminders beside the daily one', () => {
+  const common = {
+    title: 'Morning prayer',
+    body: 'Thank you for the gift of this new day.',
+    payload: 'prayer:Morning prayer',
+    timeZone: 'Europe/Berlin',
+    android: dailyRequest().android,
+    snooze: { label: 'In 10 minutes', minutes: 10, reminder: 'r2' },
+  };
+  const scheduledSteps = () =>
+    steps
+      .filter((step) => step.startsWith('schedule '))
+      .map((step) => JSON.parse(step.slice('schedule '.length))[0]);
+
+  test('each comes by its own trigger: daily, weekly from Sunday as 1, or on its date', async () => {
+    answers.permission = IOS.allowed;
+    const at = Date.parse('2026-06-15T07:00:00+02:00');
+    await service('ios').scheduleReminders(
+      [
+        { ...common, id: 'r1', when: { kind: 'daily', hour: 7, minute: 0 } },
+        { ...common, id: 'r2-w7', when: { kind: 'weekly', weekday: 7, hour: 7, minute: 0 } },
+        { ...common, id: 'r2-w1', when: { kind: 'weekly', weekday: 1, hour: 7, minute: 0 } },
+        { ...common, id: 'r3@2026-06-15', when: { kind: 'once', epochMilliseconds: at } },
+      ],
+      asking,
+    );
+    const base = { channelId: 'QIV', delivery: 'bestEffort' };
+    expect(scheduledSteps().map(({ identifier, trigger }) => [identifier, trigger])).toEqual([
+      ['r1', { type: 'daily', hour: 7, minute: 0, ...base }],
+      ['r2-w7', { type: 'weekly', weekday: 1, hour: 7, minute: 0, ...base }],
+      ['r2-w1', { type: 'weekly', weekday: 2, hour: 7, minute: 0, ...base }],
+      ['r3@2026-06-15', { type: 'date', date: at, ...base }],
+    ]);
+    expect(scheduledSteps()[3].content).toMatchObject({
+      title: 'Morning prayer',
+      body: 'Thank you for the gift of this new day.',
+      data: { payload: 'prayer:Morning prayer' },
+      categoryIdentifier: 'reminder',
+    });
+  });
+
+  test('a cancel that keeps snoozes takes out everything else, one by one', async () => {
+    answers.scheduledIds = ['0', 'r2@2026-06-15', 'snooze-0', 'snooze-r2', 'snooze-r5'];
+    await service('android').cancelAll({ keepSnoozesOf: ['0', 'r2'] });
+    expect(steps.filter((s) => s.startsWith('cancel'))).toEqual([
+      'cancel ["0"]',
+      'cancel ["r2@2026-06-15"]',
+      'cancel ["snooze-r5"]',
+    ]);
+    steps.length = 0;
+    await service('android').cancelAll();
+    expect(names()).toEqual(['cancelAll']);
+  });
+
+  const delivered = (date: number, data: object, categoryIdentifier?: string) => ({
+    date,
+    request: {
+      identifier: 'r2@2026-06-15',
+      content: { title: common.title, body: common.body, data, categoryIdentifier },
+    },
+  });
+  const snoozeData = {
+    payload: common.payload,
+    snooze: { reminder: 'r2', minutes: 10, channelId: 'QIV' },
+  };
+
+  async function wired() {
+    const payloads: (string | undefined)[] = [];
+    await service('android').initialize(settings, async (payload) => void payloads.push(payload));
+    const respond = async (notification: object, actionIdentifier: string) => {
+      for (const listener of tapListeners) listener({ actionIdentifier, notification });
+      // The snooze waits its turn among the service's requests.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { payloads, respond };
+  }
+
+  test('"In 10 minutes" takes the notification away and brings a copy once, without the action', async () => {
+    const now = Date.now();
+    const { payloads, respond } = await wired();
+    await respond(delivered(now - 60_000, snoozeData, 'reminder'), 'snooze');
+    expect(payloads).toEqual([]);
+    expect(names()).toEqual(['dismiss', 'schedule']);
+    const [copy] = scheduledSteps();
+    expect(copy.identifier).toBe('snooze-r2');
+    expect(copy.content).toEqual({
+      title: common.title,
+      body: common.body,
+      data: { payload: common.payload },
+      sound: true,
+      autoDismiss: true,
+      sticky: false,
+      priority: 'default',
+    });
+    expect(copy.trigger.type).toBe('date');
+    expect(copy.trigger.date).toBeGreaterThanOrEqual(now + 10 * 60_000);
+    expect(copy.trigger.date).toBeLessThan(now + 11 * 60_000);
+
+    // The copy offers no snooze, so it cannot come a third time; a tap on it opens its prayer.
+    steps.length = 0;
+    await respond(delivered(now, copy.content.data), 'snooze');
+    expect(names()).toEqual([]);
+    await respond(
+      delivered(now + 1, copy.content.data),
+      'expo.modules.notifications.actions.DEFAULT',
+    );
+    expect(payloads).toEqual([common.payload]);
+  });
+
+  test('a snooze heard long after its notification (the app was not running) is not scheduled', async () => {
+    const { respond } = await wired();
+    await respond(delivered(Date.now() - 2 * 60 * 60_000, snoozeData, 'reminder'), 'snooze');
+    expect(names()).toEqual(['dismiss']);
+  });
 });

@@ -8,13 +8,86 @@ import type {
   DarwinNotificationSide,
   InitializationSettings,
   NotificationService,
+  ReminderRequest,
+  ReminderWhen,
   ScheduleOptions,
   ScheduleOutcome,
+  Snooze,
 } from './types';
 
 function payloadOf(data: Record<string, unknown> | null | undefined): string | undefined {
   const payload = data?.payload;
   return typeof payload === 'string' ? payload : undefined;
+}
+
+// A notification that offers "In 10 minutes" belongs to this category; the snoozed copy to
+// none, so that it comes once more and no more.
+const REMINDER_CATEGORY = 'reminder';
+const SNOOZE_ACTION = 'snooze';
+/** A snooze answered later than this (the app was not running) would come out of place. */
+const SNOOZE_STALE_MS = 30 * 60 * 1000;
+
+const snoozeId = (reminder: string) => `snooze-${reminder}`;
+
+/** What a snoozed copy needs, kept in the notification's data. */
+interface SnoozeData {
+  readonly reminder: string;
+  readonly minutes: number;
+  readonly channelId: string;
+}
+
+function snoozeOf(data: Record<string, unknown> | null | undefined): SnoozeData | undefined {
+  const snooze = data?.snooze as Partial<SnoozeData> | undefined;
+  if (typeof snooze !== 'object' || snooze === null) return undefined;
+  const { reminder, minutes, channelId } = snooze;
+  if (
+    typeof reminder !== 'string' ||
+    typeof minutes !== 'number' ||
+    typeof channelId !== 'string'
+  ) {
+    return undefined;
+  }
+  return { reminder, minutes, channelId };
+}
+
+// The category is set once per run, before the first notification that names it.
+let category: Promise<unknown> | undefined;
+
+function ensureSnoozeCategory({ label }: Snooze): Promise<unknown> {
+  category ??= Notifications.setNotificationCategoryAsync(REMINDER_CATEGORY, [
+    // In the background: the snooze needs no screen. (A killed Android app hears it only
+    // through a background task, which this app has not: see the reminder docs.)
+    { identifier: SNOOZE_ACTION, buttonTitle: label, options: { opensAppToForeground: false } },
+  ]).catch((error: unknown) => {
+    category = undefined;
+    debugLog(`Snooze action: ${String(error)}`);
+  });
+  return category;
+}
+
+interface Content {
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly snooze?: Snooze;
+}
+
+function contentOf({ title, body, payload, snooze }: Content, channelId: string) {
+  return {
+    title,
+    body,
+    data: snooze
+      ? {
+          payload,
+          snooze: { reminder: snooze.reminder, minutes: snooze.minutes, channelId },
+        }
+      : { payload },
+    ...(snooze ? { categoryIdentifier: REMINDER_CATEGORY } : {}),
+    sound: true,
+    autoDismiss: true,
+    sticky: false,
+    priority: Notifications.AndroidNotificationPriority.DEFAULT,
+  };
 }
 
 const iosSide: DarwinNotificationSide = {
@@ -112,19 +185,12 @@ async function scheduleDailyNow(
   const asked = await notificationPermission(askPermission);
   const permission = channelOff ? 'denied' : asked;
   const exact = await exactAlarmsAllowed();
+  if (request.snooze) await ensureSnoozeCategory(request.snooze);
   // The daily trigger computes its first delivery itself, as the next wall-clock hour and
   // minute in the device's zone: the same instant as request.firstDelivery.
   await Notifications.scheduleNotificationAsync({
     identifier: String(request.id),
-    content: {
-      title: request.title,
-      body: request.body,
-      data: { payload: request.payload },
-      sound: true,
-      autoDismiss: true,
-      sticky: false,
-      priority: Notifications.AndroidNotificationPriority.DEFAULT,
-    },
+    content: contentOf(request, request.android.channel.id),
     trigger: {
       type: Notifications.SchedulableTriggerInputTypes.DAILY,
       hour: request.hour,
@@ -137,6 +203,107 @@ async function scheduleDailyNow(
     },
   });
   return { permission, exact };
+}
+
+/** Expo's weekday counts from Sunday (1) where the app's counts from Monday (1). */
+const expoWeekday = (isoWeekday: number) => (isoWeekday % 7) + 1;
+
+function triggerOf(when: ReminderWhen, channelId: string): Notifications.NotificationTriggerInput {
+  // bestEffort: setExactAndAllowWhileIdle(), as for the daily reminder.
+  switch (when.kind) {
+    case 'daily':
+      return {
+        type: Notifications.SchedulableTriggerInputTypes.DAILY,
+        hour: when.hour,
+        minute: when.minute,
+        channelId,
+        delivery: 'bestEffort',
+      };
+    case 'weekly':
+      return {
+        type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+        weekday: expoWeekday(when.weekday),
+        hour: when.hour,
+        minute: when.minute,
+        channelId,
+        delivery: 'bestEffort',
+      };
+    case 'once':
+      return {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: when.epochMilliseconds,
+        channelId,
+        delivery: 'bestEffort',
+      };
+  }
+}
+
+async function scheduleRemindersNow(
+  requests: readonly ReminderRequest[],
+  { askPermission }: ScheduleOptions,
+): Promise<ScheduleOutcome> {
+  let channelOff = false;
+  if (Platform.OS === 'android') {
+    const channels = new Map(requests.map((r) => [r.android.channel.id, r.android.channel]));
+    for (const channel of channels.values())
+      channelOff = (await ensureChannel(channel)) || channelOff;
+  }
+  const asked = await notificationPermission(askPermission);
+  const permission = channelOff ? 'denied' : asked;
+  const exact = await exactAlarmsAllowed();
+  const snooze = requests.find((r) => r.snooze)?.snooze;
+  if (snooze) await ensureSnoozeCategory(snooze);
+  for (const request of requests) {
+    const channelId = request.android.channel.id;
+    await Notifications.scheduleNotificationAsync({
+      identifier: request.id,
+      content: contentOf(request, channelId),
+      trigger: triggerOf(request.when, channelId),
+    });
+  }
+  return { permission, exact };
+}
+
+/** Every pending notification out but the named reminders' snoozes. */
+async function cancelAllNow(keepSnoozesOf: readonly string[]): Promise<void> {
+  if (keepSnoozesOf.length === 0) {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+    return;
+  }
+  const kept = new Set(keepSnoozesOf.map(snoozeId));
+  const pending = await Notifications.getAllScheduledNotificationsAsync();
+  for (const { identifier } of pending) {
+    if (!kept.has(identifier)) await Notifications.cancelScheduledNotificationAsync(identifier);
+  }
+}
+
+/** "In 10 minutes": the notification goes, and a copy without the action comes then. */
+async function snoozeNow(notification: Notifications.Notification): Promise<void> {
+  const { identifier, content } = notification.request;
+  const snooze = snoozeOf(content.data);
+  if (!snooze) return;
+  await Notifications.dismissNotificationAsync(identifier).catch(() => undefined);
+  if (Date.now() - notification.date > SNOOZE_STALE_MS) {
+    debugLog(`Snooze of ${identifier} heard too late; not scheduled`);
+    return;
+  }
+  await Notifications.scheduleNotificationAsync({
+    identifier: snoozeId(snooze.reminder),
+    content: contentOf(
+      {
+        title: content.title ?? '',
+        body: content.body ?? '',
+        payload: payloadOf(content.data) ?? '',
+      },
+      snooze.channelId,
+    ),
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: Date.now() + snooze.minutes * 60_000,
+      channelId: snooze.channelId,
+      delivery: 'bestEffort',
+    },
+  });
 }
 
 let initialized = false;
@@ -162,9 +329,15 @@ function wire(
     let lastTap: string | undefined;
     const onTap = (response: Notifications.NotificationResponse) => {
       const { notification } = response;
-      const tap = `${notification.request.identifier}@${notification.date}`;
+      const tap = `${notification.request.identifier}@${notification.date}:${response.actionIdentifier}`;
       if (tap === lastTap) return;
       lastTap = tap;
+      if (response.actionIdentifier === SNOOZE_ACTION) {
+        inOrder(() => snoozeNow(notification)).catch((error: unknown) =>
+          debugLog(`Snooze failed: ${String(error)}`),
+        );
+        return;
+      }
       void onSelectNotification(payloadOf(notification.request.content.data));
     };
     subscriptions.push(Notifications.addNotificationResponseReceivedListener(onTap));
@@ -217,7 +390,9 @@ export const notificationPlatform: NotificationService = {
 
   scheduleDaily: (request, options) => inOrder(() => scheduleDailyNow(request, options)),
 
-  cancelAll: () => inOrder(() => Notifications.cancelAllScheduledNotificationsAsync()),
+  scheduleReminders: (requests, options) => inOrder(() => scheduleRemindersNow(requests, options)),
+
+  cancelAll: (options) => inOrder(() => cancelAllNow(options?.keepSnoozesOf ?? [])),
 
   openNotificationSettings: () => Linking.openSettings(),
 

@@ -63,6 +63,49 @@ export interface DailyNotificationRequest {
     /** Deliver also while the device idles (Doze). */
     readonly allowWhileIdle: boolean;
   };
+  /** The action that brings the notification back later; none where absent. */
+  readonly snooze?: Snooze;
+  /** The app's address a tap opens where the app is not running (a browser with no tab). */
+  readonly opens?: string;
+}
+
+/**
+ * "In 10 minutes" on a delivered notification: it goes, and comes once more `minutes` later,
+ * then without the action. Kept apart from the requests: a cancel that keeps the snoozes of
+ * a reminder (see `cancelAll`) leaves it pending.
+ */
+export interface Snooze {
+  /** The action's label. */
+  readonly label: string;
+  readonly minutes: number;
+  /** The reminder the notification belongs to: at most one snooze of each is pending. */
+  readonly reminder: string;
+}
+
+/** When a notification of a reminder list comes, in the request's zone. */
+export type ReminderWhen =
+  | { readonly kind: 'daily'; readonly hour: number; readonly minute: number }
+  /** `weekday` 1 (Monday) to 7 (Sunday). */
+  | {
+      readonly kind: 'weekly';
+      readonly weekday: number;
+      readonly hour: number;
+      readonly minute: number;
+    }
+  | { readonly kind: 'once'; readonly epochMilliseconds: number };
+
+/** One notification of a reminder beside the daily one: repeating, or once with its words. */
+export interface ReminderRequest {
+  /** Unique among the app's notifications ("r2", "r2-w3", "r2@2026-06-15"). */
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly when: ReminderWhen;
+  readonly timeZone: string;
+  readonly android: DailyNotificationRequest['android'];
+  readonly snooze?: Snooze;
+  readonly opens?: string;
 }
 
 /** What the system will make of a scheduled reminder. */
@@ -75,6 +118,10 @@ export interface ScheduleOutcome {
   readonly permission: 'granted' | 'denied' | 'undetermined';
   /** False where the system may hold the reminder back some minutes (no exact alarms). */
   readonly exact: boolean;
+}
+
+export interface CancelOptions {
+  readonly keepSnoozesOf: readonly string[];
 }
 
 export interface ScheduleOptions {
@@ -111,7 +158,19 @@ export interface NotificationService {
     request: DailyNotificationRequest,
     options: ScheduleOptions,
   ): Promise<ScheduleOutcome>;
-  cancelAll(): Promise<void>;
+  /**
+   * Puts these notifications in beside what is pending (a new id replaces its namesake),
+   * with the permission handling of `scheduleDaily`.
+   */
+  scheduleReminders(
+    requests: readonly ReminderRequest[],
+    options: ScheduleOptions,
+  ): Promise<ScheduleOutcome>;
+  /**
+   * Takes every pending notification out, snoozed ones too, except the snoozes of the
+   * reminders named in `keepSnoozesOf` (those that stay on while the app arms them again).
+   */
+  cancelAll(options?: CancelOptions): Promise<void>;
   /** Opens the system's notification settings of the app; nothing where there are none. */
   openNotificationSettings(): Promise<void>;
   /**

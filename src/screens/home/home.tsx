@@ -11,6 +11,7 @@ import { spacing } from '../../utils/theme/spacing';
 import { useGrownHeight } from '../../utils/theme/text_size';
 import { AudiosSection } from './audios_section';
 import { DailyPrayerReminder } from './daily_prayer_reminder/daily_prayer_reminder';
+import { noteFeedPrayers } from './daily_prayer_reminder/reminder_state';
 import { ImagesSection } from './images_section';
 import { QuotesFirstPage } from './quotes_first_page';
 import { QuotesSection } from './quotes_section';
@@ -59,6 +60,9 @@ function HomeContent({ data }: { readonly data: Data }) {
   // The sections under the first screenful are drawn a frame later: the first screenful, with
   // the first prayers, does not wait for them.
   const [belowShown, setBelowShown] = useState(false);
+  // The day's prayer is picked from these: a reminder that carries it follows a new feed.
+  const prayers = data.prayers?.prayerText;
+  useEffect(() => noteFeedPrayers(prayers), [prayers]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setBelowShown(true));
     return () => cancelAnimationFrame(frame);

@@ -12,6 +12,9 @@ import { youTubePlayers } from '../../platform/youtube_player/fake';
 import { resetApp } from '../../test_support/reset_app';
 import { setupLocator } from '../../utils/service/service_locator';
 import { lightTheme } from '../../utils/theme/style';
+import { rememberMedia } from '../../addresses/known_media';
+import { feeds } from '../../data/feeds';
+import { keepPosition } from '../tabs/audios/playback_positions';
 import { AudiosSection } from './audios_section';
 import { ImagesSection } from './images_section';
 import { QuotesSection } from './quotes_section';
@@ -126,8 +129,34 @@ describe('AudiosSection', () => {
     name: 'Morning offering',
     description: 'A prayer to begin the day',
   };
-  // The address alone: the player shows the texts of the feed entry with it.
-  const expected = { audioUrl: recording.file_url };
+  // The address and the list's name alone: the player shows the texts of the feed entry with
+  // it, and its address names the strip's list.
+  const expected = { audioUrl: recording.file_url, list: 'all' };
+
+  it('starts with the recordings left part-way, newest first, each with what is left; a tap resumes it in the strip', async () => {
+    const evening = { ...recording, name: 'Evening rest', file_url: 'http://content.test/e.mp3' };
+    const json = { prayers: { prayer_audio: [recording, evening] } };
+    rememberMedia(feeds.all.media(Data.fromJson(json)));
+    await setupLocator();
+    keepPosition(recording.file_url, 60_000, 600_000, 1, 'all');
+    keepPosition(evening.file_url, 30_000, 300_000, 2, 'all');
+    await show(AudiosSection, json);
+    const cards = screen.getAllByTestId(/^audio-(kept-)?entry$/);
+    expect(cards.map((card) => card.props.testID)).toEqual([
+      'audio-kept-entry',
+      'audio-kept-entry',
+      'audio-entry',
+      'audio-entry',
+    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^Continue/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Continue Evening rest, 04:30 left', 'Continue Morning offering, 09:00 left']);
+
+    await fireEvent.press(screen.getByRole('button', { name: /^Continue Morning offering/ }));
+    await waitFor(() =>
+      expect(opened).toEqual([{ screen: 'AudioPlayerScreen', params: expected }]),
+    );
+  });
 
   // The player comes once its recording has begun to load: a frame or two after the tap.
   it('opens the player on the recording file from the card and from its note button alike', async () => {

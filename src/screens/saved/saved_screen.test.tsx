@@ -9,7 +9,7 @@ import { lightTheme } from '../../utils/theme/style';
 import { takeAudioQueue } from '../tabs/audios/audio_queue';
 import { TextsScreen } from '../tabs/texts/texts_screen';
 
-import { audioEngines } from '../../platform/audio/fake';
+import { audioEngines, lastAudioEngine } from '../../platform/audio/fake';
 import { preferences } from '../../platform/preferences/fake';
 import { shareSheet } from '../../platform/share/fake';
 import { SaveFailureNote } from '../../shell/save_failure_note';
@@ -27,6 +27,8 @@ import {
   type SaveablePrayer,
 } from './saved_prayers';
 import { SavedScreen } from './saved_screen';
+import { downloads, fakeFileOf } from '../../platform/downloads/fake';
+import { startDownload } from '../tabs/audios/downloads';
 
 jest.mock('../../data/api', () =>
   jest.requireActual('../../test_support/content_client').sampleContentClient(),
@@ -247,5 +249,82 @@ describe('SavedScreen', () => {
       },
     ]);
     expect(screen.getByText('Copied')).toBeTruthy();
+  });
+});
+
+describe("The saved screen's Downloads", () => {
+  const morningRecording = {
+    audioUrl: 'http://content.test/media/audio/morning-offering.mp3',
+    name: 'Morning offering',
+    description: '',
+  };
+  const kept = async () => (await LocalStorageService.getInstance()).getDownloads();
+  // A recording started within the tap: no engine is left waiting for its screen.
+  afterEach(() => resetApp());
+
+  async function downloaded(recording: typeof morningRecording, size: number, at = 1000) {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(at);
+    startDownload(recording);
+    await act(async () => downloads.finish(recording.audioUrl, size));
+    now.mockRestore();
+  }
+  const DROPPED = {
+    audioUrl: 'http://content.test/media/audio/dropped.mp3',
+    name: 'Dropped',
+    description: '',
+  };
+
+  it('lists each with its size and the space they take, newest first; Remove deletes file and entry', async () => {
+    await downloaded(morningRecording, 2 * 1024 * 1024);
+    await downloaded(DROPPED, 512 * 1024, 2000);
+    const view = await renderPushed('SavedScreen', SavedScreen);
+    await view.open(undefined);
+    const group = screen.getByTestId('saved-downloads');
+    expect(within(group).getByTestId('downloads-total')).toHaveTextContent(
+      '2 recordings, 2.5 MB on this device',
+    );
+    expect(
+      within(group)
+        .getAllByTestId('download-entry')
+        .map((entry) =>
+          within(entry)
+            .getAllByText(/./)
+            .map((t) => t.props.children),
+        ),
+    ).toEqual([
+      ['Dropped', '512 KB'],
+      ['Morning offering', '2.0 MB'],
+    ]);
+
+    await fireEvent.press(
+      within(group).getByRole('button', { name: 'Remove download of Dropped' }),
+    );
+    expect(downloads.kept.has(DROPPED.audioUrl)).toBe(false);
+    expect(within(group).getByTestId('downloads-total')).toHaveTextContent(
+      '1 recording, 2.0 MB on this device',
+    );
+    await fireEvent.press(
+      within(group).getByRole('button', { name: 'Remove download of Morning offering' }),
+    );
+    expect(screen.queryByTestId('saved-downloads')).toBeNull();
+    expect(await kept()).toEqual([]);
+  });
+
+  it('plays a download the feed has dropped from its file, by the name it had', async () => {
+    await downloaded(DROPPED, 1000);
+    const view = await renderPushed('SavedScreen', SavedScreen);
+    await view.open(undefined);
+    const group = screen.getByTestId('saved-downloads');
+    await fireEvent.press(within(group).getByRole('button', { name: /Dropped 1 KB/ }));
+    expect(lastAudioEngine().callsOf('setUrl')[0]?.url).toBe(fakeFileOf(DROPPED.audioUrl));
+  });
+
+  it('drops an entry whose file the device no longer has', async () => {
+    await downloaded(morningRecording, 1000);
+    downloads.kept.clear();
+    const view = await renderPushed('SavedScreen', SavedScreen);
+    await act(async () => view.open(undefined));
+    expect(screen.queryByTestId('saved-downloads')).toBeNull();
+    expect(await kept()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -9,10 +9,21 @@ import { NetworkImage } from '../../components/network_image';
 import { useNoteSnackbar } from '../../components/note_snackbar';
 import { PushedScreen } from '../../components/pushed_screen';
 import { StripHeading } from '../../components/strip';
-import type { SavedKind, SavedPrayer } from '../../utils/service/stored_lists';
+import type { DownloadedRecording, SavedKind, SavedPrayer } from '../../utils/service/stored_lists';
 import { palette } from '../../utils/theme/colors';
 import { spacing } from '../../utils/theme/spacing';
-import { openAudioQueue, type QueueEntry } from '../tabs/audios/audio_queue';
+import { openAudioQueue } from '../tabs/audios/audio_queue';
+import { downloadsQueue, savedQueue } from '../tabs/audios/queue_lists';
+import { DownloadButton } from '../tabs/audios/download_button';
+import {
+  forgetVanishedDownloads,
+  removeDownload,
+  sizeText,
+  useDownloadedRecordings,
+} from '../tabs/audios/downloads';
+import { IconAction } from '../../components/icon_action';
+import { useAppTheme } from '../../utils/theme/use_app_theme';
+import { debugLog } from '../../platform/debug_log';
 import { PrayerTextCard } from '../tabs/texts/texts_item';
 import { BookmarkButton, entryName } from './bookmark_button';
 import { restorePrayer, savedKey, useSavedPrayers } from './saved_prayers';
@@ -33,6 +44,11 @@ type OnRemoved = (removed: SavedPrayer) => void;
  */
 export function SavedScreen() {
   const saved = useSavedPrayers();
+  const downloaded = useDownloadedRecordings();
+  // A browser may have cleared what it kept: nothing listed here that would not play offline.
+  useEffect(() => {
+    forgetVanishedDownloads().catch((error: unknown) => debugLog(`Downloads: ${String(error)}`));
+  }, []);
   const [showNote, note] = useNoteSnackbar();
   const onRemoved = useCallback(
     (removed: SavedPrayer) =>
@@ -53,7 +69,7 @@ export function SavedScreen() {
 
   return (
     <PushedScreen title="Saved">
-      {groups.length === 0 ? (
+      {groups.length === 0 && downloaded.length === 0 ? (
         <View style={styles.empty} testID="saved-empty">
           <AppText variant="bodyText1" style={styles.centre}>
             Nothing saved yet. Tap the bookmark on a prayer, a picture, a recording or a video to
@@ -86,6 +102,7 @@ export function SavedScreen() {
                   ))}
             </View>
           ))}
+          {downloaded.length > 0 && <DownloadsGroup downloaded={downloaded} />}
         </ScrollView>
       )}
       {note}
@@ -93,11 +110,51 @@ export function SavedScreen() {
   );
 }
 
-const asQueueEntry = ({ address, name, description }: SavedPrayer): QueueEntry => ({
-  audioUrl: address,
-  name,
-  description,
-});
+/**
+ * The recordings downloaded for use without a connection, newest first, each with its size and
+ * Remove, and the space they take together. A tap plays one, with the others as its queue.
+ */
+function DownloadsGroup({ downloaded }: { downloaded: readonly DownloadedRecording[] }) {
+  const navigation = useNavigation();
+  const { scheme } = useAppTheme();
+  const total = downloaded.reduce((sum, recording) => sum + recording.sizeBytes, 0);
+  const count = downloaded.length === 1 ? '1 recording' : `${downloaded.length} recordings`;
+  return (
+    <View style={styles.group} testID="saved-downloads">
+      <StripHeading heading="Downloads" />
+      <AppText variant="bodyText2" style={styles.total} testID="downloads-total">
+        {`${count}, ${sizeText(total)} on this device`}
+      </AppText>
+      {downloaded.map((recording, index) => {
+        const name = recording.name.trim() || 'recording';
+        return (
+          <MediaRow
+            key={recording.address}
+            testID="download-entry"
+            leading={<Icon source="download" size={30} color={palette.white} />}
+            name={name}
+            description={sizeText(recording.sizeBytes)}
+            onPress={() =>
+              openAudioQueue(navigation, downloadsQueue(downloaded), index, 'downloads')
+            }
+            accessory={
+              <IconAction
+                icon="delete-outline"
+                color={scheme.accentText}
+                label={`Remove download of ${name}`}
+                onPress={() =>
+                  removeDownload(recording.address).catch((error: unknown) =>
+                    debugLog(`Downloads: ${String(error)}`),
+                  )
+                }
+              />
+            }
+          />
+        );
+      })}
+    </View>
+  );
+}
 
 /** A saved picture, recording or video: a row that opens it, with its bookmark. */
 function SavedMedia({
@@ -118,7 +175,7 @@ function SavedMedia({
       case 'image':
         return navigation.navigate('ImagesFullScreen', { imageUrl: prayer.address });
       case 'audio':
-        return openAudioQueue(navigation, list.map(asQueueEntry), index);
+        return openAudioQueue(navigation, savedQueue(list), index, 'saved');
       case 'video':
         return navigation.navigate('VideoPlayer', { videoUrl: prayer.address });
     }
@@ -140,7 +197,20 @@ function SavedMedia({
       name={entryName(prayer)}
       description={prayer.description}
       onPress={open}
-      accessory={<BookmarkButton prayer={prayer} onRemoved={onRemoved} />}
+      accessory={
+        <View style={styles.actions}>
+          {prayer.kind === 'audio' && (
+            <DownloadButton
+              recording={{
+                audioUrl: savedQueue([prayer])[0]?.audioUrl ?? '',
+                name: prayer.name,
+                description: prayer.description,
+              }}
+            />
+          )}
+          <BookmarkButton prayer={prayer} onRemoved={onRemoved} />
+        </View>
+      }
     />
   );
 }
@@ -151,4 +221,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
   centre: { textAlign: 'center' },
   picture: { width: MEDIA_ROW_HEIGHT, height: MEDIA_ROW_HEIGHT },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  total: { paddingHorizontal: spacing.s },
 });

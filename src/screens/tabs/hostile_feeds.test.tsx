@@ -162,7 +162,10 @@ describe.each([
     const expected = absolute.replace(/\.jpg$/, '.mp3');
     expect(audioEngines[0]?.calls[0]).toMatchObject({ kind: 'setUrl', url: expected });
     await waitFor(() =>
-      expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', { audioUrl: expected }),
+      expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', {
+        audioUrl: expected,
+        list: 'prayer-audio',
+      }),
     );
   });
 });

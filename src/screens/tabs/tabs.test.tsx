@@ -203,6 +203,7 @@ describe('Audios entries', () => {
     await waitFor(() =>
       expect(mockNavigate).toHaveBeenCalledWith('AudioPlayerScreen', {
         audioUrl: 'https://example.org/audio/peace.mp3',
+        list: 'prayer-audio',
       }),
     );
   });

@@ -139,6 +139,69 @@ describe('LocalStorageService: saved prayers, the next-recording switch and posi
     const store = await LocalStorageService.getInstance();
     expect(store.getPlaybackPositions()).toEqual([position]);
   });
+
+  it('keeps a position with its length and list, and reads one without them or with parts it cannot read', async () => {
+    const full = { ...position, durationMs: 600_000, list: 'prayer-audio' as const };
+    preferences.raw.set(
+      'playbackPositions',
+      JSON.stringify(
+        JSON.stringify([
+          full,
+          { ...position, address: 'b', durationMs: 'long', list: 'https://evil.example/list' },
+        ]),
+      ),
+    );
+    const store = await LocalStorageService.getInstance();
+    expect(store.getPlaybackPositions()).toEqual([full, { ...position, address: 'b' }]);
+    store.setPlaybackPositions([full]);
+    expect(store.getPlaybackPositions()).toEqual([full]);
+  });
+});
+
+describe('LocalStorageService: the reminders beside the daily one', () => {
+  const good = { id: 'r1', hour: 7, minute: 5, days: [1, 3, 5], on: true, showDayPrayer: true };
+
+  it('keeps them under a key of their own, beside the two reminder keys, across a restart', async () => {
+    const store = await LocalStorageService.getInstance();
+    expect(store.getReminders()).toEqual([]);
+    store.setIsReminderOn(true);
+    store.setReminders([good, { ...good, id: 'r2', days: [7], showDayPrayer: false }]);
+    LocalStorageService.resetForTests();
+    const again = await LocalStorageService.getInstance();
+    expect(again.getReminders().map((r) => r.id)).toEqual(['r1', 'r2']);
+    expect(again.getIsReminderOn()).toBe(true);
+    expect([...preferences.raw.keys()].sort()).toEqual(['isReminderOn', 'reminders']);
+  });
+
+  it('reads entry by entry: a bad entry is left out, never the whole list', async () => {
+    const entries = [
+      good,
+      { ...good, id: 'r2', hour: 24 },
+      { ...good, id: 'r3', minute: 7.5 },
+      { ...good, id: 'r4', days: [] },
+      { ...good, id: 'r5', days: [0, 1] },
+      { ...good, id: 'r6', on: 'yes' },
+      { ...good, id: 'x7' },
+      { ...good, id: 'r8', showDayPrayer: undefined },
+      'r9',
+      null,
+      { ...good, id: 'r1', hour: 8 },
+      { ...good, id: 'r10', days: [5, 1, 5] },
+    ];
+    preferences.raw.set('reminders', JSON.stringify(JSON.stringify(entries)));
+    const store = await LocalStorageService.getInstance();
+    expect(store.getReminders()).toEqual([good, { ...good, id: 'r10', days: [1, 5] }]);
+  });
+
+  it.each([
+    ['not JSON', '"[{"'],
+    ['not a list', JSON.stringify(JSON.stringify({ r1: {} }))],
+    ['a number', '7'],
+  ])('reads a value that is %s as no reminders', async (_case, raw) => {
+    preferences.raw.set('reminders', raw);
+    const store = await LocalStorageService.getInstance();
+    expect(store.getReminders()).toEqual([]);
+  });
 });
 
 describe('LocalStorageService: every kept value in any shape, with a write that fails', () => {
@@ -188,6 +251,16 @@ describe('LocalStorageService: every kept value in any shape, with a write that 
         'a list': [saved],
         'a list with an entry of another shape': [saved],
       },
+    },
+    {
+      key: 'reminders',
+      get: (store) => store.getReminders(),
+      set: (store) =>
+        store.setReminders([
+          { id: 'r1', hour: 7, minute: 0, days: [1], on: true, showDayPrayer: false },
+        ]),
+      absent: [],
+      reads: { missing: [] },
     },
     {
       key: 'playbackPositions',

@@ -4,13 +4,19 @@ import { preferences } from '../../platform/preferences';
 import type { PreferencesStore, WriteFailure } from '../../platform/preferences/types';
 import { debugLog } from '../../platform/debug_log';
 import {
+  readDownloadedRecordings,
   readPlaybackPositions,
+  readReminders,
   readSavedPrayers,
+  writeDownloadedRecordings,
   writePlaybackPositions,
+  writeReminders,
   writeSavedPrayers,
+  type DownloadedRecording,
   type PlaybackPosition,
   type ReadList,
   type SavedPrayer,
+  type StoredReminder,
 } from './stored_lists';
 
 /** A stored value as read back: what could be read of it, and whether that was all of it. */
@@ -54,10 +60,12 @@ function parseJson(text: string): unknown {
 const kept = {
   isReminderOn: aSwitch,
   reminderTime: aText,
+  reminders: aList(readReminders),
   savedPrayers: aList(readSavedPrayers),
   playNextAutomatically: aSwitch,
   playbackPositions: aList(readPlaybackPositions),
   textSize: aText,
+  downloads: aList(readDownloadedRecordings),
 } as const;
 
 type Key = keyof typeof kept;
@@ -71,9 +79,10 @@ export interface FailedWrite extends WriteFailure {
 export const failedWrites = new Subject<FailedWrite>();
 
 /**
- * The app's persistent settings: whether the daily reminder is on and its time, the saved
- * prayers, whether the audio player goes on to the next recording, where each recording
- * was left, and the size of the prayers' words. A value that cannot be read counts as absent (a list as empty); before a write
+ * The app's persistent settings: whether the daily reminder is on and its time, the other
+ * reminders, the saved prayers, whether the audio player goes on to the next recording, where
+ * each recording was left, the size of the prayers' words, and which recordings were
+ * downloaded. A value that cannot be read counts as absent (a list as empty); before a write
  * replaces it, it is kept aside under a key of its own (`<key>.unreadable`), so that nothing
  * the app cannot read is lost by the next save. A write the storage refuses leaves the value
  * that was there, and the setter says why (and `failedWrites` tells everyone).
@@ -122,6 +131,15 @@ export class LocalStorageService {
     return this._saveToDisk('reminderTime', value);
   }
 
+  /** The reminders after the daily one (whose keys are `isReminderOn` and `reminderTime`). */
+  getReminders(): StoredReminder[] {
+    return this._getFromDisk('reminders')?.value ?? [];
+  }
+
+  setReminders(list: readonly StoredReminder[]): WriteFailure | undefined {
+    return this._saveToDisk('reminders', writeReminders(list));
+  }
+
   getSavedPrayers(): SavedPrayer[] {
     return this._getFromDisk('savedPrayers')?.value ?? [];
   }
@@ -154,6 +172,15 @@ export class LocalStorageService {
 
   setTextSize(value: string): WriteFailure | undefined {
     return this._saveToDisk('textSize', value);
+  }
+
+  /** The recordings downloaded for use without a connection, in the order they were kept. */
+  getDownloads(): DownloadedRecording[] {
+    return this._getFromDisk('downloads')?.value ?? [];
+  }
+
+  setDownloads(list: readonly DownloadedRecording[]): WriteFailure | undefined {
+    return this._saveToDisk('downloads', writeDownloadedRecordings(list));
   }
 
   private get store(): PreferencesStore {

@@ -2,6 +2,10 @@
 // the reminder off does not load notificationHelper.ts, which gives it on with the rest.
 import { notificationService } from '../../../shell/app_objects';
 
-export async function cancelAllNotifications(): Promise<void> {
-  await notificationService.cancelAll();
+/**
+ * Takes every reminder out. A snooze the user asked for stays when its reminder is among
+ * `keepSnoozesOf`: those are put in again at once, and the snooze is still wanted.
+ */
+export async function cancelAllNotifications(keepSnoozesOf: readonly string[] = []): Promise<void> {
+  await notificationService.cancelAll(keepSnoozesOf.length > 0 ? { keepSnoozesOf } : undefined);
 }

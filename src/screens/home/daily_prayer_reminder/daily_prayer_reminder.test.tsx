@@ -272,7 +272,8 @@ test('a never-asked permission is asked only after a tap on "Allow"', async () =
   await fireEvent.press(screen.getByRole('button', { name: 'Allow notifications' }));
   expectStatus(alarmSet('9:00 AM'));
   expect(notificationPlatform.calls).toEqual([
-    { kind: 'cancelAll' },
+    // A snooze asked before stays: the reminder stays on.
+    { kind: 'cancelAll', keepSnoozesOf: ['0'] },
     expect.objectContaining({ kind: 'scheduleDaily', options: { askPermission: true } }),
   ]);
 });

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
@@ -14,6 +15,7 @@ import { localTimeZone } from '../../../utils/time_zone';
 import {
   configureReminder,
   DEFAULT_REMINDER_TIME,
+  firstReminderEdits,
   getTime,
   keepStoredTimeReadable,
   reminderReach,
@@ -114,6 +116,16 @@ export function DailyPrayerReminder() {
   const status: Status = statusOf(state, reach);
   const action = status.action;
   const { scheme } = useAppTheme();
+  // The list of every reminder, where the card is inside the app's navigation.
+  const navigation = useContext(NavigationContext);
+
+  // Changed on the Reminders screen, the card's reminder shows so here too.
+  useEffect(() => {
+    const edits = firstReminderEdits.subscribe(({ on, time }) =>
+      setState((s) => ({ ...s, isReminderOn: on, reminderTime: time, pickerStartTime: time })),
+    );
+    return () => edits.unsubscribe();
+  }, []);
 
   const onSwitch = (on: boolean) => {
     storageService.setIsReminderOn(on);
@@ -174,6 +186,18 @@ export function DailyPrayerReminder() {
           onPick={onPick}
         />
         <View style={styles.fill} />
+        {navigation && (
+          <AccentTheme>
+            <Button
+              mode="text"
+              // The violet that reads on the scheme's card (lighter in the dark).
+              textColor={scheme.accentText}
+              onPress={() => navigation.navigate('Reminders')}
+            >
+              Reminders
+            </Button>
+          </AccentTheme>
+        )}
         {action && (
           <AccentTheme>
             <Button
@@ -195,5 +219,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   status: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', gap: spacing.xs },
-  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
 });

@@ -14,7 +14,14 @@ import {
   cancelAllNotifications,
   scheduleDailyNotification,
 } from './notificationHelper';
-import { armDailyReminder, configureReminder, reminderReach } from './reminder_state';
+import { feeds } from '../../../data/feeds';
+import { savedFeeds } from '../../../platform/saved_feeds/fake';
+import {
+  armDailyReminder,
+  configureReminder,
+  noteFeedPrayers,
+  reminderReach,
+} from './reminder_state';
 
 /** Fixes the clock at a wall-clock time in `zone` and makes `zone` the local zone. */
 async function at(localDateTime: string, zone: string) {
@@ -250,4 +257,111 @@ test('turned off while the scheduling code comes, the reminder stays out', async
   expect(notificationPlatform.calls.map((c) => c.kind)).toEqual(['cancelAll']);
   expect(notificationPlatform.scheduled).toEqual([]);
   expect(reminderReach.value).toBe('pending');
+});
+
+describe('armDailyReminder with the reminders beside the card\u2019s', () => {
+  const everyDay = [1, 2, 3, 4, 5, 6, 7];
+  const stored = (...list: object[]) => JSON.stringify(JSON.stringify(list));
+  const morning = { id: 'r1', hour: 7, minute: 0, days: everyDay, on: true, showDayPrayer: false };
+  const withPrayer = { ...morning, id: 'r2', hour: 21, showDayPrayer: true };
+  const feed = (names: string[]) =>
+    JSON.stringify({
+      prayers: { prayer_text: names.map((name) => ({ name, description: `Words of ${name}.` })) },
+    });
+
+  beforeEach(async () => {
+    resetApp();
+    await at('2026-06-15T08:30:15', 'Europe/Berlin');
+  });
+
+  async function startWith(settings: Record<string, string>) {
+    for (const [key, value] of Object.entries(settings)) preferences.raw.set(key, value);
+    await setupLocator();
+    await armDailyReminder();
+  }
+
+  const ids = () => [...notificationPlatform.reminders.keys()];
+
+  test('every start puts in the card\u2019s and each one that is on, keeping their snoozes', async () => {
+    await startWith({
+      isReminderOn: 'true',
+      reminders: stored(morning, { ...morning, id: 'r3', on: false }),
+    });
+    await armDailyReminder();
+    expect(notificationPlatform.calls.map((c) => c.kind)).toEqual([
+      'cancelAll',
+      'scheduleDaily',
+      'scheduleReminders',
+      'cancelAll',
+      'scheduleDaily',
+      'scheduleReminders',
+    ]);
+    expect(notificationPlatform.calls[0]).toEqual({
+      kind: 'cancelAll',
+      keepSnoozesOf: ['0', 'r1'],
+    });
+    expect(notificationPlatform.scheduled).toHaveLength(1);
+    expect(ids()).toEqual(['r1']);
+    expect(reminderReach.value).toBe('set');
+  });
+
+  test('with the card\u2019s off the others still come, and loading them waits for one to be on', async () => {
+    await startWith({ reminders: stored({ ...morning, on: false }) });
+    expect(notificationPlatform.calls).toEqual([{ kind: 'cancelAll' }]);
+    notificationPlatform.calls = [];
+    preferences.raw.set('reminders', stored(morning));
+    await armDailyReminder();
+    expect(notificationPlatform.calls.map((c) => c.kind)).toEqual([
+      'cancelAll',
+      'scheduleReminders',
+    ]);
+    expect(notificationPlatform.scheduled).toEqual([]);
+    expect(ids()).toEqual(['r1']);
+  });
+
+  test('the day\u2019s prayer comes from the saved feed, and a new feed on Home puts them in again', async () => {
+    savedFeeds.save('all', { text: feed(['Morning prayer', 'Evening prayer']), fetchedAt: 0 });
+    await startWith({ reminders: stored(withPrayer) });
+    const titles = () => [...notificationPlatform.reminders.values()].map((r) => r.title);
+    expect(new Set(titles())).toEqual(new Set(['Morning prayer', 'Evening prayer']));
+
+    // Home shows the same prayers: nothing to do.
+    notificationPlatform.calls = [];
+    noteFeedPrayers(
+      feeds.all.decode(feed(['Morning prayer', 'Evening prayer'])).prayers?.prayerText,
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notificationPlatform.calls).toEqual([]);
+
+    noteFeedPrayers(feeds.all.decode(feed(['Prayer for peace'])).prayers?.prayerText);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notificationPlatform.calls.map((c) => c.kind)).toEqual([
+      'cancelAll',
+      'scheduleReminders',
+    ]);
+    expect(new Set(titles())).toEqual(new Set(['Prayer for peace']));
+  });
+
+  test('a failure of the others is logged, and the card tells of its own reminder', async () => {
+    jest
+      .spyOn(notificationPlatform, 'scheduleReminders')
+      .mockRejectedValueOnce(new Error('service down'));
+    const log = captureDebugLog();
+    await startWith({ isReminderOn: 'true', reminders: stored(morning) });
+    log.stop();
+    expect(reminderReach.value).toBe('set');
+    expect(log.lines).toContain('Scheduling the reminder failed: Error: service down');
+  });
+
+  test('while the app runs, the seven days move on after midnight', async () => {
+    await startWith({ reminders: stored(withPrayer) });
+    expect(ids()[0]).toBe('r2@2026-06-15');
+    expect(ids()).toHaveLength(7);
+    await jest.advanceTimersByTimeAsync(
+      Temporal.ZonedDateTime.from('2026-06-16T00:01:00+02:00[Europe/Berlin]').epochMilliseconds -
+        Date.now(),
+    );
+    expect(ids()[0]).toBe('r2@2026-06-16');
+    expect(ids().at(-1)).toBe('r2@2026-06-22');
+  });
 });

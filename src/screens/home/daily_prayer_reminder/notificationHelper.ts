@@ -8,18 +8,28 @@ import type {
   DailyNotificationRequest,
   ScheduleOptions,
   ScheduleOutcome,
+  Snooze,
 } from '../../../platform/notifications/types';
 import { debugLog } from '../../../platform/debug_log';
 import { notificationService } from '../../../shell/app_objects';
 import { localTimeZone } from '../../../utils/time_zone';
+import { reminderAddress } from '../../../shell/reminder_target';
+import { FIRST_REMINDER } from './reminder_list';
 import type { TimeOfDay } from './time_of_day';
 
 const REMINDER_NOTIFICATION_ID = 0;
-const REMINDER_TITLE = 'Reminder';
-const REMINDER_BODY = 'Let\u2019s pray daily one minute together to make Marudel';
-const REMINDER_PAYLOAD = 'Reminder';
+export const REMINDER_TITLE = 'Reminder';
+export const REMINDER_BODY = 'Let\u2019s pray daily one minute together to make Marudel';
+export const REMINDER_PAYLOAD = 'Reminder';
 
-const reminderChannel: AndroidChannel = {
+/** "In 10 minutes" on every reminder; `reminder` names the one it brings back. */
+export const snoozeOf = (reminder: string): Snooze => ({
+  label: 'In 10 minutes',
+  minutes: 10,
+  reminder,
+});
+
+export const reminderChannel: AndroidChannel = {
   id: 'QIV',
   name: 'Reminder notifications',
   description: 'Reminder notifications',
@@ -68,6 +78,8 @@ export async function scheduleDailyNotification(
     hour: time.hour,
     minute: time.minute,
     android: { channel: reminderChannel, allowWhileIdle: true },
+    snooze: snoozeOf(FIRST_REMINDER),
+    opens: reminderAddress(REMINDER_PAYLOAD),
   };
   return notificationService.scheduleDaily(request, options);
 }

@@ -30,6 +30,8 @@ export interface TimePickerProps {
   readonly label: string;
   readonly labelColor: string;
   readonly enabled: boolean;
+  /** The button's name for screen readers; "<label> reminder time" where absent. */
+  readonly name?: string;
 }
 
 /** The raised "Change" button and the time-picker dialog it opens. */
@@ -42,6 +44,7 @@ export function TimePicker({
   label,
   labelColor,
   enabled,
+  name,
 }: TimePickerProps) {
   const theme = useAppTheme();
   const pickerTheme = useMemo(() => dialogTheme(theme), [theme]);
@@ -94,7 +97,7 @@ export function TimePicker({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label} reminder time`}
+        accessibilityLabel={name ?? `${label} reminder time`}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => void _selectTime()}

@@ -17,10 +17,19 @@ import { palette } from '../../../utils/theme/colors';
 import { AudioPlayerScreen, CONTROLS_WITHIN_MS } from './audio_player';
 import { HAND_OVER_WITHIN_MS, openAudioPlayer, PUSH_WITHIN_MS } from './open_audio_player';
 import { setAudioQueue } from './audio_queue';
+import { sampleFeeds } from '../../../test_support/content_client';
+import { savePrayer } from '../../saved/saved_prayers';
 import { keepPosition } from './playback_positions';
 import { RESUMED_NOTE_MS } from './queue_view';
+import { FADE_MS } from './sleep_timer';
+import { appConfig } from '../../../addresses/config';
+import { shareSheet } from '../../../platform/share/fake';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { setupLocator } from '../../../utils/service/service_locator';
+
+jest.mock('../../../data/api', () =>
+  jest.requireActual('../../../test_support/content_client').sampleContentClient(),
+);
 
 const RECORDING = {
   audioUrl: 'http://content.test/media/audio/morning-offering.mp3',
@@ -37,9 +46,11 @@ const MS = 1000;
 
 // The screen waits for its engine, or for a while, before it draws its controls; the tap
 // waits for the engine's first word, given in a microtask, before it pushes the screen.
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   resetApp();
+  // As start-up leaves it: the settings store is there before any tap.
+  await setupLocator();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -659,5 +670,214 @@ describe('The queue and the place it was left', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
     expect(engine.callsOf('seek').at(-1)).toEqual({ kind: 'seek', position: 0 });
     expect(screen.queryByTestId('resumed-note')).toBeNull();
+  });
+});
+
+describe('The address follows the queue', () => {
+  const LIST = 'prayer-audio' as const;
+
+  it('names the recording playing and its list after Next, Previous and the next one starting by itself', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0, list: LIST });
+    const view = await openFirstFrame(QUEUE[0]);
+    await wait(CONTROLS_WITHIN_MS);
+    expect(view.currentParams()).toEqual({ audioUrl: QUEUE[0]?.audioUrl });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(view.currentParams()).toEqual({ audioUrl: QUEUE[1]?.audioUrl, list: LIST });
+    await report(() => view.engine.emitPlayerState(true, 'completed'));
+    expect(view.engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[2]?.audioUrl);
+    expect(view.currentParams()).toEqual({ audioUrl: QUEUE[2]?.audioUrl, list: LIST });
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    expect(view.currentParams()).toEqual({ audioUrl: QUEUE[1]?.audioUrl, list: LIST });
+  });
+
+  it('opened by an address that names its list (a reload), rebuilds that list and plays on through it', async () => {
+    const audios = sampleFeeds().audios.prayerAudio ?? [];
+    const second = audios[1]?.fileUrl ?? '';
+    const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
+    await view.open({ audioUrl: second, list: LIST });
+    await wait(CONTROLS_WITHIN_MS);
+    const engine = lastAudioEngine();
+    expect(engine.callsOf('setUrl')).toHaveLength(1);
+    expect(screen.getByTestId('audio-name')).toHaveTextContent('Evening rest');
+    expect(screen.getByTestId('audio-queue')).toHaveTextContent(
+      new RegExp(`^2 of ${audios.length}`),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(engine.callsOf('setUrl').at(-1)?.url).toBe(audios[2]?.fileUrl);
+    expect(view.currentParams()).toEqual({ audioUrl: audios[2]?.fileUrl, list: LIST });
+  });
+
+  it('rebuilds the saved recordings from the device, newest first', async () => {
+    await setupLocator();
+    QUEUE.forEach((entry, at) =>
+      savePrayer(
+        {
+          kind: 'audio',
+          name: entry.name,
+          description: '',
+          address: entry.audioUrl,
+          source: 'audios',
+        },
+        1000 + at,
+      ),
+    );
+    const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
+    await view.open({ audioUrl: QUEUE[1]?.audioUrl ?? '', list: 'saved' });
+    await wait(CONTROLS_WITHIN_MS);
+    // Newest first: Evening, Midday, Morning.
+    expect(screen.getByTestId('audio-queue')).toHaveTextContent(/^2 of 3/);
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(lastAudioEngine().callsOf('setUrl').at(-1)?.url).toBe(QUEUE[0]?.audioUrl);
+  });
+
+  it('plays alone a recording that its list no longer holds', async () => {
+    const view = await renderPushed('AudioPlayerScreen', AudioPlayerScreen);
+    await view.open({ audioUrl: 'http://content.test/media/audio/gone.mp3', list: LIST });
+    await wait(CONTROLS_WITHIN_MS);
+    expect(screen.queryByTestId('audio-queue')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+});
+
+describe('Sleep timer', () => {
+  const MINUTE = 60_000;
+
+  async function setTimer(choice: string) {
+    await fireEvent.press(screen.getByRole('button', { name: /^Sleep timer/ }));
+    await fireEvent.press(screen.getByRole('button', { name: choice }));
+  }
+  const volumes = (engine: FakeAudioEngine) => engine.callsOf('setVolume').map((c) => c.volume);
+  // Beside the button, which carries the same words for screen readers.
+  const left = () =>
+    screen.queryByTestId('sleep-timer-left', { includeHiddenElements: true })?.props.children;
+
+  it.each([
+    [5, '05:00', '04:00'],
+    [10, '10:00', '09:00'],
+    [15, '15:00', '14:00'],
+    [30, '30:00', '29:00'],
+    [45, '45:00', '44:00'],
+    [60, '1:00:00', '59:00'],
+  ])(
+    '%i minutes: counts down beside the button (%s, a minute later %s), fades out over the last seconds, pauses and gives the volume back',
+    async (minutes, first, later) => {
+      const { engine } = await openPlayer();
+      await setTimer(`${minutes} minutes`);
+      expect(left()).toBe(first);
+      expect(screen.getByRole('button', { name: `Sleep timer, ${first} left` })).toBeTruthy();
+      await wait(MINUTE);
+      expect(left()).toBe(later);
+
+      await wait((minutes - 1) * MINUTE - FADE_MS);
+      expect(volumes(engine)).toEqual([]);
+      await wait(FADE_MS / 2);
+      expect(volumes(engine).at(-1)).toBeCloseTo(0.5, 1);
+      expect(engine.callsOf('pause')).toHaveLength(0);
+      await wait(FADE_MS / 2);
+      expect(engine.callsOf('pause')).toHaveLength(1);
+      expect(volumes(engine).at(-1)).toBe(1);
+      expect(left()).toBeUndefined();
+      expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+    },
+  );
+
+  it('counts to the clock, not in ticks: with the timers stopped (a locked phone), the next position update pauses', async () => {
+    const { engine } = await openPlayer();
+    await setTimer('5 minutes');
+    // The app's timers stand still while the clock moves on.
+    jest.setSystemTime(Date.now() + 6 * MINUTE);
+    expect(engine.callsOf('pause')).toHaveLength(0);
+    await report(() => engine.emitPosition(300 * SECOND));
+    expect(engine.callsOf('pause')).toHaveLength(1);
+    expect(left()).toBeUndefined();
+  });
+
+  it('"End of this recording" fades out its last seconds and pauses instead of going on to the next', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0 });
+    const { engine } = await openPlayer(QUEUE[0]);
+    await setTimer('End of this recording');
+    expect(left()).toBe('End of recording');
+    await report(() => {
+      engine.emitDuration(60 * SECOND);
+      engine.emitPosition(55 * SECOND);
+    });
+    expect(volumes(engine).at(-1)).toBeCloseTo(0.5);
+    await report(() => engine.emitPlayerState(true, 'completed'));
+    expect(engine.callsOf('pause')).toHaveLength(1);
+    expect(engine.callsOf('setUrl')).toHaveLength(1);
+    expect(volumes(engine).at(-1)).toBe(1);
+    expect(left()).toBeUndefined();
+  });
+
+  it('carries on across Next, and a recording ended by Next leaves "End of this recording" for the one now playing', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0 });
+    const { engine } = await openPlayer(QUEUE[0]);
+    await setTimer('15 minutes');
+    await wait(MINUTE);
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByTestId('audio-name')).toHaveTextContent('Midday');
+    expect(left()).toBe('14:00');
+    await wait(14 * MINUTE);
+    expect(engine.callsOf('pause')).toHaveLength(1);
+
+    await setTimer('End of this recording');
+    await report(() => {
+      engine.emitDuration(60 * SECOND);
+      engine.emitPosition(58 * SECOND);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    // The fade was for the recording left; the one now playing plays at its volume.
+    expect(volumes(engine).at(-1)).toBe(1);
+    expect(left()).toBe('End of recording');
+    await report(() => engine.emitPlayerState(true, 'completed'));
+    expect(engine.callsOf('setUrl').at(-1)?.url).toBe(QUEUE[2]?.audioUrl);
+    expect(engine.callsOf('pause')).toHaveLength(2);
+  });
+
+  it('turned off during the fade gives the volume back at once; closing the player ends it', async () => {
+    const view = await openPlayer();
+    await setTimer('5 minutes');
+    await wait(5 * MINUTE - FADE_MS / 2);
+    expect(volumes(view.engine).at(-1)).toBeLessThan(1);
+    await setTimer('Turn off');
+    expect(volumes(view.engine).at(-1)).toBe(1);
+    await wait(MINUTE);
+    expect(view.engine.callsOf('pause')).toHaveLength(0);
+
+    await setTimer('10 minutes');
+    await view.back();
+    await view.open(RECORDING);
+    await wait(CONTROLS_WITHIN_MS);
+    expect(left()).toBeUndefined();
+  });
+});
+
+describe('Sharing a recording', () => {
+  it('sends the name and the web app address that opens it, in its list, and follows Next', async () => {
+    setAudioQueue({ entries: QUEUE, index: 0, list: 'prayer-audio' });
+    await openPlayer(QUEUE[0]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Morning' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Midday' }));
+    const web = appConfig().webAppAddress;
+    expect(shareSheet.requests).toEqual([
+      {
+        files: [],
+        subject: 'Morning',
+        text: `Morning\n\nListen in QIV Life: ${web}/audio?audioUrl=${encodeURIComponent(QUEUE[0]!.audioUrl)}&list=prayer-audio`,
+      },
+      expect.objectContaining({ subject: 'Midday', text: expect.stringContaining('midday.mp3') }),
+    ]);
+  });
+
+  it('leaves out a list that is the sender\'s own, and says "Copied" where the text went to the clipboard', async () => {
+    shareSheet.outcome = 'copied';
+    setAudioQueue({ entries: QUEUE, index: 1, list: 'saved' });
+    await openPlayer(QUEUE[1]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Midday' }));
+    expect(shareSheet.requests[0]?.text).toMatch(/\/audio\?audioUrl=[^&]+$/);
+    expect(await screen.findByText('Copied')).toBeTruthy();
   });
 });

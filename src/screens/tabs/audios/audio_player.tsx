@@ -8,7 +8,7 @@ import { AppText } from '../../../components/app_text';
 import { MediaFailure } from '../../../components/media_failure';
 import { PushedScreen } from '../../../components/pushed_screen';
 import { useStream } from '../../../components/use_stream';
-import { useRecordingTexts } from '../../../addresses/known_media';
+import { recordingTexts, useRecordingTexts } from '../../../addresses/known_media';
 import type { RootStackScreenProps } from '../../../shell/navigation';
 import { feedAddress } from '../../../addresses/outside_addresses';
 import { createAudioEngine } from '../../../platform/audio';
@@ -20,8 +20,18 @@ import { ControlButtons } from './control_buttons';
 import { hasSettled, takeStartedRecording } from './open_audio_player';
 import { playNextAutomatically, QueueView, ResumedNote } from './queue_view';
 import { QueuedPlayer } from './queued_player';
-import { takeAudioQueue } from './audio_queue';
+import { takeAudioQueue, type QueueEntry } from './audio_queue';
+import { deviceList, feedLists, isFeedList } from './queue_lists';
+import { usePendingResult } from '../../../components/loading_view';
+import type { FeedDescriptor } from '../../../data/feeds';
 import { SeekBar } from './seek_bar';
+import { SleepTimerButton } from './sleep_timer_button';
+import { DownloadButton } from './download_button';
+import { shareRecording } from './share_recording';
+import { SHARE_OUTCOME_NOTES } from '../texts/share_prayer';
+import { IconAction } from '../../../components/icon_action';
+import { useNoteSnackbar, type Note } from '../../../components/note_snackbar';
+import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { useAppWindow } from '../../../components/app_window';
 
 /** Where playback and buffering stand, together. */
@@ -48,34 +58,61 @@ function log(error: unknown): void {
 /**
  * Plays a recording, streamed from its address, and the list it was opened from after it. A
  * recording opened by its address alone is a list of one, with the name and description of
- * the loaded feed entry with that address (none while no feed that names it has come in).
+ * the loaded feed entry with that address (none while no feed that names it has come in); one
+ * whose address names its list plays on through that list once the app has rebuilt it. The
+ * address follows the recording playing (Next, Previous, the next one starting by itself), so
+ * that a reload or a restored tab plays that one, in the same list.
  */
-export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerScreen'>) {
-  const audioUrl = route.params?.audioUrl ?? '';
-  const texts = useRecordingTexts(audioUrl);
-  const name = texts?.name ?? '';
-  const description = texts?.description ?? '';
-  const source = feedAddress(audioUrl);
+export function AudioPlayerScreen({
+  route,
+  navigation,
+}: RootStackScreenProps<'AudioPlayerScreen'>) {
   const { width } = useAppWindow();
   // The engine the tap that opened the screen has already started, else one made with the
-  // screen's first render; either way the controls are drawn in that same render.
-  const [player] = useState(() => {
+  // screen's first render; either way the controls are drawn in that same render. What the
+  // screen was opened on stays its start, whatever its address says later.
+  const [{ player, source, rebuild }] = useState(() => {
+    const audioUrl = route.params?.audioUrl ?? '';
+    const list = route.params?.list;
+    const opened = feedAddress(audioUrl);
     const started = takeStartedRecording(audioUrl);
-    const queue = takeAudioQueue(audioUrl) ?? {
-      entries: [{ audioUrl: source ?? '', name, description }],
+    const handed = takeAudioQueue(audioUrl);
+    const queue = handed ?? {
+      entries: (list && deviceList(list)) ?? [],
       index: 0,
+      ...(list ? { list } : {}),
     };
-    return new QueuedPlayer(started ?? createAudioEngine(), queue, {
-      started: started !== undefined,
-      playNext: playNextAutomatically,
-    });
+    const texts = recordingTexts(audioUrl);
+    const alone = {
+      audioUrl: opened ?? '',
+      name: texts?.name ?? '',
+      description: texts?.description ?? '',
+    };
+    const at = queue.entries.findIndex((entry) => entry.audioUrl === opened);
+    const player = new QueuedPlayer(
+      started ?? createAudioEngine(),
+      handed ?? (at < 0 ? { ...queue, entries: [alone], index: 0 } : { ...queue, index: at }),
+      { started: started !== undefined, playNext: playNextAutomatically },
+    );
+    const rebuild = !handed && list !== undefined && isFeedList(list) ? list : undefined;
+    return { player, source: opened, rebuild };
   });
   const { entry, index } = useStream(player.current, player.currentNow);
+  const [showNote, note] = useNoteSnackbar();
   // Opened by its address alone, the recording's texts come with the feed that names it.
+  const texts = useRecordingTexts(entry.audioUrl);
   const shown =
-    entry.name === '' && entry.description === '' && entry.audioUrl === source
-      ? { name, description }
+    entry.name === '' && entry.description === ''
+      ? { name: texts?.name ?? '', description: texts?.description ?? '' }
       : entry;
+
+  // The address names what plays now, and the list it plays in.
+  const addressed = route.params?.audioUrl;
+  useEffect(() => {
+    if (entry.audioUrl === '' || entry.audioUrl === addressed) return;
+    const list = player.list;
+    navigation.setParams(list ? { audioUrl: entry.audioUrl, list } : { audioUrl: entry.audioUrl });
+  }, [entry.audioUrl, addressed, navigation, player]);
 
   // Before the first paint, so that the recording starts loading as early as it can.
   useLayoutEffect(() => {
@@ -97,6 +134,7 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') player.keepPosition();
+      else player.checkSleepTimer();
     });
     return () => subscription.remove();
   }, [player]);
@@ -145,13 +183,30 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
             player={player}
             // An address that is no recording to fetch: nothing to try again.
             onRetry={source === undefined ? undefined : () => player.retry()}
+            onNote={showNote}
           />
           <ResumedNote player={player} />
         </View>
         <QueueView player={player} index={index} />
       </ScrollView>
+      {rebuild && <ListFromFeed list={rebuild} player={player} />}
+      {note}
     </PushedScreen>
   );
+}
+
+/** Rebuilds the list the address names from its feed (its saved copy first, where there is one). */
+function ListFromFeed({ list, player }: { list: keyof typeof feedLists; player: QueuedPlayer }) {
+  const { feed, entries } = feedLists[list] as {
+    feed: FeedDescriptor<unknown>;
+    entries: (record: unknown) => readonly QueueEntry[];
+  };
+  const state = usePendingResult(feed);
+  const record = state.status === 'done' || state.status === 'saved' ? state.value : undefined;
+  useEffect(() => {
+    if (record !== undefined) player.adoptList(entries(record));
+  }, [record, entries, player]);
+  return null;
 }
 
 /**
@@ -164,9 +219,11 @@ export function AudioPlayerScreen({ route }: RootStackScreenProps<'AudioPlayerSc
 function Controls({
   player,
   onRetry,
+  onNote,
 }: {
   player: QueuedPlayer;
   onRetry: (() => void) | undefined;
+  onNote: (note: Note) => void;
 }) {
   const [shown, setShown] = useState(false);
   const failed = useStream(player.playerState, null)?.processingState === 'failed';
@@ -190,7 +247,59 @@ function Controls({
     <>
       <ControlButtons player={player} />
       <SeekArea player={player} />
+      <View style={styles.actions} testID="audio-actions">
+        <SleepTimerButton />
+        <PlayingDownload player={player} />
+        <ShareRecordingButton player={player} onNote={onNote} />
+      </View>
     </>
+  );
+}
+
+/** The recording playing, whichever of the list it is, with the texts it is known by. */
+function usePlaying(player: QueuedPlayer): QueueEntry {
+  const { entry } = useStream(player.current, player.currentNow);
+  const texts = useRecordingTexts(entry.audioUrl);
+  return entry.name === '' && texts ? { ...entry, ...texts } : entry;
+}
+
+/** "Download" for the recording playing. */
+function PlayingDownload({ player }: { player: QueuedPlayer }) {
+  return <DownloadButton recording={usePlaying(player)} wide />;
+}
+
+/** "Share" for the recording playing: its name and the web app's address that opens it. */
+function ShareRecordingButton({
+  player,
+  onNote,
+}: {
+  player: QueuedPlayer;
+  onNote: (note: Note) => void;
+}) {
+  const recording = usePlaying(player);
+  const { scheme } = useAppTheme();
+  if (recording.audioUrl === '') return null;
+  const name = recording.name.trim() || 'recording';
+  const onPress = () => {
+    shareRecording(recording, player.list)
+      .then((outcome) => {
+        const text = SHARE_OUTCOME_NOTES[outcome];
+        if (text) onNote({ text });
+      })
+      .catch((error: unknown) => debugLog(`Could not share a recording: ${String(error)}`));
+  };
+  return (
+    <View style={styles.share}>
+      <IconAction
+        icon="share-variant"
+        color={scheme.accentText}
+        label={`Share ${name}`}
+        onPress={onPress}
+      />
+      <AppText variant="bodyText2" style={{ color: scheme.accentText }} aria-hidden>
+        Share
+      </AppText>
+    </View>
   );
 }
 
@@ -234,6 +343,15 @@ const styles = StyleSheet.create({
   // A name or description that wraps (large text, a narrow window) stays centred, clear of
   // the window's edges.
   centred: { textAlign: 'center', paddingHorizontal: 16 },
+  actions: {
+    gap: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  share: { flexDirection: 'row', alignItems: 'center' },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });

@@ -1,5 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 
+import type { RecordingList } from '../../../addresses/recording_lists';
 import type { RootStackParamList } from '../../../shell/navigation';
 import { openAudioPlayer } from './open_audio_player';
 
@@ -14,10 +15,12 @@ export interface QueueEntry {
 export interface AudioQueue {
   readonly entries: readonly QueueEntry[];
   readonly index: number;
+  /** The list's name, which the player's address carries so that it can rebuild the list. */
+  readonly list?: RecordingList;
 }
 
-// Kept here, not in the screen's address: a queue belongs to the tap that opened the player,
-// and a player opened by its address (a reload, a link) plays that one recording.
+// Handed over here, not through the screen's address: the address names the list, and a
+// player opened by its address (a reload, a link) rebuilds the list from that name.
 let pending: AudioQueue | undefined;
 
 /** Hands the player the list it is about to be opened from. */
@@ -35,14 +38,15 @@ export function takeAudioQueue(audioUrl: string): AudioQueue | undefined {
   return queue?.entries[queue.index]?.audioUrl === audioUrl ? queue : undefined;
 }
 
-/** Opens the player on the entry at `index`, with the whole list as its queue. */
+/** Opens the player on the entry at `index`, with the whole list (named `list`) as its queue. */
 export function openAudioQueue(
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
   entries: readonly QueueEntry[],
   index: number,
+  list?: RecordingList,
 ): void {
   const entry = entries[index];
   if (!entry) return;
-  setAudioQueue({ entries, index });
-  openAudioPlayer(navigation, entry);
+  setAudioQueue(list ? { entries, index, list } : { entries, index });
+  openAudioPlayer(navigation, entry, list);
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { MediaRow } from '../../../components/media_row';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../../utils/theme/use_app_theme';
 import { BookmarkButton } from '../../saved/bookmark_button';
 import { saveable } from '../../saved/saved_prayers';
 import { openAudioQueue, type QueueEntry } from './audio_queue';
+import { DownloadButton } from './download_button';
 
 /** What an entry without a recording to play says in place of its chevron. */
 const NO_RECORDING = 'No recording to play';
@@ -44,15 +45,21 @@ export const AudiosItem = memo(function AudiosItem({
       onPress={
         feedAddress(item.fileUrl) === undefined
           ? undefined
-          : () => openAudioQueue(navigation, queue, index)
+          : () => openAudioQueue(navigation, queue, index, 'prayer-audio')
       }
       unavailable={NO_RECORDING}
       chevron
-      accessory={<BookmarkButton prayer={saveable('audio', 'audios', item, item.fileUrl)} />}
+      accessory={
+        <View style={styles.actions}>
+          {queue[index] && <DownloadButton recording={queue[index]} />}
+          <BookmarkButton prayer={saveable('audio', 'audios', item, item.fileUrl)} />
+        </View>
+      }
     />
   );
 });
 
 const styles = StyleSheet.create({
   row: { marginVertical: spacing.xs },
+  actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,9 +2,11 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../../shell/navigation';
 import { feedAddress } from '../../../addresses/outside_addresses';
+import type { RecordingList } from '../../../addresses/recording_lists';
 import { createAudioEngine } from '../../../platform/audio';
 import type { AudioEngine, PlayerState } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
+import { playableAddress } from './downloads';
 
 /** How long a recording started by a tap waits for its player screen before it is stopped. */
 export const HAND_OVER_WITHIN_MS = 5000;
@@ -71,13 +73,15 @@ function stopUnclaimed(): void {
 export function openAudioPlayer(
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
   recording: Recording,
+  list?: RecordingList,
 ): void {
   const audioUrl = feedAddress(recording.audioUrl);
   if (audioUrl === undefined) return;
   stopUnclaimed();
   cancelPendingPush?.();
   const engine = createAudioEngine();
-  engine.setUrl(audioUrl, { title: recording.name }).catch(log);
+  // A downloaded recording plays from its file, with or without a connection.
+  engine.setUrl(playableAddress(audioUrl), { title: recording.name }).catch(log);
   engine.play().catch(log);
   started = {
     audioUrl,
@@ -93,8 +97,9 @@ export function openAudioPlayer(
   const push = () => {
     if (cancelPendingPush !== cancel) return;
     cancel();
-    // The address only: the screen takes the texts from the feed entry, as from a link.
-    navigation.navigate('AudioPlayerScreen', { audioUrl });
+    // The address and the list's name only: the screen takes the texts from the feed entry,
+    // as from a link.
+    navigation.navigate('AudioPlayerScreen', list ? { audioUrl, list } : { audioUrl });
   };
   cancelPendingPush = cancel;
   const fallback = setTimeout(push, PUSH_WITHIN_MS);

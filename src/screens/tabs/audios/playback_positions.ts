@@ -1,5 +1,9 @@
+import { useSyncExternalStore } from 'react';
+
+import type { RecordingList } from '../../../addresses/recording_lists';
 import { LocalStorageService } from '../../../utils/service/local_storage_service';
 import { locator } from '../../../utils/service/service_locator';
+import type { PlaybackPosition } from '../../../utils/service/stored_lists';
 
 /** How many recordings' positions are kept; the one kept longest ago goes first. */
 export const KEPT_POSITIONS = 200;
@@ -14,6 +18,38 @@ function store(): LocalStorageService {
   return locator.get(LocalStorageService);
 }
 
+const listeners = new Set<() => void>();
+// Read once per store (a test's fresh install brings a new one), newest first.
+let cache:
+  { readonly store: LocalStorageService; readonly newest: readonly PlaybackPosition[] } | undefined;
+
+function write(positions: readonly PlaybackPosition[]): void {
+  store().setPlaybackPositions(positions);
+  cache = undefined;
+  for (const listener of listeners) listener();
+}
+
+function newestFirst(): readonly PlaybackPosition[] {
+  const current = store();
+  if (cache?.store !== current) {
+    cache = {
+      store: current,
+      newest: current.getPlaybackPositions().sort((a, b) => b.keptAt - a.keptAt),
+    };
+  }
+  return cache.newest;
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+
+/** The kept positions, newest first; a change redraws the caller. */
+export function usePlaybackPositions(): readonly PlaybackPosition[] {
+  return useSyncExternalStore(subscribe, newestFirst, newestFirst);
+}
+
 /**
  * Keeps where the recording at `address` was left, as the newest of the kept positions. A
  * position at the very start is not worth keeping, and one within the last stretch counts as
@@ -24,6 +60,7 @@ export function keepPosition(
   positionMs: number,
   durationMs: number | null,
   now: number = Date.now(),
+  list?: RecordingList,
 ): void {
   if (address === '') return;
   const finished = durationMs !== null && durationMs - positionMs <= RESUME_WITH_MORE_THAN_MS;
@@ -31,18 +68,21 @@ export function keepPosition(
   const others = store()
     .getPlaybackPositions()
     .filter((kept) => kept.address !== address);
-  store().setPlaybackPositions(
-    [...others, { address, positionMs: Math.round(positionMs), keptAt: now }].slice(
-      -KEPT_POSITIONS,
-    ),
-  );
+  const kept: PlaybackPosition = {
+    address,
+    positionMs: Math.round(positionMs),
+    keptAt: now,
+    ...(durationMs !== null ? { durationMs: Math.round(durationMs) } : {}),
+    ...(list ? { list } : {}),
+  };
+  write([...others, kept].slice(-KEPT_POSITIONS));
 }
 
 /** A finished recording starts from the beginning next time. */
 export function forgetPosition(address: string): void {
   const kept = store().getPlaybackPositions();
   const others = kept.filter((position) => position.address !== address);
-  if (others.length !== kept.length) store().setPlaybackPositions(others);
+  if (others.length !== kept.length) write(others);
 }
 
 /**

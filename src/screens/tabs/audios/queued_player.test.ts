@@ -170,6 +170,11 @@ describe('where a recording was left', () => {
     const kept = store.getPlaybackPositions();
     expect(kept).toHaveLength(KEPT_POSITIONS);
     expect(kept[0]?.address).toBe(address(3));
-    expect(kept.at(-2)).toEqual({ address: address(1), positionMs: 70_000, keptAt: 999 });
+    expect(kept.at(-2)).toEqual({
+      address: address(1),
+      positionMs: 70_000,
+      keptAt: 999,
+      durationMs: 600_000,
+    });
   });
 });

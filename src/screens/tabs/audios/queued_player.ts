@@ -8,7 +8,9 @@ import type { AudioEngine, Micros, SequenceState } from '../../../platform/audio
 import { MICROS_PER_MILLISECOND } from '../../../platform/audio/types';
 import { debugLog } from '../../../platform/debug_log';
 import type { AudioQueue, QueueEntry } from './audio_queue';
+import { playableAddress } from './downloads';
 import { forgetPosition, keepPosition, resumePosition } from './playback_positions';
+import { setSleepTimer, SleepWatch } from './sleep_timer';
 
 function log(error: unknown): void {
   debugLog(`Audio player: ${String(error)}`);
@@ -42,6 +44,8 @@ export class QueuedPlayer implements AudioEngine {
   private positionMs = 0;
   private durationMs: number | null = null;
   private released = false;
+  private queue: AudioQueue;
+  private readonly sleepWatch: SleepWatch;
 
   readonly duration: Observable<Micros | null>;
   readonly position: Observable<Micros>;
@@ -56,10 +60,12 @@ export class QueuedPlayer implements AudioEngine {
 
   constructor(
     private readonly engine: AudioEngine,
-    private readonly queue: AudioQueue,
+    queue: AudioQueue,
     private readonly options: QueuedPlayerOptions,
   ) {
+    this.queue = queue;
     this.index = queue.index;
+    this.sleepWatch = new SleepWatch(engine);
     this.sequence = new BehaviorSubject<SequenceState>(this.sequenceAt(queue.index));
     this.duration = engine.duration;
     this.position = engine.position;
@@ -91,6 +97,26 @@ export class QueuedPlayer implements AudioEngine {
 
   get entries(): readonly QueueEntry[] {
     return this.queue.entries;
+  }
+
+  /** The name of the list the player plays on through, when it has one the app can rebuild. */
+  get list(): AudioQueue['list'] {
+    return this.queue.list;
+  }
+
+  /**
+   * Takes the list that a player opened by its address (a list of one) names, once the list is
+   * rebuilt: the recording playing goes on, with the list around it. A list that no longer
+   * holds the recording leaves it playing alone.
+   */
+  adoptList(entries: readonly QueueEntry[]): void {
+    if (this.released || this.queue.entries.length !== 1 || entries.length < 2) return;
+    const at = entries.findIndex((entry) => entry.audioUrl === this.entryAt(this.index).audioUrl);
+    if (at < 0) return;
+    this.queue = { ...this.queue, entries, index: at };
+    this.index = at;
+    this.sequence.next(this.sequenceAt(at));
+    this.offerSkips();
   }
 
   get sequenceState(): Observable<SequenceState> {
@@ -179,13 +205,27 @@ export class QueuedPlayer implements AudioEngine {
 
   /** Keeps where the current recording stands (the screen closing, the app going away). */
   keepPosition(): void {
-    keepPosition(this.entryAt(this.index).audioUrl, this.positionMs, this.durationMs);
+    keepPosition(
+      this.entryAt(this.index).audioUrl,
+      this.positionMs,
+      this.durationMs,
+      Date.now(),
+      this.queue.list,
+    );
+  }
+
+  /** Compares the clock with the sleep timer's end (the app back at the front). */
+  checkSleepTimer(): void {
+    this.sleepWatch.check();
   }
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
     this.keepPosition();
+    // The timer put this player to sleep; closed, it has nothing left to stop.
+    this.sleepWatch.release();
+    setSleepTimer(null);
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.sequence.complete();
     this.resumedAt.complete();
@@ -194,6 +234,8 @@ export class QueuedPlayer implements AudioEngine {
 
   private onEnded(): void {
     forgetPosition(this.entryAt(this.index).audioUrl);
+    // A sleep timer for the end of this recording pauses it instead of going on.
+    if (this.sleepWatch.recordingEnded()) return;
     if (this.hasNext && this.options.playNext()) this.moveTo(this.index + 1);
   }
 
@@ -201,6 +243,7 @@ export class QueuedPlayer implements AudioEngine {
     if (this.released) return;
     this.keepPosition();
     this.index = index;
+    this.sleepWatch.recordingChanged();
     this.positionMs = 0;
     this.durationMs = null;
     this.resumedAt.next(null);
@@ -212,7 +255,7 @@ export class QueuedPlayer implements AudioEngine {
   private load(index: number): void {
     const entry = this.entryAt(index);
     this.engine
-      .setUrl(entry.audioUrl, { title: entry.name })
+      .setUrl(playableAddress(entry.audioUrl), { title: entry.name })
       .then((duration) => this.resume(index, entry, duration))
       .catch(log);
     this.engine.play().catch(log);
