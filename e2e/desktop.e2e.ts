@@ -353,6 +353,24 @@ test('a load warns of nothing; headings sit below the title; one stop a card; a 
   expect(ring).toEqual({ width: '2px', style: 'solid', color: 'rgb(101, 88, 245)' });
 });
 
+// A screen with a note at its foot (Texts, Saved) draws nothing of it until there is a note to
+// show: a hidden note still animates as it mounts, and warns of the missing native driver.
+test('the screens with a note at their foot open without a warning', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await quietYouTube(page);
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Texts' }).click();
+  await expect(page.getByTestId('texts-item').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Saved' }).click();
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText('Saved');
+  await expect(page.getByText(/^Nothing saved yet/)).toBeVisible();
+  expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
+});
+
 test.describe('a pushed screen whose code is still coming', () => {
   // The service worker would answer from its cache, out of the test's reach.
   test.use({ serviceWorkers: 'block' });

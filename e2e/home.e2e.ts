@@ -120,12 +120,14 @@ test('a carousel picture opens full screen, and back returns to the page as it w
   await expect
     .poll(async () => (await picture.boundingBox())!.width)
     .toBeGreaterThan(fitted.width * 2);
-  // Let the zoom settle: the picture keeps its size for a while.
+  // Let the zoom settle: the picture keeps its size over several drawn frames (counted in
+  // frames, not in time: a busy machine may draw none for a while).
   let zoomed = (await picture.boundingBox())!;
   await expect
     .poll(async () => {
+      await nextFrames(page, 5);
       const now = (await picture.boundingBox())!;
-      const settled = Math.abs(now.width - zoomed.width) < 1;
+      const settled = Math.abs(now.width - zoomed.width) < 1 && Math.abs(now.x - zoomed.x) < 1;
       zoomed = now;
       return settled;
     })

@@ -133,6 +133,32 @@ test('a time typed on the keyboard page leaves nothing behind for the next dialo
   await expectStatus(page, 'Your Prayer Alarm Set on\n6:55 PM Daily');
 });
 
+test('the time picker’s shade, where Tab goes after Ok, is named and closes it', async ({
+  page,
+}) => {
+  await observeNotifications(page);
+  await openApp(page);
+  await reminderSwitch(page).click();
+  const ok = page.getByRole('button', { name: 'Ok', exact: true });
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+
+  await page.getByRole('button', { name: 'Change reminder time' }).click();
+  await ok.focus();
+  await page.keyboard.press('Tab');
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'Hour' })).toBeFocused();
+  await close.focus();
+  await page.keyboard.press('Enter');
+  await expect(ok).toHaveCount(0);
+
+  // A click beside the dialog closes it too.
+  await page.getByRole('button', { name: 'Change reminder time' }).click();
+  await expect(ok).toBeVisible();
+  await page.mouse.click(4, 4);
+  await expect(ok).toHaveCount(0);
+});
+
 test('a reminder set before a reload comes once at its minute: start-up arms it again', async ({
   page,
 }) => {

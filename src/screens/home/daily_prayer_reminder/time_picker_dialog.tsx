@@ -97,7 +97,14 @@ export function TimePickerModal({
       supportedOrientations={['portrait', 'landscape']}
       statusBarTranslucent
     >
-      <TouchableWithoutFeedback onPress={onDismiss}>
+      {/* A tap beside the dialog closes it. The shade takes the focus when the dialog opens
+          and after its last button (the web's focus trap takes the first element that
+          accepts focus), so it has a name. */}
+      <TouchableWithoutFeedback
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      >
         <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
       </TouchableWithoutFeedback>
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">

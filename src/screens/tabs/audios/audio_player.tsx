@@ -167,13 +167,15 @@ export function AudioPlayerScreen({
             </View>
           </View>
           <View style={styles.gap10} />
-          <AppText variant="headline4" testID="audio-name">
+          <AppText variant="headline4" testID="audio-name" style={styles.centred}>
             {shown.name}
           </AppText>
           <View style={styles.gap10} />
           {shown.description !== '' && (
             <View testID="audio-description" style={styles.description}>
-              <AppText variant="bodyText1">{shown.description}</AppText>
+              <AppText variant="bodyText1" style={styles.centred}>
+                {shown.description}
+              </AppText>
               <View style={styles.gap20} />
             </View>
           )}
@@ -338,6 +340,9 @@ const styles = StyleSheet.create({
   pictureBox: { margin: PICTURE_MARGIN, padding: 15 },
   picture: { width: '100%', height: '100%' },
   description: { alignItems: 'center' },
+  // A name or description that wraps (large text, a narrow window) stays centred, clear of
+  // the window's edges.
+  centred: { textAlign: 'center', paddingHorizontal: 16 },
   actions: {
     gap: 16,
     flexDirection: 'row',
