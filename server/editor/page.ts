@@ -48,7 +48,7 @@ interface DecapCms {
 
 declare const CMS: DecapCms;
 declare const h: (type: unknown, props: Props | null, ...children: Child[]) => Element;
-declare const createClass: (spec: Record<string, unknown>) => unknown;
+declare const createClass: (definition: Record<string, unknown>) => unknown;
 
 // The content files: JSON indented by two spaces and ending with a line break, as they are
 // committed (Decap's own json format leaves out the last line break).
