@@ -4,12 +4,13 @@
 // origin, playing the same file. Each run has a fresh browser context (nothing cached), the two
 // kinds take turns, and the median of RUNS counts. The bar: within 1.5 times the floor.
 // Needs the web build (npm run build:web). Run with `npm run bench -- audio`.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
+import { waitForServer } from './child_server';
 
 const RUNS = 10;
 const BAR = 1.5;
@@ -27,21 +28,6 @@ async function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`the content server stopped with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the content server did not answer ${url} within a minute`);
 }
 
 // In the page: the time from the next pointer press to each of `checks` first being true,

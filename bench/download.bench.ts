@@ -10,7 +10,7 @@
 //   against online from the server (the median of RUNS each): within 1.2 times.
 // Needs the web build (npm run build:web). Run with `npm run bench -- download`. The content
 // server listens on BENCH_PORT (8191 unless given).
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,7 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { printTable } from './table';
+import { waitForServer } from './child_server';
 
 const RUNS = 5;
 const SIZE = 30 * 1024 * 1024;
@@ -67,21 +68,6 @@ function contentWithLongRecording(): string {
   });
   writeFileSync(feedFile, JSON.stringify(feed, null, 2));
   return dir;
-}
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`the content server stopped with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the content server did not answer ${url} within a minute`);
 }
 
 // The app makes its audio element itself and never puts it in the page.

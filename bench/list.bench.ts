@@ -18,6 +18,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type ContentServer, startContentServer } from '../server/app';
+import { ms, reportBars, type Bar } from './bars';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -233,14 +234,6 @@ async function flingToEnd(page: Page, server: ContentServer, { tab, item }: TabC
   } satisfies Fling;
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-interface Bar {
-  readonly what: string;
-  readonly measured: string;
-  readonly met: boolean;
-}
-
 async function main(): Promise<void> {
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error('dist/ has no web build: run "npm run build:web" first');
@@ -333,15 +326,7 @@ async function main(): Promise<void> {
       });
     }
 
-    console.log('\nbars:');
-    for (const bar of bars) {
-      console.log(`  ${bar.met ? 'met   ' : 'MISSED'} ${bar.what}: ${bar.measured}`);
-    }
-    const missed = bars.filter((bar) => !bar.met).length;
-    if (missed) {
-      console.error(`list benchmark: ${missed} of ${bars.length} bars missed`);
-      process.exitCode = 1;
-    }
+    reportBars('list', bars);
   } finally {
     await browser?.close();
     for (const server of servers.values()) await server.close();

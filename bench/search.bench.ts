@@ -23,6 +23,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type ContentServer, startContentServer } from '../server/app';
 import { chromiumPath } from './web_builds';
+import { ms, reportBars, type Bar } from './bars';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -137,14 +138,6 @@ async function typeTimed(page: Page, query: string): Promise<number[]> {
   return times;
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-interface Bar {
-  readonly what: string;
-  readonly measured: string;
-  readonly met: boolean;
-}
-
 async function main(): Promise<void> {
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error('dist/ has no web build: run "npm run build:web" first');
@@ -231,15 +224,7 @@ async function main(): Promise<void> {
         met: Math.max(...keys) <= KEY_WORST_BAR_MS,
       },
     ];
-    console.log('\nbars:');
-    for (const bar of bars) {
-      console.log(`  ${bar.met ? 'met   ' : 'MISSED'} ${bar.what}: ${bar.measured}`);
-    }
-    const missed = bars.filter((bar) => !bar.met).length;
-    if (missed) {
-      console.error(`search benchmark: ${missed} of ${bars.length} bars missed`);
-      process.exitCode = 1;
-    }
+    reportBars('search', bars);
   } finally {
     await browser?.close();
     await server?.close();
